@@ -6,6 +6,15 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 const root = path.resolve(import.meta.dirname, '..');
 
+/** Demo sign-ins of the stand-in server in end-to-end runs (all share one password). */
+export const DEMO_PASSWORD = 'Field-Test-2026';
+export const DEMO_USERS = {
+  agent: 'agent', // ROLE_USER, field staff
+  operator: 'operator', // ROLE_ADMIN
+  admin: 'admin', // ROLE_SUPERADMIN
+  disabled: 'disabled', // a disabled ROLE_USER account
+} as const;
+
 export interface RunningServer {
   url: string;
   dataDir: string;
@@ -17,7 +26,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, E2E: '1', ...env },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, E2E: '1', DEMO_PASSWORD, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
