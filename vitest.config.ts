@@ -1,5 +1,17 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
+import { transformWithOxc, type Plugin } from 'vite';
 import viteConfig from './vite.config.ts';
+
+// The icon package ships JSX inside .js files; the test transform must read them as JSX too.
+const jsxInIconFiles: Plugin = {
+  name: 'jsx-in-icon-files',
+  enforce: 'pre',
+  async transform(code, id) {
+    if (!/[\\/]node_modules[\\/]react-native-vector-icons[\\/].*\.js$/.test(id)) return null;
+    const result = await transformWithOxc(code, id, { lang: 'jsx', jsx: { runtime: 'automatic' } });
+    return { code: result.code, map: result.map };
+  },
+};
 
 // Tests run in the service's own time zone so day boundaries match production.
 process.env.TZ = 'Africa/Kampala';
@@ -9,6 +21,7 @@ const base = viteConfig({ mode: 'test', command: 'serve' });
 export default mergeConfig(
   base,
   defineConfig({
+    plugins: [jsxInIconFiles],
     resolve: { mainFields: ['module', 'browser', 'main'] },
     test: {
       projects: [

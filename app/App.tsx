@@ -1,32 +1,74 @@
+import { useEffect, useState } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { MD3LightTheme, PaperProvider, Button } from 'react-native-paper';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Text, View } from 'react-native';
+import { NoticeHost } from '../core/NoticeHost';
+import type { FontLoader } from '../platform/fonts/fonts';
+import { webFontLoader } from '../platform/fonts/webFontLoader';
+import { Fix } from './Fix';
+import { paperSettings } from './paperSettings';
+import { UpdatePrompt } from './screens';
+import { SplashScreen } from './SplashScreen';
 
-const Stack = createNativeStackNavigator();
+/** The least time the start-up splash stays. */
+export const SPLASH_MIN_MS = 1600;
+/** Fonts that have not arrived by then are given up on: the app goes on with the system face. */
+export const FONT_WAIT_MS = 10_000;
 
-function Placeholder() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Icon name="phone" size={32} color="#333" />
-      <Text>Torvane</Text>
-      <Button mode="contained">OK</Button>
-    </View>
-  );
-}
+const theme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, surface: 'white', primary: 'tomato', secondary: 'yellow' },
+};
 
-export default function App() {
+// Unknown route names ("Login" while signed in, signed-in routes while signed out) are simply not handled.
+const ignoreUnhandled = () => {};
+
+export function App({ fonts = webFontLoader }: { fonts?: FontLoader }) {
+  const [fontsDone, setFontsDone] = useState(false);
+  const [minimumShown, setMinimumShown] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    const giveUp = setTimeout(() => {
+      if (!live) return;
+      console.warn(`Fonts not loaded after ${FONT_WAIT_MS} ms; using the system face`);
+      setFontsDone(true);
+    }, FONT_WAIT_MS);
+    fonts.load().then(
+      () => live && setFontsDone(true),
+      (error: unknown) => {
+        if (!live) return;
+        console.warn('Fonts failed to load; using the system face', error);
+        setFontsDone(true);
+      },
+    );
+    return () => {
+      live = false;
+      clearTimeout(giveUp);
+    };
+  }, [fonts]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setMinimumShown(true), SPLASH_MIN_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Login" component={Placeholder} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
+      {fontsDone && minimumShown ? (
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <NavigationContainer navigationInChildEnabled onUnhandledAction={ignoreUnhandled}>
+            <Fix />
+            <UpdatePrompt />
+            <NoticeHost />
+          </NavigationContainer>
+        </PaperProvider>
+      ) : (
+        <SplashScreen />
+      )}
     </SafeAreaProvider>
   );
 }
+
+export { Fix };
+export default App;

@@ -1,3 +1,5 @@
+// The gesture system must be set up before any screen module loads.
+import 'react-native-gesture-handler';
 import { AppRegistry, type RootTag } from 'react-native';
 import App from './App';
 

@@ -1,30 +1,75 @@
 import path from 'node:path';
 import fs from 'node:fs';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import type { AppContext } from './context';
+import { Refusal, sendRefusal } from './http';
+import { authRoutes } from './routes/auth';
+import { customerRoutes } from './routes/customers';
+import { salesRoutes } from './routes/sales';
+import { deviceRoutes } from './routes/device';
+import { smsRoutes } from './routes/sms';
+import { inventoryRoutes } from './routes/inventory';
+import { storageRoutes } from './routes/storage';
+import { updateRoutes } from './routes/updates';
 
 export interface ServerOptions {
   /** Folder of the built web app; when absent only the API is served. */
   staticDir?: string;
   logger?: boolean;
+  /** Data and settings; without it only the web app (and health check) is served. */
+  context?: AppContext;
 }
 
+/** The API's route groups; each is registered under both prefixes. */
+const API_GROUPS = [authRoutes, customerRoutes, salesRoutes, deviceRoutes, smsRoutes, inventoryRoutes];
+export const API_PREFIXES = ['/api_v2', '/api'] as const;
+
+const isApiPath = (url: string) => API_PREFIXES.some((p) => url === p || url.startsWith(`${p}/`) || url.startsWith(`${p}?`));
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  app.decorateRequest('user', null);
+
+  app.setErrorHandler((error: FastifyError | Refusal, req, reply) => {
+    if (error instanceof Refusal) return sendRefusal(reply, error);
+    const status = (error as FastifyError).statusCode;
+    if (status && status >= 400 && status < 500) {
+      // Malformed JSON, wrong content type, body too large and the like.
+      return sendRefusal(reply, new Refusal(status, error.message || 'Bad request', (error as FastifyError).code));
+    }
+    req.log.error({ err: error }, 'request failed');
+    return sendRefusal(reply, new Refusal(500, 'Something went wrong on the server. Please try again.', 'SERVER_ERROR'));
+  });
 
   app.get('/healthz', async () => ({ ok: true }));
 
-  const staticDir = options.staticDir;
-  if (staticDir && fs.existsSync(path.join(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: path.resolve(staticDir), index: ['index.html'] });
-    // Client-side routes fall back to the app shell; unknown API paths stay JSON 404s.
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api') && !req.url.startsWith('/v0/')) {
-        return reply.type('text/html').sendFile('index.html');
-      }
-      return reply.code(404).send({ message: 'Not found' });
-    });
+  const ctx = options.context;
+  if (ctx) {
+    for (const prefix of API_PREFIXES) {
+      await app.register(
+        async (api) => {
+          for (const group of API_GROUPS) group(api, ctx);
+        },
+        { prefix },
+      );
+    }
+    storageRoutes(app, ctx);
+    updateRoutes(app, ctx);
   }
+
+  const staticDir = options.staticDir;
+  const hasApp = !!staticDir && fs.existsSync(path.join(staticDir, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: path.resolve(staticDir), index: ['index.html'] });
+  }
+  // Client-side routes fall back to the app shell; unknown API paths stay JSON 404s.
+  app.setNotFoundHandler((req, reply) => {
+    if (hasApp && req.method === 'GET' && !isApiPath(req.url) && !req.url.startsWith('/v0/') && !req.url.startsWith('/app/')) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return sendRefusal(reply, new Refusal(404, `No such address: ${req.method} ${req.url.split('?')[0]}`, 'NOT_FOUND'));
+  });
 
   return app;
 }

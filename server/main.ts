@@ -2,18 +2,45 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
+import { settingsFromEnv } from './settings';
+import { prepareData } from './setup';
+import { DEMO_ACCOUNTS } from './seedData';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const host = process.env.HOST ?? '127.0.0.1';
 const port = Number(process.env.PORT ?? 8080);
 
-const app = await buildServer({ staticDir: process.env.STATIC_DIR ?? path.join(root, 'dist') });
+const settings = settingsFromEnv();
+const prepared = prepareData(settings);
+const app = await buildServer({
+  staticDir: process.env.STATIC_DIR ?? path.join(root, 'dist'),
+  context: prepared.context,
+  logger: process.env.LOG_REQUESTS === '1',
+});
 await app.listen({ host, port });
 const address = app.server.address() as AddressInfo;
 console.log(`Torvane stand-in server on http://${host}:${address.port}`);
 
+console.log(`Data folder: ${settings.dataDir}${prepared.seededNow ? ' (seeded now)' : ''}`);
+console.log('Demo sign-ins:');
+for (const account of DEMO_ACCOUNTS) {
+  console.log(`  ${account.username.padEnd(9)} ${account.roles.join(', ')}${account.disabled ? ' (disabled)' : ''}`);
+}
+if (prepared.generatedPassword) {
+  console.log(`  password for all: ${prepared.generatedPassword}  (shown this once; set DEMO_PASSWORD to choose one)`);
+} else if (settings.demoPassword) {
+  console.log('  password for all: the DEMO_PASSWORD setting');
+} else {
+  console.log('  password for all: the one printed when this data folder was seeded (or set DEMO_PASSWORD)');
+}
+if (!settings.smsEnabled) console.log('SMS sending is switched off (SMS_ENABLED=0).');
+if (!settings.customerListEnabled) console.log('getCustomerList answers 404 (CUSTOMER_LIST_ENABLED=0).');
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+    void app.close().then(() => {
+      prepared.context.db.close();
+      process.exit(0);
+    });
   });
 }

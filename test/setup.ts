@@ -1,6 +1,7 @@
 import '@testing-library/dom';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { installMemoryPlatform } from '../platform';
 
 // jsdom lacks these browser facilities that react-native-web and the navigation
 // libraries touch while laying out.
@@ -24,6 +25,11 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     dispatchEvent: () => false,
   })) as unknown as typeof window.matchMedia;
 }
+
+// Every test starts with fresh in-memory device facilities; `memoryPlatform()` reaches their controls.
+beforeEach(() => {
+  installMemoryPlatform();
+});
 
 afterEach(() => {
   cleanup();

@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { createMemoryFontLoader } from '../platform/fonts/memoryFontLoader';
+import { App, FONT_WAIT_MS, SPLASH_MIN_MS } from './App';
+
+const tick = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
+const splashShown = () => screen.queryByTestId('splash') !== null && screen.queryByText('Welcome back') === null;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('start-up splash', () => {
+  it('stays for 1600 ms even when the fonts arrive at 300 ms', async () => {
+    const fonts = createMemoryFontLoader();
+    render(<App fonts={fonts.loader} />);
+    await tick(300);
+    await act(async () => fonts.finish());
+    await tick(SPLASH_MIN_MS - 300 - 1);
+    expect(splashShown()).toBe(true);
+    await tick(1);
+    await tick();
+    expect(screen.getByText('Welcome back')).toBeTruthy();
+  });
+
+  it('stays until fonts that come after 1600 ms have loaded', async () => {
+    const fonts = createMemoryFontLoader();
+    render(<App fonts={fonts.loader} />);
+    await tick(2500);
+    expect(splashShown()).toBe(true);
+    await act(async () => fonts.finish());
+    await tick();
+    expect(screen.getByText('Welcome back')).toBeTruthy();
+  });
+
+  it.each([
+    ['fail to load', (fonts: ReturnType<typeof createMemoryFontLoader>) => fonts.fail(new Error('404')), SPLASH_MIN_MS],
+    ['never arrive', () => {}, FONT_WAIT_MS],
+  ])('goes on with the system face when the fonts %s', async (_case, settle, wait) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const fonts = createMemoryFontLoader();
+    render(<App fonts={fonts.loader} />);
+    await act(async () => settle(fonts));
+    await tick(wait - 1);
+    expect(splashShown()).toBe(true);
+    await tick(1);
+    await tick();
+    expect(screen.getByText('Welcome back')).toBeTruthy();
+    expect(warn).toHaveBeenCalled();
+  });
+});

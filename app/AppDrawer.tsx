@@ -1,0 +1,271 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
+import { initialsOf } from '../core/Avatar';
+import { CustomText } from '../core/CustomText';
+import { AppAlert, notify } from '../core/NoticeHost';
+import {
+  BLUE,
+  BORDER,
+  CARD_BG,
+  CHEVRON,
+  DIVIDER,
+  FONT_SEMIBOLD,
+  HEADER_BG,
+  HEADER_TEXT,
+  HEADER_TEXT_MUTED,
+  PRESSED,
+  PRIMARY,
+  RED,
+  RED_TINT,
+  SELECTED_BG,
+  SELECTED_TEXT,
+  SLATE_TINT,
+  TEXT,
+  TEXT_MUTED,
+  TEXT_SECONDARY,
+} from '../core/theme';
+import { getInstalledVersion, requestUpdateCheck } from '../updater/updateCheck';
+import type { DrawerContentProps } from './shellTypes';
+
+export interface DrawerTab {
+  label: string;
+  route: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+export const DRAWER_TABS: readonly DrawerTab[] = [
+  { label: 'Home', route: 'HomeD', icon: 'home-outline', selectedIcon: 'home' },
+  { label: 'Customers', route: 'Customers', icon: 'account-group-outline', selectedIcon: 'account-group' },
+  { label: 'Stock', route: 'StockTab', icon: 'cube-outline', selectedIcon: 'cube' },
+  { label: 'Activity', route: 'Activity', icon: 'history', selectedIcon: 'history' },
+  { label: 'Utilities', route: 'Utilities', icon: 'tools', selectedIcon: 'tools' },
+];
+
+export interface DrawerShortcut {
+  label: string;
+  icon: string;
+  route: string;
+  params?: object;
+}
+
+export const DRAWER_SHORTCUTS: readonly DrawerShortcut[] = [
+  { label: 'New sale', icon: 'plus-circle-outline', route: 'RegisterCustomer' },
+  { label: 'Payments', icon: 'cash', route: 'Payments', params: { isSplitStats: false } },
+  { label: 'SMS', icon: 'message-outline', route: 'Sms' },
+  { label: 'Receivables', icon: 'phone-outline', route: 'ReceivableMngt' },
+];
+
+export interface RowProps {
+  icon: string;
+  label: string;
+  selected?: boolean;
+  disabled?: boolean;
+  color?: string;
+  /** Background while pressed. */
+  ripple?: string;
+  onPress?: () => void;
+  children?: ReactNode;
+}
+
+/** One entry of the drawer. */
+export function Row({
+  icon,
+  label,
+  selected = false,
+  disabled = false,
+  color,
+  ripple = PRESSED,
+  onPress,
+  children,
+}: RowProps) {
+  const iconColor = selected ? SELECTED_TEXT : disabled ? CHEVRON : (color ?? TEXT_SECONDARY);
+  const labelColor = selected ? SELECTED_TEXT : disabled ? TEXT_MUTED : (color ?? TEXT);
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-selected={selected}
+      aria-disabled={disabled}
+      accessibilityState={{ selected, disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.row,
+        selected && styles.rowSelected,
+        pressed && !disabled && { backgroundColor: ripple },
+      ]}
+    >
+      <Icon name={icon} size={22} color={iconColor} />
+      <CustomText
+        numberOfLines={1}
+        style={[styles.rowLabel, { color: labelColor }, selected && styles.rowLabelSelected]}
+      >
+        {label}
+      </CustomText>
+      {children}
+    </Pressable>
+  );
+}
+
+/** The side drawer: who is signed in, the tabs, frequent screens, updates and sign-out. */
+export function AppDrawer({ state, navigation, user, onSignOut }: DrawerContentProps) {
+  const [version, setVersion] = useState<string>();
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    getInstalledVersion()
+      .then((v) => {
+        if (mounted.current && v) setVersion(v);
+      })
+      .catch(() => {
+        // No installer on this build: no update row, no version line.
+      });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const current = state.routes[state.index];
+  const selectedTab = (current && getFocusedRouteNameFromRoute(current)) ?? 'HomeD';
+
+  const go = (route: string, params?: object) => {
+    navigation.closeDrawer();
+    navigation.navigate(route, params);
+  };
+
+  const checkForUpdates = async () => {
+    setBusy(true);
+    let answer: string;
+    try {
+      answer = await requestUpdateCheck({ manual: true });
+    } catch (error) {
+      console.warn('update check failed', error);
+      answer = 'offline';
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+    if (answer === 'update') {
+      navigation.closeDrawer();
+    } else if (answer === 'up-to-date') {
+      notify({ type: 'success', title: "You're up to date", message: `Version ${version ?? ''} is the latest.` });
+    } else {
+      notify({
+        type: 'warning',
+        title: "Couldn't check for updates",
+        message: 'Check your internet connection and try again.',
+      });
+    }
+  };
+
+  const confirmSignOut = () => {
+    AppAlert.alert('Sign out?', "You'll need to sign in again to use the app.", [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Sign out', style: 'destructive', onPress: onSignOut },
+    ]);
+  };
+
+  const name = typeof user?.name === 'string' ? user.name : '';
+  const email = typeof user?.email === 'string' ? user.email : '';
+
+  return (
+    <View style={styles.drawer} testID="app-drawer">
+      <View style={styles.header}>
+        <View style={styles.headerAvatar}>
+          <CustomText style={styles.headerInitials} testID="drawer-initials">
+            {initialsOf(name)}
+          </CustomText>
+        </View>
+        <CustomText style={styles.headerName} numberOfLines={1} testID="drawer-name">
+          {name}
+        </CustomText>
+        {email ? (
+          <CustomText style={styles.headerEmail} numberOfLines={1}>
+            {email}
+          </CustomText>
+        ) : null}
+      </View>
+
+      <ScrollView style={styles.menu} contentContainerStyle={styles.menuContent}>
+        {DRAWER_TABS.map((tab) => {
+          const selected = tab.route === selectedTab;
+          return (
+            <Row
+              key={tab.route}
+              icon={selected ? tab.selectedIcon : tab.icon}
+              label={tab.label}
+              selected={selected}
+              onPress={() => go('Homex', { screen: tab.route })}
+            />
+          );
+        })}
+        <CustomText style={styles.groupLabel}>Shortcuts</CustomText>
+        {DRAWER_SHORTCUTS.map((shortcut) => (
+          <Row
+            key={shortcut.label}
+            icon={shortcut.icon}
+            label={shortcut.label}
+            onPress={() => go(shortcut.route, shortcut.params)}
+          />
+        ))}
+        <View style={styles.divider} />
+        <Row icon="lifebuoy" label="Help & support" disabled>
+          <View style={styles.soon}>
+            <CustomText style={styles.soonText}>Soon</CustomText>
+          </View>
+        </Row>
+        {version ? (
+          <Row icon="update" label="Check for updates" disabled={busy} onPress={() => void checkForUpdates()}>
+            {busy ? <ActivityIndicator size="small" color={PRIMARY} testID="update-spinner" /> : null}
+          </Row>
+        ) : null}
+      </ScrollView>
+
+      <View style={styles.footer}>
+        <Row icon="logout" label="Sign out" color={RED} ripple={RED_TINT} onPress={confirmSignOut} />
+        {version ? <CustomText style={styles.version}>{`Version ${version}`}</CustomText> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: CARD_BG },
+  header: { backgroundColor: HEADER_BG, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 20 },
+  headerAvatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  headerInitials: { fontFamily: FONT_SEMIBOLD, fontSize: 20, color: BLUE },
+  headerName: { fontFamily: FONT_SEMIBOLD, fontSize: 16, color: HEADER_TEXT },
+  headerEmail: { fontSize: 13, color: HEADER_TEXT_MUTED, marginTop: 2 },
+  menu: { flex: 1 },
+  menuContent: { paddingVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    marginHorizontal: 8,
+    borderRadius: 12,
+  },
+  rowSelected: { backgroundColor: SELECTED_BG },
+  rowLabel: { flex: 1, fontSize: 14 },
+  rowLabelSelected: { fontFamily: FONT_SEMIBOLD },
+  groupLabel: { fontSize: 12, color: TEXT_MUTED, marginTop: 16, marginBottom: 4, marginHorizontal: 24 },
+  divider: { height: 1, backgroundColor: DIVIDER, marginVertical: 8, marginHorizontal: 16 },
+  soon: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, backgroundColor: SLATE_TINT },
+  soonText: { fontSize: 11, color: TEXT_MUTED },
+  footer: { borderTopWidth: 1, borderTopColor: BORDER, paddingVertical: 8 },
+  version: { fontSize: 12, color: TEXT_MUTED, marginHorizontal: 24, marginTop: 4, marginBottom: 8 },
+});

@@ -1,0 +1,53 @@
+import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { dateOf } from '../core/dates';
+import { BLUE_THEME, HEADER_BAR_STYLE, HEADER_BG, HEADER_TEXT, HEADER_TEXT_MUTED } from '../core/theme';
+import { FONT_FAMILIES } from '../platform/fonts/fonts';
+import { ShellStatusBar } from './ShellStatusBar';
+import { greetingTitle, initialsOf } from './greeting';
+import type { CurrentUser } from './shellTypes';
+
+/** The header of the home tab: avatar that opens the drawer, greeting and today's date. */
+export function HomeHeader({
+  currentUser,
+  navigation,
+}: {
+  currentUser: CurrentUser;
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>;
+}) {
+  const name = typeof currentUser.name === 'string' ? currentUser.name : '';
+  return (
+    <SafeAreaView edges={['top']} style={styles.frame}>
+      <ShellStatusBar barStyle={HEADER_BAR_STYLE} backgroundColor={HEADER_BG} />
+      <View style={styles.row}>
+        <Pressable
+          role="button"
+          aria-label="Open menu"
+          onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+          hitSlop={8}
+          style={[styles.avatar, { backgroundColor: BLUE_THEME ? 'white' : '#DCE6F9' }]}
+          testID="home-avatar"
+        >
+          <Text style={styles.initials}>{initialsOf(name)}</Text>
+        </Pressable>
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={1} testID="home-greeting">
+            {greetingTitle(name)}
+          </Text>
+          <Text style={styles.date}>{dateOf().format('ddd D MMM')}</Text>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: HEADER_BG },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
+  avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  initials: { fontFamily: FONT_FAMILIES.semiBold, fontSize: 15, color: '#1D5FD6' },
+  texts: { flex: 1 },
+  title: { fontFamily: FONT_FAMILIES.semiBold, fontSize: 17, color: HEADER_TEXT },
+  date: { fontFamily: FONT_FAMILIES.regular, fontSize: 12, color: HEADER_TEXT_MUTED, marginTop: 2 },
+});

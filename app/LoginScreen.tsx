@@ -1,0 +1,200 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { TextInput } from 'react-native-paper';
+import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { CustomText } from '../core/CustomText';
+import { login } from '../core/endpoints';
+import { apiErrorMessage } from '../core/request';
+import { loadSession, saveSession } from '../core/sessionStore';
+import { BLUE, BORDER, CARD_BG, CHEVRON, RED, RED_TINT, TEXT, TEXT_MUTED } from '../core/theme';
+import { FONT_FAMILIES } from '../platform/fonts/fonts';
+import { requestUpdateCheck } from '../updater/updateCheck';
+import { ShellStatusBar } from './ShellStatusBar';
+import { BRAND_ICON, BRAND_WORDMARK } from './brand';
+import type { Authenticate } from './shellTypes';
+
+export const EMPTY_FIELDS_MESSAGE = 'Please enter your username and password.';
+/** Shown when a sign-in fails without saying why. */
+export const SIGN_IN_FAILED_MESSAGE = 'Sign-in failed. Please try again.';
+
+export function LoginScreen({ authenticate }: { authenticate: Authenticate }) {
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  // The state flag draws the button; the ref stops a second press before the next render.
+  const underWay = useRef(false);
+  const { height } = useWindowDimensions();
+
+  // A good session already stored hands over at once.
+  useEffect(() => {
+    loadSession()
+      .then((record) => (record ? authenticate() : undefined))
+      .catch((failure: unknown) => console.error('Could not read the stored session', failure));
+    // Only when first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handleLogin = async () => {
+    if (underWay.current) return;
+    setError('');
+    if (username === '' || password === '') {
+      setError(EMPTY_FIELDS_MESSAGE);
+      return;
+    }
+    underWay.current = true;
+    setBusy(true);
+    try {
+      const reply = await login<Record<string, unknown>>({ username, password });
+      await saveSession(reply);
+      await authenticate();
+      requestUpdateCheck().catch((failure: unknown) => console.warn('Update check failed', failure));
+    } catch (failure) {
+      setError(apiErrorMessage(failure, SIGN_IN_FAILED_MESSAGE));
+    } finally {
+      underWay.current = false;
+      setBusy(false);
+    }
+  };
+
+  const fieldTheme = { colors: { background: CARD_BG } };
+
+  return (
+    <KeyboardAvoidingView style={styles.frame} behavior="height">
+      <ShellStatusBar barStyle="light-content" backgroundColor={BLUE} />
+      <View style={[styles.brand, { minHeight: height * 0.32 }]}>
+        <Image source={BRAND_ICON} style={styles.icon} resizeMode="contain" />
+        <Image source={BRAND_WORDMARK} style={styles.wordmark} resizeMode="contain" accessibilityLabel="Quillmere" />
+        <CustomText style={styles.tagline}>A product of Fenmoor</CustomText>
+      </View>
+      <View style={styles.card}>
+        <CustomText style={styles.title}>Welcome back</CustomText>
+        <CustomText style={styles.subtitle}>Sign in to continue</CustomText>
+        <TextInput
+          mode="outlined"
+          label="Username or Email"
+          value={username}
+          onChangeText={(text) => {
+            setUsername(text);
+            setError('');
+          }}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+          left={<TextInput.Icon icon="account-outline" color={TEXT_MUTED} />}
+          outlineColor={BORDER}
+          activeOutlineColor={BLUE}
+          theme={fieldTheme}
+          style={styles.field}
+          testID="login-username"
+        />
+        <TextInput
+          mode="outlined"
+          label="Password"
+          value={password}
+          onChangeText={(text) => {
+            setPassword(text);
+            setError('');
+          }}
+          secureTextEntry={!showPassword}
+          autoCapitalize="none"
+          left={<TextInput.Icon icon="lock-outline" color={TEXT_MUTED} />}
+          right={
+            <TextInput.Icon
+              icon={showPassword ? 'eye-off-outline' : 'eye-outline'}
+              color={TEXT_MUTED}
+              onPress={() => setShowPassword((shown) => !shown)}
+              accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
+            />
+          }
+          outlineColor={BORDER}
+          activeOutlineColor={BLUE}
+          theme={fieldTheme}
+          style={styles.field}
+          onSubmitEditing={handleLogin}
+          testID="login-password"
+        />
+        {error !== '' && (
+          <View style={styles.errorRow} role="alert">
+            <Icon name="alert-circle-outline" size={18} color={RED} />
+            <CustomText style={styles.errorText}>{error}</CustomText>
+          </View>
+        )}
+        <Pressable
+          role="button"
+          aria-label="Sign In"
+          aria-busy={busy}
+          onPress={handleLogin}
+          style={[styles.button, busy && styles.buttonBusy]}
+          testID="login-submit"
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color="white" />
+          ) : (
+            <View style={styles.buttonContent}>
+              <CustomText style={styles.buttonLabel}>Sign In</CustomText>
+              <Icon name="arrow-right" size={20} color="white" />
+            </View>
+          )}
+        </Pressable>
+        <CustomText style={styles.footer}>Secure login</CustomText>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: BLUE },
+  brand: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  icon: { width: 72, height: 72 },
+  wordmark: { width: 200, height: 50, marginTop: 12 },
+  tagline: { color: 'white', marginTop: 8, fontSize: 13 },
+  card: {
+    backgroundColor: CARD_BG,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 24,
+    paddingTop: 28,
+    paddingBottom: 32,
+  },
+  title: { fontFamily: FONT_FAMILIES.semiBold, fontSize: 22, color: TEXT },
+  subtitle: { color: TEXT_MUTED, marginTop: 4, marginBottom: 16 },
+  field: { marginBottom: 12 },
+  errorRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: RED_TINT,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 12,
+  },
+  errorText: { color: RED, flex: 1, fontSize: 13 },
+  button: {
+    backgroundColor: BLUE,
+    borderRadius: 12,
+    height: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 4,
+    shadowColor: BLUE,
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 3,
+  },
+  buttonBusy: { backgroundColor: CHEVRON, shadowOpacity: 0, elevation: 0 },
+  buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  buttonLabel: { color: 'white', fontFamily: FONT_FAMILIES.semiBold, fontSize: 16 },
+  footer: { textAlign: 'center', color: TEXT_MUTED, marginTop: 16, fontSize: 12 },
+});

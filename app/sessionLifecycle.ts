@@ -1,0 +1,221 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppAlert, notify } from '../core/NoticeHost';
+import { clearSession, loadSession, onSessionEnded } from '../core/sessionStore';
+import { platform } from '../platform';
+import type { CurrentUser, OpenMessageToast } from './shellTypes';
+
+/** Without activity for this long the "Session Expiring" dialog opens. */
+export const IDLE_WARNING_MS = 840_000;
+/** Without activity for this long, or this long in the background, the user is signed out. */
+export const IDLE_TIMEOUT_MS = 900_000;
+/** Seconds the expiry dialog counts down from. */
+export const COUNTDOWN_START = 60;
+/** When the app last went to the background, device clock in ms as decimal text. */
+export const BACKGROUND_STAMP_KEY = '_bg_ts';
+
+export interface SessionLifecycle {
+  /** undefined until the first bootstrap has answered. */
+  signedIn: boolean | undefined;
+  currentUser: CurrentUser;
+  expiryVisible: boolean;
+  countdown: number;
+  authenticate: () => Promise<void>;
+  onSignOut: () => Promise<void>;
+  /** A press inside the shell, or "Stay Signed In": restarts the idle timers while signed in. */
+  noteActivity: () => void;
+}
+
+interface Timers {
+  warning?: ReturnType<typeof setTimeout>;
+  signOut?: ReturnType<typeof setTimeout>;
+  ticker?: ReturnType<typeof setInterval>;
+}
+
+const EMPTY_USER: CurrentUser = {};
+
+/** The session side of the shell: bootstrap, idle and background limits, server-ended sessions, sign-out. */
+export function useSessionLifecycle(openMessageToast: OpenMessageToast): SessionLifecycle {
+  const [signedIn, setSignedInState] = useState<boolean | undefined>(undefined);
+  const [currentUser, setCurrentUser] = useState<CurrentUser>(EMPTY_USER);
+  const [expiryVisible, setExpiryVisible] = useState(false);
+  const [countdown, setCountdown] = useState(COUNTDOWN_START);
+
+  const signedInRef = useRef<boolean | undefined>(undefined);
+  const timers = useRef<Timers>({});
+  // The token of a record whose removal failed: the screen was signed out regardless, and the leftover
+  // record must not sign the user straight back in. A fresh sign-in stores a new token.
+  const unremovedToken = useRef<string | undefined>(undefined);
+  const currentTokenRef = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    currentTokenRef.current = typeof currentUser.accessToken === 'string' ? currentUser.accessToken : undefined;
+  }, [currentUser]);
+  const toast = useRef(openMessageToast);
+  useEffect(() => {
+    toast.current = openMessageToast;
+  }, [openMessageToast]);
+
+  const setSignedIn = useCallback((value: boolean) => {
+    signedInRef.current = value;
+    setSignedInState(value);
+  }, []);
+
+  const clearTimers = useCallback(() => {
+    const { warning, signOut, ticker } = timers.current;
+    if (warning !== undefined) clearTimeout(warning);
+    if (signOut !== undefined) clearTimeout(signOut);
+    if (ticker !== undefined) clearInterval(ticker);
+    timers.current = {};
+  }, []);
+
+  const stopTicker = useCallback(() => {
+    if (timers.current.ticker !== undefined) clearInterval(timers.current.ticker);
+    timers.current.ticker = undefined;
+  }, []);
+
+  /** Signs the screen out even when the stored record cannot be removed, so a broken store never keeps it open. */
+  const signOutClosed = useCallback(
+    async (why: string) => {
+      const token = currentTokenRef.current;
+      try {
+        await clearSession();
+      } catch (error) {
+        console.error(`${why}: could not remove the stored session`, error);
+        unremovedToken.current = token;
+      }
+      setCurrentUser(EMPTY_USER);
+      setSignedIn(false);
+    },
+    [setSignedIn],
+  );
+
+  const restartTimers = useCallback(() => {
+    clearTimers();
+    setExpiryVisible(false);
+    timers.current.warning = setTimeout(() => {
+      setCountdown(COUNTDOWN_START);
+      setExpiryVisible(true);
+      stopTicker();
+      timers.current.ticker = setInterval(() => setCountdown((c) => (c <= 1 ? 0 : c - 1)), 1000);
+    }, IDLE_WARNING_MS);
+    timers.current.signOut = setTimeout(async () => {
+      stopTicker();
+      setExpiryVisible(false);
+      await signOutClosed('Idle sign-out');
+      notify({ type: 'info', title: 'Signed out', message: 'You were signed out after 15 minutes without activity.' });
+    }, IDLE_TIMEOUT_MS);
+  }, [clearTimers, stopTicker, signOutClosed]);
+
+  const noteActivity = useCallback(() => {
+    if (signedInRef.current === true) restartTimers();
+  }, [restartTimers]);
+
+  const authenticate = useCallback(async () => {
+    try {
+      const record = await loadSession();
+      if (record && unremovedToken.current !== undefined && record.accessToken === unremovedToken.current) {
+        // The record that an earlier sign-out could not remove: try again, and stay signed out regardless.
+        await clearSession().then(
+          () => (unremovedToken.current = undefined),
+          (error: unknown) => console.error('initApp: could not remove the stored session', error),
+        );
+        setSignedIn(false);
+        return;
+      }
+      if (record) {
+        unremovedToken.current = undefined;
+        setCurrentUser(record);
+        setSignedIn(true);
+      } else {
+        setSignedIn(false);
+      }
+    } catch (error) {
+      console.error('initApp:', error);
+      setSignedIn(false);
+    }
+  }, [setSignedIn]);
+
+  const onSignOut = useCallback(async () => {
+    clearTimers();
+    setExpiryVisible(false);
+    try {
+      await clearSession();
+    } catch (error) {
+      console.error('Sign-out failed:', error);
+      toast.current('Failed to logout', 'error');
+      // Still signed in: the idle limit must keep running, or an untouched session would never time out.
+      if (signedInRef.current === true) restartTimers();
+      return;
+    }
+    setCurrentUser(EMPTY_USER);
+    setSignedIn(false);
+    notify({ title: 'Signed out', message: 'You have been signed out safely.' });
+  }, [clearTimers, restartTimers, setSignedIn]);
+
+  // The bootstrap, once, when the shell is first drawn.
+  useEffect(() => {
+    void authenticate();
+  }, [authenticate]);
+
+  // The idle timers run exactly while signed in.
+  useEffect(() => {
+    if (signedIn === true) restartTimers();
+    else {
+      clearTimers();
+      setExpiryVisible(false);
+    }
+  }, [signedIn, restartTimers, clearTimers]);
+
+  useEffect(() => clearTimers, [clearTimers]);
+
+  // The server ended the session (the store has already removed the record).
+  useEffect(
+    () =>
+      onSessionEnded((code) => {
+        clearTimers();
+        setExpiryVisible(false);
+        setCurrentUser(EMPTY_USER);
+        setSignedIn(false);
+        if (code === 'ACCOUNT_DISABLED') {
+          AppAlert.alert('Account disabled', 'Your account has been disabled. Contact your administrator.');
+        } else {
+          notify({ type: 'warning', title: 'Session ended', message: 'Please sign in again to continue.' });
+        }
+      }),
+    [clearTimers, setSignedIn],
+  );
+
+  // The background limit, counted on return whether or not timers ran meanwhile.
+  useEffect(() => {
+    const store = () => platform.keyValueStore;
+    return platform.appState.addListener((state) => {
+      if (state === 'background') {
+        store()
+          .setItem(BACKGROUND_STAMP_KEY, String(Date.now()))
+          .catch((error: unknown) => console.error('Could not note the time of going to the background', error));
+        return;
+      }
+      if (state !== 'active') return;
+      void (async () => {
+        let stamp: string | null;
+        try {
+          stamp = await store().getItem(BACKGROUND_STAMP_KEY);
+          if (stamp === null) return;
+          await store().removeItem(BACKGROUND_STAMP_KEY);
+        } catch (error) {
+          console.error('Could not read the time of going to the background', error);
+          return;
+        }
+        const away = Date.now() - parseInt(stamp, 10);
+        if (away >= IDLE_TIMEOUT_MS) {
+          clearTimers();
+          setExpiryVisible(false);
+          await signOutClosed('Background sign-out');
+        } else if (signedInRef.current === true) {
+          restartTimers();
+        }
+      })();
+    });
+  }, [clearTimers, restartTimers, signOutClosed]);
+
+  return { signedIn, currentUser, expiryVisible, countdown, authenticate, onSignOut, noteActivity };
+}

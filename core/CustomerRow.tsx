@@ -1,0 +1,125 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { platform } from '../platform';
+import { Avatar } from './Avatar';
+import { creditStatus, type CreditDeal, type RowAside } from './creditStatus';
+import { formatPhone } from './formatPhone';
+import { toNameCase } from './helpers';
+import { BLUE, BORDER, CARD_BG, FONT_REGULAR, FONT_SEMIBOLD, PRESSED, TEXT, TEXT_MUTED } from './theme';
+
+/** The least height of a customer row; lists estimate items at ROW_HEIGHT + 6 (the bottom margin). */
+export const ROW_HEIGHT = 72;
+
+/** What a row reads of a customer record or a client-side customer. */
+export interface CustomerRowItem {
+  name?: string | null;
+  telephone?: string | null;
+  customerphoto?: string | null;
+  accountNumber?: string | null;
+  accountnumber?: string | null;
+  dealdetails?: CreditDeal | null;
+}
+
+export interface CustomerRowProps {
+  item: CustomerRowItem;
+  onPress?: () => void;
+  /** A badge of the list's own; without it the row shows the credit badge. */
+  aside?: RowAside;
+}
+
+function CustomerRowView({ item, onPress, aside }: CustomerRowProps) {
+  const name = toNameCase(item.name ?? '');
+  const account = item.accountNumber ?? item.accountnumber ?? '';
+  const phone = formatPhone(item.telephone);
+  const subtitle = [phone, account].filter((part) => part !== '' && part != null).join(' · ');
+  const badge = aside ?? creditStatus(item.dealdetails);
+  const dialled = String(item.telephone ?? '').replace(/\s+/g, '');
+
+  const call = () => {
+    platform.linking.openURL(`tel:${dialled}`).catch((error: unknown) => console.warn('call:', error));
+  };
+
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      testID="customer-row"
+    >
+      <Avatar name={item.name} photo={item.customerphoto} size={40} />
+      <View style={styles.middle}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        {subtitle ? (
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {badge && (badge.amount || badge.word) ? (
+        <View style={styles.aside}>
+          <Text style={[styles.amount, { color: badge.color }]} numberOfLines={1}>
+            {badge.amount}
+          </Text>
+          <Text style={styles.word} numberOfLines={1}>
+            {badge.word}
+          </Text>
+        </View>
+      ) : null}
+      {dialled !== '' ? (
+        <Pressable
+          onPress={(e) => {
+            // Dial without opening the row under the button.
+            e?.stopPropagation?.();
+            call();
+          }}
+          hitSlop={6}
+          role="button"
+          aria-label={`Call ${name}`}
+          style={({ pressed }) => [styles.callButton, pressed && styles.pressed]}
+        >
+          <Icon name="phone-outline" size={18} color={BLUE} />
+        </Pressable>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** One customer in a list, drawn the same on every list. */
+export const CustomerRow = memo(CustomerRowView);
+
+const styles = StyleSheet.create({
+  card: {
+    minHeight: ROW_HEIGHT,
+    marginHorizontal: 16,
+    marginBottom: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderColor: BORDER,
+    borderRadius: 14,
+    backgroundColor: CARD_BG,
+  },
+  pressed: { backgroundColor: PRESSED },
+  middle: { flex: 1, minWidth: 0 },
+  name: { fontFamily: FONT_SEMIBOLD, fontSize: 15, color: TEXT },
+  subtitle: { fontFamily: FONT_REGULAR, fontSize: 12, color: TEXT_MUTED, marginTop: 2 },
+  aside: { alignItems: 'flex-end', maxWidth: 110 },
+  amount: { fontFamily: FONT_SEMIBOLD, fontSize: 14, textAlign: 'right' },
+  word: { fontFamily: FONT_REGULAR, fontSize: 11, color: TEXT_MUTED, textAlign: 'right' },
+  callButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: BORDER,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: CARD_BG,
+  },
+});

@@ -1,0 +1,57 @@
+import { forwardRef, type ReactElement, type Ref } from 'react';
+import {
+  FlatList,
+  useWindowDimensions,
+  type FlatListProps,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { RefreshControl } from './RefreshControl';
+import { BLUE } from './theme';
+
+/** How often scroll positions reach the screen, in milliseconds. */
+export const SCROLL_SAMPLE_MS = 32;
+
+export interface LazyListProps<T> extends Omit<FlatListProps<T>, 'refreshControl' | 'refreshing' | 'onRefresh'> {
+  /** Expected height of one item, used to decide how many items to draw ahead. */
+  estimatedItemSize: number;
+  refreshing?: boolean;
+  /** Pull-to-refresh; none when absent. */
+  onRefresh?: () => void;
+  onScrollY?: (y: number) => void;
+}
+
+/**
+ * A list that draws only the items near the visible window, with a pull-to-refresh that works in
+ * the browser. Taps reach the items while the keyboard is open.
+ */
+function LazyListInner<T>(
+  { estimatedItemSize, refreshing = false, onRefresh, onScrollY, onScroll, ...rest }: LazyListProps<T>,
+  ref: Ref<FlatList<T>>,
+) {
+  const { height } = useWindowDimensions();
+  const perScreen = Math.max(1, Math.ceil(height / Math.max(1, estimatedItemSize)));
+  return (
+    <FlatList<T>
+      ref={ref}
+      initialNumToRender={perScreen + 2}
+      maxToRenderPerBatch={perScreen}
+      updateCellsBatchingPeriod={16}
+      windowSize={7}
+      keyboardShouldPersistTaps="handled"
+      scrollEventThrottle={SCROLL_SAMPLE_MS}
+      onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
+        onScrollY?.(e.nativeEvent.contentOffset?.y ?? 0);
+        onScroll?.(e);
+      }}
+      refreshControl={
+        onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[BLUE]} /> : undefined
+      }
+      {...rest}
+    />
+  );
+}
+
+export const LazyList = forwardRef(LazyListInner) as <T>(
+  props: LazyListProps<T> & { ref?: Ref<FlatList<T>> },
+) => ReactElement;

@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryPlatform } from '../platform';
+import { CLIENT_KEY } from './config';
+import { onSessionEnded } from './sessionStore';
+import { request } from './request';
+
+const URL = 'http://127.0.0.1:8080/api_v2/customers/getHomeStats';
+const TOKEN = 'aaa.bbb.ccc';
+const FORMAT = (status: number) => `Server error (${status}) — unexpected response format. Check server logs.`;
+
+const fetchMock = vi.fn<typeof fetch>();
+const warn = vi.fn();
+const ended = vi.fn();
+let offEnded: () => void = () => {};
+
+function reply(status: number, body: unknown, contentType: string | null = 'application/json; charset=utf-8') {
+  const headers: Record<string, string> = contentType === null ? {} : { 'content-type': contentType };
+  const text = typeof body === 'string' && contentType?.includes('json') !== true ? body : JSON.stringify(body);
+  fetchMock.mockResolvedValueOnce(new Response(text, { status, headers }));
+}
+
+const signIn = () => memoryPlatform().keyValueStore.entries.set('user', JSON.stringify({ accessToken: TOKEN }));
+const sentHeaders = () => (fetchMock.mock.calls[0][1] as RequestInit).headers as Record<string, string>;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  vi.stubGlobal('fetch', fetchMock);
+  vi.spyOn(console, 'warn').mockImplementation(warn);
+  offEnded = onSessionEnded(ended);
+});
+
+afterEach(() => {
+  offEnded();
+  fetchMock.mockReset();
+  warn.mockReset();
+  ended.mockReset();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('request headers', () => {
+  it('sends the JSON content type and the client key on a GET, without a body or token when signed out', async () => {
+    reply(200, { ok: true });
+    await request({ url: URL, method: 'GET' });
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe(URL);
+    expect(init).toEqual({
+      method: 'GET',
+      headers: { 'Content-Type': 'application/json', 'X-Client-Key': CLIENT_KEY },
+    });
+  });
+
+  it('adds the stored token and sends the body on a POST', async () => {
+    signIn();
+    reply(200, { message: 'ok' });
+    await request({ url: URL, method: 'POST', body: '{"imei":"3520"}' });
+    const init = fetchMock.mock.calls[0][1] as RequestInit;
+    expect(init.method).toBe('POST');
+    expect(init.body).toBe('{"imei":"3520"}');
+    expect(sentHeaders()).toEqual({
+      'Content-Type': 'application/json',
+      'X-Client-Key': CLIENT_KEY,
+      'x-access-token': TOKEN,
+    });
+  });
+
+  it.each([
+    ['is not JSON', '{not json'],
+    ['has an empty token', JSON.stringify({ accessToken: '' })],
+    ['is JSON but not a record', '"text"'],
+  ])('sends no token when the stored record %s', async (_label, stored) => {
+    memoryPlatform().keyValueStore.entries.set('user', stored);
+    reply(200, {});
+    await request({ url: URL, method: 'GET' });
+    expect(sentHeaders()).not.toHaveProperty('x-access-token');
+  });
+
+  it('reads the token even when the record is past its lifetime (the server decides)', async () => {
+    memoryPlatform().keyValueStore.entries.set('user', JSON.stringify({ accessToken: TOKEN, savedAt: 1 }));
+    reply(200, {});
+    await request({ url: URL, method: 'GET' });
+    expect(sentHeaders()['x-access-token']).toBe(TOKEN);
+  });
+});
+
+describe('replies', () => {
+  it.each([[{ total: 3 }], [[1, 2]], [null], [0], ['text'], [{ code: 'TOKEN_EXPIRED', message: 'x' }]])(
+    'resolves a 2xx JSON body as it is: %j',
+    async (body) => {
+      signIn();
+      reply(200, body);
+      await expect(request({ url: URL, method: 'GET' })).resolves.toEqual(body);
+      await settle();
+      expect(ended).not.toHaveBeenCalled();
+    },
+  );
+
+  it('resolves a 201 reply', async () => {
+    reply(201, { id: 4 });
+    await expect(request({ url: URL, method: 'POST', body: '{}' })).resolves.toEqual({ id: 4 });
+  });
+
+  it.each([
+    [200, 'text/html', true],
+    [502, 'text/html; charset=utf-8', true],
+    [404, null, false],
+    [204, 'text/plain', false],
+  ])('rejects a %i reply of type %s with the format error, ending no session', async (status, type, withToken) => {
+    if (withToken) signIn();
+    const page = `<!doctype html><html><body>${'x'.repeat(300)}</body></html>`;
+    fetchMock.mockResolvedValueOnce(
+      new Response(status === 204 ? null : page, { status, headers: type ? { 'content-type': type } : {} }),
+    );
+
+    const error = await request({ url: URL, method: 'GET' }).catch((e: unknown) => e);
+    expect(error).toEqual({ message: FORMAT(status) });
+    expect(Object.keys(error as object)).toEqual(['message']);
+    expect(warn).toHaveBeenCalledWith(
+      'URL CHECK non-JSON response',
+      URL,
+      status,
+      status === 204 ? '' : page.slice(0, 200),
+    );
+    await settle();
+    expect(ended).not.toHaveBeenCalled();
+    if (withToken) expect(memoryPlatform().keyValueStore.entries.has('user')).toBe(true);
+  });
+
+  it('rejects with the server’s error body and logs the address and status', async () => {
+    reply(422, { message: 'IMEI already in stock', code: 'DUPLICATE', device: { imei: '1' } });
+    await expect(request({ url: URL, method: 'POST', body: '{}' })).rejects.toEqual({
+      message: 'IMEI already in stock',
+      code: 'DUPLICATE',
+      device: { imei: '1' },
+    });
+    expect(warn).toHaveBeenCalledWith('URL CHECK', URL, 422);
+  });
+
+  it('rejects an error reply whose JSON is not an object with the format error', async () => {
+    reply(500, null);
+    await expect(request({ url: URL, method: 'GET' })).rejects.toEqual({ message: FORMAT(500) });
+  });
+
+  it('passes transport and parse errors through untouched', async () => {
+    const offline = new TypeError('Failed to fetch');
+    fetchMock.mockRejectedValueOnce(offline);
+    await expect(request({ url: URL, method: 'GET' })).rejects.toBe(offline);
+
+    fetchMock.mockResolvedValueOnce(
+      new Response('{"cut', { status: 200, headers: { 'content-type': 'application/json' } }),
+    );
+    await expect(request({ url: URL, method: 'GET' })).rejects.toBeInstanceOf(SyntaxError);
+  });
+});
+
+describe('session ending', () => {
+  it.each([
+    ['403 TOKEN_EXPIRED', 403, { message: 'Token expired', code: 'TOKEN_EXPIRED' }, 'TOKEN_EXPIRED'],
+    ['401 AUTH_REQUIRED', 401, { message: 'Sign in', code: 'AUTH_REQUIRED' }, 'AUTH_REQUIRED'],
+    ['403 ACCOUNT_DISABLED', 403, { message: 'Disabled', code: 'ACCOUNT_DISABLED' }, 'ACCOUNT_DISABLED'],
+    ['400 TOKEN_INVALID', 400, { message: 'Bad token', code: 'TOKEN_INVALID' }, 'TOKEN_INVALID'],
+    ['401 "Unauthorized!" without a code', 401, { message: 'Unauthorized!' }, 'TOKEN_INVALID'],
+  ])('%s with a stored token ends the session and rejects with the body', async (_label, status, body, code) => {
+    signIn();
+    reply(status, body);
+    await expect(request({ url: URL, method: 'GET' })).rejects.toEqual(body);
+    await vi.waitFor(() => expect(ended).toHaveBeenCalledWith(code));
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(memoryPlatform().keyValueStore.entries.has('user')).toBe(false);
+    expect(JSON.stringify(warn.mock.calls)).not.toContain(TOKEN);
+  });
+
+  it.each([
+    ['401 "Unauthorized!" during sign-in (no stored token)', 401, { message: 'Unauthorized!' }, false],
+    ['403 TOKEN_EXPIRED with no stored token', 403, { code: 'TOKEN_EXPIRED', message: 'x' }, false],
+    ['401 with another message and no code', 401, { message: 'Wrong username or password' }, true],
+    ['401 "unauthorized!" in another case', 401, { message: 'unauthorized!' }, true],
+    ['403 "Unauthorized!" without a code', 403, { message: 'Unauthorized!' }, true],
+    ['403 with another code', 403, { message: 'No access', code: 'FORBIDDEN' }, true],
+  ])('%s only rejects', async (_label, status, body, withToken) => {
+    if (withToken) signIn();
+    reply(status, body);
+    await expect(request({ url: URL, method: 'POST', body: '{}' })).rejects.toEqual(body);
+    await settle();
+    expect(ended).not.toHaveBeenCalled();
+    if (withToken) expect(memoryPlatform().keyValueStore.entries.has('user')).toBe(true);
+  });
+
+  it('ends the session once when several requests fail together', async () => {
+    signIn();
+    for (let i = 0; i < 3; i += 1) reply(403, { message: 'Token expired', code: 'TOKEN_EXPIRED' });
+    const results = await Promise.allSettled([1, 2, 3].map(() => request({ url: URL, method: 'GET' })));
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    await settle();
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+});

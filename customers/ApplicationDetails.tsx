@@ -1,0 +1,202 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Avatar, Cover, photoUri } from '../core/Avatar';
+import { formatPhone } from '../core/formatPhone';
+import { parseImei, toNameCase } from '../core/helpers';
+import { AMBER, BORDER, CARD_BG, DIVIDER, GREEN, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
+import { FadeImage } from '../platform/FadeImage';
+import { CONSENT_STATEMENTS, consentCount } from './consent';
+import type { CustomerObject } from './customerRecords';
+import { ugx } from './accountFormat';
+import { planAmount, planUnit } from './plan';
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const joinParts = (...parts: string[]) => parts.filter((p) => p !== '').join(' · ');
+
+/** The first character upper-cased, the rest as it is. */
+export function cap(value: unknown): string {
+  const s = text(value);
+  return s.charAt(0).toUpperCase() + s.slice(1);
+}
+
+/** An IMEI in groups of four digits: "3569 8702 1234 567". */
+export function imeiSpaced(value: unknown): string {
+  return text(value).replace(/(\d{4})(?=\d)/g, '$1 ');
+}
+
+/** The shared card look of detail screens. */
+export const detailStyles = StyleSheet.create({
+  card: { backgroundColor: CARD_BG, borderWidth: 1, borderColor: BORDER, borderRadius: 16, padding: 14 },
+  cardTitle: { fontSize: 13, fontFamily: 'PoppinsSemiBold', fontWeight: '600', color: TEXT_SECONDARY, marginBottom: 6 },
+});
+
+export interface KeyValueProps {
+  label: string;
+  value?: unknown;
+  first?: boolean;
+  valueColor?: string;
+}
+
+/** One label-value row; an empty value shows "–". */
+export function KeyValue({ label, value, first, valueColor }: KeyValueProps) {
+  const shown = text(value) === '' ? '–' : text(value);
+  return (
+    <View style={[styles.kv, !first && styles.kvRule]}>
+      <Text style={styles.kvLabel}>{label}</Text>
+      <Text style={[styles.kvValue, valueColor ? { color: valueColor } : null]} selectable>
+        {shown}
+      </Text>
+    </View>
+  );
+}
+
+export interface ApplicantProps {
+  customer: { name?: string | null; customerphoto?: string | null } | null | undefined;
+  sub?: string;
+}
+
+/** One line of identity: avatar, name, and a line under it. */
+export function Applicant({ customer, sub }: ApplicantProps) {
+  return (
+    <View style={styles.applicant}>
+      <Avatar name={customer?.name} photo={customer?.customerphoto} size={46} />
+      <View style={styles.applicantText}>
+        <Text style={styles.applicantName} numberOfLines={1}>
+          {toNameCase(text(customer?.name))}
+        </Text>
+        {sub ? (
+          <Text style={styles.applicantSub} numberOfLines={1}>
+            {sub}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export interface PhotoTileProps {
+  name?: string | null;
+  filename?: string | null;
+  label: string;
+  icon?: string;
+  onPress?: () => void;
+}
+
+/** A pressable photo over the name's cover; the cover shows until the photo loads, and for good if it fails. */
+export function PhotoTile({ name, filename, label, icon, onPress }: PhotoTileProps) {
+  const [failed, setFailed] = useState(false);
+  const uri = photoUri(filename);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`View ${label.toLowerCase()}`}
+      onPress={onPress}
+      style={styles.tile}
+    >
+      <Cover name={name} style={StyleSheet.absoluteFill} textStyle={{ fontSize: 24 }}>
+        {icon ? <Icon name={icon} size={30} color={TEXT_MUTED} /> : undefined}
+      </Cover>
+      {uri && !failed ? (
+        <FadeImage uri={uri} style={StyleSheet.absoluteFill} fadeMs={200} onError={() => setFailed(true)} />
+      ) : null}
+      <View style={styles.chip}>
+        <Text style={styles.chipText}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export type ApplicationCustomer = Partial<CustomerObject>;
+
+export interface ApplicationDetailsProps {
+  customer: ApplicationCustomer | null | undefined;
+  onPhoto?: (kind: 'customer' | 'id') => void;
+  photoHint?: string;
+}
+
+/** Everything a customer gave at registration, read-only. */
+export function ApplicationDetails({ customer, onPhoto, photoHint }: ApplicationDetailsProps) {
+  const c = customer ?? {};
+  const deal = c.dealdetails && typeof c.dealdetails === 'object' ? c.dealdetails : undefined;
+  const device = parseImei(c.imei);
+  const total = CONSENT_STATEMENTS.length;
+  const agreed = consentCount(c);
+  const imei = text(device.serialnumber) !== '' ? device.serialnumber : deal?.serialnumber;
+
+  return (
+    <View style={styles.stack}>
+      <View style={[detailStyles.card, styles.photoCard]}>
+        <View style={styles.photoRow}>
+          <PhotoTile name={c.name} filename={c.customerphoto} label="Customer" onPress={() => onPhoto?.('customer')} />
+          <PhotoTile
+            name={c.name}
+            filename={c.idphoto}
+            label="National ID"
+            icon="card-account-details-outline"
+            onPress={() => onPhoto?.('id')}
+          />
+        </View>
+        {photoHint ? <Text style={styles.hint}>{photoHint}</Text> : null}
+      </View>
+
+      <View style={detailStyles.card}>
+        <Text style={detailStyles.cardTitle}>Identity</Text>
+        <KeyValue first label="NIN" value={c.nin} />
+        <KeyValue label="Phone" value={formatPhone(c.telephone)} />
+        {text(c.othernumber) !== '' ? <KeyValue label="Other number" value={formatPhone(c.othernumber)} /> : null}
+        <KeyValue label="Sex · marital" value={joinParts(cap(c.sex), cap(c.maritalstatus))} />
+        {text(c.languagepreference) !== '' ? <KeyValue label="Language" value={c.languagepreference} /> : null}
+        <KeyValue label="Address" value={c.address} />
+      </View>
+
+      <View style={detailStyles.card}>
+        <Text style={detailStyles.cardTitle}>Deal & device</Text>
+        <KeyValue first label="Deal" value={deal?.dealname} />
+        <KeyValue label="Price" value={deal ? ugx(deal.loanamount) : ''} />
+        <KeyValue label="Deposit" value={deal ? ugx(deal.downpayment) : ''} />
+        <KeyValue label="Plan" value={deal ? `${ugx(planAmount(deal))} / ${planUnit(deal)}` : ''} />
+        <KeyValue label="Device" value={device.name} />
+        <KeyValue label="IMEI" value={imeiSpaced(imei)} />
+      </View>
+
+      <View style={detailStyles.card}>
+        <Text style={detailStyles.cardTitle}>Contacts & consent</Text>
+        <KeyValue first label="Guarantor" value={joinParts(text(c.guarantor), formatPhone(c.guarantorcontact))} />
+        <KeyValue label="Next of kin" value={joinParts(text(c.nok), formatPhone(c.nokcontact))} />
+        <KeyValue label="Neighbour" value={joinParts(text(c.neighbour), formatPhone(c.neighbourcontact))} />
+        <KeyValue
+          label="Consent"
+          value={agreed >= total ? `All ${total} agreed` : `${agreed} of ${total} agreed`}
+          valueColor={agreed >= total ? GREEN : AMBER}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { gap: 12 },
+  photoCard: { padding: 10 },
+  photoRow: { flexDirection: 'row', gap: 10 },
+  hint: { marginTop: 8, textAlign: 'center', color: TEXT_MUTED, fontSize: 12.5, fontFamily: 'PoppinsRegular' },
+  kv: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 9, gap: 12 },
+  kvRule: { borderTopWidth: 1, borderColor: DIVIDER },
+  kvLabel: { fontSize: 13, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
+  kvValue: { flex: 1, fontSize: 13, color: TEXT, fontFamily: 'PoppinsMedium', fontWeight: '500', textAlign: 'right' },
+  applicant: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  applicantText: { flex: 1 },
+  applicantName: { fontSize: 17, fontFamily: 'PoppinsSemiBold', fontWeight: '600', color: TEXT },
+  applicantSub: { fontSize: 12.5, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
+  tile: { flex: 1, height: 140, borderRadius: 12, overflow: 'hidden' },
+  chip: {
+    position: 'absolute',
+    left: 8,
+    bottom: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 8,
+    backgroundColor: 'rgba(15,23,42,0.55)',
+  },
+  chipText: { color: '#FFFFFF', fontSize: 11, fontFamily: 'PoppinsMedium' },
+});

@@ -1,0 +1,157 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Cover, photoUri } from '../core/Avatar';
+import { formatPhone } from '../core/formatPhone';
+import { BLUE, BORDER, CARD_BG, PAGE_BG, TEXT, TEXT_MUTED } from '../core/theme';
+import { FadeImage } from '../platform/FadeImage';
+import { platform } from '../platform';
+import { useAccount } from './accountContext';
+import { tabStyles } from './accountStyles';
+import type { CustomerObject } from './customerRecords';
+import { PHOTO_KINDS } from './PhotoViewer';
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+const CONTACTS = [
+  { label: 'Other number', key: 'othernumber', icon: 'phone-plus-outline' },
+  { label: 'Guarantor', key: 'guarantorcontact', icon: 'shield-account-outline' },
+  { label: 'Next of kin', key: 'nokcontact', icon: 'account-heart-outline' },
+  { label: 'Neighbour', key: 'neighbourcontact', icon: 'home-outline' },
+] as const satisfies readonly { label: string; key: keyof CustomerObject; icon: string }[];
+
+/** The contact numbers a customer gave, in their fixed order, blanks left out. */
+export function contactsOf(customer: Partial<CustomerObject>) {
+  return CONTACTS.map((c) => ({ ...c, number: text(customer[c.key]).trim() })).filter((c) => c.number !== '');
+}
+
+function dial(number: string) {
+  platform.linking.openURL(`tel:${number.replace(/\s+/g, '')}`).catch((error: unknown) => {
+    console.warn('Could not open the dialler', error);
+  });
+}
+
+export interface PhotoThumbProps {
+  name?: string | null;
+  filename?: string | null;
+  icon?: string;
+}
+
+/** A photo tile over the name's cover; a photo that fails once is dropped while the tile lives. */
+export function PhotoThumb({ name, filename, icon }: PhotoThumbProps) {
+  const [failed, setFailed] = useState(false);
+  const uri = photoUri(filename);
+  return (
+    <View style={styles.thumb}>
+      <Cover name={name} style={StyleSheet.absoluteFill} textStyle={{ fontSize: 22 }}>
+        {icon ? <Icon name={icon} size={30} color={TEXT_MUTED} /> : undefined}
+      </Cover>
+      {uri && !failed ? (
+        <FadeImage uri={uri} style={StyleSheet.absoluteFill} fadeMs={200} onError={() => setFailed(true)} />
+      ) : null}
+    </View>
+  );
+}
+
+/** The customer's other numbers, address and registration photos. */
+export function ContactsScreen() {
+  const { customerpreview, openPhoto } = useAccount();
+  const contacts = contactsOf(customerpreview);
+  const address = text(customerpreview.address);
+
+  return (
+    <ScrollView style={tabStyles.page} contentContainerStyle={tabStyles.content} testID="contacts-tab">
+      {contacts.length === 0 ? (
+        <Text style={tabStyles.empty}>No other contacts saved.</Text>
+      ) : (
+        <View style={[tabStyles.card, styles.contactsCard]}>
+          {contacts.map((c, i) => (
+            <View key={c.key} style={[styles.contact, i > 0 && tabStyles.rowRule]}>
+              <View style={styles.contactIcon}>
+                <Icon name={c.icon} size={20} color={TEXT_MUTED} />
+              </View>
+              <View style={styles.contactText}>
+                <Text style={styles.number} selectable>
+                  {formatPhone(c.number)}
+                </Text>
+                <Text style={styles.contactLabel}>{c.label}</Text>
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Call ${c.label}`}
+                onPress={() => dial(c.number)}
+                style={styles.call}
+                hitSlop={6}
+              >
+                <Icon name="phone-outline" size={18} color={BLUE} />
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      )}
+      {address !== '' ? (
+        <View style={tabStyles.card}>
+          <View style={[tabStyles.row, styles.addressRow]}>
+            <Text style={tabStyles.label}>Address</Text>
+            <Text style={tabStyles.value} selectable>
+              {address}
+            </Text>
+          </View>
+        </View>
+      ) : null}
+      <View style={tabStyles.card}>
+        <Text style={styles.photosTitle}>Photos</Text>
+        <View style={styles.photos}>
+          {PHOTO_KINDS.map((kind) => (
+            <Pressable
+              key={kind.key}
+              accessibilityRole="button"
+              accessibilityLabel={`View ${kind.label.toLowerCase()}`}
+              onPress={() => openPhoto(kind.key)}
+              style={styles.photo}
+            >
+              <PhotoThumb
+                name={customerpreview.name}
+                filename={customerpreview[kind.field]}
+                icon={kind.key === 'id' ? 'card-account-details-outline' : undefined}
+              />
+              <Text style={styles.photoLabel}>{kind.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  contactsCard: { paddingVertical: 4 },
+  contact: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  contactIcon: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    backgroundColor: PAGE_BG,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  contactText: { flex: 1 },
+  number: { color: TEXT, fontSize: 14, fontFamily: 'PoppinsMedium' },
+  contactLabel: { color: TEXT_MUTED, fontSize: 12, fontFamily: 'PoppinsRegular' },
+  call: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: BORDER,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: CARD_BG,
+  },
+  addressRow: { paddingVertical: 0 },
+  photosTitle: { color: TEXT, fontSize: 14, fontFamily: 'PoppinsSemiBold', marginBottom: 10 },
+  photos: { flexDirection: 'row', gap: 10 },
+  photo: { flex: 1, alignItems: 'center', gap: 6 },
+  thumb: { width: '100%', height: 120, borderRadius: 12, borderWidth: 1, borderColor: BORDER, overflow: 'hidden' },
+  photoLabel: { color: TEXT_MUTED, fontSize: 12, fontFamily: 'PoppinsRegular', textAlign: 'center' },
+});

@@ -1,0 +1,193 @@
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { HeaderBand } from '../core/HeaderBand';
+import {
+  BLUE,
+  BORDER,
+  CARD_BG,
+  CHEVRON,
+  HEADER_ACTION_BG,
+  HEADER_BG,
+  HEADER_TEXT,
+  PAGE_BG,
+  TEXT,
+  TEXT_MUTED,
+} from '../core/theme';
+
+/** The header bar of the customer-book lists: back arrow, centred title and an optional add button. */
+export function ListHeaderBar({
+  title,
+  onBack,
+  onAdd,
+}: {
+  title: string;
+  onBack: () => void;
+  /** The circular "Register a customer" button; an empty space of the same width when absent. */
+  onAdd?: () => void;
+}) {
+  return (
+    <View style={styles.header}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} style={styles.side}>
+        <Icon name="arrow-left" size={24} color={HEADER_TEXT} />
+      </Pressable>
+      <Text role="heading" style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      {onAdd ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Register a customer"
+          onPress={onAdd}
+          style={styles.addButton}
+        >
+          <Icon name="account-plus-outline" size={20} color={BLUE} />
+        </Pressable>
+      ) : (
+        <View style={styles.side} />
+      )}
+    </View>
+  );
+}
+
+/** The search box of the lists, with a clear button while it holds text. */
+export function SearchBox({
+  value,
+  onChangeText,
+  placeholder,
+  autoFocus,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  autoFocus?: boolean;
+}) {
+  return (
+    <View style={styles.search}>
+      <Icon name="magnify" size={20} color={TEXT_MUTED} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={CHEVRON}
+        returnKeyType="search"
+        enterKeyHint="search"
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoFocus={autoFocus}
+        accessibilityLabel={placeholder}
+        style={styles.searchInput}
+      />
+      {value !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          onPress={() => onChangeText('')}
+          hitSlop={8}
+        >
+          <Icon name="close-circle" size={18} color={CHEVRON} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The toolbar under the header: a header band behind it, a shadow once the list has scrolled. */
+export function ListToolbar({ scrolled, children }: { scrolled: boolean; children: ReactNode }) {
+  return (
+    <View style={[styles.toolbar, scrolled && styles.toolbarScrolled]} testID="list-toolbar">
+      <HeaderBand height={31} />
+      {children}
+    </View>
+  );
+}
+
+/** Whether the list has moved more than 2 points from its top. */
+export function useScrolled(): [boolean, (y: number) => void] {
+  const [scrolled, setScrolled] = useState(false);
+  const last = useRef(false);
+  const onScrollY = useCallback((y: number) => {
+    const now = y > 2;
+    if (now !== last.current) {
+      last.current = now;
+      setScrolled(now);
+    }
+  }, []);
+  return [scrolled, onScrollY];
+}
+
+export function EmptyState({ icon, text, busy }: { icon?: string; text?: string; busy?: boolean }) {
+  if (busy)
+    return (
+      <View style={styles.empty} testID="list-spinner">
+        <ActivityIndicator color={BLUE} />
+      </View>
+    );
+  return (
+    <View style={styles.empty}>
+      {icon ? <Icon name={icon} size={40} color={CHEVRON} /> : null}
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+export function ListFooter({ busy }: { busy: boolean }) {
+  return busy ? (
+    <View style={styles.footer} testID="list-footer-spinner">
+      <ActivityIndicator color={BLUE} />
+    </View>
+  ) : (
+    <View style={{ height: 24 }} />
+  );
+}
+
+export const listStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: PAGE_BG },
+  list: { flex: 1 },
+  listContent: { paddingTop: 8, flexGrow: 1 },
+});
+
+const styles = StyleSheet.create({
+  header: {
+    backgroundColor: HEADER_BG,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  side: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', color: HEADER_TEXT, fontSize: 18, fontWeight: '600' },
+  addButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: HEADER_ACTION_BG,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toolbar: { paddingHorizontal: 16, paddingBottom: 8, backgroundColor: PAGE_BG, zIndex: 1 },
+  toolbarScrolled: {
+    borderBottomWidth: 1,
+    borderBottomColor: BORDER,
+    shadowColor: TEXT,
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    height: 44,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: BORDER,
+    backgroundColor: CARD_BG,
+  },
+  searchInput: { flex: 1, fontSize: 15, color: TEXT, paddingVertical: 0, outlineStyle: 'none' } as object,
+  empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 12 },
+  emptyText: { color: TEXT_MUTED, fontSize: 14, textAlign: 'center' },
+  footer: { paddingVertical: 16, alignItems: 'center' },
+});

@@ -1,0 +1,155 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Avatar } from '../core/Avatar';
+import { ROW_HEIGHT } from '../core/CustomerRow';
+import { formatPhone } from '../core/formatPhone';
+import { toNameCase } from '../core/helpers';
+import { LazyList } from '../core/LazyList';
+import { formatCount } from '../core/stats';
+import { BORDER, CARD_BG, GREEN, GREEN_TINT, PRESSED, TEXT, TEXT_MUTED } from '../core/theme';
+import { byCreatedDesc, totalPaid, ugx, ugxShort } from './bookLists';
+import { matchesBookSearch, type CustomerObject } from './customerRecords';
+import { EmptyState, ListFooter, ListHeaderBar, ListToolbar, SearchBox, listStyles, useScrolled } from './ListChrome';
+import { summaryStyles } from './NewCustomers';
+import { useCustomerList } from './useCustomerList';
+
+const PaidOffRow = memo(function PaidOffRow({ c, onPress }: { c: CustomerObject; onPress: () => void }) {
+  const line = [formatPhone(c.telephone), c.accountNumber ?? ''].filter((p) => p !== '').join(' · ');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      testID="paid-off-row"
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: PRESSED }]}
+    >
+      <Avatar name={c.name} photo={c.customerphoto} size={40} />
+      <View style={styles.middle}>
+        <Text style={styles.name} numberOfLines={1}>
+          {toNameCase(c.name)}
+        </Text>
+        {line ? (
+          <Text style={styles.sub} numberOfLines={1}>
+            {line}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.aside}>
+        <Text style={styles.amount}>{ugx(c.dealdetails?.amountpaid)}</Text>
+        <View style={styles.paid}>
+          <Icon name="check" size={12} color={GREEN} />
+          <Text style={styles.paidText}>Paid in full</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+/** Customers whose deal is fully paid, newest account first, with what they paid in all. */
+export function PaidOffCustomers() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { customers, onRefresh, refreshing, loading, dataLoaded } = useCustomerList('PAIDOFF');
+  const [text, setText] = useState('');
+  const [scrolled, onScrollY] = useScrolled();
+
+  const ordered = useMemo(() => [...customers].sort(byCreatedDesc), [customers]);
+  const typed = text.trim();
+  const rows = useMemo(() => ordered.filter((c) => matchesBookSearch(c, text)), [ordered, text]);
+  const paid = useMemo(() => totalPaid(customers), [customers]);
+
+  const open = useCallback((c: CustomerObject) => navigation.navigate('Topbars', { customerObject: c }), [navigation]);
+
+  const empty =
+    !dataLoaded || (loading && typed === '') ? (
+      <EmptyState busy />
+    ) : typed !== '' ? (
+      <EmptyState
+        icon="account-search-outline"
+        text={loading ? 'Still loading customers…' : `No paid-off customers match “${typed}”.`}
+      />
+    ) : (
+      <EmptyState icon="check-decagram-outline" text="No customers have paid off yet." />
+    );
+
+  const count = dataLoaded
+    ? `${formatCount(rows.length)} ${rows.length === 1 ? 'customer' : 'customers'}${loading ? ' so far' : ''}`
+    : ' ';
+
+  const header = (
+    <View>
+      {typed === '' ? (
+        <View style={summaryStyles.summary} testID="paid-off-summary">
+          <View style={[summaryStyles.summaryIcon, { backgroundColor: GREEN_TINT }]}>
+            <Icon name="check-decagram-outline" size={22} color={GREEN} />
+          </View>
+          <View style={styles.middle}>
+            <Text style={summaryStyles.summaryCount}>{dataLoaded ? formatCount(customers.length) : '–'}</Text>
+            <Text style={summaryStyles.summaryText}>customers own their phone</Text>
+          </View>
+          <View style={styles.aside}>
+            <Text style={summaryStyles.summaryCount}>{dataLoaded ? ugxShort(paid) : '–'}</Text>
+            <Text style={summaryStyles.summaryText}>paid in total</Text>
+          </View>
+        </View>
+      ) : null}
+      <View style={styles.meta}>
+        <Text style={styles.metaText}>{typed !== '' ? `Results for “${typed}”` : 'Newest accounts first'}</Text>
+        <Text style={styles.metaText} testID="paid-off-count">
+          {count}
+        </Text>
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={listStyles.screen}>
+      <ListHeaderBar title="Paid off" onBack={() => navigation.navigate('Customers')} />
+      <ListToolbar scrolled={scrolled}>
+        <SearchBox value={text} onChangeText={setText} placeholder="Search name, phone or account" />
+      </ListToolbar>
+      <LazyList<CustomerObject>
+        style={listStyles.list}
+        contentContainerStyle={listStyles.listContent}
+        data={rows}
+        estimatedItemSize={ROW_HEIGHT + 6}
+        keyExtractor={(c, index) => `${c.id}-${index}`}
+        renderItem={({ item }) => <PaidOffRow c={item} onPress={() => open(item)} />}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        onScrollY={onScrollY}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={<ListFooter busy={rows.length > 0 && loading} />}
+      />
+    </View>
+  );
+}
+
+export default PaidOffCustomers;
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: ROW_HEIGHT,
+    marginHorizontal: 16,
+    marginBottom: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: BORDER,
+    backgroundColor: CARD_BG,
+  },
+  middle: { flex: 1 },
+  name: { fontSize: 15, fontWeight: '600', color: TEXT },
+  sub: { fontSize: 12, color: TEXT_MUTED, marginTop: 2 },
+  aside: { alignItems: 'flex-end' },
+  amount: { fontSize: 14, fontWeight: '700', color: TEXT },
+  paid: { flexDirection: 'row', alignItems: 'center', gap: 2, marginTop: 2 },
+  paidText: { fontSize: 11, color: GREEN, fontWeight: '600' },
+  meta: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 20, marginBottom: 8 },
+  metaText: { fontSize: 13, color: TEXT_MUTED },
+});

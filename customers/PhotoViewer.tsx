@@ -1,0 +1,163 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { photoUri } from '../core/Avatar';
+import { toNameCase } from '../core/helpers';
+import { FadeImage } from '../platform/FadeImage';
+import { platform } from '../platform';
+
+export type PhotoKindKey = 'customer' | 'id';
+
+/** The two registration photos of a customer. */
+export const PHOTO_KINDS = [
+  { key: 'customer', label: 'Customer photo', field: 'customerphoto' },
+  { key: 'id', label: 'ID photo', field: 'idphoto' },
+] as const satisfies readonly { key: PhotoKindKey; label: string; field: string }[];
+
+export type PhotoKind = (typeof PHOTO_KINDS)[number];
+
+export interface PhotoCustomer {
+  name?: string | null;
+  customerphoto?: string | null;
+  idphoto?: string | null;
+}
+
+export interface PhotoViewerProps {
+  customer?: PhotoCustomer | null;
+  /** The photo to show; the viewer is open exactly while this is set. */
+  kind: string | null | undefined;
+  onChangeKind: (key: PhotoKindKey) => void;
+  onClose: () => void;
+}
+
+/** The kind for a key; an unknown key shows the customer photo. */
+export function photoKindOf(key: string | null | undefined): PhotoKind {
+  return PHOTO_KINDS.find((k) => k.key === key) ?? PHOTO_KINDS[0];
+}
+
+const PLACEHOLDER_ICON: Record<PhotoKindKey, string> = {
+  customer: 'account-outline',
+  id: 'card-account-details-outline',
+};
+
+/** A customer's photos one at a time on a dark layer, with a switcher between them. */
+export function PhotoViewer({ customer, kind, onChangeKind, onClose }: PhotoViewerProps) {
+  const open = kind !== null && kind !== undefined;
+  const shown = photoKindOf(kind);
+  const customerphoto = customer?.customerphoto;
+  const idphoto = customer?.idphoto;
+  const [failed, setFailed] = useState<PhotoKindKey[]>([]);
+  const window = useWindowDimensions();
+
+  // New photo names deserve a fresh try.
+  useEffect(() => {
+    setFailed([]);
+  }, [customerphoto, idphoto]);
+
+  useEffect(() => {
+    if (!open) return undefined;
+    return platform.backButton.subscribe(() => {
+      onClose();
+      return true;
+    });
+  }, [open, onClose]);
+
+  if (!open) return null;
+  const uri = photoUri(customer?.[shown.field]);
+  const didFail = failed.includes(shown.key);
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.layer} testID="photo-viewer">
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close photo viewer" />
+        <View style={styles.top} pointerEvents="box-none">
+          <Text style={styles.name} numberOfLines={1}>
+            {toNameCase(customer?.name ?? '')}
+          </Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close photo" onPress={onClose} style={styles.close}>
+            <Icon name="close" size={22} color="#FFFFFF" />
+          </Pressable>
+        </View>
+        <View style={styles.middle} pointerEvents="box-none">
+          {uri && !didFail ? (
+            <FadeImage
+              key={`${shown.key}:${uri}`}
+              uri={uri}
+              resizeMode="contain"
+              fadeMs={150}
+              style={[styles.photo, { height: Math.round(window.height * 0.72) }]}
+              testID={`photo-${shown.key}`}
+              onError={() => setFailed((list) => (list.includes(shown.key) ? list : [...list, shown.key]))}
+            />
+          ) : (
+            <View style={styles.placeholder} pointerEvents="none">
+              <Icon name={PLACEHOLDER_ICON[shown.key]} size={64} color="rgba(255,255,255,0.35)" />
+              <Text style={styles.placeholderText}>
+                {uri ? `${shown.label} couldn't load` : `No ${shown.label.toLowerCase()} saved`}
+              </Text>
+              {uri ? <Text style={styles.placeholderHint}>Check the connection, or try again later.</Text> : null}
+            </View>
+          )}
+        </View>
+        <View style={styles.switcher}>
+          {PHOTO_KINDS.map((k) => {
+            const active = k.key === shown.key;
+            return (
+              <Pressable
+                key={k.key}
+                accessibilityRole="button"
+                accessibilityState={{ selected: active }}
+                onPress={() => onChangeKind(k.key)}
+                style={[styles.segment, active && styles.segmentActive]}
+              >
+                <Text style={[styles.segmentText, active && styles.segmentTextActive]}>{k.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.92)', justifyContent: 'center' },
+  top: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: 16,
+    paddingHorizontal: 16,
+    gap: 12,
+  },
+  name: { flex: 1, color: '#FFFFFF', fontSize: 16, fontFamily: 'PoppinsSemiBold' },
+  close: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.16)',
+  },
+  middle: { alignItems: 'center', justifyContent: 'center' },
+  photo: { width: '100%' },
+  placeholder: { alignItems: 'center', paddingHorizontal: 24, gap: 8 },
+  placeholderText: { color: '#FFFFFF', fontSize: 15, fontFamily: 'PoppinsMedium', textAlign: 'center' },
+  placeholderHint: { color: 'rgba(255,255,255,0.7)', fontSize: 13, fontFamily: 'PoppinsRegular', textAlign: 'center' },
+  switcher: {
+    position: 'absolute',
+    bottom: 32,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    padding: 4,
+    borderRadius: 22,
+    backgroundColor: 'rgba(255,255,255,0.14)',
+  },
+  segment: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 18 },
+  segmentActive: { backgroundColor: '#FFFFFF' },
+  segmentText: { color: 'rgba(255,255,255,0.85)', fontSize: 13, fontFamily: 'PoppinsMedium' },
+  segmentTextActive: { color: '#0F172A' },
+});

@@ -1,0 +1,252 @@
+import { getStatusColor } from '../core/helpers';
+import type { DeviceInfo } from '../core/helpers';
+import { dateOf } from '../core/dates';
+
+/** Money arrives as a number or as numeric text. */
+export type Amount = number | string;
+
+/** The deal inside a customer; balance is `loanamount` minus `amountpaid`. */
+export interface DealDetails {
+  id?: number | string;
+  dealname?: string;
+  loanamount?: Amount | null;
+  downpayment?: Amount | null;
+  amountpaid?: Amount | null;
+  minpayment?: Amount | null;
+  monthly?: number | boolean | string | null;
+  /** End of the paid-up credit. */
+  nextpaymentdate?: string | null;
+  createdAt?: string | null;
+  serialnumber?: string | null;
+  payg?: string | null;
+  status?: string | null;
+}
+
+/** The application data kept beside a customer. */
+export interface CustomerMap {
+  nin?: string | null;
+  sex?: string | null;
+  marital_status?: string | null;
+  languagepreference?: string | null;
+  nok?: string | null;
+  neighbour?: string | null;
+  consentform?: unknown;
+  guarantor?: string | null;
+  idphoto?: string | null;
+  updatedAt?: string | null;
+}
+
+/** One customer as the server sends it. */
+export interface CustomerRecord {
+  id: number | string;
+  name?: string | null;
+  telephone?: string | null;
+  othernumber?: string | null;
+  accountnumber?: string | null;
+  status?: string | null;
+  salesstage?: string | null;
+  customerphoto?: string | null;
+  idphoto?: string | null;
+  dealdetails?: DealDetails | null;
+  imei?: DeviceInfo | string | null;
+  guarantor?: string | null;
+  guarantorcontact?: string | null;
+  nokcontact?: string | null;
+  neighbourcontact?: string | null;
+  address?: string | null;
+  accounts?: unknown;
+  createdAt?: string | null;
+  updatedAt?: string | null;
+  customermap?: CustomerMap | null;
+}
+
+/** The client-side customer that lists hand to the account screen. */
+export interface CustomerObject {
+  id: number | string;
+  name: string;
+  telephone?: string | null;
+  othernumber?: string | null;
+  accountNumber?: string | null;
+  guarantor?: string | null;
+  guarantorcontact?: string | null;
+  address?: string | null;
+  customerphoto?: string | null;
+  idphoto?: string | null;
+  status?: string | null;
+  dealdetails?: DealDetails | null;
+  salesstage?: string | null;
+  imei?: DeviceInfo | string | null;
+  nokcontact?: string | null;
+  neighbourcontact?: string | null;
+  signingdate?: unknown;
+  createdAt?: string | null;
+  updatedAt?: string | null;
+  textColor?: string;
+  nin?: string | null;
+  sex?: string | null;
+  maritalstatus?: string | null;
+  languagepreference?: string | null;
+  nok?: string | null;
+  neighbour?: string | null;
+  consentform?: unknown;
+}
+
+/** Reply of `getAllCustomersPaginated`. */
+export interface CustomerPage {
+  data?: CustomerRecord[] | unknown;
+  totalPages?: number | string | null;
+}
+
+/** Live customers per bucket of the customer list. */
+export interface BucketCounts {
+  live?: number | string;
+  today?: number | string;
+  due?: number | string;
+  locked?: number | string;
+  credit?: number | string;
+}
+
+/** Reply of `getCustomerList`. */
+export interface CustomerListPage {
+  data?: CustomerRecord[] | null;
+  total?: number | string | null;
+  totalPages?: number | string | null;
+  counts?: BucketCounts | null;
+}
+
+const missing = (v: unknown): v is null | undefined => v === undefined || v === null;
+
+function upperName(name: unknown): string {
+  return missing(name) || name === '' ? '' : String(name).toUpperCase();
+}
+
+/** The keys both builders set alike. */
+function commonKeys(r: CustomerRecord): CustomerObject {
+  return {
+    id: r.id,
+    name: upperName(r.name),
+    telephone: r.telephone,
+    othernumber: r.othernumber,
+    accountNumber: r.accountnumber,
+    guarantorcontact: r.guarantorcontact,
+    address: r.address,
+    customerphoto: r.customerphoto,
+    idphoto: missing(r.idphoto) ? r.customermap?.idphoto : r.idphoto,
+    status: r.status,
+    dealdetails: r.dealdetails,
+    salesstage: r.salesstage,
+    imei: r.imei,
+    nokcontact: r.nokcontact,
+    neighbourcontact: r.neighbourcontact,
+    signingdate: r.accounts,
+  };
+}
+
+/** Builds the client-side customer of the loader's lists. */
+export function mapCustomer(r: CustomerRecord): CustomerObject {
+  const map = r.customermap ?? undefined;
+  return {
+    ...commonKeys(r),
+    guarantor: missing(r.guarantor) ? map?.guarantor : r.guarantor,
+    createdAt: r.createdAt,
+    updatedAt: missing(map?.updatedAt) ? r.updatedAt : map.updatedAt,
+    textColor: getStatusColor(r.status ?? undefined),
+    nin: map?.nin,
+    sex: map?.sex,
+    maritalstatus: map?.marital_status,
+    languagepreference: map?.languagepreference,
+    nok: map?.nok,
+    neighbour: map?.neighbour,
+    consentform: map?.consentform,
+  };
+}
+
+/** Builds the client-side customer of the server-paged customer list. */
+export function toCustomerObject(r: CustomerRecord): CustomerObject {
+  return { ...commonKeys(r), guarantor: r.guarantor };
+}
+
+/** The whole number formed by the leading decimal digits of a value read as text ("950.75" gives 950). */
+export function leadingWhole(value: unknown): number | undefined {
+  if (missing(value)) return undefined;
+  const m = /^\d+/.exec(String(value));
+  return m ? Number(m[0]) : undefined;
+}
+
+/** Balance of a deal as leading whole numbers; undefined when either value gives no number. */
+export function wholeBalance(deal: DealDetails): number | undefined {
+  const loan = leadingWhole(deal.loanamount);
+  const paid = leadingWhole(deal.amountpaid);
+  return loan === undefined || paid === undefined ? undefined : loan - paid;
+}
+
+/** The kinds the loader recognises by the deal rather than the status. */
+export type ListKind = 'APPROVED' | 'PENDING' | 'REJECTED' | 'SIGNED_UP' | 'LOCKED' | 'ENABLED' | 'PAIDOFF';
+
+const NOT_LIVE = ['REJECTED', 'PENDING', 'APPROVED', 'REPOSSESSED', 'PAIDOFF'];
+
+function hasDeal(c: CustomerObject): c is CustomerObject & { dealdetails: DealDetails } {
+  return !missing(c.dealdetails) && typeof c.dealdetails === 'object';
+}
+
+function statusOf(c: CustomerObject): string | undefined {
+  return missing(c.status) || c.status === '' ? undefined : String(c.status).toUpperCase();
+}
+
+/** Whether a customer belongs to a loader kind; `now` is a moment on the device clock. */
+export function belongsTo(c: CustomerObject, kind: string | undefined, now: number): boolean {
+  switch (kind) {
+    case 'LOCKED':
+    case 'ENABLED': {
+      if (!hasDeal(c)) return false;
+      const balance = wholeBalance(c.dealdetails);
+      if (balance === undefined || balance <= 0) return false;
+      // A missing date would read as "now"; it is neither locked nor enabled.
+      if (missing(c.dealdetails.nextpaymentdate)) return false;
+      const next = dateOf(c.dealdetails.nextpaymentdate);
+      if (!next.isValid()) return false;
+      return kind === 'LOCKED' ? next.valueOf() < now : next.valueOf() > now;
+    }
+    case 'PAIDOFF':
+      return hasDeal(c) && wholeBalance(c.dealdetails) === 0;
+    case 'SIGNED_UP': {
+      const s = statusOf(c);
+      return s !== undefined && s !== 'REJECTED' && s !== 'PENDING';
+    }
+    case undefined: {
+      const s = statusOf(c);
+      return s !== undefined && !NOT_LIVE.includes(s);
+    }
+    default:
+      return statusOf(c) === kind.toUpperCase();
+  }
+}
+
+/** The loader's own search: name, status and address ignore letter case; the account number keeps it. */
+export function matchesLoaderSearch(c: CustomerObject, query: string): boolean {
+  if (query === '') return true;
+  const q = query.toLowerCase();
+  const text = (v: unknown) => (missing(v) ? '' : String(v));
+  return (
+    text(c.name).toLowerCase().includes(q) ||
+    text(c.status).toLowerCase().includes(q) ||
+    text(c.accountNumber).includes(query) ||
+    text(c.address).toLowerCase().includes(q)
+  );
+}
+
+/**
+ * The search of the new-customers and paid-off lists: name or account number in any case, or at least
+ * three digits found among the digits of either phone number.
+ */
+export function matchesBookSearch(c: CustomerObject, typed: string): boolean {
+  const q = typed.trim().toLowerCase();
+  if (q === '') return true;
+  const text = (v: unknown) => (missing(v) ? '' : String(v));
+  if (text(c.name).toLowerCase().includes(q)) return true;
+  if (text(c.accountNumber).toLowerCase().includes(q)) return true;
+  const digits = q.replace(/\D/g, '');
+  if (digits.length < 3) return false;
+  const phoneDigits = (v: unknown) => text(v).replace(/\D/g, '');
+  return phoneDigits(c.telephone).includes(digits) || phoneDigits(c.othernumber).includes(digits);
+}

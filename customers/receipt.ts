@@ -1,0 +1,124 @@
+import { dateOf } from '../core/dates';
+import { paymentChannel, toNameCase } from '../core/helpers';
+import { formatPhone } from '../core/formatPhone';
+import { ugx } from './accountFormat';
+
+/** One payment as the back-end sends it. */
+export interface PaymentRecord {
+  id?: number | string | null;
+  amount?: number | string | null;
+  dateofpayment?: string | null;
+  payingnumber?: string | null;
+  modeofpayment?: string | null;
+  transactionid?: string | null;
+  reference?: string | null;
+  /** Only on rows of the all-payments list. */
+  accountnumber?: string | null;
+  customer?: { name?: string | null } | null;
+}
+
+/** The customer printed on a receipt. */
+export interface ReceiptCustomer {
+  name?: string | null;
+  accountNumber?: string | null;
+}
+
+export interface ReceiptRow {
+  label: string;
+  value: string;
+}
+
+export interface ReceiptContent {
+  amount: string;
+  date: string;
+  rows: ReceiptRow[];
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const orDash = (v: string) => (v === '' ? '–' : v);
+
+export function receiptFields(
+  payment: PaymentRecord | null | undefined,
+  customer: ReceiptCustomer | null,
+): ReceiptContent {
+  const p = payment ?? {};
+  const who = customer
+    ? [toNameCase(text(customer.name)), text(customer.accountNumber)].filter((part) => part !== '').join(' · ')
+    : '';
+  return {
+    amount: ugx(p.amount),
+    date: dateOf(p.dateofpayment as Parameters<typeof dateOf>[0]).format('ddd D MMM YYYY, h:mm a'),
+    rows: [
+      { label: 'Customer', value: orDash(who) },
+      { label: 'Paid from', value: orDash(formatPhone(p.payingnumber)) },
+      { label: 'Network', value: paymentChannel(p).long },
+      { label: 'Transaction ID', value: orDash(text(p.transactionid)) },
+      { label: 'Reference', value: orDash(text(p.reference)) },
+    ],
+  };
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Text made safe to place inside HTML; null or absent is empty. */
+export function escapeHtml(value: unknown): string {
+  return text(value).replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+// Looks are written inline: the page is printed inside the app's own document, where a stylesheet would leak.
+const BOX = 'margin:0;padding:0;box-sizing:border-box;';
+const S = {
+  body: `${BOX}padding:40px 28px;font-family:'Helvetica Neue',Helvetica,Arial,sans-serif;color:#0F172A;`,
+  card: `${BOX}max-width:460px;margin:0 auto;border:1px solid #E5E9F0;border-radius:14px;padding:28px;`,
+  brand: `${BOX}display:flex;justify-content:space-between;align-items:baseline;padding-bottom:14px;border-bottom:1px solid #EEF1F5;`,
+  brandName: `${BOX}font-weight:bold;font-size:16px;`,
+  brandDoc: `${BOX}font-size:11px;color:#64748B;`,
+  head: `${BOX}text-align:center;padding:22px 0;border-bottom:1px solid #EEF1F5;`,
+  received: `${BOX}font-size:12px;color:#1F8A4C;font-weight:600;letter-spacing:0.3px;`,
+  amount: `${BOX}font-size:32px;font-weight:700;margin:6px 0;`,
+  date: `${BOX}font-size:12px;color:#64748B;`,
+  table: `${BOX}width:100%;border-collapse:collapse;margin-top:8px;font-size:13px;`,
+  cell: `${BOX}padding:11px 0;vertical-align:top;`,
+  rule: 'border-bottom:1px solid #EEF1F5;',
+  label: 'width:42%;color:#64748B;',
+  value: 'text-align:right;font-weight:600;word-break:break-all;',
+  footer: `${BOX}text-align:center;font-size:10px;color:#94A3B8;margin-top:18px;`,
+};
+
+/** The printable receipt: a self-contained HTML page. Every value is escaped before it is written in. */
+export function receiptHtml(content: ReceiptContent, printedAt: unknown = undefined): string {
+  const generated = dateOf(printedAt as Parameters<typeof dateOf>[0]).format('D MMM YYYY, h:mm a');
+  const last = content.rows.length - 1;
+  const rows = content.rows
+    .map((r, i) => {
+      const cell = S.cell + (i < last ? S.rule : '');
+      return (
+        `<tr><td style="${cell}${S.label}">${escapeHtml(r.label)}</td>` +
+        `<td style="${cell}${S.value}">${escapeHtml(r.value)}</td></tr>`
+      );
+    })
+    .join('\n');
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1.0">
+<title>Payment receipt</title>
+</head>
+<body style="${S.body}">
+<div style="${S.card}">
+<div style="${S.brand}"><span style="${S.brandName}">Torvane</span><span style="${S.brandDoc}">Payment receipt</span></div>
+<div style="${S.head}">
+<div style="${S.received}">PAYMENT RECEIVED</div>
+<div style="${S.amount}">${escapeHtml(content.amount)}</div>
+<div style="${S.date}">${escapeHtml(content.date)}</div>
+</div>
+<table style="${S.table}">
+${rows}
+</table>
+<div style="${S.footer}">Generated ${escapeHtml(generated)}</div>
+</div>
+</body>
+</html>
+`;
+}

@@ -1,0 +1,204 @@
+import { StrictMode } from 'react';
+import { act, render, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CustomerRecord } from './customerRecords';
+
+vi.mock('../core/endpoints', () => ({ getAllCustomersPaginated: vi.fn() }));
+
+import { getAllCustomersPaginated } from '../core/endpoints';
+import { useCustomerList } from './useCustomerList';
+
+const fetchPage = vi.mocked(getAllCustomersPaginated);
+
+interface Pending {
+  page: number;
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+}
+
+/** Every request waits until the test answers it, so the order of events is the test's. */
+let pending: Pending[] = [];
+beforeEach(() => {
+  pending = [];
+  fetchPage.mockReset();
+  fetchPage.mockImplementation(
+    ({ page }: { page: number | string }) =>
+      new Promise((resolve, reject) => pending.push({ page: Number(page), resolve, reject })) as never,
+  );
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+const ahead = new Date(Date.now() + 5 * 86400_000).toISOString();
+const rec = (id: number, extra: Partial<CustomerRecord> = {}): CustomerRecord => ({
+  id,
+  name: `customer ${id}`,
+  status: 'ENABLED',
+  accountnumber: `TQ${10000 + id}`,
+  dealdetails: { id: id, loanamount: 900, amountpaid: 100, nextpaymentdate: ahead },
+  ...extra,
+});
+const pageOf = (page: number, totalPages: number, size = 20) => ({
+  data: Array.from({ length: size }, (_, i) => rec((page - 1) * 20 + i + 1)),
+  totalPages,
+});
+
+async function answer(page: number, reply: unknown) {
+  const p = pending.find((x) => x.page === page);
+  if (!p) throw new Error(`no request for page ${page}; requested ${pending.map((x) => x.page)}`);
+  pending.splice(pending.indexOf(p), 1);
+  await act(async () => p.resolve(reply));
+}
+async function fail(page: number, message = 'Network request failed') {
+  const p = pending.find((x) => x.page === page)!;
+  pending.splice(pending.indexOf(p), 1);
+  await act(async () => p.reject({ message }));
+}
+const requested = () => fetchPage.mock.calls.map(([a]) => Number((a as { page: number }).page));
+
+describe('page chain', () => {
+  it('asks for the pages one at a time up to the last and keeps page order', async () => {
+    const { result } = renderHook(() => useCustomerList());
+    expect(requested()).toEqual([1]);
+    expect(result.current.loading).toBe(true);
+    expect(result.current.dataLoaded).toBe(false);
+
+    await answer(1, pageOf(1, 3));
+    expect(result.current.dataLoaded).toBe(true);
+    expect(result.current.loading).toBe(true);
+    expect(requested()).toEqual([1, 2]);
+    expect(fetchPage).toHaveBeenLastCalledWith({ page: 2, limit: 20 });
+
+    await answer(2, pageOf(2, 3));
+    await answer(3, pageOf(3, 3, 5));
+    expect(requested()).toEqual([1, 2, 3]);
+    expect(result.current.loading).toBe(false);
+    expect(result.current.customers.map((c) => c.id)).toEqual(Array.from({ length: 45 }, (_, i) => i + 1));
+
+    // Everything is loaded: more loading asks for nothing and duplicates nothing.
+    act(() => result.current.handleLoadMore());
+    expect(requested()).toEqual([1, 2, 3]);
+    expect(result.current.customers).toHaveLength(45);
+  });
+
+  it('keeps what came when a page fails and resumes at that page', async () => {
+    const { result } = renderHook(() => useCustomerList());
+    await answer(1, pageOf(1, 3));
+    await fail(2);
+    expect(console.error).toHaveBeenCalledWith('Network request failed');
+    expect(result.current.loading).toBe(false);
+    expect(result.current.customers).toHaveLength(20);
+    expect(result.current.page).toBe(1);
+
+    act(() => result.current.handleLoadMore());
+    await answer(2, pageOf(2, 3));
+    await answer(3, pageOf(3, 3));
+    expect(requested()).toEqual([1, 2, 2, 3]);
+    expect(result.current.customers).toHaveLength(60);
+  });
+
+  it('a failed first page still marks the data as loaded', async () => {
+    const { result } = renderHook(() => useCustomerList());
+    await fail(1, 'Server error (500)');
+    expect(result.current).toMatchObject({ dataLoaded: true, loading: false, refreshing: false, customers: [] });
+  });
+
+  it('a refresh mid-chain drops the late page and reloads every page once', async () => {
+    const { result } = renderHook(() => useCustomerList());
+    await answer(1, pageOf(1, 5));
+    act(() => result.current.handleSearch('customer 1'));
+    expect(requested()).toEqual([1, 2]);
+
+    act(() => result.current.onRefresh());
+    expect(result.current.customers).toEqual([]);
+    expect(result.current.refreshing).toBe(true);
+    expect(result.current.searchQuery).toBe('');
+    expect(result.current.dataLoaded).toBe(true);
+
+    await answer(2, pageOf(2, 5)); // the abandoned chain's reply
+    expect(result.current.customers).toEqual([]);
+    expect(requested()).toEqual([1, 2, 1]);
+
+    for (let p = 1; p <= 5; p++) await answer(p, pageOf(p, 5));
+    expect(requested()).toEqual([1, 2, 1, 2, 3, 4, 5]);
+    const ids = result.current.customers.map((c) => c.id);
+    expect(ids).toHaveLength(100);
+    expect(new Set(ids).size).toBe(100);
+    expect(result.current.refreshing).toBe(false);
+    expect(result.current.loading).toBe(false);
+  });
+
+  it('takes a reply without a list as an empty page and a missing page count as 1', async () => {
+    const { result } = renderHook(() => useCustomerList());
+    await answer(1, { data: 'nothing' });
+    expect(result.current).toMatchObject({ customers: [], totalPages: 1, loading: false });
+    expect(requested()).toEqual([1]);
+  });
+
+  it('drops replies that come after the screen closed and asks for nothing more', async () => {
+    const { result, unmount } = renderHook(() => useCustomerList());
+    const before = result.current;
+    unmount();
+    await answer(1, pageOf(1, 3));
+    expect(requested()).toEqual([1]);
+    expect(before.customers).toEqual([]);
+  });
+
+  it('sends one request per load when mounted twice in development', async () => {
+    let latest: ReturnType<typeof useCustomerList> | undefined;
+    function Probe() {
+      latest = useCustomerList();
+      return null;
+    }
+    render(
+      <StrictMode>
+        <Probe />
+      </StrictMode>,
+    );
+    expect(requested()).toEqual([1]);
+    await answer(1, pageOf(1, 1));
+    expect(latest?.customers).toHaveLength(20);
+    expect(latest?.loading).toBe(false);
+  });
+});
+
+describe('kinds and search', () => {
+  const past = new Date(Date.now() - 86400_000).toISOString();
+  const book: CustomerRecord[] = [
+    rec(1, { status: 'LOCKED', dealdetails: { loanamount: '900', amountpaid: 100, nextpaymentdate: past } }),
+    rec(2, { status: 'ENABLED', dealdetails: { loanamount: 900, amountpaid: '100', nextpaymentdate: ahead } }),
+    rec(3, { status: 'ENABLED', dealdetails: { loanamount: '900', amountpaid: 950, nextpaymentdate: past } }), // overpaid
+    rec(4, { status: 'ENABLED', dealdetails: { loanamount: '900', amountpaid: '900.40', nextpaymentdate: ahead } }),
+    rec(5, { status: 'approved', dealdetails: null }),
+    rec(6, { status: 'PENDING', dealdetails: undefined }),
+    rec(7, { status: 'REJECTED', dealdetails: undefined }),
+    rec(8, { status: undefined, dealdetails: { loanamount: 900, amountpaid: 0, nextpaymentdate: past } }),
+    rec(9, { status: 'locked', dealdetails: { loanamount: 900, amountpaid: 0 } }), // no date: neither locked nor enabled
+    rec(10, { status: 'PAIDOFF', dealdetails: { loanamount: 'abc', amountpaid: 0, nextpaymentdate: past } }),
+    rec(11, { status: 'REPOSSESSED', dealdetails: { loanamount: 900, amountpaid: 0, nextpaymentdate: 'soon' } }),
+  ];
+
+  it.each([
+    ['LOCKED', [1, 8]],
+    ['ENABLED', [2]],
+    ['PAIDOFF', [4]],
+    ['SIGNED_UP', [1, 2, 3, 4, 5, 9, 10, 11]],
+    ['APPROVED', [5]],
+    ['locked', [1, 9]], // not a special kind in small letters: compared with the status
+    ['PENDING', [6]],
+    [undefined, [1, 2, 3, 4, 9]],
+  ])('kind %s keeps %j', async (kind, ids) => {
+    const { result } = renderHook(() => useCustomerList(kind));
+    await answer(1, { data: book, totalPages: 1 });
+    expect(result.current.customers.map((c) => c.id)).toEqual(ids);
+  });
+
+  it('narrows the kept customers by the loader search', async () => {
+    const { result } = renderHook(() => useCustomerList('SIGNED_UP'));
+    await answer(1, { data: book, totalPages: 1 });
+    act(() => result.current.handleSearch('approved'));
+    expect(result.current.displayList.map((c) => c.id)).toEqual([5]);
+    act(() => result.current.handleSearch(''));
+    expect(result.current.displayList).toBe(result.current.customers);
+  });
+});

@@ -1,0 +1,210 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { DEV_CLIENT_KEY } from '../core/devDefaults';
+import { artifactPath, DEMO_PASSWORD, DEMO_USERS, launchBrowser, openPage } from './harness';
+import { FIXTURE_CUSTOMERS } from './fixtures';
+
+let browser: Browser;
+let baseUrl: string;
+
+beforeAll(async () => {
+  baseUrl = inject('baseUrl');
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface ListReply {
+  data: { name: string; accountnumber: string }[];
+  total: number;
+  totalPages: number;
+  counts?: Record<string, number>;
+}
+
+/** Reads the server's API directly, as the agent, to know what the screens must show. */
+async function serverApi() {
+  const signIn = await fetch(`${baseUrl}/api_v2/auth/signin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Client-Key': DEV_CLIENT_KEY },
+    body: JSON.stringify({ username: DEMO_USERS.agent, password: DEMO_PASSWORD }),
+  });
+  expect(signIn.status).toBe(200);
+  const { accessToken } = (await signIn.json()) as { accessToken: string };
+  const get = async <T>(path: string) => {
+    const reply = await fetch(`${baseUrl}/api_v2${path}`, {
+      headers: { 'Content-Type': 'application/json', 'X-Client-Key': DEV_CLIENT_KEY, 'x-access-token': accessToken },
+    });
+    expect(reply.status).toBe(200);
+    return (await reply.json()) as T;
+  };
+  return {
+    list: (filter: string, sort: string, q = '', page = 1) =>
+      get<ListReply>(
+        `/customers/getCustomerList?filter=${filter}&q=${encodeURIComponent(q)}&sort=${sort}&page=${page}&limit=20`,
+      ),
+    status: () => get<Record<string, number | string>>('/customers/calculateCustomerByStatus'),
+  };
+}
+
+const count = (value: unknown) => new Intl.NumberFormat('en-US').format(Math.round(Number(value) || 0));
+const nameCase = (name: string) => name.toLowerCase().replace(/(^|[\s'-])(\p{L})/gu, (m) => m.toUpperCase());
+
+async function signInAsAgent(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('login-username').fill(DEMO_USERS.agent);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('collected-card').waitFor();
+}
+
+/** Account numbers of the customer rows drawn now, top to bottom. */
+async function shownAccounts(page: Page): Promise<string[]> {
+  const rows = await page.getByTestId('customer-row').allTextContents();
+  return rows.map((text) => /[A-Z]{2}\d+/.exec(text)?.[0] ?? text);
+}
+
+/** The parameters of the mounted route called `name`, or null while none is mounted. */
+async function mountedRoute(page: Page, name: string) {
+  return page.evaluate((wanted) => {
+    type Fiber = { memoizedProps?: { route?: { name?: string; params?: unknown } }; return?: Fiber };
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+      let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] as Fiber | undefined) : undefined;
+      for (let depth = 0; fiber && depth < 80; depth++, fiber = fiber.return) {
+        const route = fiber.memoizedProps?.route;
+        if (route?.name === wanted) return (route.params ?? {}) as Record<string, unknown>;
+      }
+    }
+    return null;
+  }, name);
+}
+
+describe('customer list', () => {
+  it('opens from the home card on the locked customers, searches, pages and opens a customer', async () => {
+    const api = await serverApi();
+    const locked = await api.list('locked', 'desc');
+    expect(locked.total).toBeGreaterThan(0);
+    const { page, context, errors } = await openPage(browser, baseUrl);
+    const listRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/customers/getCustomerList')) listRequests.push(r.url());
+    });
+    await signInAsAgent(page);
+
+    await page.getByRole('button', { name: 'Locked', exact: true }).click();
+    await page.getByRole('heading', { name: 'Locked customers' }).waitFor();
+    await page.getByText('Most recently locked').waitFor();
+    await expect.poll(() => shownAccounts(page)).toEqual(locked.data.map((c) => c.accountnumber));
+    await page.getByText(`${count(locked.total)} locked`).waitFor();
+    await page.screenshot({ path: artifactPath('customers-locked.png') });
+
+    // A search narrows the list to what the server finds.
+    const wanted = FIXTURE_CUSTOMERS.lockedRecent;
+    const found = await api.list('locked', 'desc', wanted.name);
+    expect(found.data.map((c) => c.accountnumber)).toContain(wanted.accountnumber);
+    await page.getByPlaceholder('Name, phone, account or NIN').fill(wanted.name);
+    await expect.poll(() => shownAccounts(page)).toEqual(found.data.map((c) => c.accountnumber));
+    await page.getByText(`Results for “${wanted.name}”`).waitFor();
+
+    // The whole live book runs over several pages: scrolling to the end asks for page 2.
+    await page.getByLabel('Clear search').click();
+    await page.getByTestId('chip-live').click();
+    const live = await api.list('live', 'asc');
+    expect(live.totalPages).toBeGreaterThan(1);
+    await expect.poll(() => shownAccounts(page)).toEqual(live.data.map((c) => c.accountnumber));
+    const second = await api.list('live', 'asc', '', 2);
+    await page.getByTestId('customer-row').last().scrollIntoViewIfNeeded();
+    await page.mouse.move(195, 600);
+    for (let i = 0; i < 5 && !listRequests.some((u) => u.includes('filter=live') && u.includes('page=2')); i++) {
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(150);
+    }
+    const both = [...live.data, ...second.data].map((c) => c.accountnumber);
+    const fromSecond = new Set(second.data.map((c) => c.accountnumber));
+    await expect.poll(async () => (await shownAccounts(page)).some((a) => fromSecond.has(a))).toBe(true);
+    // The rows drawn are one unbroken run of the two pages, in the server's order.
+    const drawn = await shownAccounts(page);
+    const start = both.indexOf(drawn[0]);
+    expect(start).toBeGreaterThanOrEqual(0);
+    expect(both.slice(start, start + drawn.length)).toEqual(drawn);
+    expect(listRequests.filter((u) => u.includes('filter=live') && u.includes('page=2'))).toHaveLength(1);
+
+    // A tap opens the customer's account with that customer.
+    const account = drawn.find((a) => fromSecond.has(a))!;
+    await page.getByTestId('customer-row').filter({ hasText: account }).click();
+    await expect
+      .poll(async () => (await mountedRoute(page, 'Topbars'))?.customerObject as Record<string, unknown> | undefined)
+      .toMatchObject({ accountNumber: account });
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('customers hub', () => {
+  it("draws the live book's ring and counts from the server's figures", async () => {
+    const api = await serverApi();
+    const status = await api.status();
+    const due = await api.list('due', 'asc');
+    const { page, context, errors } = await openPage(browser, baseUrl);
+    await signInAsAgent(page);
+    await page.getByRole('tab', { name: /Customers/ }).click();
+    const ring = page.getByTestId('live-book');
+    await expect.poll(() => page.getByTestId('ring-all').textContent()).toBe(count(status.all));
+
+    const enabled = Number(status.enabled);
+    const dueCount = Number(due.counts?.due ?? due.total);
+    const split = dueCount <= enabled;
+    await expect
+      .poll(() => page.getByTestId('legend-credit').textContent())
+      .toContain(count(split ? enabled - dueCount : enabled));
+    await expect.poll(() => page.getByTestId('legend-locked').textContent()).toContain(count(status.locked));
+    if (split) await expect.poll(() => page.getByTestId('legend-due').textContent()).toContain(count(dueCount));
+    const apps = Number(status.pending) + Number(status.approved) + Number(status.rejected);
+    await page.getByText(`Applications · ${count(apps)}`).waitFor();
+    await expect.poll(() => page.getByTestId('new-this-week').textContent()).toContain(count(status.new));
+    await expect.poll(() => page.getByTestId('paid-off').textContent()).toContain(count(status.paidoff));
+
+    // Every tick is drawn, coloured by share: locked ticks in red.
+    const colours = await ring.getByTestId('tick').evaluateAll((ticks) =>
+      ticks.map((t) => getComputedStyle(t).backgroundColor),
+    );
+    expect(colours).toHaveLength(60);
+    const red = colours.filter((c) => c === 'rgb(185, 28, 28)').length;
+    const total = enabled + Number(status.locked);
+    expect(Math.abs(red - (Number(status.locked) / total) * 60)).toBeLessThanOrEqual(1);
+    await page.screenshot({ path: artifactPath('customers-hub.png') });
+
+    // The sync sheet opens large and closes by its button.
+    await page.getByTestId('sync-registration-date').click();
+    await page.getByLabel('Customer Account Number').first().waitFor();
+    await page.screenshot({ path: artifactPath('customers-sync-sheet.png') });
+    await page.getByTestId('sync-sheet-close').click();
+    await expect.poll(() => page.getByTestId('sync-sheet').count()).toBe(0);
+
+    // The ring leads to the live book.
+    await page.getByRole('button', { name: 'Live customers' }).click();
+    await page.getByRole('heading', { name: 'Live customers' }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('lists the new and paid-off customers', async () => {
+    const { page, context, errors } = await openPage(browser, baseUrl);
+    await signInAsAgent(page);
+    await page.getByRole('tab', { name: /Customers/ }).click();
+    await page.getByTestId('paid-off').click();
+    await page.getByRole('heading', { name: 'Paid off' }).waitFor();
+    await page.getByText(nameCase(FIXTURE_CUSTOMERS.paidOff.name)).first().waitFor();
+    await expect.poll(() => page.getByTestId('paid-off-count').textContent()).toMatch(/^\d[\d,]* customers?$/);
+    await page.screenshot({ path: artifactPath('customers-paid-off.png') });
+
+    await page.getByLabel('Back').click();
+    await page.getByTestId('new-this-week').click();
+    await page.getByRole('heading', { name: 'New customers' }).waitFor();
+    await page.getByText(/new customers in the last 8 days/).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

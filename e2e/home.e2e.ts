@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { DEV_CLIENT_KEY } from '../core/devDefaults';
+import { artifactPath, DEMO_PASSWORD, DEMO_USERS, launchBrowser, openPage } from './harness';
+
+let browser: Browser;
+let baseUrl: string;
+
+beforeAll(async () => {
+  baseUrl = inject('baseUrl');
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The figures the server gives a signed-in agent, read straight from its API. */
+async function serverFigures() {
+  const signIn = await fetch(`${baseUrl}/api_v2/auth/signin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Client-Key': DEV_CLIENT_KEY },
+    body: JSON.stringify({ username: DEMO_USERS.agent, password: DEMO_PASSWORD }),
+  });
+  expect(signIn.status).toBe(200);
+  const { accessToken } = (await signIn.json()) as { accessToken: string };
+  const get = async (path: string) => {
+    const reply = await fetch(`${baseUrl}/api_v2${path}`, {
+      headers: { 'Content-Type': 'application/json', 'X-Client-Key': DEV_CLIENT_KEY, 'x-access-token': accessToken },
+    });
+    expect(reply.status).toBe(200);
+    return (await reply.json()) as Record<string, unknown>;
+  };
+  return {
+    status: await get('/customers/calculateCustomerByStatus'),
+    payments: await get('/customers/getPaymentStats'),
+    home: await get('/customers/getHomeStats'),
+    lockedList: await get('/customers/getCustomerList?filter=locked&q=&sort=asc&page=1&limit=1'),
+    creditList: await get('/customers/getCustomerList?filter=credit&q=&sort=asc&page=1&limit=1'),
+    todayList: await get('/customers/getCustomerList?filter=today&q=&sort=asc&page=1&limit=1'),
+  };
+}
+
+const count = (value: unknown) => new Intl.NumberFormat('en-US').format(Math.round(Number(value) || 0));
+
+async function signInAsAgent(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('login-username').fill(DEMO_USERS.agent);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('collected-card').waitFor();
+}
+
+describe('home dashboard', () => {
+  it("agrees with the customer list's buckets", async () => {
+    const { status, lockedList, creditList, todayList, home } = await serverFigures();
+    expect(Number(status.locked)).toBe(Number(lockedList.total));
+    expect(Number(status.enabled)).toBe(Number(creditList.total));
+    expect(Number(home.dueToday)).toBe(Number(todayList.total));
+  });
+
+  it('shows the seeded figures, and its cards open their screens', async () => {
+    const figures = await serverFigures();
+    const { page, context, errors } = await openPage(browser, baseUrl);
+    await signInAsAgent(page);
+
+    const active = Number(figures.status.enabled);
+    const locked = Number(figures.status.locked);
+    await page.getByText(`${count(active + locked)} customers`).waitFor();
+    await expect
+      .poll(() => page.getByTestId('collected-amount').textContent())
+      .toBe(count(figures.payments.paymentsToday));
+    await page.getByText(`UGX ${count(figures.payments.paymentsThisWeek)}`).waitFor();
+    if (locked > 0) {
+      await page.getByText(`${count(locked)} locked customer${locked === 1 ? '' : 's'}`).waitFor();
+    }
+    await page.screenshot({ path: artifactPath('home-tab.png') });
+
+    // The "Locked" figure leads to the list of locked customers, the collected card to the payments split.
+    await page.getByRole('button', { name: 'Locked', exact: true }).click();
+    await expect.poll(() => mountedRoute(page, 'AllCustomers')).toEqual({ filter: 'locked' });
+    await page.reload();
+    await page.getByTestId('collected-card').click();
+    await expect.poll(() => mountedRoute(page, 'Payments')).toEqual({ isSplitStats: true });
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the drawer asks before signing out and lands on the sign-in screen', async () => {
+    const { page, context } = await openPage(browser, baseUrl);
+    await signInAsAgent(page);
+    await page.getByTestId('home-avatar').click();
+    const drawer = page.getByTestId('app-drawer');
+    await drawer.getByText('Shortcuts').waitFor();
+    await page.waitForTimeout(400); // let the drawer finish sliding in
+    await page.screenshot({ path: artifactPath('home-drawer.png') });
+
+    await drawer.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByText('Sign out?').waitFor();
+    await page.getByText("You'll need to sign in again to use the app.").waitFor();
+    await page.getByRole('button', { name: 'Sign out' }).last().click();
+    await page.getByTestId('login-submit').waitFor();
+    await page.getByText('Signed out').waitFor();
+    await context.close();
+  });
+});
+
+/**
+ * The parameters of the mounted route called `name`, or null while none is mounted. Read from the
+ * props that the navigator hands to the screen, so it holds whatever the screen draws.
+ */
+async function mountedRoute(page: Page, name: string) {
+  return page.evaluate((wanted) => {
+    type Fiber = { memoizedProps?: { route?: { name?: string; params?: unknown } }; return?: Fiber };
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+      let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] as Fiber | undefined) : undefined;
+      for (let depth = 0; fiber && depth < 80; depth++, fiber = fiber.return) {
+        const route = fiber.memoizedProps?.route;
+        if (route?.name === wanted) return route.params ?? {};
+      }
+    }
+    return null;
+  }, name);
+}

@@ -1,0 +1,150 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { DEV_CLIENT_KEY } from '../core/devDefaults';
+import { artifactPath, DEMO_PASSWORD, DEMO_USERS, launchBrowser, openPage, startServer } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function signIn(page: Page, username: string, password = DEMO_PASSWORD) {
+  await page.getByText('Welcome back').waitFor();
+  await page.getByTestId('login-username').fill(username);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+async function expectHomeTab(page: Page) {
+  const home = page.getByRole('tab', { name: 'Home' });
+  await home.waitFor();
+  expect(await home.getAttribute('aria-selected')).toBe('true');
+}
+
+describe('sign-in', () => {
+  test('a demo user signs in and lands on "Home" with the home tab', async () => {
+    const { page, errors, context } = await openPage(browser, inject('baseUrl'));
+    await page.goto('/');
+    await signIn(page, DEMO_USERS.agent);
+    await expectHomeTab(page);
+    await page.getByText(/^Good (morning|afternoon|evening), Esther$/).waitFor();
+    await page.screenshot({ path: artifactPath('shell-home.png') });
+
+    // The session survives a reload: the stored record hands over without signing in again.
+    await page.reload();
+    await expectHomeTab(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a wrong password shows the server\'s own message and keeps the fields', async () => {
+    const baseUrl = inject('baseUrl');
+    const reply = await fetch(`${baseUrl}/api_v2/auth/signin`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Client-Key': DEV_CLIENT_KEY },
+      body: JSON.stringify({ username: DEMO_USERS.operator, password: 'not-the-password' }),
+    });
+    const { message } = (await reply.json()) as { message: string };
+    expect(message).toBeTruthy();
+
+    const { page, context } = await openPage(browser, baseUrl);
+    await page.goto('/');
+    await signIn(page, DEMO_USERS.operator, 'not-the-password');
+    await page.getByText(message).waitFor();
+    expect(await page.getByTestId('login-username').inputValue()).toBe(DEMO_USERS.operator);
+    await context.close();
+  });
+
+  test('a disabled account is refused with the server\'s message', async () => {
+    const { page, context } = await openPage(browser, inject('baseUrl'));
+    await page.goto('/');
+    await signIn(page, DEMO_USERS.disabled);
+    await page.getByText('Your account has been disabled. Contact your administrator.').waitFor();
+    await page.getByText('Welcome back').waitFor();
+    await context.close();
+  });
+});
+
+describe('sessions ended by the server', () => {
+  test('an account disabled while signed in returns to "Login" with the dialog on its next call', async () => {
+    const server = await startServer();
+    try {
+      const { page, context } = await openPage(browser, server.url);
+      await page.goto('/');
+      await signIn(page, DEMO_USERS.agent);
+      await expectHomeTab(page);
+
+      const db = new Database(path.join(server.dataDir, 'torvane.sqlite'));
+      db.prepare('UPDATE users SET disabled = 1 WHERE username = ?').run(DEMO_USERS.agent);
+      db.close();
+
+      // The home dashboard asks the server again when it is drawn anew.
+      await page.reload();
+      await page.getByText('Account disabled').waitFor();
+      await page.getByText('Your account has been disabled. Contact your administrator.').waitFor();
+      await page.getByText('Welcome back').waitFor();
+      await page.screenshot({ path: artifactPath('shell-disabled.png') });
+      await context.close();
+    } finally {
+      await server.stop();
+    }
+  });
+
+  test('an expired token returns to "Login" with the "Session ended" banner on its next call', async () => {
+    // Tokens of about seven seconds.
+    const server = await startServer({ TOKEN_LIFETIME_HOURS: '0.002' });
+    try {
+      const { page, context } = await openPage(browser, server.url);
+      await page.goto('/');
+      await signIn(page, DEMO_USERS.agent);
+      await expectHomeTab(page);
+      await page.waitForTimeout(8_000);
+
+      // Leaving the home tab and coming back makes the dashboard load again, with the expired token.
+      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await page.getByText('Session ended').waitFor();
+      await page.getByText('Please sign in again to continue.').waitFor();
+      await page.getByText('Welcome back').waitFor();
+      await context.close();
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+describe('idle sign-out under the browser clock', () => {
+  test('presses keep the session; 14 minutes without one warn, and 15 sign out', async () => {
+    const { page, errors, context } = await openPage(browser, inject('baseUrl'));
+    await page.clock.install();
+    await page.goto('/');
+    await signIn(page, DEMO_USERS.agent);
+    await expectHomeTab(page);
+
+    // A mouse press on a passive area counts as activity.
+    await page.clock.fastForward('10:00');
+    await page.getByText(/^Good (morning|afternoon|evening), Esther$/).click();
+    await page.clock.fastForward('10:00');
+    expect(await page.getByText('Session Expiring').count()).toBe(0);
+
+    await page.clock.fastForward('04:01');
+    await page.getByText('Session Expiring').waitFor();
+    await page.clock.runFor(18_000);
+    const countdown = await page.getByText(/^You'll be signed out in \d+s due to inactivity\.$/).textContent();
+    const left = Number(/in (\d+)s/.exec(countdown ?? '')?.[1]);
+    expect(left).toBeGreaterThanOrEqual(38);
+    expect(left).toBeLessThanOrEqual(42);
+    await page.screenshot({ path: artifactPath('shell-expiring.png') });
+
+    await page.clock.fastForward('01:00');
+    await page.getByText('You were signed out after 15 minutes without activity.').waitFor();
+    await page.getByText('Welcome back').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

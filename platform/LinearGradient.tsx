@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface GradientPoint {
+  x: number;
+  y: number;
+}
+
+export interface LinearGradientProps {
+  /** Colour stops, evenly spaced between `start` and `end`. */
+  colors: readonly string[];
+  /** Start and end of the gradient line, as fractions of the box (0..1). */
+  start?: GradientPoint;
+  end?: GradientPoint;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  testID?: string;
+}
+
+const DEFAULT_START: GradientPoint = { x: 0.5, y: 0 };
+const DEFAULT_END: GradientPoint = { x: 0.5, y: 1 };
+
+const round = (n: number) => Math.round(n * 100) / 100;
+
+/**
+ * The CSS form of a gradient between two points of the box. CSS gradients run
+ * corner to corner along an angle, so the stops are moved to where the two
+ * points fall on that line. The box is taken as square (avatars and tiles).
+ */
+export function cssLinearGradient(colors: readonly string[], start = DEFAULT_START, end = DEFAULT_END): string {
+  if (colors.length === 0) return 'none';
+  if (colors.length === 1) return `linear-gradient(${colors[0]}, ${colors[0]})`;
+  const dx = end.x - start.x;
+  const dy = end.y - start.y;
+  const length = Math.hypot(dx, dy);
+  if (length === 0) return `linear-gradient(${colors[0]}, ${colors[0]})`;
+  const ux = dx / length;
+  const uy = dy / length;
+  // CSS angles: 0deg points up, 90deg points right (y grows downwards).
+  const angle = (Math.atan2(ux, -uy) * 180) / Math.PI;
+  const lineLength = Math.abs(ux) + Math.abs(uy);
+  const along = (p: GradientPoint) => ((p.x - 0.5) * ux + (p.y - 0.5) * uy + lineLength / 2) / lineLength;
+  const from = along(start);
+  const to = along(end);
+  const stops = colors.map((c, i) => `${c} ${round((from + ((to - from) * i) / (colors.length - 1)) * 100)}%`);
+  return `linear-gradient(${round((angle + 360) % 360)}deg, ${stops.join(', ')})`;
+}
+
+/** A view filled with a linear gradient (a CSS gradient in the browser). */
+export function LinearGradient({ colors, start, end, style, children, testID }: LinearGradientProps) {
+  const gradient = { backgroundImage: cssLinearGradient(colors, start, end) } as ViewStyle;
+  return (
+    <View testID={testID} style={[{ backgroundColor: colors[0] }, style, gradient]}>
+      {children}
+    </View>
+  );
+}

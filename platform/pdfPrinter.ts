@@ -1,0 +1,94 @@
+/** A PDF written to a file the device can hand on. */
+export interface PdfFile {
+  /** The file's address: a blob: URL in the browser. */
+  uri: string;
+  /** A file name to offer when the file is saved or shared. */
+  name: string;
+  /** Size in bytes. */
+  size: number;
+}
+
+export interface PrintOptions {
+  /** File name to offer, ending in ".pdf". */
+  fileName?: string;
+}
+
+/** Prints an HTML document to a PDF file whose text stays text (searchable, copyable). */
+export interface PdfPrinter {
+  printToFile(html: string, options?: PrintOptions): Promise<PdfFile>;
+}
+
+const DEFAULT_NAME = 'document.pdf';
+// A4 portrait in points; the document is laid out at RENDER_WIDTH CSS pixels and scaled to the page width.
+const PAGE_WIDTH_PT = 595.28;
+const RENDER_WIDTH_PX = 540;
+
+/**
+ * Moves the body of a parsed document into a detached element of this page, keeping the body's own inline
+ * style. The document must carry its looks inline: a stylesheet would apply to the whole app while printing.
+ */
+function bodyAsElement(html: string, doc: Document): HTMLElement {
+  const parsed = new DOMParser().parseFromString(html, 'text/html');
+  parsed.querySelectorAll('script, iframe, object, embed, link').forEach((node) => node.remove());
+  const root = doc.createElement('div');
+  root.setAttribute('style', parsed.body.getAttribute('style') ?? '');
+  root.style.width = `${RENDER_WIDTH_PX}px`;
+  root.style.background = '#FFFFFF';
+  for (const child of Array.from(parsed.body.childNodes)) root.appendChild(doc.importNode(child, true));
+  return root;
+}
+
+export function createWebPdfPrinter(doc: Document = document): PdfPrinter {
+  return {
+    async printToFile(html, options = {}) {
+      // Loaded on first use: the PDF and canvas libraries are large and most sessions never print.
+      const { jsPDF } = await import('jspdf');
+      const pdf = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'portrait' });
+      const source = bodyAsElement(html, doc);
+      await new Promise<void>((resolve, reject) => {
+        // html() draws through a canvas context that writes text with the PDF's own text operators.
+        const worker = pdf.html(source, {
+          x: 0,
+          y: 0,
+          width: PAGE_WIDTH_PT,
+          windowWidth: RENDER_WIDTH_PX,
+          autoPaging: 'text',
+          html2canvas: { logging: false, useCORS: true },
+          callback: () => resolve(),
+        });
+        Promise.resolve(worker).catch(reject);
+      });
+      const blob = pdf.output('blob');
+      return { uri: URL.createObjectURL(blob), name: options.fileName ?? DEFAULT_NAME, size: blob.size };
+    },
+  } satisfies PdfPrinter;
+}
+
+export interface MemoryPdfPrinter extends PdfPrinter {
+  /** Every document printed, in order. */
+  readonly printed: { html: string; file: PdfFile }[];
+  /** Makes the next print fail with this error. */
+  failNext(error: Error): void;
+}
+
+export function createMemoryPdfPrinter(): MemoryPdfPrinter {
+  const printed: { html: string; file: PdfFile }[] = [];
+  let failure: Error | null = null;
+  return {
+    printed,
+    failNext(error) {
+      failure = error;
+    },
+    async printToFile(html, options = {}) {
+      if (failure) {
+        const error = failure;
+        failure = null;
+        throw error;
+      }
+      const name = options.fileName ?? DEFAULT_NAME;
+      const file = { uri: `memory://${printed.length + 1}/${name}`, name, size: html.length };
+      printed.push({ html, file });
+      return file;
+    },
+  } satisfies MemoryPdfPrinter;
+}

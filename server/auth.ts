@@ -1,0 +1,105 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+// --- passwords -------------------------------------------------------------------------------------
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 } as const;
+
+export function hashPassword(password: string): string {
+  const salt = crypto.randomBytes(16);
+  const key = crypto.scryptSync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  const salt = Buffer.from(parts[4], 'base64');
+  const expected = Buffer.from(parts[5], 'base64');
+  const key = crypto.scryptSync(password, salt, expected.length, { N, r, p });
+  return crypto.timingSafeEqual(key, expected);
+}
+
+// Compared against when the user name is unknown, so that both refusals take the same time.
+let dummyHash: string | undefined;
+export function burnPasswordCheck(password: string) {
+  dummyHash ??= hashPassword(crypto.randomBytes(12).toString('hex'));
+  verifyPassword(password, dummyHash);
+}
+
+// --- constant-time text compare ----------------------------------------------------------------------
+
+export function safeEqual(given: string, expected: string): boolean {
+  // Hashing first makes the compare independent of both lengths.
+  const a = crypto.createHash('sha256').update(given).digest();
+  const b = crypto.createHash('sha256').update(expected).digest();
+  return crypto.timingSafeEqual(a, b) && given.length === expected.length;
+}
+
+// --- tokens (HS256 JSON Web Tokens) ---------------------------------------------------------------------
+
+export interface TokenClaims {
+  id: number;
+  name: string;
+  email: string;
+  roles: string[];
+  iat: number;
+  exp: number;
+}
+
+const b64url = (data: Buffer | string) => Buffer.from(data).toString('base64url');
+
+export function signToken(claims: TokenClaims, secret: string): string {
+  const header = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+  const payload = b64url(JSON.stringify(claims));
+  const signature = crypto.createHmac('sha256', secret).update(`${header}.${payload}`).digest('base64url');
+  return `${header}.${payload}.${signature}`;
+}
+
+export type TokenCheck = { ok: true; claims: TokenClaims } | { ok: false; reason: 'invalid' | 'expired' };
+
+export function verifyToken(token: string, secret: string, nowSeconds: number): TokenCheck {
+  const parts = token.split('.');
+  if (parts.length !== 3) return { ok: false, reason: 'invalid' };
+  const [header, payload, signature] = parts;
+  const expected = crypto.createHmac('sha256', secret).update(`${header}.${payload}`).digest();
+  let given: Buffer;
+  try {
+    given = Buffer.from(signature, 'base64url');
+  } catch {
+    return { ok: false, reason: 'invalid' };
+  }
+  if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) {
+    return { ok: false, reason: 'invalid' };
+  }
+  let head: unknown;
+  let claims: Partial<TokenClaims>;
+  try {
+    head = JSON.parse(Buffer.from(header, 'base64url').toString('utf8'));
+    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+  } catch {
+    return { ok: false, reason: 'invalid' };
+  }
+  if (!head || (head as { alg?: unknown }).alg !== 'HS256') return { ok: false, reason: 'invalid' };
+  if (!claims || typeof claims.id !== 'number' || typeof claims.exp !== 'number' || !Array.isArray(claims.roles)) {
+    return { ok: false, reason: 'invalid' };
+  }
+  if (nowSeconds >= claims.exp) return { ok: false, reason: 'expired' };
+  return { ok: true, claims: claims as TokenClaims };
+}
+
+/** The token secret setting, or one generated once and kept (readable by the owner only) in the data folder. */
+export function resolveTokenSecret(setting: string, dataDir: string): string {
+  if (setting) return setting;
+  const file = path.join(dataDir, 'token-secret');
+  if (fs.existsSync(file)) {
+    const kept = fs.readFileSync(file, 'utf8').trim();
+    if (kept.length >= 32) return kept;
+  }
+  fs.mkdirSync(dataDir, { recursive: true });
+  const secret = crypto.randomBytes(48).toString('base64url');
+  fs.writeFileSync(file, secret + '\n', { mode: 0o600 });
+  return secret;
+}

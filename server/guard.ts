@@ -1,0 +1,56 @@
+import type { FastifyRequest } from 'fastify';
+import type { AppContext, SignedInUser } from './context';
+import { safeEqual, verifyToken } from './auth';
+import { Refusal } from './http';
+
+export const ADMIN_ROLES = ['ROLE_ADMIN', 'ROLE_SUPERADMIN'];
+export const SUPERADMIN_ROLES = ['ROLE_SUPERADMIN'];
+
+function header(req: FastifyRequest, name: string): string {
+  const value = req.headers[name];
+  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+}
+
+/** Refuses a request that does not carry this deployment's client key. Not a session code: it signs nobody out. */
+export function checkClientKey(ctx: AppContext, req: FastifyRequest) {
+  if (!safeEqual(header(req, 'x-client-key'), ctx.settings.clientKey)) {
+    throw new Refusal(403, 'This app is not allowed to use the service. Check its client key.', 'CLIENT_KEY_INVALID');
+  }
+}
+
+interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  username: string;
+  roles: string;
+  disabled: number;
+}
+
+/** Checks the client key and the access token and puts the signed-in user on the request. */
+export function authenticate(ctx: AppContext, req: FastifyRequest, roles?: readonly string[]): SignedInUser {
+  checkClientKey(ctx, req);
+  const token = header(req, 'x-access-token').trim();
+  if (!token) throw new Refusal(401, 'Please sign in to continue.', 'AUTH_REQUIRED');
+  const check = verifyToken(token, ctx.tokenSecret, Math.floor(ctx.now() / 1000));
+  if (!check.ok) {
+    throw check.reason === 'expired'
+      ? new Refusal(401, 'Your session has expired. Please sign in again.', 'TOKEN_EXPIRED')
+      : new Refusal(401, 'Your session is not valid. Please sign in again.', 'TOKEN_INVALID');
+  }
+  const row = ctx.db
+    .prepare('SELECT id, name, email, username, roles, disabled FROM users WHERE id = ?')
+    .get(check.claims.id) as UserRow | undefined;
+  if (!row) throw new Refusal(401, 'Your session is not valid. Please sign in again.', 'TOKEN_INVALID');
+  if (row.disabled) {
+    throw new Refusal(403, 'Your account has been disabled. Contact your administrator.', 'ACCOUNT_DISABLED');
+  }
+  // Roles are read afresh so that a change takes effect without a new sign-in.
+  const userRoles = JSON.parse(row.roles) as string[];
+  if (roles && !roles.some((r) => userRoles.includes(r))) {
+    throw new Refusal(403, 'Your role does not allow this action.', 'FORBIDDEN');
+  }
+  const user = { id: row.id, name: row.name, email: row.email, username: row.username, roles: userRoles };
+  req.user = user;
+  return user;
+}

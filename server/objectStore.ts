@@ -1,0 +1,85 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** Object names allowed under "images/": a plain file name, no folders, no leading dot. */
+const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
+
+export const ALLOWED_IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic'] as const;
+
+export interface ObjectMeta {
+  name: string;
+  bucket: string;
+  contentType: string;
+  size: string;
+  md5Hash: string;
+  downloadTokens: string;
+  generation: string;
+  metageneration: string;
+  timeCreated: string;
+  updated: string;
+}
+
+/** The file name of an object path "images/NAME", or undefined when the path is not one we store. */
+export function imageFileName(objectPath: string): string | undefined {
+  if (!objectPath.startsWith('images/')) return undefined;
+  const name = objectPath.slice('images/'.length);
+  return SAFE_NAME.test(name) && !name.endsWith('.meta.json') ? name : undefined;
+}
+
+export class ObjectStore {
+  private readonly dir: string;
+  constructor(
+    dataDir: string,
+    readonly bucket: string,
+  ) {
+    this.dir = path.join(dataDir, 'objects', 'images');
+  }
+
+  private files(name: string) {
+    const file = path.join(this.dir, name);
+    return { file, meta: `${file}.meta.json` };
+  }
+
+  put(name: string, bytes: Buffer, contentType: string, now = Date.now()): ObjectMeta {
+    if (!SAFE_NAME.test(name)) throw new Error(`Unsafe object name: ${name}`);
+    fs.mkdirSync(this.dir, { recursive: true });
+    const { file, meta } = this.files(name);
+    const at = new Date(now).toISOString();
+    const record: ObjectMeta = {
+      name: `images/${name}`,
+      bucket: this.bucket,
+      contentType,
+      size: String(bytes.length),
+      md5Hash: crypto.createHash('md5').update(bytes).digest('base64'),
+      downloadTokens: crypto.randomUUID(),
+      generation: String(now * 1000),
+      metageneration: '1',
+      timeCreated: at,
+      updated: at,
+    };
+    // Bytes first, then the metadata that makes the object visible.
+    fs.writeFileSync(file, bytes);
+    fs.writeFileSync(meta, JSON.stringify(record));
+    return record;
+  }
+
+  meta(name: string): ObjectMeta | undefined {
+    if (!SAFE_NAME.test(name)) return undefined;
+    try {
+      return JSON.parse(fs.readFileSync(this.files(name).meta, 'utf8')) as ObjectMeta;
+    } catch {
+      return undefined;
+    }
+  }
+
+  read(name: string): { meta: ObjectMeta; bytes: Buffer } | undefined {
+    const meta = this.meta(name);
+    if (!meta) return undefined;
+    try {
+      return { meta, bytes: fs.readFileSync(this.files(name).file) };
+    } catch {
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,198 @@
+import type { Db } from './db';
+import { iso } from './time';
+
+/** Statuses that are not part of the live book. */
+export const NOT_LIVE = ['PENDING', 'APPROVED', 'REJECTED', 'REPOSSESSED', 'PAIDOFF'] as const;
+export const NOT_LIVE_SQL = `(${NOT_LIVE.map((s) => `'${s}'`).join(', ')})`;
+
+/** Columns of a customer with its deal and its stock item; table aliases c, d, i. */
+export const CUSTOMER_SELECT = `
+  SELECT c.*,
+    d.id AS d_id, d.dealname AS d_dealname, d.loanamount AS d_loanamount, d.downpayment AS d_downpayment,
+    d.amountpaid AS d_amountpaid, d.minpayment AS d_minpayment, d.monthly AS d_monthly,
+    d.nextpaymentdate AS d_nextpaymentdate, d.serialnumber AS d_serialnumber, d.payg AS d_payg,
+    d.status AS d_status, d.created_at AS d_created_at, d.updated_at AS d_updated_at, d.offer_id AS d_offer_id,
+    i.id AS i_id, i.name AS i_name, i.manufacturer AS i_manufacturer, i.serialnumber AS i_serialnumber,
+    i.deploymentstatus AS i_deploymentstatus, i.deploymentdate AS i_deploymentdate, i.payg AS i_payg,
+    i.status AS i_status, i.created_at AS i_created_at, i.updated_at AS i_updated_at
+  FROM customers c
+  LEFT JOIN deals d ON d.customer_id = c.id
+  LEFT JOIN inventory i ON i.id = c.inventory_id`;
+
+export type Row = Record<string, unknown>;
+
+export interface InventoryRow {
+  id: number;
+  name: string;
+  manufacturer: string;
+  serialnumber: string;
+  deploymentstatus: string;
+  deploymentdate: string | null;
+  payg: string | null;
+  status: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** An `InventoryItem` as the app reads it. */
+export function toInventoryItem(row: InventoryRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    manufacturer: row.manufacturer,
+    serialnumber: row.serialnumber,
+    deploymentstatus: row.deploymentstatus,
+    deploymentdate: row.deploymentdate,
+    payg: row.payg,
+    status: row.status,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+export function dealOf(row: Row) {
+  if (row.d_id === null || row.d_id === undefined) return null;
+  return {
+    id: row.d_id,
+    dealname: row.d_dealname,
+    loanamount: row.d_loanamount,
+    downpayment: row.d_downpayment,
+    amountpaid: row.d_amountpaid,
+    minpayment: row.d_minpayment,
+    monthly: row.d_monthly,
+    nextpaymentdate: row.d_nextpaymentdate,
+    createdAt: row.d_created_at,
+    updatedAt: row.d_updated_at,
+    serialnumber: row.d_serialnumber,
+    payg: row.d_payg,
+    status: row.d_status,
+    offerid: row.d_offer_id,
+  };
+}
+
+/** The customer's device: the linked stock item, else the JSON text the registration sent, else null. */
+export function deviceOf(row: Row) {
+  if (row.i_id !== null && row.i_id !== undefined) {
+    return toInventoryItem({
+      id: row.i_id as number,
+      name: row.i_name as string,
+      manufacturer: row.i_manufacturer as string,
+      serialnumber: row.i_serialnumber as string,
+      deploymentstatus: row.i_deploymentstatus as string,
+      deploymentdate: row.i_deploymentdate as string | null,
+      payg: row.i_payg as string | null,
+      status: row.i_status as string | null,
+      created_at: row.i_created_at as string,
+      updated_at: row.i_updated_at as string,
+    });
+  }
+  return typeof row.device_snapshot === 'string' && row.device_snapshot ? row.device_snapshot : null;
+}
+
+function consentOf(text: unknown): unknown {
+  try {
+    return JSON.parse(String(text));
+  } catch {
+    return [];
+  }
+}
+
+/** A `CustomerRecord` as the customer book reads it. */
+export function toCustomerRecord(row: Row) {
+  const deal = dealOf(row);
+  return {
+    id: row.id,
+    name: row.name,
+    telephone: row.telephone,
+    othernumber: row.othernumber,
+    accountnumber: row.accountnumber,
+    status: row.status,
+    salesstage: row.salesstage,
+    customerphoto: row.customerphoto,
+    idphoto: row.idphoto,
+    dealdetails: deal,
+    imei: deviceOf(row),
+    guarantor: row.guarantor,
+    guarantorcontact: row.guarantorcontact,
+    nok: row.nok,
+    nokcontact: row.nokcontact,
+    neighbour: row.neighbour,
+    neighbourcontact: row.neighbourcontact,
+    address: row.address,
+    nin: row.nin,
+    accounts: deal ? { signingdate: deal.createdAt } : null,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    customermap: {
+      nin: row.nin,
+      sex: row.sex,
+      marital_status: row.marital_status,
+      languagepreference: row.languagepreference,
+      nok: row.nok,
+      neighbour: row.neighbour,
+      guarantor: row.guarantor,
+      idphoto: row.idphoto,
+      consentform: consentOf(row.consentform),
+      updatedAt: row.application_updated_at ?? row.updated_at,
+    },
+  };
+}
+
+export function loadCustomer(db: Db, id: number): Row | undefined {
+  return db.prepare(`${CUSTOMER_SELECT} WHERE c.id = ?`).get(id) as Row | undefined;
+}
+
+/**
+ * Moves enrolled customers between "ENABLED" and "LOCKED" by their paid-up date. A deal paid in full
+ * is never locked: it waits for the pay-off, which makes the customer "PAIDOFF".
+ */
+export function syncLiveStatuses(db: Db, now: number) {
+  const at = iso(now);
+  db.prepare(
+    `UPDATE customers SET status = 'LOCKED', updated_at = ?
+     WHERE status = 'ENABLED' AND id IN (
+       SELECT customer_id FROM deals WHERE nextpaymentdate <= ? AND loanamount - amountpaid > 0)`,
+  ).run(at, at);
+  db.prepare(
+    `UPDATE customers SET status = 'ENABLED', updated_at = ?
+     WHERE status = 'LOCKED' AND id IN (
+       SELECT customer_id FROM deals WHERE nextpaymentdate > ? OR loanamount - amountpaid <= 0)`,
+  ).run(at, at);
+}
+
+export interface PaymentRow {
+  id: number;
+  customer_id: number | null;
+  amount: number;
+  dateofpayment: string;
+  payingnumber: string;
+  modeofpayment: string;
+  reference: string;
+  transactionid: string;
+  credited: number;
+  accountnumber?: string | null;
+  customer_name?: string | null;
+}
+
+/** A `PaymentRecord`. */
+export function toPaymentRecord(row: PaymentRow) {
+  return {
+    id: row.id,
+    customerid: row.customer_id,
+    amount: row.amount,
+    dateofpayment: row.dateofpayment,
+    payingnumber: row.payingnumber,
+    modeofpayment: row.modeofpayment,
+    reference: row.reference,
+    transactionid: row.transactionid,
+    accountnumber: row.accountnumber ?? null,
+    customer: row.customer_name ? { name: row.customer_name } : null,
+  };
+}
+
+/** Digits of a phone number with a leading "256" turned into "0"; kept only when it is 0 and nine digits. */
+export function normalPhone(text: unknown): string | undefined {
+  const digits = String(text ?? '').replace(/\D/g, '');
+  const local = digits.startsWith('256') ? `0${digits.slice(3)}` : digits;
+  return /^0\d{9}$/.test(local) ? local : undefined;
+}

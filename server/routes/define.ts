@@ -1,0 +1,24 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext, SignedInUser } from '../context';
+import { authenticate } from '../guard';
+
+export type Handler = (req: FastifyRequest, user: SignedInUser, reply: FastifyReply) => unknown;
+
+/** Declares a signed-in call: client key and token are checked first, then the roles when given. */
+export function signedIn(
+  app: FastifyInstance,
+  ctx: AppContext,
+  method: 'GET' | 'POST',
+  url: string,
+  handler: Handler,
+  roles?: readonly string[],
+) {
+  app.route({
+    method,
+    url,
+    preHandler: async (req) => {
+      authenticate(ctx, req, roles);
+    },
+    handler: async (req, reply) => handler(req, req.user!, reply),
+  });
+}

@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { badRequest, idField, notFound, requireObject } from '../http';
+import { toPaymentRecord, type PaymentRow } from '../records';
+import { iso } from '../time';
+import { signedIn } from './define';
+
+/** How many payments the account screen gets, newest first. */
+export const RECENT_PAYMENTS_LIMIT = 200;
+
+export function salesRoutes(app: FastifyInstance, ctx: AppContext) {
+  const { db } = ctx;
+
+  signedIn(app, ctx, 'POST', '/sales/getRecentCustomerPayments', (req) => {
+    const body = requireObject(req.body);
+    const customerId = idField(body.customerid);
+    const rows = db
+      .prepare(
+        `SELECT p.*, c.accountnumber AS accountnumber, c.name AS customer_name
+         FROM payments p LEFT JOIN customers c ON c.id = p.customer_id
+         WHERE p.customer_id = ? ORDER BY p.dateofpayment DESC, p.id DESC LIMIT ?`,
+      )
+      .all(customerId, RECENT_PAYMENTS_LIMIT) as PaymentRow[];
+    return rows.map(toPaymentRecord);
+  });
+
+  signedIn(app, ctx, 'POST', '/sales/updateCustomerSalesStage', (req) => {
+    const body = requireObject(req.body);
+    const customerId = idField(body.customerid);
+    const hasStage = body.salesstage !== undefined;
+    const hasPayg = body.payg !== undefined;
+    if (hasStage === hasPayg) throw badRequest('Send either salesstage or payg.');
+    const customer = db.prepare('SELECT id, inventory_id FROM customers WHERE id = ?').get(customerId) as
+      | { id: number; inventory_id: number | null }
+      | undefined;
+    if (!customer) throw notFound('Customer not found.');
+    const now = iso(ctx.now());
+    if (hasStage) {
+      if (typeof body.salesstage !== 'string' || body.salesstage.length > 60) {
+        throw badRequest('salesstage must be a short text.');
+      }
+      db.prepare('UPDATE customers SET salesstage = ?, updated_at = ? WHERE id = ?').run(
+        body.salesstage.trim(),
+        now,
+        customerId,
+      );
+      return { message: 'Sales stage updated' };
+    }
+    const payg = typeof body.payg === 'string' ? body.payg.trim() : '';
+    // An empty tag would erase a stored one: refuse it rather than lose the tag.
+    if (!payg || payg.length > 64) throw badRequest('payg must be a non-empty device tag.');
+    db.transaction(() => {
+      db.prepare('UPDATE deals SET payg = ?, updated_at = ? WHERE customer_id = ?').run(payg, now, customerId);
+      if (customer.inventory_id !== null) {
+        db.prepare('UPDATE inventory SET payg = ?, updated_at = ? WHERE id = ?').run(payg, now, customer.inventory_id);
+      }
+      db.prepare('UPDATE customers SET updated_at = ? WHERE id = ?').run(now, customerId);
+    })();
+    return { message: 'Device tag saved' };
+  });
+}

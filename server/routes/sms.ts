@@ -1,0 +1,89 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { badRequest, idField, notFound, Refusal, requireObject } from '../http';
+import { normalPhone } from '../records';
+import { iso } from '../time';
+import { signedIn } from './define';
+
+export const SMS_MAX_LENGTH = 480;
+const HISTORY_LIMIT = 50;
+
+interface ContactRow {
+  id: number;
+  telephone: string;
+  guarantorcontact: string;
+  nokcontact: string;
+  neighbourcontact: string;
+}
+
+/** The valid, distinct numbers a message to `to` reaches (the app counts them by the same rule). */
+export function recipientsOf(row: ContactRow, to: 'customer' | 'contacts'): string[] {
+  const listed = to === 'customer' ? [row.telephone] : [row.telephone, row.guarantorcontact, row.nokcontact, row.neighbourcontact];
+  const numbers: string[] = [];
+  for (const n of listed) {
+    const normal = normalPhone(n);
+    if (normal && !numbers.includes(normal)) numbers.push(normal);
+  }
+  return numbers;
+}
+
+export function smsRoutes(app: FastifyInstance, ctx: AppContext) {
+  const { db } = ctx;
+
+  signedIn(app, ctx, 'POST', '/sms/customer', (req, user) => {
+    const body = requireObject(req.body);
+    const customerId = idField(body.customerid);
+    const message = typeof body.message === 'string' ? body.message.trim() : '';
+    if (!message) throw badRequest('Please write a message.');
+    if (message.length > SMS_MAX_LENGTH) throw badRequest(`A message can hold at most ${SMS_MAX_LENGTH} characters.`);
+    const to = body.to ?? 'customer';
+    if (to !== 'customer' && to !== 'contacts') throw badRequest('to must be "customer" or "contacts".');
+    const row = db
+      .prepare('SELECT id, telephone, guarantorcontact, nokcontact, neighbourcontact FROM customers WHERE id = ?')
+      .get(customerId) as ContactRow | undefined;
+    if (!row) throw notFound('Customer not found.');
+    if (!ctx.settings.smsEnabled) {
+      throw new Refusal(503, 'Sending SMS is switched off on this server.', 'SMS_DISABLED');
+    }
+    const numbers = recipientsOf(row, to);
+    if (numbers.length === 0) {
+      throw new Refusal(422, 'There is no valid phone number to send this message to.', 'NO_NUMBER');
+    }
+    // No gateway here: the message is recorded as sent to every number.
+    db.prepare(
+      `INSERT INTO sms_messages (customer_id, message, recipients, numbers, status, sent_by, sent_by_name, created_at)
+       VALUES (?, ?, ?, ?, 'SENT', ?, ?, ?)`,
+    ).run(customerId, message, to, JSON.stringify(numbers), user.id, user.name, iso(ctx.now()));
+    return {
+      message: numbers.length === 1 ? 'SMS sent' : `SMS sent to ${numbers.length} numbers`,
+      sent: numbers.length,
+    };
+  });
+
+  signedIn(app, ctx, 'GET', '/sms/customer', (req) => {
+    const customerId = idField((req.query as Record<string, unknown>).customerid);
+    const rows = db
+      .prepare(
+        `SELECT id, message, status, recipients, numbers, sent_by_name, created_at FROM sms_messages
+         WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+      )
+      .all(customerId, HISTORY_LIMIT) as {
+      id: number;
+      message: string;
+      status: string;
+      recipients: string;
+      numbers: string;
+      sent_by_name: string;
+      created_at: string;
+    }[];
+    return rows.map((r) => ({
+      id: r.id,
+      message: r.message,
+      status: r.status,
+      to: r.recipients,
+      by: r.sent_by_name,
+      at: r.created_at,
+      numbers: JSON.parse(r.numbers) as string[],
+    }));
+  });
+}

@@ -1,0 +1,119 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AppContext } from '../context';
+import { ALLOWED_IMAGE_TYPES, imageFileName, type ObjectMeta } from '../objectStore';
+import { badRequest, notFound, Refusal } from '../http';
+
+const isImageType = (type: string) => (ALLOWED_IMAGE_TYPES as readonly string[]).includes(type);
+
+/** Splits a multipart/related body into its parts (headers and bytes). */
+export function multipartParts(body: Buffer, boundary: string): { headers: Record<string, string>; data: Buffer }[] {
+  const delimiter = Buffer.from(`--${boundary}`);
+  const parts: { headers: Record<string, string>; data: Buffer }[] = [];
+  let at = body.indexOf(delimiter);
+  while (at !== -1) {
+    let start = at + delimiter.length;
+    if (body.subarray(start, start + 2).toString() === '--') break;
+    if (body.subarray(start, start + 2).toString() === '\r\n') start += 2;
+    const next = body.indexOf(delimiter, start);
+    if (next === -1) break;
+    let part = body.subarray(start, next);
+    if (part.subarray(part.length - 2).toString() === '\r\n') part = part.subarray(0, part.length - 2);
+    const split = part.indexOf('\r\n\r\n');
+    const headerText = split === -1 ? '' : part.subarray(0, split).toString('utf8');
+    const headers: Record<string, string> = {};
+    for (const line of headerText.split('\r\n')) {
+      const colon = line.indexOf(':');
+      if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+    }
+    parts.push({ headers, data: split === -1 ? part : part.subarray(split + 4) });
+    at = next;
+  }
+  return parts;
+}
+
+function publicMeta(meta: ObjectMeta) {
+  return { ...meta, fullPath: meta.name, kind: 'storage#object' };
+}
+
+export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
+  const limit = ctx.settings.maxUploadBytes;
+  const bucketOk = (bucket: string) => bucket === ctx.settings.storageBucket;
+
+  app.register(async (scope) => {
+    scope.addContentTypeParser(['multipart/related', ...ALLOWED_IMAGE_TYPES], { parseAs: 'buffer', bodyLimit: limit + 64 * 1024 }, (_req, body, done) =>
+      done(null, body),
+    );
+
+    scope.post('/v0/b/:bucket/o', async (req, reply) => {
+      const { bucket } = req.params as { bucket: string };
+      if (!bucketOk(bucket)) throw notFound('No such bucket.');
+      const query = req.query as Record<string, unknown>;
+      const contentType = String(req.headers['content-type'] ?? '').toLowerCase();
+      let objectPath = typeof query.name === 'string' ? query.name : '';
+      let bytes: Buffer;
+      let type: string;
+      if (contentType.startsWith('multipart/related')) {
+        const boundary = /boundary="?([^";]+)"?/i.exec(contentType)?.[1];
+        if (!boundary || !Buffer.isBuffer(req.body)) throw badRequest('Malformed multipart upload.');
+        const parts = multipartParts(req.body, boundary);
+        if (parts.length < 2) throw badRequest('A multipart upload needs a metadata part and a data part.');
+        let metadata: { name?: unknown; contentType?: unknown } = {};
+        try {
+          metadata = JSON.parse(parts[0].data.toString('utf8')) as typeof metadata;
+        } catch {
+          throw badRequest('The metadata part is not JSON.');
+        }
+        if (!objectPath && typeof metadata.name === 'string') objectPath = metadata.name;
+        bytes = parts[1].data;
+        type = String(parts[1].headers['content-type'] ?? metadata.contentType ?? '').split(';')[0].trim().toLowerCase();
+      } else {
+        if (!Buffer.isBuffer(req.body)) throw badRequest('Upload an image.');
+        bytes = req.body;
+        type = contentType.split(';')[0].trim();
+      }
+      const name = imageFileName(objectPath);
+      if (!name) throw badRequest('Photos are stored as images/NAME with a plain file name.', 'BAD_OBJECT_NAME');
+      if (!isImageType(type)) throw new Refusal(415, 'Only JPEG, PNG, WebP, GIF or HEIC photos are accepted.', 'BAD_TYPE');
+      if (bytes.length === 0) throw badRequest('The photo is empty.');
+      if (bytes.length > limit) throw new Refusal(413, 'The photo is too large.', 'TOO_LARGE');
+      const meta = ctx.objects.put(name, bytes, type, ctx.now());
+      return reply.send(publicMeta(meta));
+    });
+  });
+
+  const download = async (objectParam: string, alt: unknown, reply: FastifyReply) => {
+    let objectPath = objectParam;
+    try {
+      if (objectPath.includes('%')) objectPath = decodeURIComponent(objectPath);
+    } catch {
+      throw notFound('No such object.');
+    }
+    const name = imageFileName(objectPath);
+    if (!name) throw notFound('No such object.');
+    if (alt === 'media') {
+      const found = ctx.objects.read(name);
+      if (!found) throw notFound('No such object.');
+      return reply
+        .header('Content-Type', found.meta.contentType)
+        .header('Cache-Control', 'public, max-age=3600')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Disposition', 'inline')
+        .send(found.bytes);
+    }
+    const meta = ctx.objects.meta(name);
+    if (!meta) throw notFound('No such object.');
+    return reply.send(publicMeta(meta));
+  };
+
+  app.get('/v0/b/:bucket/o/:object', async (req, reply) => {
+    const { bucket, object } = req.params as { bucket: string; object: string };
+    if (!bucketOk(bucket)) throw notFound('No such bucket.');
+    return download(object, (req.query as Record<string, unknown>).alt, reply);
+  });
+  // Some clients send the folder slash unencoded.
+  app.get('/v0/b/:bucket/o/images/:file', async (req, reply) => {
+    const { bucket, file } = req.params as { bucket: string; file: string };
+    if (!bucketOk(bucket)) throw notFound('No such bucket.');
+    return download(`images/${file}`, (req.query as Record<string, unknown>).alt, reply);
+  });
+}

@@ -1,0 +1,83 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEV_CLIENT_KEY, DEV_STORAGE_BUCKET } from '../core/devDefaults';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Every setting of the stand-in server; all come from environment variables (see server/README.md). */
+export interface Settings {
+  dataDir: string;
+  clientKey: string;
+  /** Token signing secret; when empty a random one is generated and kept in the data folder. */
+  tokenSecret: string;
+  tokenLifetimeSeconds: number;
+  /** Shared password of the demo users; when empty one is generated on first seed and printed once. */
+  demoPassword: string;
+  /** Fixture mode for end-to-end runs: fixed seed and known customers relative to the start time. */
+  fixtureMode: boolean;
+  seed: number;
+  seedCustomers: number;
+  smsEnabled: boolean;
+  /** When off, getCustomerList answers 404 with a body that is not JSON (the list then falls back). */
+  customerListEnabled: boolean;
+  timeZone: string;
+  storageBucket: string;
+  maxUploadBytes: number;
+  /** Origin written into the update manifest; empty means the origin the request came to. */
+  publicOrigin: string;
+  updateVersionCode: number;
+  updateVersionName: string;
+  updateMandatory: boolean;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
+}
+
+function wholeNumber(value: string | undefined, fallback: number, min: number, max: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new Error(`Setting must be a whole number from ${min} to ${max}, got "${value}"`);
+  }
+  return n;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const fixtureMode = flag(env.E2E, false);
+  const lifetimeHours = Number(env.TOKEN_LIFETIME_HOURS ?? '8');
+  if (!Number.isFinite(lifetimeHours) || lifetimeHours <= 0) {
+    throw new Error(`TOKEN_LIFETIME_HOURS must be a positive number, got "${env.TOKEN_LIFETIME_HOURS}"`);
+  }
+  return {
+    dataDir: path.resolve(env.DATA_DIR?.trim() || path.join(repoRoot, '.data')),
+    clientKey: env.CLIENT_KEY?.trim() || DEV_CLIENT_KEY,
+    tokenSecret: env.TOKEN_SECRET?.trim() ?? '',
+    tokenLifetimeSeconds: Math.round(lifetimeHours * 3600),
+    demoPassword: env.DEMO_PASSWORD ?? '',
+    fixtureMode,
+    seed: wholeNumber(env.SEED, fixtureMode ? 42 : 20261226, 0, 2 ** 32 - 1),
+    seedCustomers: wholeNumber(env.SEED_CUSTOMERS, 300, 0, 1_000_000),
+    smsEnabled: flag(env.SMS_ENABLED, true),
+    customerListEnabled: flag(env.CUSTOMER_LIST_ENABLED, true),
+    timeZone: env.SERVICE_TIME_ZONE?.trim() || 'Africa/Kampala',
+    storageBucket: env.STORAGE_BUCKET?.trim() || DEV_STORAGE_BUCKET,
+    maxUploadBytes: wholeNumber(env.MAX_UPLOAD_BYTES, 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    publicOrigin: (env.PUBLIC_ORIGIN?.trim() ?? '').replace(/\/+$/, ''),
+    updateVersionCode: wholeNumber(env.UPDATE_VERSION_CODE, 1, 1, 2_000_000_000),
+    updateVersionName: env.UPDATE_VERSION_NAME?.trim() || '1.0.0',
+    updateMandatory: flag(env.UPDATE_MANDATORY, false),
+  };
+}
+
+/** Settings for tests: fixture-free defaults with a given data folder. */
+export function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
+  return {
+    ...settingsFromEnv({ DATA_DIR: dataDir }),
+    tokenSecret: 'test-secret-test-secret-test-secret',
+    demoPassword: 'Demo-Pass-1',
+    seedCustomers: 0,
+    ...overrides,
+  };
+}

@@ -1,0 +1,163 @@
+// Test support: a server on a throw-away data folder with a clock the test moves.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app';
+import type { AppContext } from './context';
+import { openDatabase } from './db';
+import { ObjectStore } from './objectStore';
+import { seedDatabase } from './seedData';
+import { testSettings, type Settings } from './settings';
+import { iso } from './time';
+
+export const TEST_PASSWORD = 'Demo-Pass-1';
+/** 12:00 in Kampala. */
+export const NOON_KAMPALA = Date.parse('2026-12-26T09:00:00Z');
+
+export interface TestServer {
+  app: FastifyInstance;
+  ctx: AppContext;
+  dir: string;
+  setNow(instant: number): void;
+  advance(ms: number): void;
+  signIn(username: string): Promise<string>;
+  get(url: string, token?: string, headers?: Record<string, string>): Promise<Reply>;
+  post(url: string, body: unknown, token?: string, headers?: Record<string, string>): Promise<Reply>;
+  close(): Promise<void>;
+}
+
+export interface Reply {
+  status: number;
+  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  text: string;
+  contentType: string;
+}
+
+export async function startTestServer(
+  options: { now?: number; settings?: Partial<Settings>; fixtures?: boolean; customers?: number; seed?: number } = {},
+): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-server-test-'));
+  const settings = testSettings(dir, { demoPassword: TEST_PASSWORD, ...options.settings });
+  let now = options.now ?? NOON_KAMPALA;
+  const db = openDatabase(dir);
+  const objects = new ObjectStore(dir, settings.storageBucket);
+  seedDatabase(db, {
+    seed: options.seed ?? 1,
+    customers: options.customers ?? 0,
+    fixtures: options.fixtures ?? false,
+    now,
+    timeZone: settings.timeZone,
+    demoPassword: settings.demoPassword,
+    objects,
+    shopStock: 3,
+  });
+  const ctx: AppContext = { db, settings, tokenSecret: settings.tokenSecret, objects, now: () => now };
+  const app = await buildServer({ context: ctx });
+  const key = settings.clientKey;
+
+  const toReply = (res: { statusCode: number; body: string; headers: Record<string, unknown> }): Reply => {
+    const contentType = String(res.headers['content-type'] ?? '');
+    let body: unknown;
+    if (contentType.includes('application/json')) body = JSON.parse(res.body);
+    return { status: res.statusCode, body, text: res.body, contentType };
+  };
+  const headersFor = (token?: string, extra: Record<string, string> = {}) => ({
+    'x-client-key': key,
+    ...(token ? { 'x-access-token': token } : {}),
+    ...extra,
+  });
+
+  const server: TestServer = {
+    app,
+    ctx,
+    dir,
+    setNow: (instant) => {
+      now = instant;
+    },
+    advance: (ms) => {
+      now += ms;
+    },
+    async get(url, token, headers) {
+      return toReply(await app.inject({ method: 'GET', url, headers: headersFor(token, headers) }));
+    },
+    async post(url, body, token, headers) {
+      return toReply(
+        await app.inject({
+          method: 'POST',
+          url,
+          headers: { 'content-type': 'application/json', ...headersFor(token, headers) },
+          payload: JSON.stringify(body),
+        }),
+      );
+    },
+    async signIn(username) {
+      const reply = await server.post('/api_v2/auth/signin', { username, password: TEST_PASSWORD });
+      if (reply.status !== 200) throw new Error(`sign-in of ${username} failed: ${reply.text}`);
+      return reply.body.accessToken as string;
+    },
+    async close() {
+      await app.close();
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}
+
+let extraSeq = 0;
+
+/** Adds one enrolled customer with a deal whose paid-up date is `next`; returns its id and account number. */
+export function addCustomer(
+  ctx: AppContext,
+  fields: {
+    name: string;
+    next: number | null;
+    telephone?: string;
+    othernumber?: string;
+    nin?: string;
+    status?: string;
+    loanamount?: number;
+    amountpaid?: number;
+    monthly?: boolean;
+    createdAt?: number;
+  },
+) {
+  extraSeq += 1;
+  const accountnumber = `TX${String(extraSeq).padStart(5, '0')}`;
+  const at = iso(fields.createdAt ?? ctx.now() - 30 * 86_400_000);
+  const status = fields.status ?? (fields.next !== null && fields.next > ctx.now() ? 'ENABLED' : 'LOCKED');
+  const id = Number(
+    ctx.db
+      .prepare(
+        `INSERT INTO customers (accountnumber, name, telephone, othernumber, nin, status, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        accountnumber,
+        fields.name,
+        fields.telephone ?? '',
+        fields.othernumber ?? '',
+        fields.nin ?? '',
+        status,
+        at,
+        at,
+      ).lastInsertRowid,
+  );
+  ctx.db
+    .prepare(
+      `INSERT INTO deals (customer_id, dealname, loanamount, downpayment, amountpaid, minpayment, monthly,
+         nextpaymentdate, serialnumber, status, created_at, updated_at)
+       VALUES (?, 'Tecno Spark 20 Daily', ?, 100000, ?, 60000, ?, ?, '', 'ACTIVE', ?, ?)`,
+    )
+    .run(
+      id,
+      fields.loanamount ?? 620_000,
+      fields.amountpaid ?? 200_000,
+      fields.monthly ? 1 : 0,
+      fields.next === null ? null : iso(fields.next),
+      at,
+      at,
+    );
+  return { id, accountnumber };
+}
