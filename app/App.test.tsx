@@ -16,6 +16,7 @@ afterEach(() => {
 
 describe('start-up splash', () => {
   it('stays for 1600 ms even when the fonts arrive at 300 ms', async () => {
+    const warn = vi.spyOn(console, 'warn');
     const fonts = createMemoryFontLoader();
     render(<App fonts={fonts.loader} />);
     await tick(300);
@@ -25,6 +26,8 @@ describe('start-up splash', () => {
     await tick(1);
     await tick();
     expect(screen.getByText('Welcome back')).toBeTruthy();
+    await tick(FONT_WAIT_MS);
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it('stays until fonts that come after 1600 ms have loaded', async () => {

@@ -35,8 +35,12 @@ export function App({ fonts = webFontLoader }: { fonts?: FontLoader }) {
       setFontsDone(true);
     }, FONT_WAIT_MS);
     fonts.load().then(
-      () => live && setFontsDone(true),
+      () => {
+        clearTimeout(giveUp);
+        if (live) setFontsDone(true);
+      },
       (error: unknown) => {
+        clearTimeout(giveUp);
         if (!live) return;
         console.warn('Fonts failed to load; using the system face', error);
         setFontsDone(true);

@@ -155,6 +155,16 @@ describe('route resolution', () => {
     expect(shows('probe:Customers')).toBe(true);
   });
 
+  it('a stack route already open is gone back to, not stacked twice', async () => {
+    await startApp(user());
+    await press('HomeD to AllCustomers');
+    await press('AllCustomers to Topbars');
+    await press('Topbars to AllCustomers');
+    expect(shows('probe:Topbars')).toBe(false);
+    await press('AllCustomers back');
+    expect(onHomeTab()).toBe(true);
+  });
+
   it('"Login" while signed in changes nothing', async () => {
     await startApp(user());
     await press('HomeD to Login');
@@ -187,6 +197,9 @@ describe('idle sign-out', () => {
     await tick(1);
     expect(expiryShown()).toBe(true);
     expect(screen.getByTestId('expiry-message').textContent).toBe("You'll be signed out in 60s due to inactivity.");
+    expect(memoryPlatform().backButton.press()).toBe(true); // the back button leaves it open
+    await tick();
+    expect(expiryShown()).toBe(true);
     await tick(18_000);
     expect(screen.getByTestId('expiry-message').textContent).toBe("You'll be signed out in 42s due to inactivity.");
 
@@ -243,6 +256,14 @@ describe('idle sign-out', () => {
     expect(memoryPlatform().keyValueStore.entries.has('user')).toBe(true);
     await tick(1000);
     expect(onLogin()).toBe(true);
+
+    // A fresh sign-in is a new record and is let in.
+    vi.mocked(login).mockResolvedValue(user() as never);
+    fireEvent.change(screen.getByTestId('login-username'), { target: { value: 'agent' } });
+    fireEvent.change(screen.getByTestId('login-password'), { target: { value: 'pw' } });
+    await press('Sign In');
+    await tick();
+    expect(onHomeTab()).toBe(true);
   });
 });
 

@@ -33,6 +33,11 @@ interface Timers {
 
 const EMPTY_USER: CurrentUser = {};
 
+/** Tells one stored sign-in from another: the same token saved at another moment is a new sign-in. */
+function identityOf(record: CurrentUser): string | undefined {
+  return record.accessToken ? JSON.stringify([record.accessToken, record.savedAt ?? null]) : undefined;
+}
+
 /** The session side of the shell: bootstrap, idle and background limits, server-ended sessions, sign-out. */
 export function useSessionLifecycle(openMessageToast: OpenMessageToast): SessionLifecycle {
   const [signedIn, setSignedInState] = useState<boolean | undefined>(undefined);
@@ -42,12 +47,12 @@ export function useSessionLifecycle(openMessageToast: OpenMessageToast): Session
 
   const signedInRef = useRef<boolean | undefined>(undefined);
   const timers = useRef<Timers>({});
-  // The token of a record whose removal failed: the screen was signed out regardless, and the leftover
-  // record must not sign the user straight back in. A fresh sign-in stores a new token.
-  const unremovedToken = useRef<string | undefined>(undefined);
-  const currentTokenRef = useRef<string | undefined>(undefined);
+  // The record whose removal failed: the screen was signed out regardless, and the leftover record must
+  // not sign the user straight back in. A fresh sign-in stores a record with a new save time.
+  const unremoved = useRef<string | undefined>(undefined);
+  const currentIdentity = useRef<string | undefined>(undefined);
   useEffect(() => {
-    currentTokenRef.current = typeof currentUser.accessToken === 'string' ? currentUser.accessToken : undefined;
+    currentIdentity.current = identityOf(currentUser);
   }, [currentUser]);
   const toast = useRef(openMessageToast);
   useEffect(() => {
@@ -75,12 +80,12 @@ export function useSessionLifecycle(openMessageToast: OpenMessageToast): Session
   /** Signs the screen out even when the stored record cannot be removed, so a broken store never keeps it open. */
   const signOutClosed = useCallback(
     async (why: string) => {
-      const token = currentTokenRef.current;
+      const identity = currentIdentity.current;
       try {
         await clearSession();
       } catch (error) {
         console.error(`${why}: could not remove the stored session`, error);
-        unremovedToken.current = token;
+        unremoved.current = identity;
       }
       setCurrentUser(EMPTY_USER);
       setSignedIn(false);
@@ -112,17 +117,17 @@ export function useSessionLifecycle(openMessageToast: OpenMessageToast): Session
   const authenticate = useCallback(async () => {
     try {
       const record = await loadSession();
-      if (record && unremovedToken.current !== undefined && record.accessToken === unremovedToken.current) {
+      if (record && unremoved.current !== undefined && identityOf(record) === unremoved.current) {
         // The record that an earlier sign-out could not remove: try again, and stay signed out regardless.
         await clearSession().then(
-          () => (unremovedToken.current = undefined),
+          () => (unremoved.current = undefined),
           (error: unknown) => console.error('initApp: could not remove the stored session', error),
         );
         setSignedIn(false);
         return;
       }
       if (record) {
-        unremovedToken.current = undefined;
+        unremoved.current = undefined;
         setCurrentUser(record);
         setSignedIn(true);
       } else {

@@ -52,6 +52,9 @@ describe('CustomerRow', () => {
     fireEvent.click(screen.getByText('Mary Nakato'));
     expect(onPress).toHaveBeenCalledTimes(1);
 
+    // A button inside a button is invalid markup on the web.
+    expect(document.querySelectorAll('button button, [role="button"] [role="button"]')).toHaveLength(0);
+
     rerender(<CustomerRow item={{ name: 'mary nakato' }} onPress={onPress} />);
     expect(screen.queryByLabelText('Call Mary Nakato')).toBeNull();
   });

@@ -41,9 +41,9 @@ function CustomerRowView({ item, onPress, aside }: CustomerRowProps) {
   };
 
   return (
+    // No button role on the row itself: it holds the call button, and buttons cannot nest on the web.
     <Pressable
       onPress={onPress}
-      role="button"
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="customer-row"
     >

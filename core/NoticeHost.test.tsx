@@ -76,6 +76,7 @@ describe('banner', () => {
     ['info', 'info', 3000],
     ['question', 'question', 3000],
     ['nonsense', 'info', 3000],
+    ['toString', 'info', 3000],
   ] as const)('type %s has the %s look and hides after %d ms', (type, look, ms) => {
     render(<NoticeHost />);
     act(() => notify({ type, title: 'Heads up' }));

@@ -59,7 +59,7 @@ export const BANNER_HIDE_MS = 200;
 
 export function bannerLook(type: string | undefined): NoticeLook {
   const look = type || 'success';
-  return look in LOOKS ? (look as NoticeLook) : 'info';
+  return Object.hasOwn(LOOKS, look) ? (look as NoticeLook) : 'info';
 }
 
 const FAILURE_WORDS = ['couldn', 'could not', "can't", 'cannot', 'fail', 'error', 'not allowed'];
@@ -67,7 +67,7 @@ const FAILURE_WORDS = ['couldn', 'could not', "can't", 'cannot', 'fail', 'error'
 /** A destructive button or a failure in the title reads as an error; a choice reads as a question. */
 export function lookOf(request: DialogRequest): NoticeLook {
   if (request.buttons.some((b) => b.style === 'destructive')) return 'error';
-  const title = request.title.toLowerCase();
+  const title = String(request.title ?? '').toLowerCase();
   if (FAILURE_WORDS.some((word) => title.includes(word))) return 'error';
   return request.buttons.length > 1 ? 'question' : 'info';
 }

@@ -39,7 +39,10 @@ export interface RefreshControlProps {
   children?: ReactNode;
 }
 
-type ScrollChild = ReactElement<{ onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void }>;
+type ScrollChild = ReactElement<{
+  style?: StyleProp<ViewStyle>;
+  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}>;
 
 /**
  * Pull-to-refresh that works in the browser. Pass it as a scroll view's or a
@@ -117,6 +120,8 @@ export function RefreshControl({
   const child = Children.only(children);
   const scrollView = isValidElement(child)
     ? cloneElement(child as ScrollChild, {
+        // Our pull replaces the browser's own, which would reload the whole page.
+        style: [(child as ScrollChild).props.style, styles.noBrowserPull],
         onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
           offset.current = e.nativeEvent.contentOffset?.y ?? 0;
           (child as ScrollChild).props.onScroll?.(e);
@@ -172,6 +177,7 @@ const styles = StyleSheet.create({
   // The scroll view's own style reaches this frame too: only the scroll view inside may scroll.
   frameClip: { overflow: 'hidden', overflowX: 'hidden', overflowY: 'hidden' } as ViewStyle,
   content: { flex: 1 },
+  noBrowserPull: { overscrollBehaviorY: 'contain' } as ViewStyle,
   indicatorRow: { position: 'absolute', top: 12, left: 0, right: 0, alignItems: 'center' },
   indicator: {
     width: 36,

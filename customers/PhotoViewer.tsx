@@ -106,7 +106,7 @@ export function PhotoViewer({ customer, kind, onChangeKind, onClose }: PhotoView
               <Pressable
                 key={k.key}
                 accessibilityRole="button"
-                accessibilityState={{ selected: active }}
+                aria-selected={active}
                 onPress={() => onChangeKind(k.key)}
                 style={[styles.segment, active && styles.segmentActive]}
               >

@@ -75,7 +75,13 @@ const owing = {
   telephone: '0772 123 456',
   accountNumber: 'TQ12345',
   status: 'ENABLED',
-  dealdetails: { loanamount: 500000, amountpaid: 100000, nextpaymentdate: '2099-01-01T00:00:00Z', serialnumber: '356', payg: 'PG7' },
+  dealdetails: {
+    loanamount: 500000,
+    amountpaid: 100000,
+    nextpaymentdate: '2099-01-01T00:00:00Z',
+    serialnumber: '356',
+    payg: 'PG7',
+  },
 };
 const paidUp = { ...owing, dealdetails: { loanamount: 500000, amountpaid: 500000 } };
 
@@ -233,11 +239,18 @@ describe('following the customer', () => {
   it('applies only the newest payments load, and only for the customer still shown', async () => {
     const first = deferred<unknown>();
     const second = deferred<unknown>();
-    api.getRecentCustomerPayments.mockReturnValueOnce(first.promise as never).mockReturnValueOnce(second.promise as never);
+    api.getRecentCustomerPayments
+      .mockReturnValueOnce(first.promise as never)
+      .mockReturnValueOnce(second.promise as never);
     const { show } = renderAccount(owing);
     show({ id: 8, name: 'PETER OKOT' });
     await act(async () => second.resolve([{ id: 81, amount: 2000 }]));
-    await act(async () => first.resolve([{ id: 71, amount: 9000 }, { id: 72, amount: 1 }]));
+    await act(async () =>
+      first.resolve([
+        { id: 71, amount: 9000 },
+        { id: 72, amount: 1 },
+      ]),
+    );
     expect((await screen.findAllByText('Payments 1')).length).toBeGreaterThan(0);
     expect(screen.queryByText('Payments 2')).toBeNull();
   });

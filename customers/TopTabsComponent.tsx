@@ -412,7 +412,11 @@ export function TopTabsComponent({ customerObject, navigation, openMessageToast 
         <PhotoViewer customer={customerpreview} kind={photoKind} onChangeKind={openPhoto} onClose={closePhoto} />
         <SmsSheet customer={customerpreview} visible={smsOpen} onClose={closeSms} onSent={onSmsSent} />
         <Modal visible={menuOpen} transparent animationType="none" onRequestClose={() => setMenuOpen(false)}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={() => setMenuOpen(false)} accessibilityLabel="Close menu" />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setMenuOpen(false)}
+            accessibilityLabel="Close menu"
+          />
           <View style={styles.menu} accessibilityRole="menu">
             <View style={[styles.menuItem, styles.menuItemDisabled]} accessibilityRole="menuitem" aria-disabled>
               <Icon name="gift-outline" size={20} color={TEXT_MUTED} />

@@ -53,7 +53,13 @@ describe('deal tab', () => {
   it('shows an overpaid deal as a full bar with nothing left to pay', () => {
     show(
       <DealScreen />,
-      withDeal({ loanamount: 200, amountpaid: 300, nextpaymentdate: '2000-01-01T00:00:00Z', payg: 'PG', createdAt: '2025-01-02' }),
+      withDeal({
+        loanamount: 200,
+        amountpaid: 300,
+        nextpaymentdate: '2000-01-01T00:00:00Z',
+        payg: 'PG',
+        createdAt: '2025-01-02',
+      }),
     );
     expect(screen.getByText('Paid UGX 300 · 100%')).toBeTruthy();
     expect(screen.getByText('of UGX 200')).toBeTruthy();
@@ -111,7 +117,13 @@ describe('deal tab', () => {
 
 describe('payments tab', () => {
   const payments = [
-    { id: 1, amount: 15000, payingnumber: '0772123456', modeofpayment: 'mm', dateofpayment: '2026-03-03T14:05:00+03:00' },
+    {
+      id: 1,
+      amount: 15000,
+      payingnumber: '0772123456',
+      modeofpayment: 'mm',
+      dateofpayment: '2026-03-03T14:05:00+03:00',
+    },
     { id: '2', amount: 'x', modeofpayment: 'Cash' },
   ];
 
@@ -153,7 +165,14 @@ describe('contacts tab', () => {
     const state = show(
       <ContactsScreen />,
       account({
-        customerpreview: { id: 7, name: 'M', othernumber: ' ', guarantorcontact: '0772 123456', neighbourcontact: '0701000111', address: 'Ntinda' },
+        customerpreview: {
+          id: 7,
+          name: 'M',
+          othernumber: ' ',
+          guarantorcontact: '0772 123456',
+          neighbourcontact: '0701000111',
+          address: 'Ntinda',
+        },
       }),
     );
     expect(screen.queryByText('Other number')).toBeNull();

@@ -21,7 +21,13 @@ describe('receiptFields', () => {
     );
     expect(content.amount).toBe('UGX 15,000');
     expect(content.date).toBe('Tue 3 Mar 2026, 2:05 pm');
-    expect(content.rows.map((r) => r.label)).toEqual(['Customer', 'Paid from', 'Network', 'Transaction ID', 'Reference']);
+    expect(content.rows.map((r) => r.label)).toEqual([
+      'Customer',
+      'Paid from',
+      'Network',
+      'Transaction ID',
+      'Reference',
+    ]);
     expect(rowsOf(content)).toEqual({
       Customer: 'Mary Nakato · TQ12345',
       'Paid from': '0772 123 456',
@@ -32,7 +38,12 @@ describe('receiptFields', () => {
   });
 
   it.each([
-    ['a number written with 256', { payingnumber: '256772123456', modeofpayment: 'mm' }, '256772123456', 'MTN Mobile Money'],
+    [
+      'a number written with 256',
+      { payingnumber: '256772123456', modeofpayment: 'mm' },
+      '256772123456',
+      'MTN Mobile Money',
+    ],
     ['cash at the shop', { modeofpayment: 'Cash' }, '–', 'Cash'],
     ['a bank transfer', { modeofpayment: 'bank transfer' }, '–', 'Bank transfer'],
   ])('shows %s', (_what, payment, paidFrom, network) => {

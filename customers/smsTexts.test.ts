@@ -16,7 +16,11 @@ describe('SMS parts and counter', () => {
   it('adds the number count only when more than one number gets the message', () => {
     expect(counterText(160, 1)).toBe('160 / 480 · 1 SMS');
     expect(counterText(161, 3)).toBe('161 / 480 · 2 SMS × 3 numbers');
-    expect([numberCountText(0), numberCountText(1), numberCountText(2)]).toEqual(['No number', '1 number', '2 numbers']);
+    expect([numberCountText(0), numberCountText(1), numberCountText(2)]).toEqual([
+      'No number',
+      '1 number',
+      '2 numbers',
+    ]);
   });
 });
 
@@ -72,7 +76,9 @@ describe('templatesFor', () => {
   ])('leads with the reminder when the date is %s', (_what, date) => {
     const [first] = templatesFor(customer(date));
     expect(first.key).toBe('reminder');
-    expect(first.text).toMatch(/^Hello Mary, your Torvane credit \(account TQ12345\) runs out on 1\d Mar\. Pay UGX 1,000 a day/);
+    expect(first.text).toMatch(
+      /^Hello Mary, your Torvane credit \(account TQ12345\) runs out on 1\d Mar\. Pay UGX 1,000 a day/,
+    );
   });
 
   it.each([

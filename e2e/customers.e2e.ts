@@ -50,18 +50,23 @@ async function serverApi() {
 const count = (value: unknown) => new Intl.NumberFormat('en-US').format(Math.round(Number(value) || 0));
 const nameCase = (name: string) => name.toLowerCase().replace(/(^|[\s'-])(\p{L})/gu, (m) => m.toUpperCase());
 
-async function signInAsAgent(page: Page) {
+async function signInAsAgent(page: Page, user: string = DEMO_USERS.agent) {
   await page.goto('/');
-  await page.getByTestId('login-username').fill(DEMO_USERS.agent);
+  await page.getByTestId('login-username').fill(user);
   await page.getByTestId('login-password').fill(DEMO_PASSWORD);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('collected-card').waitFor();
 }
 
-/** Account numbers of the customer rows drawn now, top to bottom. */
+/** Account numbers of the customer rows drawn now, top to bottom (the last part of each row's second line). */
 async function shownAccounts(page: Page): Promise<string[]> {
-  const rows = await page.getByTestId('customer-row').allTextContents();
-  return rows.map((text) => /[A-Z]{2}\d+/.exec(text)?.[0] ?? text);
+  return page.getByTestId('customer-row').evaluateAll((rows) =>
+    rows.map((row) => {
+      const lines = Array.from(row.querySelectorAll('div[dir="auto"]')).map((el) => el.textContent ?? '');
+      const second = lines.find((l) => /(^|· )[A-Z]{2}\d+$/.test(l)) ?? '';
+      return second.split(' · ').pop() ?? '';
+    }),
+  );
 }
 
 /** The parameters of the mounted route called `name`, or null while none is mounted. */
@@ -96,7 +101,7 @@ describe('customer list', () => {
     await page.getByRole('heading', { name: 'Locked customers' }).waitFor();
     await page.getByText('Most recently locked').waitFor();
     await expect.poll(() => shownAccounts(page)).toEqual(locked.data.map((c) => c.accountnumber));
-    await page.getByText(`${count(locked.total)} locked`).waitFor();
+    await expect.poll(() => page.getByTestId('list-meta').textContent()).toBe(`${count(locked.total)} locked`);
     await page.screenshot({ path: artifactPath('customers-locked.png') });
 
     // A search narrows the list to what the server finds.
@@ -167,9 +172,9 @@ describe('customers hub', () => {
     await expect.poll(() => page.getByTestId('paid-off').textContent()).toContain(count(status.paidoff));
 
     // Every tick is drawn, coloured by share: locked ticks in red.
-    const colours = await ring.getByTestId('tick').evaluateAll((ticks) =>
-      ticks.map((t) => getComputedStyle(t).backgroundColor),
-    );
+    const colours = await ring
+      .getByTestId('tick')
+      .evaluateAll((ticks) => ticks.map((t) => getComputedStyle(t).backgroundColor));
     expect(colours).toHaveLength(60);
     const red = colours.filter((c) => c === 'rgb(185, 28, 28)').length;
     const total = enabled + Number(status.locked);
@@ -178,7 +183,7 @@ describe('customers hub', () => {
 
     // The sync sheet opens large and closes by its button.
     await page.getByTestId('sync-registration-date').click();
-    await page.getByLabel('Customer Account Number').first().waitFor();
+    await page.getByTestId('sync-account').waitFor();
     await page.screenshot({ path: artifactPath('customers-sync-sheet.png') });
     await page.getByTestId('sync-sheet-close').click();
     await expect.poll(() => page.getByTestId('sync-sheet').count()).toBe(0);
@@ -186,6 +191,41 @@ describe('customers hub', () => {
     // The ring leads to the live book.
     await page.getByRole('button', { name: 'Live customers' }).click();
     await page.getByRole('heading', { name: 'Live customers' }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("corrects the start of a customer's deal through the date and time dialogs", async () => {
+    const api = await serverApi();
+    // A generated customer: the named fixtures stay as other tests expect them.
+    const target = (await api.list('locked', 'desc')).data.find((c) => !c.accountnumber.startsWith('TQ900'))!;
+    const { page, context, errors } = await openPage(browser, baseUrl);
+    await signInAsAgent(page, DEMO_USERS.operator);
+    await page.getByRole('tab', { name: /Customers/ }).click();
+    await page.getByTestId('sync-registration-date').click();
+    const sheet = page.getByTestId('sync-sheet');
+    await sheet.getByTestId('sync-account').fill(target.accountnumber);
+    await page.keyboard.press('Tab');
+    await expect.poll(() => sheet.getByTestId('sync-reference').inputValue()).toMatch(/^\d{15}$/);
+
+    // Day 1 of this month (of the last one on the 1st), at 14:05.
+    await sheet.getByLabel('Choose the date').click();
+    if (new Date().getDate() === 1) await page.getByLabel('Previous').first().click();
+    await page.getByText('1', { exact: true }).first().click();
+    await page.getByText('Save').click();
+    const time = page.locator('input[placeholder="00"]');
+    for (const [i, value] of ['14', '05'].entries()) {
+      await time.nth(i).focus();
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type(value);
+    }
+    await page.getByText('Ok', { exact: true }).click();
+    const chosen = sheet.getByTestId('sync-date');
+    await expect.poll(() => chosen.inputValue()).toMatch(/^\d{4}-\d\d-01 14:05:\d\d$/);
+
+    await sheet.getByText('Submit').click();
+    await page.getByText(`Registration date of ${target.accountnumber} set to`, { exact: false }).waitFor();
+    await expect.poll(() => page.getByTestId('sync-sheet').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -201,7 +241,7 @@ describe('customers hub', () => {
     await page.screenshot({ path: artifactPath('customers-paid-off.png') });
 
     await page.getByLabel('Back').click();
-    await page.getByTestId('new-this-week').click();
+    await page.getByTestId('new-this-week').filter({ visible: true }).click();
     await page.getByRole('heading', { name: 'New customers' }).waitFor();
     await page.getByText(/new customers in the last 8 days/).waitFor();
     expect(errors).toEqual([]);

@@ -42,7 +42,7 @@ describe('sign-in', () => {
     await context.close();
   });
 
-  test('a wrong password shows the server\'s own message and keeps the fields', async () => {
+  test("a wrong password shows the server's own message and keeps the fields", async () => {
     const baseUrl = inject('baseUrl');
     const reply = await fetch(`${baseUrl}/api_v2/auth/signin`, {
       method: 'POST',
@@ -60,7 +60,7 @@ describe('sign-in', () => {
     await context.close();
   });
 
-  test('a disabled account is refused with the server\'s message', async () => {
+  test("a disabled account is refused with the server's message", async () => {
     const { page, context } = await openPage(browser, inject('baseUrl'));
     await page.goto('/');
     await signIn(page, DEMO_USERS.disabled);

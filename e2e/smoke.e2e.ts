@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { artifactPath, launchBrowser, openPage } from './harness';
+import { artifactPath, DEMO_PASSWORD, DEMO_USERS, launchBrowser, openPage } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,11 +10,27 @@ afterAll(async () => {
   await browser?.close();
 });
 
-test('the app loads without console errors', async () => {
+test('the app loads without console errors and its notices reach the screen', async () => {
   const { page, errors, context } = await openPage(browser, inject('baseUrl'));
   await page.goto('/');
-  await page.getByText('Torvane').first().waitFor();
+  await page.getByText('Welcome back').waitFor();
   await page.screenshot({ path: artifactPath('smoke.png') });
+
+  // The sign-in screen's own check, before anything is sent.
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByText('Please enter your username and password.').waitFor();
+
+  // A dialog and a banner from the notice host: the drawer's sign-out asks, then confirms.
+  await page.getByTestId('login-username').fill(DEMO_USERS.agent);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByTestId('home-avatar').click();
+  await page.getByRole('button', { name: 'Sign out' }).first().click();
+  await page.getByText('Sign out?').waitFor();
+  await page.getByRole('button', { name: 'Sign out' }).last().click();
+  await page.getByText('You have been signed out safely.').waitFor();
+  await page.getByText('Welcome back').waitFor();
+
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -27,9 +27,15 @@ const RENDER_WIDTH_PX = 540;
  * Moves the body of a parsed document into a detached element of this page, keeping the body's own inline
  * style. The document must carry its looks inline: a stylesheet would apply to the whole app while printing.
  */
-function bodyAsElement(html: string, doc: Document): HTMLElement {
+export function bodyAsElement(html: string, doc: Document): HTMLElement {
   const parsed = new DOMParser().parseFromString(html, 'text/html');
-  parsed.querySelectorAll('script, iframe, object, embed, link').forEach((node) => node.remove());
+  // Nothing in a printed page may run or restyle the app.
+  parsed.querySelectorAll('script, style, iframe, object, embed, link').forEach((node) => node.remove());
+  parsed.querySelectorAll('*').forEach((node) => {
+    for (const attribute of Array.from(node.attributes)) {
+      if (attribute.name.toLowerCase().startsWith('on')) node.removeAttribute(attribute.name);
+    }
+  });
   const root = doc.createElement('div');
   root.setAttribute('style', parsed.body.getAttribute('style') ?? '');
   root.style.width = `${RENDER_WIDTH_PX}px`;

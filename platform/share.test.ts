@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebShare } from './share';
 
-const request = { uri: 'blob:receipt', fileName: 'receipt-7.pdf', mimeType: 'application/pdf', dialogTitle: 'Share receipt' };
+const request = {
+  uri: 'blob:receipt',
+  fileName: 'receipt-7.pdf',
+  mimeType: 'application/pdf',
+  dialogTitle: 'Share receipt',
+};
 
 function fakeWindow(nav: Partial<Navigator>) {
   const reply = (status: number) => ({ ok: status < 400, status, blob: async () => new Blob(['%PDF-1.3']) });

@@ -25,7 +25,8 @@ export interface ServerOptions {
 const API_GROUPS = [authRoutes, customerRoutes, salesRoutes, deviceRoutes, smsRoutes, inventoryRoutes];
 export const API_PREFIXES = ['/api_v2', '/api'] as const;
 
-const isApiPath = (url: string) => API_PREFIXES.some((p) => url === p || url.startsWith(`${p}/`) || url.startsWith(`${p}?`));
+const isApiPath = (url: string) =>
+  API_PREFIXES.some((p) => url === p || url.startsWith(`${p}/`) || url.startsWith(`${p}?`));
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
@@ -39,7 +40,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return sendRefusal(reply, new Refusal(status, error.message || 'Bad request', (error as FastifyError).code));
     }
     req.log.error({ err: error }, 'request failed');
-    return sendRefusal(reply, new Refusal(500, 'Something went wrong on the server. Please try again.', 'SERVER_ERROR'));
+    return sendRefusal(
+      reply,
+      new Refusal(500, 'Something went wrong on the server. Please try again.', 'SERVER_ERROR'),
+    );
   });
 
   app.get('/healthz', async () => ({ ok: true }));
@@ -65,7 +69,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
   // Client-side routes fall back to the app shell; unknown API paths stay JSON 404s.
   app.setNotFoundHandler((req, reply) => {
-    if (hasApp && req.method === 'GET' && !isApiPath(req.url) && !req.url.startsWith('/v0/') && !req.url.startsWith('/app/')) {
+    if (
+      hasApp &&
+      req.method === 'GET' &&
+      !isApiPath(req.url) &&
+      !req.url.startsWith('/v0/') &&
+      !req.url.startsWith('/app/')
+    ) {
       return reply.type('text/html').sendFile('index.html');
     }
     return sendRefusal(reply, new Refusal(404, `No such address: ${req.method} ${req.url.split('?')[0]}`, 'NOT_FOUND'));

@@ -48,15 +48,14 @@ describe('sign-in', () => {
     expect(unknown.body.message).not.toBe('Unauthorized!');
   });
 
-  it.each([
-    [{ username: '', password: 'x' }],
-    [{ username: 'agent' }],
-    [{ username: 'agent', password: 7 }],
-  ])('refuses incomplete sign-in %j with a message', async (body) => {
-    const reply = await s.post('/api_v2/auth/signin', body);
-    expect(reply.status).toBe(400);
-    expect(reply.body.message).toBe('Please enter your username and password.');
-  });
+  it.each([[{ username: '', password: 'x' }], [{ username: 'agent' }], [{ username: 'agent', password: 7 }]])(
+    'refuses incomplete sign-in %j with a message',
+    async (body) => {
+      const reply = await s.post('/api_v2/auth/signin', body);
+      expect(reply.status).toBe(400);
+      expect(reply.body.message).toBe('Please enter your username and password.');
+    },
+  );
 
   it('refuses a disabled account after a correct password', async () => {
     const reply = await s.post('/api_v2/auth/signin', { username: 'disabled', password: TEST_PASSWORD });
@@ -98,7 +97,10 @@ describe('session codes', () => {
     const claims = decode(token);
     const raised = Buffer.from(JSON.stringify({ ...claims, roles: ['ROLE_SUPERADMIN'] })).toString('base64url');
     const none = Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url');
-    const otherSecret = crypto.createHmac('sha256', 'another-secret').update(`${header}.${payload}`).digest('base64url');
+    const otherSecret = crypto
+      .createHmac('sha256', 'another-secret')
+      .update(`${header}.${payload}`)
+      .digest('base64url');
     for (const bad of [
       'not-a-token',
       `${header}.${raised}.${token.split('.')[2]}`,

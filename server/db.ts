@@ -181,6 +181,10 @@ const MIGRATIONS: string[] = [
     value TEXT NOT NULL
   );
   `,
+  // Bucket queries walk the live customers and need only the date of each deal: cover it.
+  `
+  CREATE INDEX deals_customer_next ON deals (customer_id, nextpaymentdate);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -215,6 +219,8 @@ export function openDatabase(dataDir: string | ':memory:'): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Customer rows are wide (application data); a larger page cache keeps bucket scans in memory.
+  db.pragma('cache_size = -65536');
   migrate(db);
   return db;
 }

@@ -79,7 +79,11 @@ export const FIXTURE_CUSTOMERS = {
     plan: 'daily',
     payg: 'synced',
     createdDaysAgo: 60,
-    payments: [mtn(5 * 24 + 30, 14_000, '0772123456', 1), airtel(12 * 24, 10_000, '0701987654', 2), cash(50 * 24, 100_000, 3)],
+    payments: [
+      mtn(5 * 24 + 30, 14_000, '0772123456', 1),
+      airtel(12 * 24, 10_000, '0701987654', 2),
+      cash(50 * 24, 100_000, 3),
+    ],
   },
   lockedLong: {
     name: 'Brian Okello',

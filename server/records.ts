@@ -142,22 +142,48 @@ export function loadCustomer(db: Db, id: number): Row | undefined {
   return db.prepare(`${CUSTOMER_SELECT} WHERE c.id = ?`).get(id) as Row | undefined;
 }
 
+const lastSync = new WeakMap<Db, number>();
+
 /**
  * Moves enrolled customers between "ENABLED" and "LOCKED" by their paid-up date. A deal paid in full
- * is never locked: it waits for the pay-off, which makes the customer "PAIDOFF".
+ * is never locked: it waits for the pay-off, which makes the customer "PAIDOFF". After one full pass,
+ * only the deals whose date passed since the previous call are looked at; calls that move a date or
+ * an amount refresh their customer with `refreshCustomerStatus`.
  */
 export function syncLiveStatuses(db: Db, now: number) {
   const at = iso(now);
+  const since = lastSync.get(db);
+  if (since === undefined || now < since) {
+    db.prepare(
+      `UPDATE customers SET status = 'LOCKED', updated_at = ?
+       WHERE status = 'ENABLED' AND id IN (
+         SELECT customer_id FROM deals WHERE nextpaymentdate <= ? AND loanamount - amountpaid > 0)`,
+    ).run(at, at);
+    db.prepare(
+      `UPDATE customers SET status = 'ENABLED', updated_at = ?
+       WHERE status = 'LOCKED' AND id IN (
+         SELECT customer_id FROM deals WHERE nextpaymentdate > ? OR loanamount - amountpaid <= 0)`,
+    ).run(at, at);
+  } else if (now > since) {
+    db.prepare(
+      `UPDATE customers SET status = 'LOCKED', updated_at = ?
+       WHERE status = 'ENABLED' AND id IN (
+         SELECT customer_id FROM deals
+         WHERE nextpaymentdate > ? AND nextpaymentdate <= ? AND loanamount - amountpaid > 0)`,
+    ).run(at, iso(since), at);
+  }
+  lastSync.set(db, now);
+}
+
+/** Sets one enrolled customer's status from its deal, after its date or amounts changed. */
+export function refreshCustomerStatus(db: Db, customerId: number, now: number) {
   db.prepare(
-    `UPDATE customers SET status = 'LOCKED', updated_at = ?
-     WHERE status = 'ENABLED' AND id IN (
-       SELECT customer_id FROM deals WHERE nextpaymentdate <= ? AND loanamount - amountpaid > 0)`,
-  ).run(at, at);
-  db.prepare(
-    `UPDATE customers SET status = 'ENABLED', updated_at = ?
-     WHERE status = 'LOCKED' AND id IN (
-       SELECT customer_id FROM deals WHERE nextpaymentdate > ? OR loanamount - amountpaid <= 0)`,
-  ).run(at, at);
+    `UPDATE customers SET status = CASE
+       WHEN (SELECT nextpaymentdate <= @at AND loanamount - amountpaid > 0 FROM deals WHERE customer_id = @id)
+       THEN 'LOCKED' ELSE 'ENABLED' END,
+       updated_at = @at
+     WHERE id = @id AND status IN ('ENABLED', 'LOCKED')`,
+  ).run({ id: customerId, at: iso(now) });
 }
 
 export interface PaymentRow {

@@ -1,13 +1,12 @@
 // Seeds a data folder with a book of a chosen size, for performance work:
 //   npm run seed:large -- --data-dir /tmp/big [--customers 20000] [--seed 7] [--force]
 // Then start the server on it: DATA_DIR=/tmp/big npm start
-import fs from 'node:fs';
-import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { openDatabase } from './db';
 import { ObjectStore } from './objectStore';
 import { isSeeded, seedDatabase } from './seedData';
 import { settingsFromEnv } from './settings';
+import { removeBook } from './setup';
 
 const { values } = parseArgs({
   options: {
@@ -30,11 +29,7 @@ if (!Number.isInteger(seed) || seed < 0) {
   process.exit(2);
 }
 
-const dbFile = path.join(settings.dataDir, 'torvane.sqlite');
-if (values.force) {
-  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbFile + suffix, { force: true });
-  fs.rmSync(path.join(settings.dataDir, 'objects'), { recursive: true, force: true });
-}
+if (values.force) removeBook(settings.dataDir);
 const db = openDatabase(settings.dataDir);
 if (isSeeded(db)) {
   console.error(`${settings.dataDir} is already seeded; pass --force to replace its data.`);
@@ -50,7 +45,9 @@ const result = seedDatabase(db, {
   objects: new ObjectStore(settings.dataDir, settings.storageBucket),
 });
 db.close();
-console.log(`Seeded ${result.customers} customers into ${settings.dataDir} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+console.log(
+  `Seeded ${result.customers} customers into ${settings.dataDir} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+);
 if (result.generatedPassword) {
   console.log(`Demo password for agent, operator, admin: ${result.generatedPassword}  (shown this once)`);
 }

@@ -47,10 +47,34 @@ export interface SeedResult {
 }
 
 export const DEMO_ACCOUNTS = [
-  { username: 'agent', name: 'Esther Namatovu', email: 'esther.namatovu@torvane.example', roles: ['ROLE_USER'], disabled: false },
-  { username: 'operator', name: 'Collins Ogwang', email: 'collins.ogwang@torvane.example', roles: ['ROLE_ADMIN'], disabled: false },
-  { username: 'admin', name: 'Juliet Nantongo', email: 'juliet.nantongo@torvane.example', roles: ['ROLE_SUPERADMIN'], disabled: false },
-  { username: 'disabled', name: 'Frank Kaweesi', email: 'frank.kaweesi@torvane.example', roles: ['ROLE_USER'], disabled: true },
+  {
+    username: 'agent',
+    name: 'Esther Namatovu',
+    email: 'esther.namatovu@torvane.example',
+    roles: ['ROLE_USER'],
+    disabled: false,
+  },
+  {
+    username: 'operator',
+    name: 'Collins Ogwang',
+    email: 'collins.ogwang@torvane.example',
+    roles: ['ROLE_ADMIN'],
+    disabled: false,
+  },
+  {
+    username: 'admin',
+    name: 'Juliet Nantongo',
+    email: 'juliet.nantongo@torvane.example',
+    roles: ['ROLE_SUPERADMIN'],
+    disabled: false,
+  },
+  {
+    username: 'disabled',
+    name: 'Frank Kaweesi',
+    email: 'frank.kaweesi@torvane.example',
+    roles: ['ROLE_USER'],
+    disabled: true,
+  },
 ] as const;
 
 const OTHER_STAFF = [
@@ -217,7 +241,8 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
       password_hash: passwordHash,
       created_at: iso(now - 400 * DAY),
     });
-    if (!account.disabled) staffIds.push({ id: Number(info.lastInsertRowid), name: account.name, email: account.email });
+    if (!account.disabled)
+      staffIds.push({ id: Number(info.lastInsertRowid), name: account.name, email: account.email });
   }
   for (const account of OTHER_STAFF) {
     const info = insertUser.run({
@@ -233,8 +258,24 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
   }
 
   const offers = PHONE_MODELS.flatMap((m) => [
-    { model: m, plan: 'daily' as const, name: `${m.manufacturer} ${m.model} Daily`, loanamount: m.price, downpayment: m.down, minpayment: m.daily, monthly: 0 },
-    { model: m, plan: 'monthly' as const, name: `${m.manufacturer} ${m.model} Monthly`, loanamount: m.monthlyPrice, downpayment: m.monthlyDown, minpayment: m.monthly, monthly: 1 },
+    {
+      model: m,
+      plan: 'daily' as const,
+      name: `${m.manufacturer} ${m.model} Daily`,
+      loanamount: m.price,
+      downpayment: m.down,
+      minpayment: m.daily,
+      monthly: 0,
+    },
+    {
+      model: m,
+      plan: 'monthly' as const,
+      name: `${m.manufacturer} ${m.model} Monthly`,
+      loanamount: m.monthlyPrice,
+      downpayment: m.monthlyDown,
+      minpayment: m.monthly,
+      monthly: 1,
+    },
   ]).map((o) => ({
     ...o,
     id: Number(
@@ -255,7 +296,13 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
 
   const addItem = (
     brandModel: (typeof PHONE_MODELS)[number],
-    fields: { createdAt: number; deploymentstatus: string; deploymentdate?: number; payg?: string | null; status?: string | null },
+    fields: {
+      createdAt: number;
+      deploymentstatus: string;
+      deploymentdate?: number;
+      payg?: string | null;
+      status?: string | null;
+    },
   ) => {
     const serialnumber = imei(brandModel.manufacturer);
     const record = {
@@ -279,7 +326,12 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
     const channel = rng.weighted({ mtn: 50, airtel: 30, cash: 20 });
     const own = telephone.replace(/\D/g, '');
     if (channel === 'cash') {
-      return { modeofpayment: rng.pick(['cash', 'Cash', 'cash']), payingnumber: '', transactionid: '', reference: `RCPT${rng.digits(8)}` };
+      return {
+        modeofpayment: rng.pick(['cash', 'Cash', 'cash']),
+        payingnumber: '',
+        transactionid: '',
+        reference: `RCPT${rng.digits(8)}`,
+      };
     }
     const ownNetwork = (MTN_PREFIXES as readonly string[]).includes(own.slice(0, 3)) ? 'mtn' : 'airtel';
     let number = ownNetwork === channel && rng.chance(0.8) ? own : phone(channel);
@@ -391,7 +443,8 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
       photosWritten++;
       const colour: [number, number, number] = [rng.int(40, 140), rng.int(40, 140), rng.int(60, 160)];
       if (face) options.objects.put(face, placeholderPng('face', colour), 'image/png', now);
-      if (idPhoto) options.objects.put(idPhoto, placeholderPng('id', [colour[2], colour[1], colour[0]]), 'image/png', now);
+      if (idPhoto)
+        options.objects.put(idPhoto, placeholderPng('id', [colour[2], colour[1], colour[0]]), 'image/png', now);
     }
     return { face, idPhoto };
   };
@@ -649,14 +702,23 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
         const bucket: Bucket | undefined = fixture.paidInFull ? 'paidInFull' : fixture.bucket;
         usedPhones.add(fixture.telephone.replace(/\D/g, ''));
         addCustomer(
-          { name: fixture.name, sex: fixture.sex, telephone: fixture.telephone, accountnumber: fixture.accountnumber, createdAt },
+          {
+            name: fixture.name,
+            sex: fixture.sex,
+            telephone: fixture.telephone,
+            accountnumber: fixture.accountnumber,
+            createdAt,
+          },
           fixture.kind,
           {
             modelIndex: fixture.model,
             plan: fixture.plan,
             bucket,
             next,
-            dealStart: fixture.kind === 'live' || fixture.kind === 'repossessed' || fixture.kind === 'paidoff' ? createdAt + DAY : undefined,
+            dealStart:
+              fixture.kind === 'live' || fixture.kind === 'repossessed' || fixture.kind === 'paidoff'
+                ? createdAt + DAY
+                : undefined,
             salesstage: fixture.salesstage,
             payg: fixture.payg,
             fixturePayments: fixture.payments,
@@ -678,40 +740,63 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
       else createdAt = now - rng.int(2 * 24, 300 * 24) * HOUR;
       const bucket = rng.weighted<Bucket>({ locked: 25, today: 7, due: 12, credit: 54, paidInFull: 2 });
       const recent = kind === 'live' && bucket === 'credit' && rng.chance(0.08);
-      addCustomer(
-        { name: personName(sex), sex, telephone: spaced(phone()), accountnumber, createdAt },
-        kind,
-        {
-          modelIndex: rng.int(0, PHONE_MODELS.length - 1),
-          plan: rng.chance(0.7) ? 'daily' : 'monthly',
-          bucket,
-          // A few deals started this week.
-          dealStart: recent ? now - rng.int(1, 6) * DAY : undefined,
-          next: recent ? now + rng.int(4, 9) * DAY : undefined,
-        },
-      );
+      addCustomer({ name: personName(sex), sex, telephone: spaced(phone()), accountnumber, createdAt }, kind, {
+        modelIndex: rng.int(0, PHONE_MODELS.length - 1),
+        plan: rng.chance(0.7) ? 'daily' : 'monthly',
+        bucket,
+        // A few deals started this week.
+        dealStart: recent ? now - rng.int(1, 6) * DAY : undefined,
+        next: recent ? now + rng.int(4, 9) * DAY : undefined,
+      });
     }
 
     // Phones waiting in the shop, of several ages.
-    const shopStock = options.shopStock ?? (options.fixtures ? FIXTURE_SHOP_STOCK : Math.max(10, Math.round(options.customers * 0.1)));
+    const shopStock =
+      options.shopStock ?? (options.fixtures ? FIXTURE_SHOP_STOCK : Math.max(10, Math.round(options.customers * 0.1)));
     for (let i = 0; i < shopStock; i++) {
       const model = PHONE_MODELS[i % PHONE_MODELS.length];
-      addItem(model, { createdAt: now - Math.round(rng.next() ** 1.5 * 120 * DAY) - HOUR, deploymentstatus: 'IN_SHOP' });
+      addItem(model, {
+        createdAt: now - Math.round(rng.next() ** 1.5 * 120 * DAY) - HOUR,
+        deploymentstatus: 'IN_SHOP',
+      });
     }
 
     // A little operator history for the activity log.
     const admin = staffIds[2] ?? staffIds[0];
     const operator = staffIds[1] ?? staffIds[0];
-    const someAccounts = db.prepare('SELECT accountnumber FROM customers ORDER BY id LIMIT 6').all() as { accountnumber: string }[];
+    const someAccounts = db.prepare('SELECT accountnumber FROM customers ORDER BY id LIMIT 6').all() as {
+      accountnumber: string;
+    }[];
     someAccounts.forEach((row, k) => {
       const who = k % 2 ? admin : operator;
       const at = iso(now - (k + 1) * 9 * HOUR);
       if (k % 3 === 0) {
-        insertAction.run('TEMP_UNLOCK', row.accountnumber, JSON.stringify({ tempLockTime: 6, periodType: 'hours', periodValue: 6 }), who.id, who.email, at);
+        insertAction.run(
+          'TEMP_UNLOCK',
+          row.accountnumber,
+          JSON.stringify({ tempLockTime: 6, periodType: 'hours', periodValue: 6 }),
+          who.id,
+          who.email,
+          at,
+        );
       } else if (k % 3 === 1) {
-        insertAction.run('BONUS_DAYS', row.accountnumber, JSON.stringify({ bonusDays: 3, reason: 'Network outage in the area' }), who.id, who.email, at);
+        insertAction.run(
+          'BONUS_DAYS',
+          row.accountnumber,
+          JSON.stringify({ bonusDays: 3, reason: 'Network outage in the area' }),
+          who.id,
+          who.email,
+          at,
+        );
       } else {
-        insertAction.run('RECONCILE_IN_SYSTEM', null, JSON.stringify({ transactionRef: `TQ${rng.digits(8)}` }), who.id, who.email, at);
+        insertAction.run(
+          'RECONCILE_IN_SYSTEM',
+          null,
+          JSON.stringify({ transactionRef: `TQ${rng.digits(8)}` }),
+          who.id,
+          who.email,
+          at,
+        );
       }
     });
 

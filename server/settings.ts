@@ -17,6 +17,8 @@ export interface Settings {
   fixtureMode: boolean;
   seed: number;
   seedCustomers: number;
+  /** Throw the data folder's book away at start and seed a fresh one relative to now. */
+  reseed: boolean;
   smsEnabled: boolean;
   /** When off, getCustomerList answers 404 with a body that is not JSON (the list then falls back). */
   customerListEnabled: boolean;
@@ -59,6 +61,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     fixtureMode,
     seed: wholeNumber(env.SEED, fixtureMode ? 42 : 20261226, 0, 2 ** 32 - 1),
     seedCustomers: wholeNumber(env.SEED_CUSTOMERS, 300, 0, 1_000_000),
+    reseed: flag(env.RESEED, false),
     smsEnabled: flag(env.SMS_ENABLED, true),
     customerListEnabled: flag(env.CUSTOMER_LIST_ENABLED, true),
     timeZone: env.SERVICE_TIME_ZONE?.trim() || 'Africa/Kampala',

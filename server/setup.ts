@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { resolveTokenSecret } from './auth';
@@ -15,6 +17,7 @@ export interface Prepared {
 
 /** Opens the data folder, runs the migrations and seeds an empty database. */
 export function prepareData(settings: Settings, now: () => number = Date.now): Prepared {
+  if (settings.reseed) removeBook(settings.dataDir);
   const db = openDatabase(settings.dataDir);
   const objects = new ObjectStore(settings.dataDir, settings.storageBucket);
   const context: AppContext = {
@@ -38,4 +41,11 @@ export function prepareData(settings: Settings, now: () => number = Date.now): P
     objects,
   });
   return { context, generatedPassword: result.generatedPassword, seededNow: true };
+}
+
+/** Removes the database and the photos of a data folder (the token secret stays, so sessions survive). */
+export function removeBook(dataDir: string) {
+  const file = path.join(dataDir, 'torvane.sqlite');
+  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+  fs.rmSync(path.join(dataDir, 'objects'), { recursive: true, force: true });
 }

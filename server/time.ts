@@ -72,7 +72,14 @@ export function startOfDayAfter(instant: number, days: number, timeZone: string)
   const w = wallClock(instant, timeZone);
   const next = new Date(Date.UTC(w.year, w.month - 1, w.day + days));
   return fromWallClock(
-    { year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate(), hour: 0, minute: 0, second: 0 },
+    {
+      year: next.getUTCFullYear(),
+      month: next.getUTCMonth() + 1,
+      day: next.getUTCDate(),
+      hour: 0,
+      minute: 0,
+      second: 0,
+    },
     timeZone,
   );
 }

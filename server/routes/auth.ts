@@ -42,6 +42,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     if (user) ok = verifyPassword(password, user.password_hash);
     else burnPasswordCheck(password);
     if (!user || !ok) {
+      if (failures.size > 10_000) {
+        // Keeps the table small when many different names are tried.
+        for (const [name, entry] of failures) if (now - entry.since >= FAILURE_WINDOW_MS) failures.delete(name);
+      }
       const fresh = !record || now - record.since >= FAILURE_WINDOW_MS;
       failures.set(key, { count: fresh ? 1 : record.count + 1, since: fresh ? now : record.since });
       // One text for an unknown user and a wrong password.
@@ -54,7 +58,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     const roles = JSON.parse(user.roles) as string[];
     const iat = Math.floor(now / 1000);
     const exp = iat + ctx.settings.tokenLifetimeSeconds;
-    const accessToken = signToken({ id: user.id, name: user.name, email: user.email, roles, iat, exp }, ctx.tokenSecret);
+    const accessToken = signToken(
+      { id: user.id, name: user.name, email: user.email, roles, iat, exp },
+      ctx.tokenSecret,
+    );
     return {
       id: user.id,
       name: user.name,

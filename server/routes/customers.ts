@@ -23,14 +23,15 @@ const MAX_PAGE = 1_000_000;
 /** Customers who signed up this long ago or less count as new. */
 export const NEW_CUSTOMER_WINDOW_MS = 192 * HOUR;
 
-const LIVE_WHERE = `c.status NOT IN ${NOT_LIVE_SQL} AND d.id IS NOT NULL AND d.nextpaymentdate IS NOT NULL`;
+// The unary "+" keeps SQLite from walking the date index: starting from the live customers is faster.
+const LIVE_WHERE = `c.status NOT IN ${NOT_LIVE_SQL} AND +d.nextpaymentdate IS NOT NULL`;
 
 const BUCKET_WHERE: Record<Bucket, string> = {
   live: '1 = 1',
-  locked: 'd.nextpaymentdate <= @now',
-  credit: 'd.nextpaymentdate > @now',
-  today: 'd.nextpaymentdate > @now AND d.nextpaymentdate < @endOfToday',
-  due: 'd.nextpaymentdate > @now AND d.nextpaymentdate <= @inThreeDays',
+  locked: '+d.nextpaymentdate <= @now',
+  credit: '+d.nextpaymentdate > @now',
+  today: '+d.nextpaymentdate > @now AND +d.nextpaymentdate < @endOfToday',
+  due: '+d.nextpaymentdate > @now AND +d.nextpaymentdate <= @inThreeDays',
 };
 
 /** The instants that bound the buckets: "today" ends at midnight in the service's zone, "due" 72 hours on. */
@@ -55,6 +56,14 @@ function searchClause(q: string): { sql: string; params: Record<string, string> 
       ` OR replace(replace(c.othernumber, ' ', ''), '-', '') LIKE @phone ESCAPE '\\'`;
   }
   return { sql: `${sql})`, params };
+}
+
+/** Whole records of the given customers, in the order of the ids. */
+function loadCustomers(db: AppContext['db'], ids: number[]): Row[] {
+  if (ids.length === 0) return [];
+  const rows = db.prepare(`${CUSTOMER_SELECT} WHERE c.id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as Row[];
+  const byId = new Map(rows.map((r) => [r.id as number, r]));
+  return ids.map((id) => byId.get(id)).filter((r): r is Row => r !== undefined);
 }
 
 export function bucketCounts(ctx: AppContext) {
@@ -176,15 +185,22 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
     const params = { ...bucketBounds(now, ctx.settings.timeZone), ...search.params };
     const where = `${LIVE_WHERE} AND ${BUCKET_WHERE[filter]} AND ${search.sql}`;
     const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM customers c JOIN deals d ON d.customer_id = c.id WHERE ${where}`).get(
-        params,
-      ) as { n: number }
+      db
+        .prepare(`SELECT COUNT(*) AS n FROM customers c JOIN deals d ON d.customer_id = c.id WHERE ${where}`)
+        .get(params) as { n: number }
     ).n;
     // The direction is one of two fixed words, checked above.
     const direction = sortText === 'desc' ? 'DESC' : 'ASC';
-    const rows = db
-      .prepare(`${CUSTOMER_SELECT} WHERE ${where} ORDER BY d.nextpaymentdate ${direction}, c.id ASC LIMIT @limit OFFSET @offset`)
-      .all({ ...params, limit, offset: (page - 1) * limit }) as Row[];
+    // Ids first: sorting narrow rows is much cheaper than sorting whole customer records.
+    const ids = (
+      db
+        .prepare(
+          `SELECT c.id AS id FROM customers c JOIN deals d ON d.customer_id = c.id WHERE ${where}
+           ORDER BY d.nextpaymentdate ${direction}, c.id ASC LIMIT @limit OFFSET @offset`,
+        )
+        .all({ ...params, limit, offset: (page - 1) * limit }) as { id: number }[]
+    ).map((r) => r.id);
+    const rows = loadCustomers(db, ids);
     return {
       data: rows.map(toCustomerRecord),
       total,
@@ -201,9 +217,12 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
     const limit = boundedInt(query.limit, 20, 1, MAX_PAGE_SIZE);
     syncLiveStatuses(db, ctx.now());
     const total = (db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number }).n;
-    const rows = db
-      .prepare(`${CUSTOMER_SELECT} ORDER BY c.id ASC LIMIT ? OFFSET ?`)
-      .all(limit, (page - 1) * limit) as Row[];
+    const ids = (
+      db.prepare('SELECT id FROM customers ORDER BY id ASC LIMIT ? OFFSET ?').all(limit, (page - 1) * limit) as {
+        id: number;
+      }[]
+    ).map((r) => r.id);
+    const rows = loadCustomers(db, ids);
     return { data: rows.map(toCustomerRecord), total, totalPages: pageOf(total, limit), page, limit };
   });
 
@@ -278,4 +297,3 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
     ADMIN_ROLES,
   );
 }
-

@@ -28,8 +28,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext) {
     const imei = shortText(requireObject(req.body), 'imei');
     if (!imei) throw badRequest('imei is required.');
     const lock = db.prepare('SELECT * FROM device_locks WHERE serialnumber = ? AND enrolled = 1').get(imei) as
-      | LockRow
-      | undefined;
+      LockRow | undefined;
     return { data: lock?.payg ? { deviceTag: lock.payg, imei: lock.serialnumber } : null };
   });
 
@@ -56,8 +55,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext) {
     const balance = Number(row.d_loanamount) - Number(row.d_amountpaid);
     const unlockedUntil = lock.unlock_until ? Date.parse(lock.unlock_until) : NaN;
     const repossessed = String(row.status).toUpperCase() === 'REPOSSESSED';
-    const shouldLock =
-      repossessed || (balance > 0 && !(next > now) && !(unlockedUntil > now));
+    const shouldLock = repossessed || (balance > 0 && !(next > now) && !(unlockedUntil > now));
     db.transaction(() => {
       db.prepare('UPDATE device_locks SET locked = ?, last_sync_at = ? WHERE serialnumber = ?').run(
         shouldLock ? 1 : 0,

@@ -13,7 +13,8 @@ export function inventoryRoutes(app: FastifyInstance, ctx: AppContext) {
       const rows = db.prepare('SELECT * FROM inventory ORDER BY created_at DESC, id DESC').all() as InventoryRow[];
       return rows.map(toInventoryItem);
     }
-    const imei = typeof body.IMEI === 'string' ? body.IMEI.trim() : typeof body.IMEI === 'number' ? String(body.IMEI) : '';
+    const imei =
+      typeof body.IMEI === 'string' ? body.IMEI.trim() : typeof body.IMEI === 'number' ? String(body.IMEI) : '';
     if (!imei) throw badRequest('Send IMEI, or findall true for the whole stock.');
     const row = db.prepare('SELECT * FROM inventory WHERE serialnumber = ?').get(imei) as InventoryRow | undefined;
     // A phone that is not in stock answers JSON null.

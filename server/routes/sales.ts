@@ -31,8 +31,7 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext) {
     const hasPayg = body.payg !== undefined;
     if (hasStage === hasPayg) throw badRequest('Send either salesstage or payg.');
     const customer = db.prepare('SELECT id, inventory_id FROM customers WHERE id = ?').get(customerId) as
-      | { id: number; inventory_id: number | null }
-      | undefined;
+      { id: number; inventory_id: number | null } | undefined;
     if (!customer) throw notFound('Customer not found.');
     const now = iso(ctx.now());
     if (hasStage) {

@@ -18,7 +18,8 @@ interface ContactRow {
 
 /** The valid, distinct numbers a message to `to` reaches (the app counts them by the same rule). */
 export function recipientsOf(row: ContactRow, to: 'customer' | 'contacts'): string[] {
-  const listed = to === 'customer' ? [row.telephone] : [row.telephone, row.guarantorcontact, row.nokcontact, row.neighbourcontact];
+  const listed =
+    to === 'customer' ? [row.telephone] : [row.telephone, row.guarantorcontact, row.nokcontact, row.neighbourcontact];
   const numbers: string[] = [];
   for (const n of listed) {
     const normal = normalPhone(n);

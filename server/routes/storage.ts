@@ -40,20 +40,23 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
   const bucketOk = (bucket: string) => bucket === ctx.settings.storageBucket;
 
   app.register(async (scope) => {
-    scope.addContentTypeParser(['multipart/related', ...ALLOWED_IMAGE_TYPES], { parseAs: 'buffer', bodyLimit: limit + 64 * 1024 }, (_req, body, done) =>
-      done(null, body),
+    scope.addContentTypeParser(
+      ['multipart/related', ...ALLOWED_IMAGE_TYPES],
+      { parseAs: 'buffer', bodyLimit: limit + 64 * 1024 },
+      (_req, body, done) => done(null, body),
     );
 
     scope.post('/v0/b/:bucket/o', async (req, reply) => {
       const { bucket } = req.params as { bucket: string };
       if (!bucketOk(bucket)) throw notFound('No such bucket.');
       const query = req.query as Record<string, unknown>;
-      const contentType = String(req.headers['content-type'] ?? '').toLowerCase();
+      const rawType = String(req.headers['content-type'] ?? '');
+      const contentType = rawType.toLowerCase();
       let objectPath = typeof query.name === 'string' ? query.name : '';
       let bytes: Buffer;
       let type: string;
       if (contentType.startsWith('multipart/related')) {
-        const boundary = /boundary="?([^";]+)"?/i.exec(contentType)?.[1];
+        const boundary = /boundary="?([^";]+)"?/i.exec(rawType)?.[1];
         if (!boundary || !Buffer.isBuffer(req.body)) throw badRequest('Malformed multipart upload.');
         const parts = multipartParts(req.body, boundary);
         if (parts.length < 2) throw badRequest('A multipart upload needs a metadata part and a data part.');
@@ -65,7 +68,10 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
         }
         if (!objectPath && typeof metadata.name === 'string') objectPath = metadata.name;
         bytes = parts[1].data;
-        type = String(parts[1].headers['content-type'] ?? metadata.contentType ?? '').split(';')[0].trim().toLowerCase();
+        type = String(parts[1].headers['content-type'] ?? metadata.contentType ?? '')
+          .split(';')[0]
+          .trim()
+          .toLowerCase();
       } else {
         if (!Buffer.isBuffer(req.body)) throw badRequest('Upload an image.');
         bytes = req.body;
@@ -73,7 +79,8 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
       }
       const name = imageFileName(objectPath);
       if (!name) throw badRequest('Photos are stored as images/NAME with a plain file name.', 'BAD_OBJECT_NAME');
-      if (!isImageType(type)) throw new Refusal(415, 'Only JPEG, PNG, WebP, GIF or HEIC photos are accepted.', 'BAD_TYPE');
+      if (!isImageType(type))
+        throw new Refusal(415, 'Only JPEG, PNG, WebP, GIF or HEIC photos are accepted.', 'BAD_TYPE');
       if (bytes.length === 0) throw badRequest('The photo is empty.');
       if (bytes.length > limit) throw new Refusal(413, 'The photo is too large.', 'TOO_LARGE');
       const meta = ctx.objects.put(name, bytes, type, ctx.now());

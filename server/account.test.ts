@@ -1,0 +1,326 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FIXTURE_CUSTOMERS, type FixtureKey } from './fixtures';
+import { startTestServer, type TestServer } from './testServer';
+
+let s: TestServer;
+let token: string;
+beforeEach(async () => {
+  s = await startTestServer({ fixtures: true });
+  token = await s.signIn('agent');
+});
+afterEach(() => s.close());
+
+async function customer(key: FixtureKey) {
+  const reply = await s.post(
+    '/api_v2/customers/findCustomerByaccountNumber',
+    { accountnumber: FIXTURE_CUSTOMERS[key].accountnumber },
+    token,
+  );
+  expect(reply.status).toBe(200);
+  return reply.body as {
+    customerObject: { id: number; name: string; status: string };
+    deal: Record<string, unknown> | null;
+    imei: Record<string, unknown> | null;
+  };
+}
+
+describe('account lookup', () => {
+  it('answers the customer, the deal and the device', async () => {
+    const found = await customer('inCredit');
+    expect(found.customerObject).toMatchObject({
+      name: 'Sarah Akello',
+      telephone: '0765678901',
+      accountnumber: 'TQ90005',
+    });
+    expect(found.deal).toMatchObject({ dealname: expect.any(String), payg: expect.any(String), status: 'ACTIVE' });
+    expect(found.imei?.serialnumber).toBe(found.deal?.serialnumber);
+    const lower = await s.post('/api_v2/customers/findCustomerByaccountNumber', { accountnumber: ' tq90005 ' }, token);
+    expect(lower.body.customerObject.id).toBe(found.customerObject.id);
+  });
+
+  it('says "not found" for an unknown account', async () => {
+    const reply = await s.post('/api_v2/customers/findCustomerByaccountNumber', { accountnumber: 'TQ00000' }, token);
+    expect(reply.status).toBe(404);
+    expect(reply.body.message).toMatch(/not found/i);
+  });
+});
+
+describe('registration date correction', () => {
+  const call = async (body: Record<string, unknown>) =>
+    s.post('/api_v2/customers/syncCustomerRegistrationDate', body, await s.signIn('operator'));
+
+  it('moves the start of the deal to the given Kampala time', async () => {
+    const before = await customer('inCredit');
+    const reply = await call({
+      accountnumber: 'TQ90005',
+      dateofregistration: '2026-12-17 14:05:00',
+      reference: before.deal?.serialnumber,
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body.message).toContain('17 Dec 2026');
+    expect((await customer('inCredit')).deal?.createdAt).toBe('2026-12-17T11:05:00.000Z');
+  });
+
+  it.each([
+    [{ accountnumber: 'TQ90005', dateofregistration: '2026-02-30 10:00:00', reference: '' }, 400],
+    [{ accountnumber: 'TQ90005', dateofregistration: '17/12/2026', reference: '' }, 400],
+    [{ accountnumber: 'TQ90005', dateofregistration: '2027-06-01 10:00:00', reference: '' }, 400],
+    [{ accountnumber: 'TQ90005', dateofregistration: '2026-12-17 14:05:00', reference: '000000000000000' }, 409],
+    [{ accountnumber: 'TQ99999', dateofregistration: '2026-12-17 14:05:00', reference: '' }, 404],
+  ])('refuses %j with %i and a message', async (body, status) => {
+    const reply = await call(body);
+    expect(reply.status).toBe(status);
+    expect(reply.body.message).toEqual(expect.any(String));
+  });
+});
+
+describe('payments of one customer', () => {
+  it('come newest first with the receipt fields', async () => {
+    const { customerObject } = await customer('lockedRecent');
+    const reply = await s.post('/api_v2/sales/getRecentCustomerPayments', { customerid: customerObject.id }, token);
+    expect(reply.status).toBe(200);
+    const list = reply.body as { dateofpayment: string }[];
+    expect(list.length).toBeGreaterThan(3);
+    const dates = list.map((p) => p.dateofpayment);
+    expect(dates).toEqual([...dates].sort().reverse());
+    expect(list[0]).toEqual({
+      id: expect.any(Number),
+      customerid: customerObject.id,
+      amount: 14_000,
+      dateofpayment: expect.any(String),
+      payingnumber: '0772123456',
+      modeofpayment: 'mm',
+      reference: expect.stringMatching(/^QMR\d{18}$/),
+      transactionid: expect.stringMatching(/^\d{11}$/),
+      accountnumber: 'TQ90001',
+      customer: { name: 'Amani Nakato' },
+    });
+  });
+
+  it.each([[{}], [{ customerid: 'abc' }], [{ customerid: '1 OR 1=1' }]])(
+    'refuses a bad customer id %j',
+    async (body) => {
+      const reply = await s.post('/api_v2/sales/getRecentCustomerPayments', body, token);
+      expect(reply.status).toBe(400);
+    },
+  );
+});
+
+describe('device tag and sales stage', () => {
+  it('finds the tag that only the lock service knows and writes it back to the customer', async () => {
+    const before = await customer('paygNotSynced');
+    expect(before.imei?.payg).toBeNull();
+    const tag = await s.post('/api_v2/device/getDeviceTag', { imei: before.imei?.serialnumber }, token);
+    expect(tag.body.data).toEqual({ deviceTag: expect.stringMatching(/^PG\d{8}$/), imei: before.imei?.serialnumber });
+    const update = await s.post(
+      '/api_v2/sales/updateCustomerSalesStage',
+      { customerid: before.customerObject.id, payg: tag.body.data.deviceTag },
+      token,
+    );
+    expect(update.status).toBe(200);
+    const after = await customer('paygNotSynced');
+    expect(after.imei?.payg).toBe(tag.body.data.deviceTag);
+    expect(after.deal?.payg).toBe(tag.body.data.deviceTag);
+  });
+
+  it('answers data null for a phone the lock service does not know', async () => {
+    const reply = await s.post('/api_v2/device/getDeviceTag', { imei: '356000000000000' }, token);
+    expect(reply.body).toEqual({ data: null });
+  });
+
+  it('writes a sales stage', async () => {
+    const { customerObject } = await customer('approvedToEnrol');
+    const reply = await s.post(
+      '/api_v2/sales/updateCustomerSalesStage',
+      { customerid: customerObject.id, salesstage: 'LOCKING & UPLOADING' },
+      token,
+    );
+    expect(reply.status).toBe(200);
+    expect((await customer('approvedToEnrol')).customerObject).toMatchObject({ salesstage: 'LOCKING & UPLOADING' });
+  });
+
+  it.each([
+    ['an empty tag, which would erase the stored one', { payg: '' }],
+    ['both a stage and a tag', { payg: 'PG1', salesstage: 'X' }],
+    ['neither', {}],
+  ])('refuses %s', async (_label, extra) => {
+    const { customerObject } = await customer('inCredit');
+    const reply = await s.post(
+      '/api_v2/sales/updateCustomerSalesStage',
+      { customerid: customerObject.id, ...extra },
+      token,
+    );
+    expect(reply.status).toBe(400);
+    expect((await customer('inCredit')).deal?.payg).toMatch(/^PG/);
+  });
+});
+
+describe('sync, pay-off and repossession', () => {
+  it('syncs the lock state from the paid-up date', async () => {
+    const locked = await customer('lockedRecent');
+    const reply = await s.post(
+      '/api_v2/device/syncPaymentStatus',
+      { imei: locked.deal?.serialnumber, payg: locked.deal?.payg },
+      token,
+    );
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ locked: true, message: expect.stringContaining('locked') });
+    const active = await customer('inCredit');
+    const byTag = await s.post('/api_v2/device/syncPaymentStatus', { payg: active.deal?.payg }, token);
+    expect(byTag.body).toMatchObject({ locked: false, message: expect.stringContaining('works until') });
+    const unknown = await s.post('/api_v2/device/syncPaymentStatus', { imei: '356000000000000', payg: null }, token);
+    expect(unknown.status).toBe(404);
+  });
+
+  it('pays off only a deal with nothing left to pay', async () => {
+    const owing = await customer('inCredit');
+    const refused = await s.post(
+      '/api_v2/device/removeDeviceLock',
+      { payg: owing.deal?.payg, imei: owing.deal?.serialnumber, customerid: owing.customerObject.id },
+      token,
+    );
+    expect(refused.status).toBe(409);
+    expect(refused.body).toMatchObject({
+      code: 'BALANCE_OWED',
+      message: expect.stringMatching(/^UGX [\d,]+ is still owed/),
+    });
+
+    const paid = await customer('paidInFull');
+    const done = await s.post(
+      '/api_v2/device/removeDeviceLock',
+      { payg: '', imei: false, customerid: paid.customerObject.id },
+      token,
+    );
+    expect(done.status).toBe(200);
+    expect(done.body.message).toContain('Ivan Mugisha');
+    expect((await customer('paidInFull')).customerObject.status).toBe('PAIDOFF');
+    const again = await s.post(
+      '/api_v2/device/removeDeviceLock',
+      { payg: '', imei: false, customerid: paid.customerObject.id },
+      token,
+    );
+    expect(again.status).toBe(409);
+  });
+
+  it('repossesses a live contract once', async () => {
+    const { customerObject } = await customer('lockedLong');
+    const reply = await s.post('/api_v2/contracts/reposessessCustomer', { customerid: customerObject.id }, token);
+    expect(reply.status).toBe(200);
+    expect(reply.body.message).toContain('TQ90002');
+    const after = await customer('lockedLong');
+    expect(after.customerObject.status).toBe('REPOSSESSED');
+    expect(after.deal?.status).toBe('REPOSSESSED');
+    expect(after.imei?.deploymentstatus).toBe('REPOSSESSED');
+    const list = await s.get('/api_v2/customers/getCustomerList?filter=locked&q=TQ90002', token);
+    expect(list.body.total).toBe(0);
+    for (const key of ['lockedLong', 'pending', 'paidOff'] as const) {
+      const { customerObject: c } = await customer(key);
+      expect((await s.post('/api_v2/contracts/reposessessCustomer', { customerid: c.id }, token)).status).toBe(409);
+    }
+  });
+});
+
+describe('SMS to one customer', () => {
+  it('sends, and lists the history newest first with who sent it', async () => {
+    const { customerObject } = await customer('dueSoon');
+    const first = await s.post(
+      '/api_v2/sms/customer',
+      { customerid: customerObject.id, message: '  First  ', to: 'customer' },
+      token,
+    );
+    expect(first.status).toBe(200);
+    expect(first.body.message).toBe('SMS sent');
+    s.advance(60_000);
+    await s.post(
+      '/api_v2/sms/customer',
+      { customerid: customerObject.id, message: 'Second', to: 'contacts' },
+      await s.signIn('operator'),
+    );
+    const history = await s.get(`/api_v2/sms/customer?customerid=${customerObject.id}`, token);
+    expect(history.body.slice(0, 2)).toEqual([
+      {
+        id: expect.any(Number),
+        message: 'Second',
+        status: 'SENT',
+        to: 'contacts',
+        by: 'Collins Ogwang',
+        at: expect.any(String),
+        numbers: expect.any(Array),
+      },
+      {
+        id: expect.any(Number),
+        message: 'First',
+        status: 'SENT',
+        to: 'customer',
+        by: 'Esther Namatovu',
+        at: expect.any(String),
+        numbers: ['0704567890'],
+      },
+    ]);
+  });
+
+  it.each([
+    ['an empty message', { message: '   ' }, 400, undefined],
+    ['a message over 480 characters', { message: 'x'.repeat(481) }, 400, undefined],
+    ['an unknown audience', { message: 'Hi', to: 'everyone' }, 400, undefined],
+  ])('refuses %s', async (_label, extra, status, code) => {
+    const { customerObject } = await customer('dueSoon');
+    const reply = await s.post(
+      '/api_v2/sms/customer',
+      { customerid: customerObject.id, to: 'customer', ...extra },
+      token,
+    );
+    expect(reply.status).toBe(status);
+    expect(reply.body.code).toBe(code ?? 'BAD_REQUEST');
+  });
+
+  it('refuses a customer without a valid number', async () => {
+    const { customerObject } = await customer('noTelephone');
+    const reply = await s.post(
+      '/api_v2/sms/customer',
+      { customerid: customerObject.id, message: 'Hi', to: 'customer' },
+      token,
+    );
+    expect(reply.body.code).toBe('NO_NUMBER');
+  });
+});
+
+describe('SMS switched off', () => {
+  it('answers SMS_DISABLED and records nothing', async () => {
+    const off = await startTestServer({ fixtures: true, settings: { smsEnabled: false } });
+    try {
+      const t = await off.signIn('agent');
+      const found = await off.post('/api_v2/customers/findCustomerByaccountNumber', { accountnumber: 'TQ90004' }, t);
+      const id = found.body.customerObject.id;
+      const before = (await off.get(`/api_v2/sms/customer?customerid=${id}`, t)).body.length;
+      const reply = await off.post('/api_v2/sms/customer', { customerid: id, message: 'Hi', to: 'customer' }, t);
+      expect(reply.status).toBe(503);
+      expect(reply.body).toMatchObject({ code: 'SMS_DISABLED', message: expect.any(String) });
+      expect((await off.get(`/api_v2/sms/customer?customerid=${id}`, t)).body.length).toBe(before);
+    } finally {
+      await off.close();
+    }
+  });
+});
+
+describe('stock lookup', () => {
+  it('answers one item for an IMEI it holds, JSON null for one it does not, the whole stock for findall', async () => {
+    const all = await s.post('/api_v2/inventory/getInventoryItemDetails', { findall: true }, token);
+    expect(all.body.length).toBeGreaterThan(10);
+    const item = all.body[0];
+    expect(item).toMatchObject({
+      id: expect.any(Number),
+      name: expect.any(String),
+      manufacturer: expect.stringMatching(/^(Tecno|Infinix|Itel)$/),
+      serialnumber: expect.stringMatching(/^\d{15}$/),
+      createdAt: expect.any(String),
+    });
+    for (const key of ['deploymentstatus', 'deploymentdate', 'payg', 'status']) expect(item).toHaveProperty(key);
+    const one = await s.post('/api_v2/inventory/getInventoryItemDetails', { IMEI: item.serialnumber }, token);
+    expect(one.body).toEqual(item);
+    const none = await s.post('/api_v2/inventory/getInventoryItemDetails', { IMEI: '356000000000000' }, token);
+    expect(none.status).toBe(200);
+    expect(none.contentType).toContain('application/json');
+    expect(none.body).toBeNull();
+  });
+});

@@ -1,0 +1,82 @@
+import crypto from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { openDatabase, type Db } from './db';
+import { FIXTURE_CUSTOMERS } from './fixtures';
+import { seedDatabase } from './seedData';
+import { startTestServer } from './testServer';
+
+const NOW = Date.parse('2026-12-26T09:00:00Z');
+
+function digest(db: Db) {
+  const hash = crypto.createHash('sha256');
+  for (const table of ['customers', 'deals', 'payments', 'inventory', 'sms_messages', 'device_locks']) {
+    for (const row of db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()) hash.update(JSON.stringify(row));
+  }
+  return hash.digest('hex');
+}
+
+function seeded(seed: number) {
+  const db = openDatabase(':memory:');
+  seedDatabase(db, { seed, customers: 150, now: NOW, timeZone: 'Africa/Kampala', demoPassword: 'x' });
+  return db;
+}
+
+describe('demo seed', () => {
+  it('is the same book for the same seed value, and another for another', () => {
+    expect(digest(seeded(7))).toBe(digest(seeded(7)));
+    expect(digest(seeded(7))).not.toBe(digest(seeded(8)));
+  });
+
+  it('holds every status, both plans, all three brands and all three channels', () => {
+    const db = seeded(7);
+    const column = (sql: string) => new Set((db.prepare(sql).all() as { v: unknown }[]).map((r) => r.v));
+    expect(column('SELECT DISTINCT status AS v FROM customers')).toEqual(
+      new Set(['ENABLED', 'LOCKED', 'PENDING', 'APPROVED', 'REJECTED', 'REPOSSESSED', 'PAIDOFF']),
+    );
+    expect(column('SELECT DISTINCT monthly AS v FROM deals')).toEqual(new Set([0, 1]));
+    expect(column('SELECT DISTINCT manufacturer AS v FROM inventory')).toEqual(new Set(['Tecno', 'Infinix', 'Itel']));
+    const modes = [...column('SELECT DISTINCT lower(modeofpayment) AS v FROM payments')] as string[];
+    expect(modes).toEqual(expect.arrayContaining(['cash', 'mm', 'amoney']));
+    const inShop = column(`SELECT DISTINCT deploymentstatus AS v FROM inventory`);
+    expect(inShop.has('DEPLOYED') && inShop.has('IN_SHOP')).toBe(true);
+    // Paid so far never exceeds the price.
+    expect(db.prepare('SELECT COUNT(*) AS n FROM deals WHERE amountpaid > loanamount').get()).toEqual({ n: 0 });
+    // No payment lies in the future.
+    expect(
+      db.prepare('SELECT COUNT(*) AS n FROM payments WHERE dateofpayment > ?').get(new Date(NOW).toISOString()),
+    ).toEqual({ n: 0 });
+  });
+
+  it('keeps the passwords only as scrypt hashes', () => {
+    const db = openDatabase(':memory:');
+    const result = seedDatabase(db, { seed: 1, customers: 0, now: NOW, timeZone: 'Africa/Kampala' });
+    expect(result.generatedPassword).toMatch(/^Tq-/);
+    const hashes = db.prepare('SELECT password_hash AS h FROM users').all() as { h: string }[];
+    for (const { h } of hashes) {
+      expect(h).toMatch(/^scrypt\$/);
+      expect(h).not.toContain(result.generatedPassword);
+    }
+  });
+});
+
+describe('fixture customers', () => {
+  it('sit in the buckets the end-to-end tests rely on', async () => {
+    const s = await startTestServer({ fixtures: true, customers: 40 });
+    try {
+      const token = await s.signIn('agent');
+      for (const fixture of Object.values(FIXTURE_CUSTOMERS)) {
+        if (!('bucket' in fixture)) continue;
+        const reply = await s.get(
+          `/api_v2/customers/getCustomerList?filter=${fixture.bucket}&q=${fixture.accountnumber}`,
+          token,
+        );
+        expect(
+          reply.body.data.map((c: { name: string }) => c.name),
+          fixture.name,
+        ).toEqual([fixture.name]);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+});

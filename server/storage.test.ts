@@ -1,0 +1,110 @@
+import crypto from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './testServer';
+import { placeholderPng } from './png';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.close());
+
+const bucket = () => s.ctx.settings.storageBucket;
+const png = placeholderPng('face', [80, 90, 100], 16);
+
+function multipart(name: string, type: string, bytes: Buffer) {
+  const boundary = 'XyZ123boundary';
+  const body = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n`),
+    Buffer.from(JSON.stringify({ name, fullPath: name, contentType: type })),
+    Buffer.from(`\r\n--${boundary}\r\nContent-Type: ${type}\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--`),
+  ]);
+  return { body, contentType: `multipart/related; boundary=${boundary}` };
+}
+
+async function upload(name: string, type = 'image/png', bytes = png, bucketName = bucket()) {
+  const { body, contentType } = multipart(name, type, bytes);
+  return s.app.inject({
+    method: 'POST',
+    url: `/v0/b/${bucketName}/o?name=${encodeURIComponent(name)}`,
+    headers: { 'content-type': contentType, 'x-goog-upload-protocol': 'multipart' },
+    payload: body,
+  });
+}
+
+describe('photo store', () => {
+  it('stores a multipart upload under images/ and serves the bytes at the public address', async () => {
+    const res = await upload('images/face-1.png');
+    expect(res.statusCode).toBe(200);
+    const meta = JSON.parse(res.body);
+    expect(meta).toMatchObject({
+      name: 'images/face-1.png',
+      bucket: bucket(),
+      contentType: 'image/png',
+      size: String(png.length),
+      downloadTokens: expect.any(String),
+    });
+    const media = await s.app.inject({ method: 'GET', url: `/v0/b/${bucket()}/o/images%2Fface-1.png?alt=media` });
+    expect(media.statusCode).toBe(200);
+    expect(media.headers['content-type']).toBe('image/png');
+    expect(media.headers['x-content-type-options']).toBe('nosniff');
+    expect(media.rawPayload.equals(png)).toBe(true);
+    const info = await s.app.inject({ method: 'GET', url: `/v0/b/${bucket()}/o/images%2Fface-1.png` });
+    expect(JSON.parse(info.body).md5Hash).toBe(crypto.createHash('md5').update(png).digest('base64'));
+  });
+
+  it.each([
+    ['a name outside images/', 'face.png', 'image/png', 400],
+    ['a path that climbs out', 'images/../../secret.png', 'image/png', 400],
+    ['a sub-folder', 'images/a/b.png', 'image/png', 400],
+    ['a hidden file name', 'images/.htaccess', 'image/png', 400],
+    ['a page disguised as a photo', 'images/x.html', 'text/html', 415],
+    ['an SVG, which can carry script', 'images/x.svg', 'image/svg+xml', 415],
+  ])('refuses %s', async (_label, name, type, status) => {
+    const res = await upload(name, type);
+    expect(res.statusCode).toBe(status);
+    expect(JSON.parse(res.body).message).toEqual(expect.any(String));
+  });
+
+  it('refuses a photo over the size cap and an unknown bucket', async () => {
+    const big = Buffer.alloc(s.ctx.settings.maxUploadBytes + 1, 1);
+    expect((await upload('images/big.png', 'image/png', big)).statusCode).toBe(413);
+    expect((await upload('images/ok.png', 'image/png', png, 'other-bucket')).statusCode).toBe(404);
+  });
+
+  it('answers 404 for a photo that was never stored', async () => {
+    const res = await s.app.inject({ method: 'GET', url: `/v0/b/${bucket()}/o/images%2Fnope.png?alt=media` });
+    expect(res.statusCode).toBe(404);
+  });
+});
+
+describe('update host', () => {
+  it('serves a manifest whose package digest matches the package bytes', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/app/version.json', headers: { host: 'updates.test:8080' } });
+    expect(res.statusCode).toBe(200);
+    const manifest = JSON.parse(res.body);
+    expect(manifest).toMatchObject({
+      versionCode: 1,
+      versionName: '1.0.0',
+      mandatory: false,
+      minSupportedVersionCode: 0,
+      sha256: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
+    const url = new URL(manifest.apkUrl);
+    expect(url.origin).toBe('http://updates.test:8080');
+    expect(url.pathname).toMatch(/^\/[A-Za-z0-9._~%/-]+$/);
+    const pkg = await s.app.inject({ method: 'GET', url: url.pathname });
+    expect(pkg.statusCode).toBe(200);
+    expect(crypto.createHash('sha256').update(pkg.rawPayload).digest('hex')).toBe(manifest.sha256);
+    for (const apk of Object.values(manifest.apks) as { url: string; sha256: string }[]) {
+      expect(apk).toEqual({ url: manifest.apkUrl, sha256: manifest.sha256 });
+    }
+  });
+
+  it('refuses a Host header that would put a foreign address into the manifest', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/app/version.json', headers: { host: 'evil.test/@x' } });
+    expect(res.statusCode).toBe(400);
+  });
+});
