@@ -50,6 +50,13 @@ async function main() {
     const { page, errors } = await openPage(browser, server.url);
     // tsx names inner functions through a helper that the page does not have.
     await page.addInitScript('window.__name = (f) => f');
+    // Long tasks tell script work apart from painting in the frame times.
+    await page.addInitScript(`
+      window.__benchLongTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__benchLongTasks.push(e.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    `);
     const failed: string[] = [];
     page.on('response', (r) => {
       if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
@@ -67,6 +74,10 @@ async function main() {
 
     const run = await scrollAndMeasure(page, seconds * 1000, pxPerFrame);
     const settled = await blankRowsAfterSettle(page);
+    const longTasks = await page.evaluate(() => {
+      const all = (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks;
+      return all.slice();
+    });
     const pages = await pageTimings(page);
 
     const frames = run.frames.slice(1);
@@ -90,6 +101,12 @@ async function main() {
       '  long frames         %d over 50 ms, %d over 100 ms',
       frames.filter((f) => f > 50).length,
       frames.filter((f) => f > 100).length,
+    );
+    console.log(
+      '  script long tasks   %d, %s in all (busiest %s)',
+      longTasks.length,
+      ms(longTasks.reduce((a, b) => a + b, 0)),
+      ms(longTasks.length ? Math.max(...longTasks) : 0),
     );
     console.log('  pages loaded        %d (rows drawn in the window now: %d)', pages.length, settled.rows);
     if (pages.length > 0) {

@@ -76,9 +76,8 @@ describe('customer account', () => {
     await page.getByText(/^\d+ payments$/).waitFor();
     await page.screenshot({ path: artifactPath('account-payments.png') });
 
-    console.log('COUNT rows', await page.getByText('UGX 135,000').count(), 'tabs', await page.getByTestId('payments-tab').count());
     await page.getByTestId('payments-tab').getByText('UGX 135,000').click();
-    console.log('COUNT panels', await page.getByTestId('receipt-panel').count());
+
     const panel = page.getByTestId('receipt-panel');
     await panel.getByText('Payment received').waitFor();
     await panel.getByText('MTN Mobile Money').waitFor();

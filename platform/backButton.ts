@@ -32,14 +32,25 @@ function createHandlerStack() {
 export function createWebBackButton(target: Window = window): BackButtonSource {
   const stack = createHandlerStack();
   let listening = false;
+  // A consumed press must not reach widgets that act on the key's release
+  // (the drawer closes itself on Escape key-up), so that release is swallowed.
+  let swallowRelease = false;
   const onKey = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
-    if (stack.press()) event.preventDefault();
+    swallowRelease = stack.press();
+    if (swallowRelease) event.preventDefault();
+  };
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || !swallowRelease) return;
+    swallowRelease = false;
+    event.stopImmediatePropagation();
+    event.preventDefault();
   };
   return {
     subscribe(handler) {
       if (!listening) {
         target.addEventListener('keydown', onKey);
+        target.addEventListener('keyup', onKeyUp, true);
         listening = true;
       }
       return stack.subscribe(handler);

@@ -95,6 +95,26 @@ describe('back button', () => {
     escape();
     expect(handler).toHaveBeenCalledTimes(2);
   });
+
+  it('keeps the release of a consumed Escape from widgets that act on key-up', () => {
+    const back = createWebBackButton(window);
+    let consume = true;
+    const off = back.subscribe(() => consume);
+    const released = vi.fn();
+    document.body.addEventListener('keyup', released);
+    const pressAndRelease = () => {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+      document.body.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true, cancelable: true }));
+    };
+
+    pressAndRelease();
+    expect(released).not.toHaveBeenCalled();
+    consume = false;
+    pressAndRelease();
+    expect(released).toHaveBeenCalledTimes(1);
+    off();
+    document.body.removeEventListener('keyup', released);
+  });
 });
 
 describe('platform registry', () => {
