@@ -16,6 +16,16 @@ export default defineConfig(({ mode }) => ({
     __DEV__: JSON.stringify(mode !== 'production'),
     global: 'globalThis',
   },
+  // `npm run dev` serves the app from Vite and sends the API, photo store and
+  // update host to the stand-in server (`npm run server`).
+  server: {
+    proxy: Object.fromEntries(
+      ['/api', '/api_v2', '/v0', '^/app/[^/]+\\.(json|apk)$'].map((prefix) => [
+        prefix,
+        { target: process.env.API_PROXY_TARGET ?? 'http://127.0.0.1:8080', changeOrigin: false },
+      ]),
+    ),
+  },
   optimizeDeps: {
     rolldownOptions: { moduleTypes: { '.js': 'jsx' } },
   },

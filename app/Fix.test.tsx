@@ -298,6 +298,22 @@ describe('background limit', () => {
     expect(memoryPlatform().keyValueStore.entries.has('user')).toBe(false);
   });
 
+  it('still applies the limit when the stamp cannot be removed', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await startApp(user());
+    await act(async () => memoryPlatform().appState.set('background'));
+    await tick();
+    const store = platform.keyValueStore;
+    const removeItem = store.removeItem.bind(store);
+    store.removeItem = (key) => (key === BACKGROUND_STAMP_KEY ? Promise.reject(new Error('disk')) : removeItem(key));
+    vi.setSystemTime(Date.now() + IDLE_TIMEOUT_MS);
+    await act(async () => memoryPlatform().appState.set('active'));
+    await tick();
+    expect(onLogin()).toBe(true);
+    expect(memoryPlatform().keyValueStore.entries.has('user')).toBe(false);
+    expect(error).toHaveBeenCalled();
+  });
+
   it('on "Login" changes nothing and brings no warning later', async () => {
     await startApp();
     await away(60_000);

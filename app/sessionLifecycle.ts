@@ -204,12 +204,15 @@ export function useSessionLifecycle(openMessageToast: OpenMessageToast): Session
         let stamp: string | null;
         try {
           stamp = await store().getItem(BACKGROUND_STAMP_KEY);
-          if (stamp === null) return;
-          await store().removeItem(BACKGROUND_STAMP_KEY);
         } catch (error) {
           console.error('Could not read the time of going to the background', error);
           return;
         }
+        if (stamp === null) return;
+        // The time away is known: a stamp that cannot be removed must not let the limit lapse.
+        await store()
+          .removeItem(BACKGROUND_STAMP_KEY)
+          .catch((error: unknown) => console.error('Could not remove the time of going to the background', error));
         const away = Date.now() - parseInt(stamp, 10);
         if (away >= IDLE_TIMEOUT_MS) {
           clearTimers();

@@ -1,8 +1,8 @@
 // Scrolls the live customer list over a seeded book of 20,000 customers in Chromium and prints what it
 // costs: time per page (request to rows on screen), frame times while scrolling, and whether any blank
 // rows remain once the scroll has settled.
-//   npm run bench:list                       (builds the web app first)
-//   BENCH_SKIP_BUILD=1 npm run bench:list    (reuses dist/)
+//   npm run bench:list                       (makes a production build of its own first)
+//   BENCH_SKIP_BUILD=1 npm run bench:list    (reuses that build)
 //   BENCH_CUSTOMERS=50000 BENCH_SECONDS=20 npm run bench:list
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -28,9 +28,11 @@ const quantile = (xs: number[], q: number) => {
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 async function main() {
-  if (!process.env.BENCH_SKIP_BUILD || !fs.existsSync(path.join(root, 'dist', 'index.html'))) {
-    step('building the web app');
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  // A production build of its own, so the figures never come from a development build in dist/.
+  const staticDir = process.env.BENCH_STATIC_DIR ?? path.join(os.tmpdir(), 'torvane-bench-dist');
+  if (!process.env.BENCH_SKIP_BUILD || !fs.existsSync(path.join(staticDir, 'index.html'))) {
+    step(`building the web app into ${staticDir}`);
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', staticDir, '--emptyOutDir'], {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, NODE_ENV: 'production' },
@@ -44,7 +46,7 @@ async function main() {
     ['--import', 'tsx', path.join(root, 'server', 'seed.ts'), '--data-dir', dataDir, '--customers', String(customers)],
     { cwd: root, stdio: 'inherit', env: { ...process.env, DEMO_PASSWORD, E2E: '0' } },
   );
-  const server = await startServer({ DATA_DIR: dataDir, E2E: '0' });
+  const server = await startServer({ DATA_DIR: dataDir, E2E: '0', STATIC_DIR: staticDir });
   const browser = await launchBrowser();
   try {
     const { page, errors } = await openPage(browser, server.url);
@@ -52,6 +54,7 @@ async function main() {
     await page.addInitScript('window.__name = (f) => f');
     // Long tasks tell script work apart from painting in the frame times.
     await page.addInitScript(`
+      performance.setResourceTimingBufferSize(100000);
       window.__benchLongTasks = [];
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) window.__benchLongTasks.push(e.duration);

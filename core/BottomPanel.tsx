@@ -174,6 +174,8 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     minHeight: 32,
     cursor: 'grab',
+    // A mouse drag on the grip must not select the text below it.
+    userSelect: 'none',
   } as unknown as ViewStyle,
   gripBar: { width: 40, height: 5, borderRadius: 3, backgroundColor: CHEVRON },
   title: { marginTop: 8, fontSize: 16, fontWeight: '600', color: TEXT },

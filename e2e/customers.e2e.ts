@@ -188,6 +188,15 @@ describe('customers hub', () => {
     await page.getByTestId('sync-sheet-close').click();
     await expect.poll(() => page.getByTestId('sync-sheet').count()).toBe(0);
 
+    // Dragged down by its grip, the sheet goes away too.
+    await page.getByTestId('sync-registration-date').click();
+    const grip = await page.getByTestId('sync-sheet-grip').boundingBox();
+    await page.mouse.move(grip!.x + grip!.width / 2, grip!.y + grip!.height / 2);
+    await page.mouse.down();
+    for (let dy = 20; dy <= 360; dy += 20) await page.mouse.move(grip!.x + grip!.width / 2, grip!.y + dy);
+    await page.mouse.up();
+    await expect.poll(() => page.getByTestId('sync-sheet').count()).toBe(0);
+
     // The ring leads to the live book.
     await page.getByRole('button', { name: 'Live customers' }).click();
     await page.getByRole('heading', { name: 'Live customers' }).waitFor();

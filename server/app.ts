@@ -10,6 +10,7 @@ import { salesRoutes } from './routes/sales';
 import { deviceRoutes } from './routes/device';
 import { smsRoutes } from './routes/sms';
 import { inventoryRoutes } from './routes/inventory';
+import { userRoutes } from './routes/users';
 import { storageRoutes } from './routes/storage';
 import { updateRoutes } from './routes/updates';
 
@@ -22,7 +23,7 @@ export interface ServerOptions {
 }
 
 /** The API's route groups; each is registered under both prefixes. */
-const API_GROUPS = [authRoutes, customerRoutes, salesRoutes, deviceRoutes, smsRoutes, inventoryRoutes];
+const API_GROUPS = [authRoutes, customerRoutes, salesRoutes, deviceRoutes, smsRoutes, inventoryRoutes, userRoutes];
 export const API_PREFIXES = ['/api_v2', '/api'] as const;
 
 const isApiPath = (url: string) =>

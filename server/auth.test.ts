@@ -179,3 +179,30 @@ describe('addresses', () => {
     expect(JSON.parse(res.body).message).toEqual(expect.any(String));
   });
 });
+
+describe('user accounts', () => {
+  it('lets a super admin list users and disable an account, which then ends its session', async () => {
+    const admin = await s.signIn('admin');
+    const users = await s.get('/api_v2/users/getAllUsers', admin);
+    expect(users.body.map((u: { username: string }) => u.username)).toEqual(
+      expect.arrayContaining(['agent', 'operator', 'admin', 'disabled']),
+    );
+    expect(JSON.stringify(users.body)).not.toContain('scrypt');
+
+    const agent = await s.signIn('agent');
+    expect((await s.post('/api_v2/users/deActivateUser', { username: 'agent' }, admin)).status).toBe(200);
+    try {
+      expect((await s.get(STATUS_COUNTS, agent)).body.code).toBe('ACCOUNT_DISABLED');
+    } finally {
+      expect((await s.post('/api_v2/users/activateUser', { username: 'agent' }, admin)).status).toBe(200);
+    }
+    expect((await s.get(STATUS_COUNTS, agent)).status).toBe(200);
+    expect((await s.post('/api_v2/users/deActivateUser', { username: 'admin' }, admin)).status).toBe(409);
+  });
+
+  it.each(['agent', 'operator'])('refuses the user list and account changes to %s', async (user) => {
+    const token = await s.signIn(user);
+    expect((await s.get('/api_v2/users/getAllUsers', token)).body.code).toBe('FORBIDDEN');
+    expect((await s.post('/api_v2/users/deActivateUser', { username: 'agent' }, token)).body.code).toBe('FORBIDDEN');
+  });
+});

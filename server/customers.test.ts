@@ -214,7 +214,7 @@ describe('whole book in pages', () => {
     const token = await s.signIn('agent');
     const first = await s.get('/api_v2/customers/getAllCustomersPaginated?page=1&limit=7', token);
     const total = first.body.total;
-    expect(total).toBe(16);
+    expect(total).toBe(17);
     expect(first.body.totalPages).toBe(3);
     const all = [...first.body.data];
     for (const page of [2, 3]) {
@@ -222,7 +222,7 @@ describe('whole book in pages', () => {
     }
     const ids = all.map((c: { id: number }) => c.id);
     expect(ids).toEqual([...ids].sort((a, b) => a - b));
-    expect(new Set(ids).size).toBe(16);
+    expect(new Set(ids).size).toBe(17);
     expect(new Set(all.map((c: { status: string }) => c.status))).toEqual(
       new Set(['LOCKED', 'ENABLED', 'PAIDOFF', 'REPOSSESSED', 'PENDING', 'APPROVED', 'REJECTED']),
     );

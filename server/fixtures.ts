@@ -284,6 +284,21 @@ export const FIXTURE_CUSTOMERS = {
     createdDaysAgo: 80,
     payments: [cash(15 * 24, 60_000, 22), cash(78 * 24, 100_000, 23)],
   },
+  /** Kept for the end-to-end test that repossesses a contract, so read-only tests never see it change. */
+  toRepossess: {
+    name: 'Godfrey Kiggundu',
+    accountnumber: 'TQ90017',
+    telephone: '0779012567',
+    sex: 'male',
+    kind: 'live',
+    bucket: 'locked',
+    nextInHours: -9 * 24,
+    model: 1,
+    plan: 'monthly',
+    payg: 'synced',
+    createdDaysAgo: 75,
+    payments: [mtn(40 * 24, 57_000, '0779012567', 24), cash(74 * 24, 90_000, 25)],
+  },
 } satisfies Record<string, FixtureCustomer>;
 
 export type FixtureKey = keyof typeof FIXTURE_CUSTOMERS;

@@ -12,9 +12,9 @@ describe('home figures over the fixture book', () => {
     s = await startTestServer({ fixtures: true });
     const reply = await s.get('/api_v2/customers/calculateCustomerByStatus', await s.signIn('agent'));
     expect(reply.body).toEqual({
-      all: 10,
+      all: 11,
       enabled: 8,
-      locked: 2,
+      locked: 3,
       pending: 1,
       approved: 2,
       rejected: 1,

@@ -41,6 +41,15 @@ describe('demo seed', () => {
     expect(inShop.has('DEPLOYED') && inShop.has('IN_SHOP')).toBe(true);
     // Paid so far never exceeds the price.
     expect(db.prepare('SELECT COUNT(*) AS n FROM deals WHERE amountpaid > loanamount').get()).toEqual({ n: 0 });
+    // The payments of each deal add up to what it has paid.
+    expect(
+      db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM deals d
+           WHERE amountpaid <> (SELECT COALESCE(SUM(amount), 0) FROM payments p WHERE p.deal_id = d.id)`,
+        )
+        .get(),
+    ).toEqual({ n: 0 });
     // No payment lies in the future.
     expect(
       db.prepare('SELECT COUNT(*) AS n FROM payments WHERE dateofpayment > ?').get(new Date(NOW).toISOString()),

@@ -1,0 +1,120 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CustomerObject } from './customerRecords';
+import type { CustomerListLoader } from './useCustomerList';
+
+const navigate = vi.fn();
+vi.mock('@react-navigation/native', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  useNavigation: () => ({ navigate }),
+}));
+vi.mock('../core/LazyList', async () => ({ LazyList: (await import('./testing/fakeLazyList')).FakeLazyList }));
+let loader: Partial<CustomerListLoader> = {};
+vi.mock('./useCustomerList', () => ({
+  useCustomerList: () => ({
+    customers: [],
+    loading: false,
+    refreshing: false,
+    dataLoaded: true,
+    onRefresh: vi.fn(),
+    ...loader,
+  }),
+}));
+
+import { NewCustomers } from './NewCustomers';
+import { PaidOffCustomers } from './PaidOffCustomers';
+
+const hoursAgo = (h: number) => new Date(Date.now() - h * 3600_000).toISOString();
+const person = (id: number, extra: Partial<CustomerObject> = {}): CustomerObject => ({
+  id,
+  name: `PERSON ${id}`,
+  status: 'ENABLED',
+  accountNumber: `TQ${id}`,
+  telephone: '0772123456',
+  createdAt: hoursAgo(id),
+  ...extra,
+});
+
+beforeEach(() => {
+  loader = {};
+  navigate.mockReset();
+});
+const search = (text: string) =>
+  fireEvent.change(screen.getByPlaceholderText('Search name, phone or account'), { target: { value: text } });
+
+describe.each([
+  ['new customers', NewCustomers, 'No new customers in the last 8 days.', 'No new customers match “zed”.'],
+  ['paid off', PaidOffCustomers, 'No customers have paid off yet.', 'No paid-off customers match “zed”.'],
+])('%s empty list', (_name, Screen, emptyText, noMatchText) => {
+  it.each([
+    ['before the first page', { dataLoaded: false, loading: true }, '', 'spinner'],
+    ['while pages still arrive', { dataLoaded: true, loading: true }, '', 'spinner'],
+    ['once every page came', { dataLoaded: true, loading: false }, '', emptyText],
+    ['a search while pages arrive', { dataLoaded: true, loading: true }, ' zed ', 'Still loading customers…'],
+    ['a search that finds nobody', { dataLoaded: true, loading: false }, ' zed ', noMatchText],
+  ])('%s', (_case, state, query, expected) => {
+    loader = state;
+    render(<Screen />);
+    if (query) search(query);
+    if (expected === 'spinner') expect(screen.getByTestId('list-spinner')).toBeTruthy();
+    else expect(screen.getByText(expected)).toBeTruthy();
+  });
+});
+
+describe('new customers', () => {
+  it('counts the window, shows own badges and opens a customer', () => {
+    loader = {
+      customers: [
+        person(1, { status: 'approved' }),
+        person(2, { createdAt: hoursAgo(24 * 9) }), // outside the window
+        person(3, { status: 'LOCKED' }),
+      ],
+    };
+    render(<NewCustomers />);
+    expect(screen.getByTestId('new-summary').textContent).toContain('2new customers in the last 8 days');
+    expect(screen.getByText('Approved')).toBeTruthy();
+    expect(screen.getByText('to enrol')).toBeTruthy();
+    fireEvent.click(screen.getAllByTestId('customer-row')[0]);
+    expect(navigate).toHaveBeenCalledWith('Topbars', { customerObject: expect.objectContaining({ id: 1 }) });
+  });
+
+  it('a search replaces the summary and keeps matching rows', () => {
+    loader = { customers: [person(1), person(2, { name: 'AMANI', telephone: '0700 999 111' })] };
+    render(<NewCustomers />);
+    search('999');
+    expect(screen.queryByTestId('new-summary')).toBeNull();
+    expect(screen.getAllByTestId('customer-row')).toHaveLength(1);
+    expect(screen.getByText('Amani')).toBeTruthy();
+  });
+});
+
+describe('paid off', () => {
+  const paid = (id: number, amountpaid: unknown, createdAt: string) =>
+    person(id, { createdAt, dealdetails: { loanamount: 900, amountpaid: amountpaid as number } });
+
+  it('orders newest first, totals every paid amount and counts the shown rows', () => {
+    loader = {
+      loading: true,
+      customers: [paid(1, 6_000_000, '2026-01-01'), paid(2, '6345678', '2026-03-01'), paid(3, 'n/a', '2026-02-01')],
+    };
+    render(<PaidOffCustomers />);
+    expect(screen.getByTestId('paid-off-summary').textContent).toContain('UGX 12.3M');
+    expect(screen.getAllByTestId('paid-off-row').map((r) => /Person \d/.exec(r.textContent ?? '')?.[0])).toEqual([
+      'Person 2',
+      'Person 3',
+      'Person 1',
+    ]);
+    expect(screen.getAllByTestId('paid-off-row')[1].textContent).toContain('UGX 0');
+    expect(screen.getByTestId('paid-off-count').textContent).toBe('3 customers so far');
+    search('TQ3');
+    expect(screen.getByTestId('paid-off-count').textContent).toBe('1 customer so far');
+    expect(screen.getByText('Results for “TQ3”')).toBeTruthy();
+  });
+
+  it('shows dashes until the first page came', () => {
+    loader = { dataLoaded: false, loading: true };
+    render(<PaidOffCustomers />);
+    expect(screen.getByTestId('paid-off-summary').textContent).toContain('–customers own their phone–paid in total');
+    expect(screen.getByTestId('paid-off-count').textContent).toBe(' ');
+  });
+});
