@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DrawerContentProps } from './shellTypes';
 import { AppDrawer } from './AppDrawer';
+import { deferred } from '../test/deferred';
 
 const notices = vi.hoisted(() => ({ notify: vi.fn(), AppAlert: { alert: vi.fn() } }));
 vi.mock('../core/NoticeHost', () => notices);
@@ -11,16 +12,6 @@ const updater = vi.hoisted(() => ({
   getInstalledVersion: vi.fn(),
 }));
 vi.mock('../updater/updateCheck', () => updater);
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderDrawer(options: { tab?: string; user?: DrawerContentProps['user'] } = {}) {
   const navigation = { closeDrawer: vi.fn(), navigate: vi.fn() };

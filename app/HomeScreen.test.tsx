@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../platform';
 import { saveSession } from '../core/sessionStore';
 import { HomeScreen, type HomeNavigation } from './HomeScreen';
+import { deferred } from '../test/deferred';
 
 const api = vi.hoisted(() => ({
   calculateCustomerByStatus: vi.fn(),
@@ -29,16 +30,6 @@ function fakeNavigation() {
     listeners[event].forEach((l) => l());
   };
   return { navigation, emit };
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const STATUS = { all: 12, enabled: 1, locked: 2 };

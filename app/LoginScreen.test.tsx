@@ -7,6 +7,7 @@ import { platform } from '../platform';
 import { onUpdateCheckRequested } from '../updater/updateCheck';
 import { paperSettings } from './paperSettings';
 import { EMPTY_FIELDS_MESSAGE, LoginScreen, SIGN_IN_FAILED_MESSAGE } from './LoginScreen';
+import { deferred } from '../test/deferred';
 
 vi.mock('../core/endpoints', () => ({ login: vi.fn() }));
 const loginMock = vi.mocked(login);
@@ -15,16 +16,6 @@ const loginMock = vi.mocked(login);
 function token(): string {
   const payload = btoa(JSON.stringify({ iat: 1_000, exp: 4_600 }));
   return `e30.${payload}.sig`;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function renderLogin(authenticate = vi.fn(async () => {})) {

@@ -11,7 +11,12 @@ let server: RunningServer | undefined;
 // stand-in server on a free loopback port for every end-to-end file.
 export async function setup(project: TestProject) {
   if (!process.env.E2E_SKIP_BUILD || !fs.existsSync(path.join(root, 'dist', 'index.html'))) {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    // Vitest sets NODE_ENV=test; the browser must get the production build users get.
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
   }
   server = await startServer();
   project.provide('baseUrl', server.url);
