@@ -66,7 +66,19 @@ export function LoginScreen({ authenticate }: { authenticate: Authenticate }) {
     }
   };
 
-  const fieldTheme = { colors: { background: CARD_BG } };
+  // Both fields look alike, and typing in either clears the error text.
+  const fieldLook = {
+    mode: 'outlined',
+    autoCapitalize: 'none',
+    outlineColor: BORDER,
+    activeOutlineColor: BLUE,
+    theme: { colors: { background: CARD_BG } },
+    style: styles.field,
+  } as const;
+  const edit = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    setError('');
+  };
 
   return (
     <KeyboardAvoidingView style={styles.frame} behavior="height">
@@ -80,33 +92,21 @@ export function LoginScreen({ authenticate }: { authenticate: Authenticate }) {
         <CustomText style={styles.title}>Welcome back</CustomText>
         <CustomText style={styles.subtitle}>Sign in to continue</CustomText>
         <TextInput
-          mode="outlined"
+          {...fieldLook}
           label="Username or Email"
           value={username}
-          onChangeText={(text) => {
-            setUsername(text);
-            setError('');
-          }}
-          autoCapitalize="none"
+          onChangeText={edit(setUsername)}
           autoCorrect={false}
           keyboardType="email-address"
           left={<TextInput.Icon icon="account-outline" color={TEXT_MUTED} />}
-          outlineColor={BORDER}
-          activeOutlineColor={BLUE}
-          theme={fieldTheme}
-          style={styles.field}
           testID="login-username"
         />
         <TextInput
-          mode="outlined"
+          {...fieldLook}
           label="Password"
           value={password}
-          onChangeText={(text) => {
-            setPassword(text);
-            setError('');
-          }}
+          onChangeText={edit(setPassword)}
           secureTextEntry={!showPassword}
-          autoCapitalize="none"
           left={<TextInput.Icon icon="lock-outline" color={TEXT_MUTED} />}
           right={
             <TextInput.Icon
@@ -116,10 +116,6 @@ export function LoginScreen({ authenticate }: { authenticate: Authenticate }) {
               accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
             />
           }
-          outlineColor={BORDER}
-          activeOutlineColor={BLUE}
-          theme={fieldTheme}
-          style={styles.field}
           onSubmitEditing={handleLogin}
           testID="login-password"
         />

@@ -68,36 +68,27 @@ export function CircularProgressBar({
   const ring = { width: size, height: size, borderRadius: size / 2, borderWidth: strokeWidth };
   // Absolute children sit inside the border: move the segments back over it.
   const over = { top: -strokeWidth, left: -strokeWidth };
+  // A segment is the ring with only some sides coloured, turned into place.
+  const segment = (sides: { right: boolean }, rotate: string) => (
+    <View
+      style={[
+        styles.segment,
+        ring,
+        over,
+        {
+          borderTopColor: color,
+          borderRightColor: sides.right ? color : 'transparent',
+          borderBottomColor: 'transparent',
+          borderLeftColor: 'transparent',
+          transform: [{ rotate }],
+        },
+      ]}
+    />
+  );
   return (
     <View style={[ring, { borderColor: backgroundColor }]}>
-      <View
-        style={[
-          styles.segment,
-          ring,
-          over,
-          {
-            borderTopColor: color,
-            borderRightColor: color,
-            borderBottomColor: 'transparent',
-            borderLeftColor: 'transparent',
-            transform: [{ rotate: '45deg' }],
-          },
-        ]}
-      />
-      <View
-        style={[
-          styles.segment,
-          ring,
-          over,
-          {
-            borderTopColor: color,
-            borderRightColor: 'transparent',
-            borderBottomColor: 'transparent',
-            borderLeftColor: 'transparent',
-            transform: [{ rotate: `${progress * 360}deg` }],
-          },
-        ]}
-      />
+      {segment({ right: true }, '45deg')}
+      {segment({ right: false }, `${progress * 360}deg`)}
     </View>
   );
 }

@@ -1,6 +1,16 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ApplicationDetails, cap, imeiSpaced, KeyValue } from './ApplicationDetails';
+import { ApplicationDetails, cap, imeiSpaced, KeyValue, PhotoTile } from './ApplicationDetails';
+import { PhotoThumb } from './ContactsScreen';
+
+// The image view stands in as a plain element whose load error a test can raise.
+const failures = vi.hoisted(() => new Map<string, () => void>());
+vi.mock('../platform/FadeImage', () => ({
+  FadeImage: (props: { uri: string; onError?: () => void }) => {
+    if (props.onError) failures.set(props.uri, props.onError);
+    return <span data-testid="photo" data-uri={props.uri} />;
+  },
+}));
 
 const valueOf = (label: string) => {
   const row = screen.getByText(label).parentElement as HTMLElement;
@@ -85,5 +95,28 @@ describe('ApplicationDetails', () => {
     fireEvent.click(screen.getByRole('button', { name: 'View national id' }));
     fireEvent.click(screen.getByRole('button', { name: 'View customer' }));
     expect(onPhoto.mock.calls).toEqual([['id'], ['customer']]);
+  });
+});
+
+describe('photo tiles', () => {
+  it.each([
+    ['the review tile', <PhotoTile key="tile" name="MARY NAKATO" filename="c.jpg" label="Customer" />],
+    ['the contacts tile', <PhotoThumb key="thumb" name="MARY NAKATO" filename="c.jpg" />],
+  ])('%s falls back to the cover after a failed load, and keeps it', (_which, tile) => {
+    const { rerender } = render(tile);
+    const uri = screen.getByTestId('photo').getAttribute('data-uri') as string;
+    expect(uri).toContain('c.jpg');
+    act(() => failures.get(uri)?.());
+    expect(screen.queryByTestId('photo')).toBeNull();
+    expect(screen.getByText('MN')).toBeTruthy();
+    rerender(tile);
+    expect(screen.queryByTestId('photo')).toBeNull();
+  });
+
+  it('shows the icon instead of initials when given one, and no photo without a file', () => {
+    render(<PhotoTile name="MARY NAKATO" filename="" label="National ID" icon="card-account-details-outline" />);
+    expect(screen.queryByTestId('photo')).toBeNull();
+    expect(screen.queryByText('MN')).toBeNull();
+    expect(screen.getByRole('button', { name: 'View national id' })).toBeTruthy();
   });
 });

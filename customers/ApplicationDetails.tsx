@@ -83,10 +83,34 @@ export interface PhotoTileProps {
   onPress?: () => void;
 }
 
-/** A pressable photo over the name's cover; the cover shows until the photo loads, and for good if it fails. */
-export function PhotoTile({ name, filename, label, icon, onPress }: PhotoTileProps) {
+export interface CoverPhotoProps {
+  name?: string | null;
+  filename?: string | null;
+  icon?: string;
+  initialsSize: number;
+}
+
+/**
+ * Fills its tile with the name's cover (initials, or the icon) and the photo over it. The cover shows until
+ * the photo loads, and for good once it fails: a failed photo is not fetched again while the tile lives.
+ */
+export function CoverPhoto({ name, filename, icon, initialsSize }: CoverPhotoProps) {
   const [failed, setFailed] = useState(false);
   const uri = photoUri(filename);
+  return (
+    <>
+      <Cover name={name} style={StyleSheet.absoluteFill} textStyle={{ fontSize: initialsSize }}>
+        {icon ? <Icon name={icon} size={30} color={TEXT_MUTED} /> : undefined}
+      </Cover>
+      {uri && !failed ? (
+        <FadeImage uri={uri} style={StyleSheet.absoluteFill} fadeMs={200} onError={() => setFailed(true)} />
+      ) : null}
+    </>
+  );
+}
+
+/** A pressable photo tile with its label in a chip. */
+export function PhotoTile({ name, filename, label, icon, onPress }: PhotoTileProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -94,12 +118,7 @@ export function PhotoTile({ name, filename, label, icon, onPress }: PhotoTilePro
       onPress={onPress}
       style={styles.tile}
     >
-      <Cover name={name} style={StyleSheet.absoluteFill} textStyle={{ fontSize: 24 }}>
-        {icon ? <Icon name={icon} size={30} color={TEXT_MUTED} /> : undefined}
-      </Cover>
-      {uri && !failed ? (
-        <FadeImage uri={uri} style={StyleSheet.absoluteFill} fadeMs={200} onError={() => setFailed(true)} />
-      ) : null}
+      <CoverPhoto name={name} filename={filename} icon={icon} initialsSize={24} />
       <View style={styles.chip}>
         <Text style={styles.chipText}>{label}</Text>
       </View>

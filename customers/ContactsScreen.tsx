@@ -1,13 +1,11 @@
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
-import { Cover, photoUri } from '../core/Avatar';
 import { formatPhone } from '../core/formatPhone';
 import { BLUE, BORDER, CARD_BG, PAGE_BG, TEXT, TEXT_MUTED } from '../core/theme';
-import { FadeImage } from '../platform/FadeImage';
 import { platform } from '../platform';
 import { useAccount } from './accountContext';
 import { tabStyles } from './accountStyles';
+import { CoverPhoto } from './ApplicationDetails';
 import type { CustomerObject } from './customerRecords';
 import { PHOTO_KINDS } from './PhotoViewer';
 
@@ -39,16 +37,9 @@ export interface PhotoThumbProps {
 
 /** A photo tile over the name's cover; a photo that fails once is dropped while the tile lives. */
 export function PhotoThumb({ name, filename, icon }: PhotoThumbProps) {
-  const [failed, setFailed] = useState(false);
-  const uri = photoUri(filename);
   return (
     <View style={styles.thumb}>
-      <Cover name={name} style={StyleSheet.absoluteFill} textStyle={{ fontSize: 22 }}>
-        {icon ? <Icon name={icon} size={30} color={TEXT_MUTED} /> : undefined}
-      </Cover>
-      {uri && !failed ? (
-        <FadeImage uri={uri} style={StyleSheet.absoluteFill} fadeMs={200} onError={() => setFailed(true)} />
-      ) : null}
+      <CoverPhoto name={name} filename={filename} icon={icon} initialsSize={22} />
     </View>
   );
 }

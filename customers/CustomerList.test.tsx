@@ -160,13 +160,20 @@ describe('customer list', () => {
     expect(screen.getByTestId('list-meta').textContent).toBe('Results for “zed”');
   });
 
-  it('keeps the rows when a later page fails', async () => {
+  it('keeps the rows when a later page fails, and skips no page after it', async () => {
     render(<CustomerList />);
-    await reply(listCalls[0], { data: [rec(1, 'A')], totalPages: 2 });
+    await reply(listCalls[0], { data: [rec(1, 'A')], totalPages: 3 });
     fireEvent.click(screen.getByText('reach the end'));
     await failWith(listCalls[1], 'Network request failed');
     expect(names()).toHaveLength(1);
     expect(screen.queryByText(/Could not load/)).toBeNull();
+    fireEvent.click(screen.getByText('reach the end'));
+    expect(listCalls).toHaveLength(2);
+
+    fireEvent.click(screen.getByText('pull to refresh'));
+    await reply(listCalls[2], { data: [rec(1, 'A')], totalPages: 3 });
+    fireEvent.click(screen.getByText('reach the end'));
+    expect(listCalls.map((c) => c.args.page)).toEqual([1, 2, 1, 2]);
   });
 });
 
@@ -201,6 +208,20 @@ describe('when the server has no paged list', () => {
 
     fireEvent.click(screen.getByText('reach the end'));
     expect(bookCalls[3].args).toEqual({ page: 4, limit: 20 });
+  });
+
+  it('a page that arrives after a chip change is shown under the new chip', async () => {
+    render(<CustomerList />);
+    await failWith(listCalls[0], NOT_FOUND);
+    await reply(bookCalls[0], bookPage(1, [rec(1, 'A')]));
+    fireEvent.click(screen.getByText('reach the end'));
+    fireEvent.click(screen.getByTestId('chip-locked'));
+    const past = new Date(Date.now() - 86400_000).toISOString();
+    await reply(
+      bookCalls[1],
+      bookPage(2, [rec(2, 'B'), rec(4, 'LOCKY', { dealdetails: { id: 4, nextpaymentdate: past } })]),
+    );
+    expect(names()).toEqual([expect.stringContaining('Locky')]);
   });
 
   it('searches phone numbers written with a country code', async () => {

@@ -97,14 +97,14 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
   const [counts, setCounts] = useState<BucketCounts | undefined>(undefined);
   const [loading, setLoadingState] = useState(true);
   const [refreshing, setRefreshingState] = useState(false);
-  const [error, setError] = useState(false);
+  const [error, setErrorState] = useState(false);
   const [scrolled, onScrollY] = useScrolled();
 
   const mounted = useRef(false);
   const requestNo = useRef(0);
   const page = useRef(1);
   const pages = useRef(1);
-  const busy = useRef({ loading: true, refreshing: false });
+  const busy = useRef({ loading: true, refreshing: false, failed: false });
   const fallback = useRef(false);
   const held = useRef<CustomerRecord[]>([]);
   const heldPages = useRef(0);
@@ -120,6 +120,10 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
     busy.current.refreshing = v;
     setRefreshingState(v);
   };
+  const setError = (v: boolean) => {
+    busy.current.failed = v;
+    setErrorState(v);
+  };
 
   useEffect(() => {
     mounted.current = true;
@@ -128,7 +132,7 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
     };
   }, []);
 
-  const loadFallback = useCallback(async (p: number, isNewest: () => boolean, at: LoadParams) => {
+  const loadFallback = useCallback(async (p: number, isNewest: () => boolean) => {
     if (p === 1) {
       held.current = [];
       heldPages.current = 0;
@@ -147,7 +151,9 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
       heldPages.current = p;
       pages.current = pagesOf(reply?.totalPages);
       setTotal(undefined);
-      setRows(legacyRows(held.current, at.bucket, at.query, at.sort));
+      // The choices of now, not of the request: a chip or search changed meanwhile made no request of its own.
+      const choice = params.current;
+      setRows(legacyRows(held.current, choice.bucket, choice.query, choice.sort));
     } catch {
       if (isNewest()) setError(true);
     }
@@ -163,7 +169,7 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
       setError(false);
       try {
         if (fallback.current) {
-          await loadFallback(p, isNewest, at);
+          await loadFallback(p, isNewest);
           return;
         }
         try {
@@ -188,7 +194,7 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
             if (isNewest()) {
               const from = held.current.length === 0 ? 1 : p;
               page.current = from;
-              await loadFallback(from, isNewest, at);
+              await loadFallback(from, isNewest);
             }
           } else if (isNewest()) {
             setError(true);
@@ -226,7 +232,9 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
   }, [bucket, sort, query, load]);
 
   const onEndReached = useCallback(() => {
-    if (busy.current.loading || busy.current.refreshing || page.current >= pages.current) return;
+    // After a failure the list waits for a pull down: going on would skip the failed page, and
+    // retrying on every layout change would flood the server.
+    if (busy.current.loading || busy.current.refreshing || busy.current.failed || page.current >= pages.current) return;
     page.current += 1;
     void load(page.current, false);
   }, [load]);

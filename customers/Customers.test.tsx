@@ -21,6 +21,7 @@ vi.mock('../core/NoticeHost', () => ({ AppAlert: { alert: vi.fn() }, notify: vi.
 
 import * as endpoints from '../core/endpoints';
 import { AppAlert, notify } from '../core/NoticeHost';
+import { setPlatform } from '../platform';
 import { Customers } from './Customers';
 
 const api = vi.mocked(endpoints);
@@ -66,6 +67,26 @@ describe('customers hub', () => {
     expect(screen.queryByTestId('legend-due')).toBeNull();
     expect(screen.getByTestId('legend-credit').textContent).toContain('Paid ahead1,000');
     expect(screen.getByTestId('due-today').textContent).toContain('–');
+  });
+
+  it('a failed due count stays a dash even when the stored copy comes after the failure', async () => {
+    let release: () => void = () => {};
+    const slowRead = new Promise<void>((r) => (release = r));
+    setPlatform({
+      keyValueStore: {
+        getItem: async () => {
+          await slowRead;
+          return JSON.stringify({ due: 80, today: 12 });
+        },
+        setItem: async () => {},
+        removeItem: async () => {},
+      },
+    });
+    api.getCustomerList.mockRejectedValue({ message: 'Network request failed' });
+    await renderHub();
+    await act(async () => release());
+    expect(screen.getByTestId('due-today').textContent).toContain('–');
+    expect(screen.queryByTestId('legend-due')).toBeNull();
   });
 
   it('before any counts, every figure is a dash', async () => {

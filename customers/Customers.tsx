@@ -28,7 +28,6 @@ import {
   DIVIDER,
   GREEN,
   GREEN_TINT,
-  HEADER_ACTION_BG,
   HEADER_ACTION_TEXT,
   HEADER_BG,
   HEADER_TEXT,
@@ -41,6 +40,7 @@ import {
   TEXT_SECONDARY,
 } from '../core/theme';
 import { fetchDueCounts, ringSegments, type DueCounts } from './hubFigures';
+import { RegisterButton } from './ListChrome';
 import { TickRing } from './TickRing';
 
 export const REGISTRATION_FORMAT = 'YYYY-MM-DD HH:mm:ss';
@@ -121,7 +121,12 @@ export function Customers() {
       () => calculateCustomerByStatus<StatusCounts>(),
       setStatus,
     ).catch((err: unknown) => console.error(messageOf(err) ?? err));
-    const dueLoad = cachedRequest('listCounts', fetchDueCounts, setDue).catch((err: unknown) => {
+    // A stored copy read more slowly than the fetch failed must not bring the failed counts back.
+    let dueFailed = false;
+    const dueLoad = cachedRequest('listCounts', fetchDueCounts, (v) => {
+      if (!dueFailed) setDue(v);
+    }).catch((err: unknown) => {
+      dueFailed = true;
       console.error(messageOf(err) ?? err);
       setDue(undefined);
     });
@@ -220,14 +225,7 @@ export function Customers() {
         <Text role="heading" style={styles.title}>
           Customers
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Register a customer"
-          onPress={() => navigation.navigate('RegisterCustomer')}
-          style={styles.addButton}
-        >
-          <Icon name="account-plus-outline" size={20} color={HEADER_ACTION_TEXT} />
-        </Pressable>
+        <RegisterButton onPress={() => navigation.navigate('RegisterCustomer')} color={HEADER_ACTION_TEXT} />
       </View>
       <ScrollView
         style={styles.scroll}
@@ -464,14 +462,6 @@ const styles = StyleSheet.create({
   },
   back: { width: 32, height: 36, justifyContent: 'center' },
   title: { flex: 1, color: HEADER_TEXT, fontSize: 20, fontWeight: '600' },
-  addButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: HEADER_ACTION_BG,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   scroll: { flex: 1 },
   content: { padding: 16, gap: 12 },
   searchPill: {

@@ -34,19 +34,22 @@ export function ListHeaderBar({
       <Text role="heading" style={styles.title} numberOfLines={1}>
         {title}
       </Text>
-      {onAdd ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Register a customer"
-          onPress={onAdd}
-          style={styles.addButton}
-        >
-          <Icon name="account-plus-outline" size={20} color={BLUE} />
-        </Pressable>
-      ) : (
-        <View style={styles.side} />
-      )}
+      {onAdd ? <RegisterButton onPress={onAdd} color={BLUE} /> : <View style={styles.side} />}
     </View>
+  );
+}
+
+/** The circular "Register a customer" button of the customer-book headers. */
+export function RegisterButton({ onPress, color }: { onPress: () => void; color: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Register a customer"
+      onPress={onPress}
+      style={styles.addButton}
+    >
+      <Icon name="account-plus-outline" size={20} color={color} />
+    </Pressable>
   );
 }
 
@@ -129,6 +132,32 @@ export function EmptyState({ icon, text, busy }: { icon?: string; text?: string;
       <Text style={styles.emptyText}>{text}</Text>
     </View>
   );
+}
+
+/**
+ * The empty state of the loader-fed lists: a spinner until the first page came (and, without a
+ * query, while pages still arrive), then the search's or the list's own text.
+ */
+export function BookListEmpty({
+  dataLoaded,
+  loading,
+  query,
+  icon,
+  noneText,
+  noMatchText,
+}: {
+  dataLoaded: boolean;
+  loading: boolean;
+  /** The search text trimmed. */
+  query: string;
+  icon: string;
+  noneText: string;
+  noMatchText: string;
+}) {
+  if (!dataLoaded || (loading && query === '')) return <EmptyState busy />;
+  if (query !== '')
+    return <EmptyState icon="account-search-outline" text={loading ? 'Still loading customers…' : noMatchText} />;
+  return <EmptyState icon={icon} text={noneText} />;
 }
 
 export function ListFooter({ busy }: { busy: boolean }) {

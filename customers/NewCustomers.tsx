@@ -8,7 +8,15 @@ import { formatCount } from '../core/stats';
 import { BLUE, BLUE_TINT, BORDER, CARD_BG, RED, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
 import { NEW_WINDOW_DAYS, asideFor, newInWindow, newListItems, type NewListItem } from './bookLists';
 import { matchesBookSearch, type CustomerObject } from './customerRecords';
-import { EmptyState, ListFooter, ListHeaderBar, ListToolbar, SearchBox, listStyles, useScrolled } from './ListChrome';
+import {
+  BookListEmpty,
+  ListFooter,
+  ListHeaderBar,
+  ListToolbar,
+  SearchBox,
+  listStyles,
+  useScrolled,
+} from './ListChrome';
 import { useCustomerList } from './useCustomerList';
 
 /** Customers who signed up in the last days and went ahead, newest first under day headers. */
@@ -25,17 +33,16 @@ export function NewCustomers() {
 
   const open = useCallback((c: CustomerObject) => navigation.navigate('Topbars', { customerObject: c }), [navigation]);
 
-  const empty =
-    !dataLoaded || (loading && typed === '') ? (
-      <EmptyState busy />
-    ) : typed !== '' ? (
-      <EmptyState
-        icon="account-search-outline"
-        text={loading ? 'Still loading customers…' : `No new customers match “${typed}”.`}
-      />
-    ) : (
-      <EmptyState icon="account-clock-outline" text={`No new customers in the last ${NEW_WINDOW_DAYS} days.`} />
-    );
+  const empty = (
+    <BookListEmpty
+      dataLoaded={dataLoaded}
+      loading={loading}
+      query={typed}
+      icon="account-clock-outline"
+      noneText={`No new customers in the last ${NEW_WINDOW_DAYS} days.`}
+      noMatchText={`No new customers match “${typed}”.`}
+    />
+  );
 
   const header =
     typed === '' ? (

@@ -11,7 +11,15 @@ import { formatCount } from '../core/stats';
 import { BORDER, CARD_BG, GREEN, GREEN_TINT, PRESSED, TEXT, TEXT_MUTED } from '../core/theme';
 import { byCreatedDesc, totalPaid, ugx, ugxShort } from './bookLists';
 import { matchesBookSearch, type CustomerObject } from './customerRecords';
-import { EmptyState, ListFooter, ListHeaderBar, ListToolbar, SearchBox, listStyles, useScrolled } from './ListChrome';
+import {
+  BookListEmpty,
+  ListFooter,
+  ListHeaderBar,
+  ListToolbar,
+  SearchBox,
+  listStyles,
+  useScrolled,
+} from './ListChrome';
 import { summaryStyles } from './NewCustomers';
 import { useCustomerList } from './useCustomerList';
 
@@ -60,17 +68,16 @@ export function PaidOffCustomers() {
 
   const open = useCallback((c: CustomerObject) => navigation.navigate('Topbars', { customerObject: c }), [navigation]);
 
-  const empty =
-    !dataLoaded || (loading && typed === '') ? (
-      <EmptyState busy />
-    ) : typed !== '' ? (
-      <EmptyState
-        icon="account-search-outline"
-        text={loading ? 'Still loading customers…' : `No paid-off customers match “${typed}”.`}
-      />
-    ) : (
-      <EmptyState icon="check-decagram-outline" text="No customers have paid off yet." />
-    );
+  const empty = (
+    <BookListEmpty
+      dataLoaded={dataLoaded}
+      loading={loading}
+      query={typed}
+      icon="check-decagram-outline"
+      noneText="No customers have paid off yet."
+      noMatchText={`No paid-off customers match “${typed}”.`}
+    />
+  );
 
   const count = dataLoaded
     ? `${formatCount(rows.length)} ${rows.length === 1 ? 'customer' : 'customers'}${loading ? ' so far' : ''}`

@@ -49,6 +49,7 @@ describe('receipt panel', () => {
         typeIdentifier: 'com.adobe.pdf',
       },
     ]);
+    expect(memoryPlatform().pdfPrinter.released).toEqual([file]);
   });
 
   it.each(['print', 'share'] as const)('logs a failure to %s and lets the user try again', async (step) => {
@@ -62,6 +63,8 @@ describe('receipt panel', () => {
     });
     await waitFor(() => expect(error).toHaveBeenCalledWith('Print error', failure));
     expect(screen.getByText('Share receipt')).toBeTruthy();
+    // A printed file is freed even when sharing it failed.
+    expect(memoryPlatform().pdfPrinter.released).toHaveLength(step === 'share' ? 1 : 0);
     error.mockRestore();
   });
 });

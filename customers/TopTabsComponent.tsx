@@ -100,6 +100,27 @@ function ActionButton({ label, icon, iconColor, filled, disabled, faded, onPress
   );
 }
 
+interface DialogActionProps {
+  label: string;
+  danger?: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}
+
+function DialogAction({ label, danger, disabled, onPress }: DialogActionProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.dialogButton, danger ? styles.dialogDanger : styles.dialogQuiet, disabled && styles.actionFaded]}
+    >
+      <Text style={danger ? styles.dialogDangerText : styles.dialogCancel}>{label}</Text>
+    </Pressable>
+  );
+}
+
 /** The account of one customer: credit state, actions, and the deal, payments and contacts tabs. */
 export function TopTabsComponent({ customerObject, navigation, openMessageToast }: TopTabsComponentProps) {
   const [customerpreview, setCustomerpreview] = useState<Preview>({});
@@ -447,24 +468,8 @@ export function TopTabsComponent({ customerObject, navigation, openMessageToast 
               </Text>
               <View style={styles.dialogActions}>
                 {repossessing ? <ActivityIndicator color={RED} testID="repossess-busy" /> : null}
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: repossessing }}
-                  disabled={repossessing}
-                  onPress={closeDialog}
-                  style={[styles.dialogButton, styles.dialogQuiet, repossessing && styles.actionFaded]}
-                >
-                  <Text style={styles.dialogCancel}>Cancel</Text>
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: repossessing }}
-                  disabled={repossessing}
-                  onPress={repossess}
-                  style={[styles.dialogButton, styles.dialogDanger, repossessing && styles.actionFaded]}
-                >
-                  <Text style={styles.dialogDangerText}>Repossess</Text>
-                </Pressable>
+                <DialogAction label="Cancel" disabled={repossessing} onPress={closeDialog} />
+                <DialogAction label="Repossess" danger disabled={repossessing} onPress={repossess} />
               </View>
             </View>
           </View>

@@ -20,9 +20,9 @@ export function ugx(value: unknown): string {
   return `UGX ${wholeNumber(Number.isFinite(n) ? n : 0)}`;
 }
 
-/** A moment as "Tue 3 Mar, 2:05 pm". */
+/** A moment as "Tue 3 Mar, 2:05 pm". A missing date reads as invalid, never as the present moment. */
 export function when(date: unknown): string {
-  return dateOf(date as Parameters<typeof dateOf>[0]).format('ddd D MMM, h:mm a');
+  return dateOf((date ?? null) as Parameters<typeof dateOf>[0]).format('ddd D MMM, h:mm a');
 }
 
 /** "1 day", "2 days", "1,200 days". */

@@ -31,6 +31,8 @@ describe('device-side buckets', () => {
     rec(8, at(5), { dealdetails: null }),
     rec(9, at(5), { status: 'PAIDOFF' }),
     rec(10, at(24 * 3)), // exactly three days ahead
+    rec(11, undefined), // a deal without a date is in no bucket, not "due now"
+    rec(12, null),
   ];
   it.each<[BucketKey, number[]]>([
     ['live', [1, 2, 3, 4, 5, 10]],

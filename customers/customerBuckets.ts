@@ -64,9 +64,9 @@ export function bucketOf(key: unknown): Bucket {
 const NOT_LIVE = ['REJECTED', 'PENDING', 'APPROVED', 'REPOSSESSED', 'PAIDOFF'];
 const THREE_DAYS_MS = 3 * 24 * 3600_000;
 
-/** The next payment date of a record's deal. */
+/** The next payment date of a record's deal; invalid when there is none (never "now"). */
 export function nextOf(record: CustomerRecord) {
-  return dateOf(record.dealdetails?.nextpaymentdate);
+  return dateOf(record.dealdetails?.nextpaymentdate ?? null);
 }
 
 /** A phone query without blanks and hyphens, with a leading country code written as 0. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AMBER, BLUE, GREEN, RED, TEXT_SECONDARY } from '../core/theme';
-import { balanceOf, plural, ugx } from './accountFormat';
+import { INVALID_DATE } from '../core/dates';
+import { balanceOf, plural, ugx, when } from './accountFormat';
 import { actionRowFor, canRepossess, dealState, payoffPayload, syncPayload } from './dealState';
 
 const NOW = new Date('2026-03-03T12:00:00+03:00').getTime();
@@ -106,6 +107,11 @@ describe('account formats', () => {
     [undefined, 'UGX 0'],
   ])('ugx(%j) is %s', (value, expected) => {
     expect(ugx(value)).toBe(expected);
+  });
+
+  it('formats a moment, and never reads a missing one as now', () => {
+    expect(when('2026-03-03T14:05:00+03:00')).toBe('Tue 3 Mar, 2:05 pm');
+    expect([when(undefined), when(null)]).toEqual([INVALID_DATE, INVALID_DATE]);
   });
 
   it('counts with a plural s except for exactly one', () => {

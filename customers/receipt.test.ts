@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { INVALID_DATE } from '../core/dates';
 import { escapeHtml, receiptFields, receiptHtml } from './receipt';
 import { receiptFileName } from './shareReceiptPdf';
 
@@ -56,6 +57,10 @@ describe('receiptFields', () => {
 
   it('shows an unreadable amount as UGX 0', () => {
     expect(receiptFields({ id: 1, amount: 'lots' }, null).amount).toBe('UGX 0');
+  });
+
+  it.each([undefined, null, 'not a date'])('does not date a payment without a readable date (%j) today', (date) => {
+    expect(receiptFields({ id: 1, dateofpayment: date }, null).date).toBe(INVALID_DATE);
   });
 });
 

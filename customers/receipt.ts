@@ -47,7 +47,8 @@ export function receiptFields(
     : '';
   return {
     amount: ugx(p.amount),
-    date: dateOf(p.dateofpayment as Parameters<typeof dateOf>[0]).format('ddd D MMM YYYY, h:mm a'),
+    // A payment without a date must not be printed as paid at the time of printing.
+    date: dateOf((p.dateofpayment ?? null) as Parameters<typeof dateOf>[0]).format('ddd D MMM YYYY, h:mm a'),
     rows: [
       { label: 'Customer', value: orDash(who) },
       { label: 'Paid from', value: orDash(formatPhone(p.payingnumber)) },

@@ -12,11 +12,16 @@ export async function shareReceiptPdf(payment: PaymentRecord | null | undefined,
   const html = receiptHtml(receiptFields(payment, customer));
   const fileName = receiptFileName(payment);
   const file = await platform.pdfPrinter.printToFile(html, { fileName });
-  await platform.share.shareFile({
-    uri: file.uri,
-    fileName: file.name,
-    mimeType: 'application/pdf',
-    dialogTitle: 'Share receipt',
-    typeIdentifier: 'com.adobe.pdf',
-  });
+  try {
+    await platform.share.shareFile({
+      uri: file.uri,
+      fileName: file.name,
+      mimeType: 'application/pdf',
+      dialogTitle: 'Share receipt',
+      typeIdentifier: 'com.adobe.pdf',
+    });
+  } finally {
+    // The share sheet or the download holds its own copy by now.
+    platform.pdfPrinter.release(file);
+  }
 }

@@ -76,8 +76,16 @@ describe('sessions ended by the server', () => {
     try {
       const { page, context } = await openPage(browser, server.url);
       await page.goto('/');
+      // The dashboard's first calls must be answered first, or one of them meets the disabled account
+      // before the reload and the dialog is gone with the page.
+      const dashboardAnswered = Promise.all(
+        ['calculateCustomerByStatus', 'getPaymentStats', 'getHomeStats'].map((call) =>
+          page.waitForResponse((reply) => reply.url().includes(`/customers/${call}`)),
+        ),
+      );
       await signIn(page, DEMO_USERS.agent);
       await expectHomeTab(page);
+      await dashboardAnswered;
 
       const db = new Database(path.join(server.dataDir, 'torvane.sqlite'));
       db.prepare('UPDATE users SET disabled = 1 WHERE username = ?').run(DEMO_USERS.agent);

@@ -16,6 +16,8 @@ export interface PrintOptions {
 /** Prints an HTML document to a PDF file whose text stays text (searchable, copyable). */
 export interface PdfPrinter {
   printToFile(html: string, options?: PrintOptions): Promise<PdfFile>;
+  /** Frees a printed file once it has been handed on; its address stops working. */
+  release(file: PdfFile): void;
 }
 
 const DEFAULT_NAME = 'document.pdf';
@@ -67,21 +69,32 @@ export function createWebPdfPrinter(doc: Document = document): PdfPrinter {
       const blob = pdf.output('blob');
       return { uri: URL.createObjectURL(blob), name: options.fileName ?? DEFAULT_NAME, size: blob.size };
     },
+    release(file) {
+      // The blob stays in memory for the life of the page unless its address is revoked.
+      if (file.uri.startsWith('blob:')) URL.revokeObjectURL(file.uri);
+    },
   } satisfies PdfPrinter;
 }
 
 export interface MemoryPdfPrinter extends PdfPrinter {
   /** Every document printed, in order. */
   readonly printed: { html: string; file: PdfFile }[];
+  /** Every file released, in order. */
+  readonly released: PdfFile[];
   /** Makes the next print fail with this error. */
   failNext(error: Error): void;
 }
 
 export function createMemoryPdfPrinter(): MemoryPdfPrinter {
   const printed: { html: string; file: PdfFile }[] = [];
+  const released: PdfFile[] = [];
   let failure: Error | null = null;
   return {
     printed,
+    released,
+    release(file) {
+      released.push(file);
+    },
     failNext(error) {
       failure = error;
     },

@@ -52,6 +52,15 @@ describe('web share', () => {
     expect(clicks[0].isConnected).toBe(false);
   });
 
+  it('downloads the file when the browser refuses the share sheet', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:download');
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    const refused = Object.assign(new Error('no user activation'), { name: 'NotAllowedError' });
+    const { win } = fakeWindow({ share: vi.fn().mockRejectedValue(refused), canShare: () => true });
+    await createWebShare(win).shareFile(request);
+    expect(click).toHaveBeenCalledOnce();
+  });
+
   it('fails when the file cannot be read', async () => {
     const { win, fetch, reply } = fakeWindow({});
     fetch.mockResolvedValueOnce(reply(404));

@@ -16,9 +16,9 @@ export interface Share {
   shareFile(request: ShareFileRequest): Promise<void>;
 }
 
-function isAbort(error: unknown): boolean {
-  return error instanceof Error && error.name === 'AbortError';
-}
+// Share failures are DOMExceptions, which not every engine makes instances of Error.
+const errorName = (error: unknown) =>
+  typeof error === 'object' && error !== null ? String((error as { name?: unknown }).name ?? '') : '';
 
 /**
  * The Web Share API where the browser can share files; elsewhere the file is downloaded, which is what a
@@ -35,10 +35,13 @@ export function createWebShare(win: Window = window): Share {
       if (typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files: [file] })) {
         try {
           await nav.share({ files: [file], title: request.dialogTitle });
+          return;
         } catch (error) {
-          if (!isAbort(error)) throw error;
+          if (errorName(error) === 'AbortError') return;
+          // The browser refuses the sheet once the tap that asked for it is too long ago (a slow print):
+          // the file is still the user's, so it is downloaded instead.
+          if (errorName(error) !== 'NotAllowedError') throw error;
         }
-        return;
       }
       const url = URL.createObjectURL(file);
       const link = win.document.createElement('a');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE_CUSTOMERS, type FixtureKey } from './fixtures';
-import { startTestServer, type TestServer } from './testServer';
+import { addCustomer, startTestServer, type TestServer } from './testServer';
 
 let s: TestServer;
 let token: string;
@@ -152,6 +152,32 @@ describe('device tag and sales stage', () => {
     );
     expect(reply.status).toBe(400);
     expect((await customer('inCredit')).deal?.payg).toMatch(/^PG/);
+  });
+});
+
+describe('a customer with no deal and no stock item', () => {
+  // An application whose device came as free text: nothing can hold a tag and the text is not JSON.
+  function bare() {
+    const added = addCustomer(s.ctx, { name: 'Bare Application', next: null, status: 'PENDING' });
+    s.ctx.db.prepare('DELETE FROM deals WHERE customer_id = ?').run(added.id);
+    s.ctx.db
+      .prepare('UPDATE customers SET device_snapshot = ? WHERE id = ?')
+      .run('Tecno Spark, IMEI unknown', added.id);
+    return added;
+  }
+
+  it('is found with its device text as sent', async () => {
+    const { accountnumber } = bare();
+    const reply = await s.post('/api_v2/customers/findCustomerByaccountNumber', { accountnumber }, token);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ deal: null, imei: 'Tecno Spark, IMEI unknown' });
+  });
+
+  it('refuses a device tag rather than report a tag saved that nothing holds', async () => {
+    const { id } = bare();
+    const reply = await s.post('/api_v2/sales/updateCustomerSalesStage', { customerid: id, payg: 'PG12345678' }, token);
+    expect(reply.status).toBe(409);
+    expect(reply.body.message).toEqual(expect.any(String));
   });
 });
 

@@ -89,6 +89,17 @@ export function deviceOf(row: Row) {
   return typeof row.device_snapshot === 'string' && row.device_snapshot ? row.device_snapshot : null;
 }
 
+/** The device as an object where its stored text reads as one; text that does not parse is kept as it is. */
+export function deviceObjectOf(row: Row): unknown {
+  const device = deviceOf(row);
+  if (typeof device !== 'string') return device;
+  try {
+    return JSON.parse(device) as unknown;
+  } catch {
+    return device;
+  }
+}
+
 function consentOf(text: unknown): unknown {
   try {
     return JSON.parse(String(text));
@@ -97,9 +108,8 @@ function consentOf(text: unknown): unknown {
   }
 }
 
-/** A `CustomerRecord` as the customer book reads it. */
-export function toCustomerRecord(row: Row) {
-  const deal = dealOf(row);
+/** The customer's own fields that every reply about a customer starts with. */
+export function customerHead(row: Row) {
   return {
     id: row.id,
     name: row.name,
@@ -108,6 +118,14 @@ export function toCustomerRecord(row: Row) {
     accountnumber: row.accountnumber,
     status: row.status,
     salesstage: row.salesstage,
+  };
+}
+
+/** A `CustomerRecord` as the customer book reads it. */
+export function toCustomerRecord(row: Row) {
+  const deal = dealOf(row);
+  return {
+    ...customerHead(row),
     customerphoto: row.customerphoto,
     idphoto: row.idphoto,
     dealdetails: deal,

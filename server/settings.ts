@@ -46,8 +46,25 @@ function wholeNumber(value: string | undefined, fallback: number, min: number, m
   return n;
 }
 
+/** A set token secret must be long enough that its signatures cannot be guessed. */
+const MIN_TOKEN_SECRET_LENGTH = 32;
+
+function timeZoneSetting(value: string | undefined): string {
+  const zone = value?.trim() || 'Africa/Kampala';
+  try {
+    new Intl.DateTimeFormat('en-GB', { timeZone: zone });
+  } catch {
+    throw new Error(`SERVICE_TIME_ZONE must be a time zone name such as Africa/Kampala, got "${zone}"`);
+  }
+  return zone;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const fixtureMode = flag(env.E2E, false);
+  const tokenSecret = env.TOKEN_SECRET?.trim() ?? '';
+  if (tokenSecret && tokenSecret.length < MIN_TOKEN_SECRET_LENGTH) {
+    throw new Error(`TOKEN_SECRET must be at least ${MIN_TOKEN_SECRET_LENGTH} characters long`);
+  }
   const lifetimeHours = Number(env.TOKEN_LIFETIME_HOURS ?? '8');
   if (!Number.isFinite(lifetimeHours) || lifetimeHours <= 0) {
     throw new Error(`TOKEN_LIFETIME_HOURS must be a positive number, got "${env.TOKEN_LIFETIME_HOURS}"`);
@@ -55,7 +72,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   return {
     dataDir: path.resolve(env.DATA_DIR?.trim() || path.join(repoRoot, '.data')),
     clientKey: env.CLIENT_KEY?.trim() || DEV_CLIENT_KEY,
-    tokenSecret: env.TOKEN_SECRET?.trim() ?? '',
+    tokenSecret,
     tokenLifetimeSeconds: Math.round(lifetimeHours * 3600),
     demoPassword: env.DEMO_PASSWORD ?? '',
     fixtureMode,
@@ -64,7 +81,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     reseed: flag(env.RESEED, false),
     smsEnabled: flag(env.SMS_ENABLED, true),
     customerListEnabled: flag(env.CUSTOMER_LIST_ENABLED, true),
-    timeZone: env.SERVICE_TIME_ZONE?.trim() || 'Africa/Kampala',
+    timeZone: timeZoneSetting(env.SERVICE_TIME_ZONE),
     storageBucket: env.STORAGE_BUCKET?.trim() || DEV_STORAGE_BUCKET,
     maxUploadBytes: wholeNumber(env.MAX_UPLOAD_BYTES, 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     publicOrigin: (env.PUBLIC_ORIGIN?.trim() ?? '').replace(/\/+$/, ''),

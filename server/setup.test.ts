@@ -86,6 +86,8 @@ describe('data folder', () => {
     ['TOKEN_LIFETIME_HOURS', '-1'],
     ['SEED', 'abc'],
     ['MAX_UPLOAD_BYTES', '12.5'],
+    ['TOKEN_SECRET', 'short-secret'],
+    ['SERVICE_TIME_ZONE', 'Africa/Nowhere'],
   ])('refuses a bad setting %s=%s at start', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow();
   });

@@ -5,8 +5,9 @@ import { badRequest, boundedInt, conflict, likeContains, notFound, Refusal, requ
 import {
   CUSTOMER_SELECT,
   NOT_LIVE_SQL,
+  customerHead,
   dealOf,
-  deviceOf,
+  deviceObjectOf,
   syncLiveStatuses,
   toCustomerRecord,
   type Row,
@@ -233,20 +234,7 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
     syncLiveStatuses(db, ctx.now());
     const row = db.prepare(`${CUSTOMER_SELECT} WHERE c.accountnumber = ?`).get(accountnumber) as Row | undefined;
     if (!row) throw notFound(`Account ${accountnumber} not found.`);
-    const device = deviceOf(row);
-    return {
-      customerObject: {
-        id: row.id,
-        name: row.name,
-        telephone: row.telephone,
-        othernumber: row.othernumber,
-        accountnumber: row.accountnumber,
-        status: row.status,
-        salesstage: row.salesstage,
-      },
-      deal: dealOf(row),
-      imei: typeof device === 'string' ? (JSON.parse(device) as unknown) : device,
-    };
+    return { customerObject: customerHead(row), deal: dealOf(row), imei: deviceObjectOf(row) };
   });
 
   signedIn(

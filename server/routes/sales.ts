@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { badRequest, idField, notFound, requireObject } from '../http';
+import { badRequest, conflict, idField, notFound, requireObject } from '../http';
 import { toPaymentRecord, type PaymentRow } from '../records';
 import { iso } from '../time';
 import { signedIn } from './define';
@@ -30,8 +30,11 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext) {
     const hasStage = body.salesstage !== undefined;
     const hasPayg = body.payg !== undefined;
     if (hasStage === hasPayg) throw badRequest('Send either salesstage or payg.');
-    const customer = db.prepare('SELECT id, inventory_id FROM customers WHERE id = ?').get(customerId) as
-      { id: number; inventory_id: number | null } | undefined;
+    const customer = db
+      .prepare(
+        'SELECT c.id, c.inventory_id, d.id AS deal_id FROM customers c LEFT JOIN deals d ON d.customer_id = c.id WHERE c.id = ?',
+      )
+      .get(customerId) as { id: number; inventory_id: number | null; deal_id: number | null } | undefined;
     if (!customer) throw notFound('Customer not found.');
     const now = iso(ctx.now());
     if (hasStage) {
@@ -48,6 +51,10 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext) {
     const payg = typeof body.payg === 'string' ? body.payg.trim() : '';
     // An empty tag would erase a stored one: refuse it rather than lose the tag.
     if (!payg || payg.length > 64) throw badRequest('payg must be a non-empty device tag.');
+    // Without a deal or a stock item the tag would be dropped while the reply said it was saved.
+    if (customer.deal_id === null && customer.inventory_id === null) {
+      throw conflict('This customer has no deal or phone to hold a device tag yet.');
+    }
     db.transaction(() => {
       db.prepare('UPDATE deals SET payg = ?, updated_at = ? WHERE customer_id = ?').run(payg, now, customerId);
       if (customer.inventory_id !== null) {
