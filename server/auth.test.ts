@@ -148,14 +148,10 @@ describe('client key', () => {
 describe('roles', () => {
   const sync = { accountnumber: 'TQ00000', dateofregistration: '2026-12-01 10:00:00', reference: '' };
 
-  it.each([
-    ['agent', 403],
-    ['operator', 404],
-    ['admin', 404],
-  ])('the registration-date correction is an operator task: %s gets %i', async (user, status) => {
+  // Field staff correct registration dates from the customers hub too.
+  it.each(['agent', 'operator', 'admin'])('%s may correct a registration date', async (user) => {
     const reply = await s.post('/api_v2/customers/syncCustomerRegistrationDate', sync, await s.signIn(user));
-    expect(reply.status).toBe(status);
-    if (status === 403) expect(reply.body.code).toBe('FORBIDDEN');
+    expect(reply.status).toBe(404);
   });
 });
 

@@ -32,6 +32,19 @@ describe('home figures over the fixture book', () => {
     // A day's instalment of each running daily plan: 2000 + 1000 + 2100 + 1600 + 1700 + 1000.
     expect(reply.body).toEqual({ expectedToday: 9400, dueToday: 1, devicesInStock: 7 });
   });
+
+  it("counts the same customers due today as the list's today bucket, paid in full or not", async () => {
+    s = await startTestServer({ fixtures: true });
+    const token = await s.signIn('agent');
+    // Pay one of today's customers in full: still live until pay-off, so still in the bucket.
+    const before = await s.get('/api_v2/customers/getCustomerList?filter=today&page=1&limit=100', token);
+    const [first] = (before.body as { data: { id: number }[] }).data;
+    expect(first).toBeDefined();
+    s.ctx.db.prepare('UPDATE deals SET amountpaid = loanamount WHERE customer_id = ?').run(first.id);
+    const list = await s.get('/api_v2/customers/getCustomerList?filter=today&page=1&limit=100', token);
+    const stats = await s.get('/api_v2/customers/getHomeStats', token);
+    expect((stats.body as { dueToday: number }).dueToday).toBe((list.body as { total: number }).total);
+  });
 });
 
 describe('payment totals by Kampala day and week', () => {

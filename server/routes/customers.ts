@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { ADMIN_ROLES } from '../guard';
 import { badRequest, boundedInt, conflict, likeContains, notFound, Refusal, requireObject, textField } from '../http';
 import {
   CUSTOMER_SELECT,
@@ -143,16 +142,18 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
     const bounds = bucketBounds(now, ctx.settings.timeZone);
     // The day's target: a day's instalment from every daily plan still running, and the month's
     // instalment from monthly plans whose credit runs out today; never more than what is left to pay.
+    // dueToday counts exactly the customer list's "today" bucket, so the two screens agree.
     const row = db
       .prepare(
         `SELECT
            COALESCE(SUM(CASE WHEN ${BUCKET_WHERE.today} THEN 1 ELSE 0 END), 0) AS dueToday,
            COALESCE(SUM(CASE
+             WHEN d.loanamount - d.amountpaid <= 0 THEN 0
              WHEN d.monthly = 0 THEN MIN(d.minpayment / 30.0, d.loanamount - d.amountpaid)
              WHEN ${BUCKET_WHERE.today} THEN MIN(d.minpayment, d.loanamount - d.amountpaid)
              ELSE 0 END), 0) AS expectedToday
          FROM customers c JOIN deals d ON d.customer_id = c.id
-         WHERE ${LIVE_WHERE} AND d.loanamount - d.amountpaid > 0`,
+         WHERE ${LIVE_WHERE}`,
       )
       .get(bounds) as { dueToday: number; expectedToday: number };
     const stock = (
@@ -237,51 +238,44 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
     return { customerObject: customerHead(row), deal: dealOf(row), imei: deviceObjectOf(row) };
   });
 
-  signedIn(
-    app,
-    ctx,
-    'POST',
-    '/customers/syncCustomerRegistrationDate',
-    (req, user) => {
-      const body = requireObject(req.body);
-      const accountnumber = textField(body, 'accountnumber').trim();
-      const dateText = textField(body, 'dateofregistration');
-      const reference = textField(body, 'reference').trim();
-      if (!accountnumber) throw badRequest('Please enter an account number.');
-      const tz = ctx.settings.timeZone;
-      const when = parseWallClockText(dateText, tz);
-      if (when === undefined) throw badRequest('The date of registration must read YYYY-MM-DD HH:mm:ss.');
-      const now = ctx.now();
-      if (when > now + 60_000) throw badRequest('The date of registration cannot be in the future.');
-      const row = db.prepare(`${CUSTOMER_SELECT} WHERE c.accountnumber = ?`).get(accountnumber) as Row | undefined;
-      if (!row) throw notFound(`Account ${accountnumber} not found.`);
-      if (row.d_id === null) throw conflict('This customer has no deal yet.');
-      const serial = (row.i_serialnumber as string | null) ?? (row.d_serialnumber as string | null) ?? '';
-      if (reference && serial && reference !== serial) {
-        throw new Refusal(409, "The reference does not match this customer's phone.", 'REFERENCE_MISMATCH');
-      }
-      db.transaction(() => {
-        db.prepare('UPDATE deals SET created_at = ?, updated_at = ? WHERE id = ?').run(iso(when), iso(now), row.d_id);
-        if (row.i_id !== null && row.i_deploymentstatus === 'DEPLOYED') {
-          db.prepare('UPDATE inventory SET deploymentdate = ?, updated_at = ? WHERE id = ?').run(
-            iso(when),
-            iso(now),
-            row.i_id,
-          );
-        }
-        db.prepare(
-          `INSERT INTO operator_actions (action_type, account_number, details, operator_id, operator_email, created_at)
-           VALUES ('SYNC_REGISTRATION_DATE', ?, ?, ?, ?, ?)`,
-        ).run(
-          row.accountnumber,
-          JSON.stringify({ dateofregistration: dateText.trim(), reference }),
-          user.id,
-          user.email,
+  signedIn(app, ctx, 'POST', '/customers/syncCustomerRegistrationDate', (req, user) => {
+    const body = requireObject(req.body);
+    const accountnumber = textField(body, 'accountnumber').trim();
+    const dateText = textField(body, 'dateofregistration');
+    const reference = textField(body, 'reference').trim();
+    if (!accountnumber) throw badRequest('Please enter an account number.');
+    const tz = ctx.settings.timeZone;
+    const when = parseWallClockText(dateText, tz);
+    if (when === undefined) throw badRequest('The date of registration must read YYYY-MM-DD HH:mm:ss.');
+    const now = ctx.now();
+    if (when > now + 60_000) throw badRequest('The date of registration cannot be in the future.');
+    const row = db.prepare(`${CUSTOMER_SELECT} WHERE c.accountnumber = ?`).get(accountnumber) as Row | undefined;
+    if (!row) throw notFound(`Account ${accountnumber} not found.`);
+    if (row.d_id === null) throw conflict('This customer has no deal yet.');
+    const serial = (row.i_serialnumber as string | null) ?? (row.d_serialnumber as string | null) ?? '';
+    if (reference && serial && reference !== serial) {
+      throw new Refusal(409, "The reference does not match this customer's phone.", 'REFERENCE_MISMATCH');
+    }
+    db.transaction(() => {
+      db.prepare('UPDATE deals SET created_at = ?, updated_at = ? WHERE id = ?').run(iso(when), iso(now), row.d_id);
+      if (row.i_id !== null && row.i_deploymentstatus === 'DEPLOYED') {
+        db.prepare('UPDATE inventory SET deploymentdate = ?, updated_at = ? WHERE id = ?').run(
+          iso(when),
           iso(now),
+          row.i_id,
         );
-      })();
-      return { message: `Registration date of ${row.accountnumber} set to ${formatWhen(when, tz)}` };
-    },
-    ADMIN_ROLES,
-  );
+      }
+      db.prepare(
+        `INSERT INTO operator_actions (action_type, account_number, details, operator_id, operator_email, created_at)
+           VALUES ('SYNC_REGISTRATION_DATE', ?, ?, ?, ?, ?)`,
+      ).run(
+        row.accountnumber,
+        JSON.stringify({ dateofregistration: dateText.trim(), reference }),
+        user.id,
+        user.email,
+        iso(now),
+      );
+    })();
+    return { message: `Registration date of ${row.accountnumber} set to ${formatWhen(when, tz)}` };
+  });
 }
