@@ -1,8 +1,7 @@
-import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { AMBER, AMBER_TINT, BLUE, CARD_BG, RED, TEXT, TEXT_MUTED } from '../core/theme';
-import { platform } from '../platform';
+import { useBackButton } from '../core/useBackButton';
 import { FONT_FAMILIES } from '../platform/fonts/fonts';
 
 export interface SessionExpiringDialogProps {
@@ -20,10 +19,7 @@ export function SessionExpiringDialog({
   onStaySignedIn,
   onSignOutNow,
 }: SessionExpiringDialogProps) {
-  useEffect(() => {
-    if (!visible) return;
-    return platform.backButton.subscribe(() => true);
-  }, [visible]);
+  useBackButton(() => {}, visible);
 
   // Unmounted when hidden: it fades in, and goes at once when a button or the timers close it.
   if (!visible) return null;

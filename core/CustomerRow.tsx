@@ -1,12 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
-import { platform } from '../platform';
 import { Avatar } from './Avatar';
+import { CallButton } from './CallButton';
 import { creditStatus, type CreditDeal, type RowAside } from './creditStatus';
 import { formatPhone } from './formatPhone';
 import { toNameCase } from './helpers';
-import { BLUE, BORDER, CARD_BG, FONT_REGULAR, FONT_SEMIBOLD, PRESSED, TEXT, TEXT_MUTED } from './theme';
+import { BORDER, CARD_BG, FONT_REGULAR, FONT_SEMIBOLD, PRESSED, TEXT, TEXT_MUTED } from './theme';
 
 /** The least height of a customer row; lists estimate items at ROW_HEIGHT + 6 (the bottom margin). */
 export const ROW_HEIGHT = 72;
@@ -36,10 +35,6 @@ function CustomerRowView({ item, onPress, aside }: CustomerRowProps) {
   const badge = aside ?? creditStatus(item.dealdetails);
   const dialled = String(item.telephone ?? '').replace(/\s+/g, '');
 
-  const call = () => {
-    platform.linking.openURL(`tel:${dialled}`).catch((error: unknown) => console.warn('call:', error));
-  };
-
   return (
     // No button role on the row itself: it holds the call button, and buttons cannot nest on the web.
     <Pressable
@@ -68,21 +63,7 @@ function CustomerRowView({ item, onPress, aside }: CustomerRowProps) {
           </Text>
         </View>
       ) : null}
-      {dialled !== '' ? (
-        <Pressable
-          onPress={(e) => {
-            // Dial without opening the row under the button.
-            e?.stopPropagation?.();
-            call();
-          }}
-          hitSlop={6}
-          role="button"
-          aria-label={`Call ${name}`}
-          style={({ pressed }) => [styles.callButton, pressed && styles.pressed]}
-        >
-          <Icon name="phone-outline" size={18} color={BLUE} />
-        </Pressable>
-      ) : null}
+      {dialled !== '' ? <CallButton number={dialled} label={`Call ${name}`} /> : null}
     </Pressable>
   );
 }
@@ -112,14 +93,4 @@ const styles = StyleSheet.create({
   aside: { alignItems: 'flex-end', maxWidth: 110 },
   amount: { fontFamily: FONT_SEMIBOLD, fontSize: 14, textAlign: 'right' },
   word: { fontFamily: FONT_REGULAR, fontSize: 11, color: TEXT_MUTED, textAlign: 'right' },
-  callButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: BORDER,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: CARD_BG,
-  },
 });

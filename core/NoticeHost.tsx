@@ -1,8 +1,9 @@
-import { useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useContext, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { platform } from '../platform';
+import { useBackButton } from './useBackButton';
 import {
   AMBER,
   AMBER_TINT,
@@ -208,18 +209,12 @@ function DialogLayer() {
     rerender();
     button.onPress?.();
   };
-  const pressRef = useRef(press);
-  pressRef.current = press;
 
-  useEffect(() => {
-    if (!shown) return undefined;
-    // While a dialog shows, the back button is its alone: it never reaches the screen underneath.
-    return platform.backButton.subscribe(() => {
-      const choice = backButtonChoice(shown);
-      if (choice) pressRef.current(shown, choice);
-      return true;
-    });
-  }, [shown]);
+  // While a dialog shows, the back button is its alone: it never reaches the screen underneath.
+  useBackButton(() => {
+    const choice = shown && backButtonChoice(shown);
+    if (shown && choice) press(shown, choice);
+  }, shown !== undefined);
 
   if (!shown) return null;
   return (

@@ -1,8 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { CallButton } from '../core/CallButton';
 import { formatPhone } from '../core/formatPhone';
-import { BLUE, BORDER, CARD_BG, PAGE_BG, TEXT, TEXT_MUTED } from '../core/theme';
-import { platform } from '../platform';
+import { BORDER, PAGE_BG, TEXT, TEXT_MUTED } from '../core/theme';
 import { useAccount } from './accountContext';
 import { tabStyles } from './accountStyles';
 import { CoverPhoto } from './ApplicationDetails';
@@ -21,12 +21,6 @@ const CONTACTS = [
 /** The contact numbers a customer gave, in their fixed order, blanks left out. */
 export function contactsOf(customer: Partial<CustomerObject>) {
   return CONTACTS.map((c) => ({ ...c, number: text(customer[c.key]).trim() })).filter((c) => c.number !== '');
-}
-
-function dial(number: string) {
-  platform.linking.openURL(`tel:${number.replace(/\s+/g, '')}`).catch((error: unknown) => {
-    console.warn('Could not open the dialler', error);
-  });
 }
 
 export interface PhotoThumbProps {
@@ -67,15 +61,7 @@ export function ContactsScreen() {
                 </Text>
                 <Text style={styles.contactLabel}>{c.label}</Text>
               </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Call ${c.label}`}
-                onPress={() => dial(c.number)}
-                style={styles.call}
-                hitSlop={6}
-              >
-                <Icon name="phone-outline" size={18} color={BLUE} />
-              </Pressable>
+              <CallButton number={c.number} label={`Call ${c.label}`} />
             </View>
           ))}
         </View>
@@ -129,16 +115,6 @@ const styles = StyleSheet.create({
   contactText: { flex: 1 },
   number: { color: TEXT, fontSize: 14, fontFamily: 'PoppinsMedium' },
   contactLabel: { color: TEXT_MUTED, fontSize: 12, fontFamily: 'PoppinsRegular' },
-  call: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: BORDER,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: CARD_BG,
-  },
   addressRow: { paddingVertical: 0 },
   photosTitle: { color: TEXT, fontSize: 14, fontFamily: 'PoppinsSemiBold', marginBottom: 10 },
   photos: { flexDirection: 'row', gap: 10 },

@@ -1,27 +1,15 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { Avatar } from '../core/Avatar';
 import { ROW_HEIGHT } from '../core/CustomerRow';
 import { formatPhone } from '../core/formatPhone';
 import { toNameCase } from '../core/helpers';
-import { LazyList } from '../core/LazyList';
 import { formatCount } from '../core/stats';
 import { BORDER, CARD_BG, GREEN, GREEN_TINT, PRESSED, TEXT, TEXT_MUTED } from '../core/theme';
 import { byCreatedDesc, totalPaid, ugx, ugxShort } from './bookLists';
+import { BookListScreen, summaryStyles, useBookList } from './BookListScreen';
 import { matchesBookSearch, type CustomerObject } from './customerRecords';
-import {
-  BookListEmpty,
-  ListFooter,
-  ListHeaderBar,
-  ListToolbar,
-  SearchBox,
-  listStyles,
-  useScrolled,
-} from './ListChrome';
-import { summaryStyles } from './NewCustomers';
-import { useCustomerList } from './useCustomerList';
 
 const PaidOffRow = memo(function PaidOffRow({ c, onPress }: { c: CustomerObject; onPress: () => void }) {
   const line = [formatPhone(c.telephone), c.accountNumber ?? ''].filter((p) => p !== '').join(' · ');
@@ -56,28 +44,12 @@ const PaidOffRow = memo(function PaidOffRow({ c, onPress }: { c: CustomerObject;
 
 /** Customers whose deal is fully paid, newest account first, with what they paid in all. */
 export function PaidOffCustomers() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { customers, onRefresh, refreshing, loading, dataLoaded } = useCustomerList('PAIDOFF');
-  const [text, setText] = useState('');
-  const [scrolled, onScrollY] = useScrolled();
+  const book = useBookList('PAIDOFF');
+  const { customers, text, typed, dataLoaded, loading, open } = book;
 
   const ordered = useMemo(() => [...customers].sort(byCreatedDesc), [customers]);
-  const typed = text.trim();
   const rows = useMemo(() => ordered.filter((c) => matchesBookSearch(c, text)), [ordered, text]);
   const paid = useMemo(() => totalPaid(customers), [customers]);
-
-  const open = useCallback((c: CustomerObject) => navigation.navigate('Topbars', { customerObject: c }), [navigation]);
-
-  const empty = (
-    <BookListEmpty
-      dataLoaded={dataLoaded}
-      loading={loading}
-      query={typed}
-      icon="check-decagram-outline"
-      noneText="No customers have paid off yet."
-      noMatchText={`No paid-off customers match “${typed}”.`}
-    />
-  );
 
   const count = dataLoaded
     ? `${formatCount(rows.length)} ${rows.length === 1 ? 'customer' : 'customers'}${loading ? ' so far' : ''}`
@@ -110,26 +82,17 @@ export function PaidOffCustomers() {
   );
 
   return (
-    <View style={listStyles.screen}>
-      <ListHeaderBar title="Paid off" onBack={() => navigation.navigate('Customers')} />
-      <ListToolbar scrolled={scrolled}>
-        <SearchBox value={text} onChangeText={setText} placeholder="Search name, phone or account" />
-      </ListToolbar>
-      <LazyList<CustomerObject>
-        style={listStyles.list}
-        contentContainerStyle={listStyles.listContent}
-        data={rows}
-        estimatedItemSize={ROW_HEIGHT + 6}
-        keyExtractor={(c, index) => `${c.id}-${index}`}
-        renderItem={({ item }) => <PaidOffRow c={item} onPress={() => open(item)} />}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        onScrollY={onScrollY}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        ListFooterComponent={<ListFooter busy={rows.length > 0 && loading} />}
-      />
-    </View>
+    <BookListScreen<CustomerObject>
+      book={book}
+      title="Paid off"
+      data={rows}
+      keyExtractor={(c, index) => `${c.id}-${index}`}
+      renderItem={(item) => <PaidOffRow c={item} onPress={() => open(item)} />}
+      header={header}
+      emptyIcon="check-decagram-outline"
+      noneText="No customers have paid off yet."
+      noMatchText={`No paid-off customers match “${typed}”.`}
+    />
   );
 }
 

@@ -4,7 +4,7 @@ import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { photoUri } from '../core/Avatar';
 import { toNameCase } from '../core/helpers';
 import { FadeImage } from '../platform/FadeImage';
-import { platform } from '../platform';
+import { useBackButton } from '../core/useBackButton';
 
 export type PhotoKindKey = 'customer' | 'id';
 
@@ -54,13 +54,7 @@ export function PhotoViewer({ customer, kind, onChangeKind, onClose }: PhotoView
     setFailed([]);
   }, [customerphoto, idphoto]);
 
-  useEffect(() => {
-    if (!open) return undefined;
-    return platform.backButton.subscribe(() => {
-      onClose();
-      return true;
-    });
-  }, [open, onClose]);
+  useBackButton(onClose, open);
 
   if (!open) return null;
   const uri = photoUri(customer?.[shown.field]);

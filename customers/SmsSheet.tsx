@@ -20,6 +20,7 @@ import {
   TEXT_SECONDARY,
 } from '../core/theme';
 import { platform } from '../platform';
+import { useBackButton } from '../core/useBackButton';
 import {
   SMS_MAX_LENGTH,
   counterText,
@@ -99,13 +100,7 @@ export function SmsSheet({ customer, visible, onClose, onSent }: SmsSheetProps) 
     if (!sending) onClose();
   };
 
-  useEffect(() => {
-    if (!visible) return undefined;
-    return platform.backButton.subscribe(() => {
-      if (!sending) onClose();
-      return true;
-    });
-  }, [visible, sending, onClose]);
+  useBackButton(close, visible);
 
   const send = async () => {
     if (!canSend || customerId === undefined || customerId === null) return;

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as endpoints from '../core/endpoints';
 import { memoryPlatform } from '../platform';
+import { deferred } from '../test/deferred';
 import { TopTabsComponent } from './TopTabsComponent';
 
 vi.mock('../core/endpoints', () => ({
@@ -16,16 +17,6 @@ vi.mock('../core/endpoints', () => ({
 }));
 
 const api = vi.mocked(endpoints);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function makeNavigation(canGoBack = false) {
   return {

@@ -4,6 +4,7 @@ import { ShellStatusBar } from '../app/ShellStatusBar';
 import { StackActions } from '@react-navigation/native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { dial } from '../core/CallButton';
 import { Avatar } from '../core/Avatar';
 import {
   getRecentCustomerPayments,
@@ -32,7 +33,7 @@ import {
   TEXT_MUTED,
   TEXT_SECONDARY,
 } from '../core/theme';
-import { platform } from '../platform';
+import { useBackButton } from '../core/useBackButton';
 import type { OpenMessageToast, ShellNavigation } from '../app/shellTypes';
 import { AccountContext, type AccountState, type PaymentsState } from './accountContext';
 import { ContactsScreen } from './ContactsScreen';
@@ -241,11 +242,7 @@ export function TopTabsComponent({ customerObject, navigation, openMessageToast 
     else navigation.navigate('AllCustomers');
   };
 
-  const call = () => {
-    platform.linking
-      .openURL(`tel:${dialled}`)
-      .catch((error: unknown) => console.warn('Could not open the dialler', error));
-  };
+  const call = () => dial(dialled);
 
   const sync = async () => {
     const body = syncPayload(deal);
@@ -304,13 +301,7 @@ export function TopTabsComponent({ customerObject, navigation, openMessageToast 
   }, [repossessing]);
 
   // The back button closes the dialog, except while a repossession runs.
-  useEffect(() => {
-    if (!dialogOpen) return undefined;
-    return platform.backButton.subscribe(() => {
-      closeDialog();
-      return true;
-    });
-  }, [dialogOpen, closeDialog]);
+  useBackButton(closeDialog, dialogOpen);
 
   const closeSms = useCallback(() => setSmsOpen(false), []);
   const onSmsSent = useCallback((title: string) => {

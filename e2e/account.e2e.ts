@@ -1,15 +1,7 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import {
-  artifactPath,
-  DEMO_PASSWORD,
-  DEMO_USERS,
-  launchBrowser,
-  openPage,
-  startServer,
-  type RunningServer,
-} from './harness';
+import { artifactPath, launchBrowser, openPage, signIn, startServer, type RunningServer } from './harness';
 import { FIXTURE_CUSTOMERS } from './fixtures';
 
 // This file repossesses a customer, so it runs on a server of its own.
@@ -30,14 +22,6 @@ const nameCase = (name: string) =>
     .split(/\s+/)
     .map((w) => w.charAt(0).toUpperCase() + w.slice(1))
     .join(' ');
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-username').fill(DEMO_USERS.agent);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('collected-card').waitFor();
-}
 
 /** Opens a live customer's account from the customer list. */
 async function openFromList(page: Page, customer: { name: string; accountnumber: string }) {

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DEV_CLIENT_KEY } from '../core/devDefaults';
-import { artifactPath, DEMO_PASSWORD, DEMO_USERS, launchBrowser, openPage } from './harness';
+import { apiAs, artifactPath, DEMO_USERS, launchBrowser, mountedRoute, openPage, signIn } from './harness';
 import { FIXTURE_CUSTOMERS } from './fixtures';
 
 let browser: Browser;
@@ -24,20 +23,7 @@ interface ListReply {
 
 /** Reads the server's API directly, as the agent, to know what the screens must show. */
 async function serverApi() {
-  const signIn = await fetch(`${baseUrl}/api_v2/auth/signin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Client-Key': DEV_CLIENT_KEY },
-    body: JSON.stringify({ username: DEMO_USERS.agent, password: DEMO_PASSWORD }),
-  });
-  expect(signIn.status).toBe(200);
-  const { accessToken } = (await signIn.json()) as { accessToken: string };
-  const get = async <T>(path: string) => {
-    const reply = await fetch(`${baseUrl}/api_v2${path}`, {
-      headers: { 'Content-Type': 'application/json', 'X-Client-Key': DEV_CLIENT_KEY, 'x-access-token': accessToken },
-    });
-    expect(reply.status).toBe(200);
-    return (await reply.json()) as T;
-  };
+  const get = await apiAs(baseUrl);
   return {
     list: (filter: string, sort: string, q = '', page = 1) =>
       get<ListReply>(
@@ -50,14 +36,6 @@ async function serverApi() {
 const count = (value: unknown) => new Intl.NumberFormat('en-US').format(Math.round(Number(value) || 0));
 const nameCase = (name: string) => name.toLowerCase().replace(/(^|[\s'-])(\p{L})/gu, (m) => m.toUpperCase());
 
-async function signInAsAgent(page: Page, user: string = DEMO_USERS.agent) {
-  await page.goto('/');
-  await page.getByTestId('login-username').fill(user);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('collected-card').waitFor();
-}
-
 /** Account numbers of the customer rows drawn now, top to bottom (the last part of each row's second line). */
 async function shownAccounts(page: Page): Promise<string[]> {
   return page.getByTestId('customer-row').evaluateAll((rows) =>
@@ -67,22 +45,6 @@ async function shownAccounts(page: Page): Promise<string[]> {
       return second.split(' · ').pop() ?? '';
     }),
   );
-}
-
-/** The parameters of the mounted route called `name`, or null while none is mounted. */
-async function mountedRoute(page: Page, name: string) {
-  return page.evaluate((wanted) => {
-    type Fiber = { memoizedProps?: { route?: { name?: string; params?: unknown } }; return?: Fiber };
-    for (const element of Array.from(document.querySelectorAll('body *'))) {
-      const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
-      let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] as Fiber | undefined) : undefined;
-      for (let depth = 0; fiber && depth < 80; depth++, fiber = fiber.return) {
-        const route = fiber.memoizedProps?.route;
-        if (route?.name === wanted) return (route.params ?? {}) as Record<string, unknown>;
-      }
-    }
-    return null;
-  }, name);
 }
 
 describe('customer list', () => {
@@ -95,7 +57,7 @@ describe('customer list', () => {
     page.on('request', (r) => {
       if (r.url().includes('/customers/getCustomerList')) listRequests.push(r.url());
     });
-    await signInAsAgent(page);
+    await signIn(page);
 
     await page.getByRole('button', { name: 'Locked', exact: true }).click();
     await page.getByRole('heading', { name: 'Locked customers' }).waitFor();
@@ -153,7 +115,7 @@ describe('customers hub', () => {
     const status = await api.status();
     const due = await api.list('due', 'asc');
     const { page, context, errors } = await openPage(browser, baseUrl);
-    await signInAsAgent(page);
+    await signIn(page);
     await page.getByRole('tab', { name: /Customers/ }).click();
     const ring = page.getByTestId('live-book');
     await expect.poll(() => page.getByTestId('ring-all').textContent()).toBe(count(status.all));
@@ -209,7 +171,7 @@ describe('customers hub', () => {
     // A generated customer: the named fixtures stay as other tests expect them.
     const target = (await api.list('locked', 'desc')).data.find((c) => !c.accountnumber.startsWith('TQ900'))!;
     const { page, context, errors } = await openPage(browser, baseUrl);
-    await signInAsAgent(page, DEMO_USERS.operator);
+    await signIn(page, DEMO_USERS.operator);
     await page.getByRole('tab', { name: /Customers/ }).click();
     await page.getByTestId('sync-registration-date').click();
     const sheet = page.getByTestId('sync-sheet');
@@ -241,7 +203,7 @@ describe('customers hub', () => {
 
   it('lists the new and paid-off customers', async () => {
     const { page, context, errors } = await openPage(browser, baseUrl);
-    await signInAsAgent(page);
+    await signIn(page);
     await page.getByRole('tab', { name: /Customers/ }).click();
     await page.getByTestId('paid-off').click();
     await page.getByRole('heading', { name: 'Paid off' }).waitFor();

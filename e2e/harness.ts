@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { DEV_CLIENT_KEY } from '../core/devDefaults';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -104,6 +105,56 @@ export async function openPage(browser: Browser, baseUrl: string) {
   });
   page.on('pageerror', (err) => errors.push(String(err)));
   return { context, page, errors };
+}
+
+/** Fills in the sign-in form already on the page and sends it. */
+export async function submitSignIn(page: Page, username: string, password = DEMO_PASSWORD) {
+  await page.getByTestId('login-username').fill(username);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** Opens the app, signs in and waits for the home dashboard. */
+export async function signIn(page: Page, username: string = DEMO_USERS.agent) {
+  await page.goto('/');
+  await submitSignIn(page, username);
+  await page.getByTestId('collected-card').waitFor();
+}
+
+/** Signs in on the server's API and reads replies with that token, to know what the screens must show. */
+export async function apiAs(baseUrl: string, username: string = DEMO_USERS.agent) {
+  const headers = { 'Content-Type': 'application/json', 'X-Client-Key': DEV_CLIENT_KEY };
+  const reply = await fetch(`${baseUrl}/api_v2/auth/signin`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ username, password: DEMO_PASSWORD }),
+  });
+  if (reply.status !== 200) throw new Error(`sign-in of ${username} answered ${reply.status}`);
+  const { accessToken } = (await reply.json()) as { accessToken: string };
+  return async <T = Record<string, unknown>>(path: string): Promise<T> => {
+    const res = await fetch(`${baseUrl}/api_v2${path}`, { headers: { ...headers, 'x-access-token': accessToken } });
+    if (res.status !== 200) throw new Error(`GET ${path} answered ${res.status}`);
+    return (await res.json()) as T;
+  };
+}
+
+/**
+ * The parameters of the mounted route called `name`, or null while none is mounted. Read from the
+ * props that the navigator hands to the screen, so it holds whatever the screen draws.
+ */
+export async function mountedRoute(page: Page, name: string) {
+  return page.evaluate((wanted) => {
+    type Fiber = { memoizedProps?: { route?: { name?: string; params?: unknown } }; return?: Fiber };
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+      let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] as Fiber | undefined) : undefined;
+      for (let depth = 0; fiber && depth < 80; depth++, fiber = fiber.return) {
+        const route = fiber.memoizedProps?.route;
+        if (route?.name === wanted) return (route.params ?? {}) as Record<string, unknown>;
+      }
+    }
+    return null;
+  }, name);
 }
 
 export const artifactsDir = path.join(root, 'e2e', 'artifacts');

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DEV_CLIENT_KEY } from '../core/devDefaults';
-import { artifactPath, DEMO_PASSWORD, DEMO_USERS, launchBrowser, openPage } from './harness';
+import { apiAs, artifactPath, launchBrowser, mountedRoute, openPage, signIn } from './harness';
 
 let browser: Browser;
 let baseUrl: string;
@@ -16,20 +15,7 @@ afterAll(async () => {
 
 /** The figures the server gives a signed-in agent, read straight from its API. */
 async function serverFigures() {
-  const signIn = await fetch(`${baseUrl}/api_v2/auth/signin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Client-Key': DEV_CLIENT_KEY },
-    body: JSON.stringify({ username: DEMO_USERS.agent, password: DEMO_PASSWORD }),
-  });
-  expect(signIn.status).toBe(200);
-  const { accessToken } = (await signIn.json()) as { accessToken: string };
-  const get = async (path: string) => {
-    const reply = await fetch(`${baseUrl}/api_v2${path}`, {
-      headers: { 'Content-Type': 'application/json', 'X-Client-Key': DEV_CLIENT_KEY, 'x-access-token': accessToken },
-    });
-    expect(reply.status).toBe(200);
-    return (await reply.json()) as Record<string, unknown>;
-  };
+  const get = await apiAs(baseUrl);
   return {
     status: await get('/customers/calculateCustomerByStatus'),
     payments: await get('/customers/getPaymentStats'),
@@ -42,14 +28,6 @@ async function serverFigures() {
 
 const count = (value: unknown) => new Intl.NumberFormat('en-US').format(Math.round(Number(value) || 0));
 
-async function signInAsAgent(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-username').fill(DEMO_USERS.agent);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('collected-card').waitFor();
-}
-
 describe('home dashboard', () => {
   it("agrees with the customer list's buckets", async () => {
     const { status, lockedList, creditList, todayList, home } = await serverFigures();
@@ -61,7 +39,7 @@ describe('home dashboard', () => {
   it('shows the seeded figures, and its cards open their screens', async () => {
     const figures = await serverFigures();
     const { page, context, errors } = await openPage(browser, baseUrl);
-    await signInAsAgent(page);
+    await signIn(page);
 
     const active = Number(figures.status.enabled);
     const locked = Number(figures.status.locked);
@@ -113,7 +91,7 @@ describe('home dashboard', () => {
 
   it('the drawer asks before signing out and lands on the sign-in screen', async () => {
     const { page, context } = await openPage(browser, baseUrl);
-    await signInAsAgent(page);
+    await signIn(page);
     await page.getByTestId('home-avatar').click();
     const drawer = page.getByTestId('app-drawer');
     await drawer.getByText('Shortcuts').waitFor();
@@ -146,23 +124,4 @@ async function currentRouteNames(page: Page) {
     }
     return [...names];
   });
-}
-
-/**
- * The parameters of the mounted route called `name`, or null while none is mounted. Read from the
- * props that the navigator hands to the screen, so it holds whatever the screen draws.
- */
-async function mountedRoute(page: Page, name: string) {
-  return page.evaluate((wanted) => {
-    type Fiber = { memoizedProps?: { route?: { name?: string; params?: unknown } }; return?: Fiber };
-    for (const element of Array.from(document.querySelectorAll('body *'))) {
-      const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
-      let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] as Fiber | undefined) : undefined;
-      for (let depth = 0; fiber && depth < 80; depth++, fiber = fiber.return) {
-        const route = fiber.memoizedProps?.route;
-        if (route?.name === wanted) return route.params ?? {};
-      }
-    }
-    return null;
-  }, name);
 }

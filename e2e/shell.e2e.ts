@@ -3,7 +3,8 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DEV_CLIENT_KEY } from '../core/devDefaults';
-import { artifactPath, DEMO_PASSWORD, DEMO_USERS, launchBrowser, openPage, startServer } from './harness';
+import { SEALED_PREFIX } from '../platform/webKeyValueStore';
+import { artifactPath, DEMO_USERS, launchBrowser, openPage, startServer, submitSignIn as signIn } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,13 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function signIn(page: Page, username: string, password = DEMO_PASSWORD) {
-  await page.getByText('Welcome back').waitFor();
-  await page.getByTestId('login-username').fill(username);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-}
 
 async function expectHomeTab(page: Page) {
   const home = page.getByRole('tab', { name: 'Home' });
@@ -30,10 +24,19 @@ describe('sign-in', () => {
   test('a demo user signs in and lands on "Home" with the home tab', async () => {
     const { page, errors, context } = await openPage(browser, inject('baseUrl'));
     await page.goto('/');
+    const signInReply = page.waitForResponse((reply) => reply.url().includes('/auth/signin'));
     await signIn(page, DEMO_USERS.agent);
+    const { accessToken, email } = (await (await signInReply).json()) as { accessToken: string; email: string };
     await expectHomeTab(page);
     await page.getByText(/^Good (morning|afternoon|evening), Esther$/).waitFor();
     await page.screenshot({ path: artifactPath('shell-home.png') });
+
+    // The stored session is sealed: neither the token nor the e-mail address is readable in the browser's storage.
+    expect(accessToken).toBeTruthy();
+    expect(email).toContain('@');
+    const stored = await page.evaluate(() => localStorage.getItem('user'));
+    expect(stored?.startsWith(SEALED_PREFIX)).toBe(true);
+    for (const secret of [accessToken, ...accessToken.split('.'), email]) expect(stored).not.toContain(secret);
 
     // The session survives a reload: the stored record hands over without signing in again.
     await page.reload();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { artifactPath, DEMO_PASSWORD, DEMO_USERS, launchBrowser, openPage } from './harness';
+import { artifactPath, DEMO_USERS, launchBrowser, openPage, submitSignIn } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,9 +21,7 @@ test('the app loads without console errors and its notices reach the screen', as
   await page.getByText('Please enter your username and password.').waitFor();
 
   // A dialog and a banner from the notice host: the drawer's sign-out asks, then confirms.
-  await page.getByTestId('login-username').fill(DEMO_USERS.agent);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  await submitSignIn(page, DEMO_USERS.agent);
   await page.getByTestId('home-avatar').click();
   await page.getByRole('button', { name: 'Sign out' }).first().click();
   await page.getByText('Sign out?').waitFor();

@@ -6,7 +6,8 @@ export interface KeyHolder {
 }
 
 const KEY_ALGORITHM = { name: 'AES-GCM', length: 256 } as const;
-const SEALED_PREFIX = 'sealed1:';
+/** What every sealed entry starts with. */
+export const SEALED_PREFIX = 'sealed1:';
 
 function subtleCrypto(): SubtleCrypto {
   const subtle = globalThis.crypto?.subtle;

@@ -1,0 +1,44 @@
+import { Pressable, StyleSheet } from 'react-native';
+import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { platform } from '../platform';
+import { BLUE, BORDER, CARD_BG, PRESSED } from './theme';
+
+/** Hands a number to the phone's dialler; spaces are dropped so it dials as one number. */
+export function dial(number: string): void {
+  platform.linking.openURL(`tel:${number.replace(/\s+/g, '')}`).catch((error: unknown) => {
+    console.warn('Could not open the dialler', error);
+  });
+}
+
+/** The round phone button beside a number. */
+export function CallButton({ number, label }: { number: string; label: string }) {
+  return (
+    <Pressable
+      onPress={(e) => {
+        // Dial without pressing whatever row holds the button.
+        e?.stopPropagation?.();
+        dial(number);
+      }}
+      hitSlop={6}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Icon name="phone-outline" size={18} color={BLUE} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: BORDER,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: CARD_BG,
+  },
+  pressed: { backgroundColor: PRESSED },
+});
