@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NoticeHost } from '../core/NoticeHost';
+import { platform } from '../platform';
 import type { FontLoader } from '../platform/fonts/fonts';
 import { webFontLoader } from '../platform/fonts/webFontLoader';
 import { Fix } from './Fix';
@@ -26,6 +27,19 @@ const ignoreUnhandled = () => {};
 export function App({ fonts = webFontLoader }: { fonts?: FontLoader }) {
   const [fontsDone, setFontsDone] = useState(false);
   const [minimumShown, setMinimumShown] = useState(false);
+  const navigation = useNavigationContainerRef();
+
+  // The back button steps back through the routes, as a phone's does. Dialogs, sheets and viewers
+  // subscribe later while they are open, so they are asked first.
+  useEffect(
+    () =>
+      platform.backButton.subscribe(() => {
+        if (!navigation.isReady() || !navigation.canGoBack()) return false;
+        navigation.goBack();
+        return true;
+      }),
+    [navigation],
+  );
 
   useEffect(() => {
     let live = true;
@@ -61,7 +75,7 @@ export function App({ fonts = webFontLoader }: { fonts?: FontLoader }) {
     <SafeAreaProvider>
       {fontsDone && minimumShown ? (
         <PaperProvider theme={theme} settings={paperSettings}>
-          <NavigationContainer navigationInChildEnabled onUnhandledAction={ignoreUnhandled}>
+          <NavigationContainer ref={navigation} navigationInChildEnabled onUnhandledAction={ignoreUnhandled}>
             <Fix />
             <UpdatePrompt />
             <NoticeHost />

@@ -165,6 +165,21 @@ describe('route resolution', () => {
     expect(onHomeTab()).toBe(true);
   });
 
+  it('the back button steps back one route at a time and leaves the home tab to others', async () => {
+    await startApp(user());
+    await press('HomeD to AllCustomers');
+    await press('AllCustomers to Topbars');
+    const back = () => act(() => memoryPlatform().backButton.press());
+
+    expect(await back()).toBe(true);
+    expect(shows('probe:AllCustomers')).toBe(true);
+    expect(shows('probe:Topbars')).toBe(false);
+    expect(await back()).toBe(true);
+    expect(onHomeTab()).toBe(true);
+    expect(await back()).toBe(false);
+    expect(onHomeTab()).toBe(true);
+  });
+
   it('"Login" while signed in changes nothing', async () => {
     await startApp(user());
     await press('HomeD to Login');

@@ -13,6 +13,7 @@ import {
 import { Modal, Portal } from 'react-native-paper';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { BORDER, CARD_BG, CHEVRON, TEXT, TEXT_MUTED } from './theme';
+import { useBackButton } from './useBackButton';
 
 export type PanelSize = 'small' | 'large';
 
@@ -71,6 +72,10 @@ export function BottomPanel({
   closeRef.current = onClose;
   const geometry = useRef({ large, small });
   geometry.current = { large, small };
+  // While open, the back button is the panel's: it closes a dismissable panel instead of leaving the screen.
+  useBackButton(() => {
+    if (dismissable) closeRef.current();
+  }, visible);
 
   useEffect(() => {
     if (visible) {

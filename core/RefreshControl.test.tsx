@@ -63,9 +63,18 @@ describe('RefreshControl', () => {
       </ScrollView>,
     );
     const card = screen.getByText('card');
+    const selectable = () => {
+      for (let node: HTMLElement | null = card; node; node = node.parentElement) {
+        if (getComputedStyle(node).userSelect === 'none') return false;
+      }
+      return true;
+    };
     fireEvent.mouseDown(card, { clientY: 0, button: 0 });
     fireEvent.mouseMove(card, { clientY: 300 });
+    // Nor may the drag select the text it passes over.
+    expect(selectable()).toBe(false);
     fireEvent.mouseUp(card, { clientY: 300 });
+    expect(selectable()).toBe(true);
     fireEvent.click(card);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(onPress).not.toHaveBeenCalled();

@@ -152,7 +152,10 @@ export function RefreshControl({
       onTouchCancel={end}
       {...(mouseHandlers as object)}
     >
-      <View style={[styles.content, pull > 0 && { transform: [{ translateY: pull }] }]}>{scrollView}</View>
+      {/* A mouse pull would otherwise select the text it drags over. */}
+      <View style={[styles.content, pull > 0 && styles.noSelect, pull > 0 && { transform: [{ translateY: pull }] }]}>
+        {scrollView}
+      </View>
       {refreshing || pull > 0 ? (
         <View pointerEvents="none" style={styles.indicatorRow} testID={`${testID}-indicator`}>
           <View
@@ -173,6 +176,7 @@ export function RefreshControl({
 }
 
 const styles = StyleSheet.create({
+  noSelect: { userSelect: 'none' } as ViewStyle,
   frame: { flexGrow: 1, flexShrink: 1 },
   // The scroll view's own style reaches this frame too: only the scroll view inside may scroll.
   frameClip: { overflow: 'hidden', overflowX: 'hidden', overflowY: 'hidden' } as ViewStyle,

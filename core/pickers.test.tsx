@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PaperProvider } from 'react-native-paper';
 import { describe, expect, it, vi } from 'vitest';
+import { memoryPlatform } from '../platform';
 import { DateTimePicker } from './pickers';
 
 const start = new Date(2026, 11, 26, 10, 30, 42);
@@ -37,6 +38,17 @@ describe('date then time', () => {
     } else {
       await act(async () => fireEvent.click(screen.getByLabelText('Close')));
     }
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it.each(['date', 'time'])('the back button cancels the %s dialog', async (which) => {
+    const { onConfirm, onDismiss } = renderPicker();
+    if (which === 'time') {
+      await act(async () => fireEvent.click(screen.getByText('17')));
+      await act(async () => fireEvent.click(screen.getByText('Save')));
+    }
+    expect(await act(async () => memoryPlatform().backButton.press())).toBe(true);
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();
   });

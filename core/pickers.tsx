@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { DatePickerModal, TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { useBackButton } from './useBackButton';
 
 // The dialogs read their texts from a registered locale; register ours once, at import.
 registerTranslation('en', en);
@@ -15,6 +16,8 @@ export interface DatePickerDialogProps {
 
 /** A calendar dialog for one day. */
 export function DatePickerDialog({ visible, date, onConfirm, onDismiss, label }: DatePickerDialogProps) {
+  // The back button cancels an open dialog rather than acting on the screen beneath it.
+  useBackButton(onDismiss, visible);
   return (
     <DatePickerModal
       locale="en"
@@ -42,6 +45,7 @@ export interface TimePickerDialogProps {
 
 /** A clock dialog for a time of day, in 24-hour form. */
 export function TimePickerDialog({ visible, hours, minutes, onConfirm, onDismiss, label }: TimePickerDialogProps) {
+  useBackButton(onDismiss, visible);
   return (
     <TimePickerModal
       locale="en"

@@ -178,6 +178,18 @@ describe('repossession', () => {
     expect(screen.queryByText('Repossess contract…')).toBeNull();
   });
 
+  it('the header menu closes by the back button', async () => {
+    renderAccount(owing);
+    fireEvent.click(button('More actions'));
+    await screen.findByText('Bonus days · soon');
+    let consumed = false;
+    act(() => {
+      consumed = memoryPlatform().backButton.press();
+    });
+    expect(consumed).toBe(true);
+    await waitFor(() => expect(screen.queryByText('Bonus days · soon')).toBeNull());
+  });
+
   it('cannot be dismissed while it runs and stays open after a failure', async () => {
     const { toast, navigation } = renderAccount(owing);
     await openDialog();

@@ -302,6 +302,8 @@ export function TopTabsComponent({ customerObject, navigation, openMessageToast 
 
   // The back button closes the dialog, except while a repossession runs.
   useBackButton(closeDialog, dialogOpen);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  useBackButton(closeMenu, menuOpen);
 
   const closeSms = useCallback(() => setSmsOpen(false), []);
   const onSmsSent = useCallback((title: string) => {
@@ -423,12 +425,8 @@ export function TopTabsComponent({ customerObject, navigation, openMessageToast 
 
         <PhotoViewer customer={customerpreview} kind={photoKind} onChangeKind={openPhoto} onClose={closePhoto} />
         <SmsSheet customer={customerpreview} visible={smsOpen} onClose={closeSms} onSent={onSmsSent} />
-        <Modal visible={menuOpen} transparent animationType="none" onRequestClose={() => setMenuOpen(false)}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => setMenuOpen(false)}
-            accessibilityLabel="Close menu"
-          />
+        <Modal visible={menuOpen} transparent animationType="none" onRequestClose={closeMenu}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={closeMenu} accessibilityLabel="Close menu" />
           <View style={styles.menu} accessibilityRole="menu">
             <View style={[styles.menuItem, styles.menuItemDisabled]} accessibilityRole="menuitem" aria-disabled>
               <Icon name="gift-outline" size={20} color={TEXT_MUTED} />
