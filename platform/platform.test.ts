@@ -118,13 +118,13 @@ describe('back button', () => {
 });
 
 describe('platform registry', () => {
-  it('starts each test with fresh in-memory facilities (part 1)', async () => {
+  it('starts each test with fresh in-memory facilities (first of two)', async () => {
     await platform.keyValueStore.setItem('leftover', 'x');
     await platform.linking.openURL('tel:1');
     expect(memoryPlatform().linking.opened).toEqual(['tel:1']);
   });
 
-  it('starts each test with fresh in-memory facilities (part 2)', async () => {
+  it('starts each test with fresh in-memory facilities (second of two)', async () => {
     expect(await platform.keyValueStore.getItem('leftover')).toBeNull();
     expect(memoryPlatform().linking.opened).toEqual([]);
   });
