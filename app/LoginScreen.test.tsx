@@ -64,6 +64,12 @@ describe('LoginScreen', () => {
     expect(loginMock).toHaveBeenCalledWith({ username: expect.stringContaining('agent'), password: ' ' });
   });
 
+  it('names its fields for assistive technology', () => {
+    renderLogin();
+    expect(screen.getByLabelText('Username or Email')).toBe(screen.getByTestId('login-username'));
+    expect(screen.getByLabelText('Password')).toBe(screen.getByTestId('login-password'));
+  });
+
   it('typing clears the error text', async () => {
     renderLogin();
     pressSignIn();

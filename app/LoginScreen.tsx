@@ -94,6 +94,7 @@ export function LoginScreen({ authenticate }: { authenticate: Authenticate }) {
         <TextInput
           {...fieldLook}
           label="Username or Email"
+          accessibilityLabel="Username or Email"
           value={username}
           onChangeText={edit(setUsername)}
           autoCorrect={false}
@@ -104,6 +105,7 @@ export function LoginScreen({ authenticate }: { authenticate: Authenticate }) {
         <TextInput
           {...fieldLook}
           label="Password"
+          accessibilityLabel="Password"
           value={password}
           onChangeText={edit(setPassword)}
           secureTextEntry={!showPassword}
