@@ -7,6 +7,7 @@ import { platform } from '../platform';
 import type { FontLoader } from '../platform/fonts/fonts';
 import { webFontLoader } from '../platform/fonts/webFontLoader';
 import { Fix } from './Fix';
+import { linking } from './linking';
 import { paperSettings } from './paperSettings';
 import { UpdatePrompt } from './screens';
 import { SplashScreen } from './SplashScreen';
@@ -75,7 +76,12 @@ export function App({ fonts = webFontLoader }: { fonts?: FontLoader }) {
     <SafeAreaProvider>
       {fontsDone && minimumShown ? (
         <PaperProvider theme={theme} settings={paperSettings}>
-          <NavigationContainer ref={navigation} navigationInChildEnabled onUnhandledAction={ignoreUnhandled}>
+          <NavigationContainer
+            ref={navigation}
+            linking={linking}
+            navigationInChildEnabled
+            onUnhandledAction={ignoreUnhandled}
+          >
             <Fix />
             <UpdatePrompt />
             <NoticeHost />

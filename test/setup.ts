@@ -31,6 +31,8 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
 beforeEach(() => {
   installMemoryPlatform();
   forgetSession();
+  // The shell keeps its route in the address; each test starts at the root address.
+  if (typeof window !== 'undefined') window.history.replaceState(null, '', '/');
 });
 
 afterEach(() => {
