@@ -5,7 +5,6 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import type { RootStackParamList } from './shellTypes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -17,45 +16,50 @@ export const ROUTES_WITHOUT_ADDRESS: readonly string[] = ['Topbars'];
 
 const flag = (value: string) => value === 'true';
 
+type Linking = LinkingOptions<ReactNavigation.RootParamList>;
+
 /** The address of each route is its name; the home tabs live under the root address. */
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    screens: {
-      Home: {
-        path: '',
-        screens: {
-          Homex: {
-            path: '',
-            screens: {
-              HomeD: '',
-              Customers: 'Homex/Customers',
-              StockTab: 'StockTab',
-              Activity: 'Activity',
-              Utilities: 'Utilities',
-            },
+const config = {
+  screens: {
+    Home: {
+      path: '',
+      screens: {
+        Homex: {
+          path: '',
+          screens: {
+            HomeD: '',
+            Customers: 'Homex/Customers',
+            StockTab: 'StockTab',
+            Activity: 'Activity',
+            Utilities: 'Utilities',
           },
         },
       },
-      Sms: 'Sms',
-      Customers: 'Customers',
-      RegisterCustomer: 'RegisterCustomer',
-      AllCustomers: { path: 'AllCustomers', parse: { focusSearch: flag } },
-      ApprovedCustomers: 'ApprovedCustomers',
-      StockLandingPage: 'StockLandingPage',
-      PendingCustomers: 'PendingCustomers',
-      RejectedCustomers: 'RejectedCustomers',
-      Payments: { path: 'Payments', parse: { isSplitStats: flag } },
-      LockedCustomers: 'LockedCustomers',
-      NewCustomers: 'NewCustomers',
-      SyncScreen: 'SyncScreen',
-      EnabledCustomers: 'EnabledCustomers',
-      Topbars: 'Topbars',
-      ReceivableMngt: 'ReceivableMngt',
-      PaidOffCustomers: 'PaidOffCustomers',
-      Login: 'Login',
     },
+    Sms: 'Sms',
+    Customers: 'Customers',
+    RegisterCustomer: 'RegisterCustomer',
+    AllCustomers: { path: 'AllCustomers', parse: { focusSearch: flag } },
+    ApprovedCustomers: 'ApprovedCustomers',
+    StockLandingPage: 'StockLandingPage',
+    PendingCustomers: 'PendingCustomers',
+    RejectedCustomers: 'RejectedCustomers',
+    Payments: { path: 'Payments', parse: { isSplitStats: flag } },
+    LockedCustomers: 'LockedCustomers',
+    NewCustomers: 'NewCustomers',
+    SyncScreen: 'SyncScreen',
+    EnabledCustomers: 'EnabledCustomers',
+    Topbars: 'Topbars',
+    ReceivableMngt: 'ReceivableMngt',
+    PaidOffCustomers: 'PaidOffCustomers',
+    Login: 'Login',
   },
+};
+
+export const linking: Linking = {
+  prefixes: [],
+  // The route table is typed by the shell; the address table only names its routes.
+  config: config as Linking['config'],
   getStateFromPath(path, options) {
     const state = stateOfPath(path, options);
     return state && namesUnaddressable(state) ? undefined : state;

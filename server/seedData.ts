@@ -38,6 +38,8 @@ export interface SeedOptions {
   photoLimit?: number;
   /** Phones waiting in the shop. */
   shopStock?: number;
+  /** scrypt cost of the seeded password hashes; tests lower it. */
+  hashCost?: number;
 }
 
 export interface SeedResult {
@@ -230,7 +232,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
 
   // --- users and offers ---------------------------------------------------------------------------------
 
-  const passwordHash = hashPassword(password);
+  const passwordHash = hashPassword(password, options.hashCost);
   const staffIds: { id: number; name: string; email: string }[] = [];
   for (const account of DEMO_ACCOUNTS) {
     const info = insertUser.run({
@@ -251,7 +253,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
       disabled: 0,
       is_demo: 0,
       // Nobody knows this password: these colleagues exist for the history entries.
-      password_hash: hashPassword(crypto.randomBytes(16).toString('hex')),
+      password_hash: hashPassword(crypto.randomBytes(16).toString('hex'), options.hashCost),
       created_at: iso(now - 300 * DAY),
     });
     staffIds.push({ id: Number(info.lastInsertRowid), name: account.name, email: account.email });
