@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { CustomerRow, ROW_HEIGHT } from '../core/CustomerRow';
-import { LazyList } from '../core/LazyList';
+import { LazyList } from '../core/list/LazyList';
 import {
   calculateCustomerByStatus,
   getAllCustomersPaginated,
@@ -12,8 +12,8 @@ import {
   updateCustomerSalesStage,
 } from '../core/endpoints';
 import { parseImei } from '../core/helpers';
-import { formatCount } from '../core/stats';
-import type { StatusCounts } from '../core/stats';
+import { formatCount } from '../core/format';
+import type { StatusCounts } from '../contract';
 import {
   BORDER,
   CARD_BG,
@@ -31,8 +31,16 @@ import {
   type CustomerListPage,
   type CustomerPage,
   type CustomerRecord,
-} from './customerRecords';
-import { EmptyState, ListFooter, ListHeaderBar, ListToolbar, SearchBox, listStyles, useScrolled } from './ListChrome';
+} from '../core/customerRecords';
+import {
+  EmptyState,
+  ListFooter,
+  ListHeaderBar,
+  ListToolbar,
+  SearchBox,
+  listStyles,
+  useScrolled,
+} from '../core/list/ListChrome';
 
 /** Rows per request. */
 export const PAGE_SIZE = 20;

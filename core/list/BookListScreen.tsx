@@ -1,10 +1,10 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { ROW_HEIGHT } from '../core/CustomerRow';
-import { LazyList } from '../core/LazyList';
-import { BORDER, CARD_BG, TEXT, TEXT_MUTED } from '../core/theme';
-import type { CustomerObject } from './customerRecords';
+import { ROW_HEIGHT } from '../CustomerRow';
+import { LazyList } from './LazyList';
+import { BORDER, CARD_BG, TEXT, TEXT_MUTED } from '../theme';
+import type { CustomerObject } from '../customerRecords';
 import {
   BookListEmpty,
   ListFooter,
