@@ -1,4 +1,5 @@
 // What the app and the stand-in server agree on: reply shapes, codes and shared constants.
+export * from './accounts';
 export * from './consent';
 export * from './customers';
 export * from './devDefaults';

@@ -1,4 +1,4 @@
-import { NOT_LIVE, type CustomerRecord, type DealDetails, type DeviceInfo } from '../contract';
+import { NOT_LIVE, type BucketCounts, type CustomerRecord, type DealDetails, type DeviceInfo } from '../contract';
 import { dateOf } from './dates';
 import { getStatusColor } from './helpers';
 
@@ -176,4 +176,47 @@ export function matchesBookSearch(c: CustomerObject, typed: string): boolean {
   if (digits.length < 3) return false;
   const phoneDigits = (v: unknown) => text(v).replace(/\D/g, '');
   return phoneDigits(c.telephone).includes(digits) || phoneDigits(c.othernumber).includes(digits);
+}
+
+/** `getCustomerList`'s reply, read once: rows always a list, pages at least 1, the total a number when given. */
+export interface CustomerListReply {
+  data: CustomerRecord[];
+  total: number | undefined;
+  totalPages: number;
+  counts: BucketCounts | undefined;
+}
+
+/** `getAllCustomersPaginated`'s reply, read once. */
+export interface CustomerPageReply {
+  data: CustomerRecord[];
+  totalPages: number;
+}
+
+const objectOf = (raw: unknown): Record<string, unknown> =>
+  raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+
+/** A page count: a whole number from 1; anything unreadable is 1. */
+export function pageCount(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) && n >= 1 ? Math.floor(n) : 1;
+}
+
+export function readCustomerPage(raw: unknown): CustomerPageReply {
+  const body = objectOf(raw);
+  return {
+    data: Array.isArray(body.data) ? (body.data as CustomerRecord[]) : [],
+    totalPages: pageCount(body.totalPages),
+  };
+}
+
+export function readCustomerListPage(raw: unknown): CustomerListReply {
+  const body = objectOf(raw);
+  const t = body.total;
+  const counts = body.counts;
+  return {
+    data: Array.isArray(body.data) ? (body.data as CustomerRecord[]) : [],
+    total: t === undefined || t === null || Number.isNaN(Number(t)) ? undefined : Number(t),
+    totalPages: pageCount(body.totalPages),
+    counts: counts !== null && typeof counts === 'object' ? (counts as BucketCounts) : undefined,
+  };
 }
