@@ -40,7 +40,9 @@ export default mergeConfig(
           test: {
             name: 'app',
             environment: 'jsdom',
-            include: ['{app,core,customers,onboarding,operations,updater,status_lists,platform}/**/*.test.{ts,tsx}'],
+            include: [
+              '{app,core,contract,customers,onboarding,operations,updater,status_lists,platform}/**/*.test.{ts,tsx}',
+            ],
             setupFiles: ['./test/setup.ts'],
             // Only packages that ship untranspiled React Native code (JSX in .js, Flow, or a CommonJS build that
             // requires the real react-native) go through the transform; the rest load as Node loads them.

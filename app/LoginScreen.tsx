@@ -17,7 +17,7 @@ import { currentSession, saveSession } from '../core/sessionStore';
 import { BLUE, BORDER, CARD_BG, CHEVRON, RED, RED_TINT, TEXT, TEXT_MUTED } from '../core/theme';
 import { FONT_FAMILIES } from '../platform/fonts/fonts';
 import { requestUpdateCheck } from '../updater/updateCheck';
-import { ShellStatusBar } from './ShellStatusBar';
+import { ShellStatusBar } from '../core/ShellStatusBar';
 import { BRAND_ICON, BRAND_WORDMARK } from './brand';
 import type { Authenticate } from './shellTypes';
 
