@@ -68,7 +68,9 @@ export function App({ fonts = webFontLoader }: { fonts?: FontLoader }) {
   }, [fonts]);
 
   useEffect(() => {
-    const timer = setTimeout(() => setMinimumShown(true), SPLASH_MIN_MS);
+    // Counted from the launch: the page's own splash has been showing since the first paint.
+    const left = Math.max(0, SPLASH_MIN_MS - platform.launchClock.sinceLaunchMs());
+    const timer = setTimeout(() => setMinimumShown(true), left);
     return () => clearTimeout(timer);
   }, []);
 

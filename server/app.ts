@@ -2,6 +2,7 @@ import path from 'node:path';
 import fs from 'node:fs';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import type { AppContext } from './context';
 import { Refusal, sendRefusal } from './http';
 import { authRoutes } from './routes/auth';
@@ -29,6 +30,13 @@ export const API_PREFIXES = ['/api_v2', '/api'] as const;
 const isApiPath = (url: string) =>
   API_PREFIXES.some((p) => url === p || url.startsWith(`${p}/`) || url.startsWith(`${p}?`));
 
+/** Hashed build output never changes under its name; the page itself must always be asked for again. */
+export function cacheControlFor(file: string): string {
+  return /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}(\.[a-z0-9]+)+$/.test(file)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   app.decorateRequest('user', null);
@@ -46,6 +54,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       new Refusal(500, 'Something went wrong on the server. Please try again.', 'SERVER_ERROR'),
     );
   });
+
+  // JSON replies of some size go compressed; the built app is compressed once at build time instead.
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
 
   app.get('/healthz', async () => ({ ok: true }));
 
@@ -66,7 +77,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const staticDir = options.staticDir;
   const hasApp = !!staticDir && fs.existsSync(path.join(staticDir, 'index.html'));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: path.resolve(staticDir), index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: path.resolve(staticDir),
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('Cache-Control', cacheControlFor(file)),
+    });
   }
   // Client-side routes fall back to the app shell; unknown API paths stay JSON 404s.
   app.setNotFoundHandler((req, reply) => {
