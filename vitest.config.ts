@@ -54,7 +54,7 @@ export default mergeConfig(
           test: {
             name: 'server',
             environment: 'node',
-            include: ['server/**/*.test.ts', 'test/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
           },
         },
         {

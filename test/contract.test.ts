@@ -19,7 +19,7 @@ async function inProcessFetch(input: string | URL | Request, init: RequestInit =
     payload: typeof init.body === 'string' ? init.body : undefined,
   });
   const empty = res.statusCode === 204 || res.statusCode === 304;
-  return new Response(empty ? null : res.rawPayload, {
+  return new Response(empty ? null : new Uint8Array(res.rawPayload), {
     status: res.statusCode,
     headers: { 'content-type': String(res.headers['content-type'] ?? '') },
   });
