@@ -69,6 +69,32 @@ describe('in-app updater', () => {
     await context.close();
   });
 
+  it('without install permission leads to the setting and installs once it is granted', async () => {
+    await publish({ versionCode: 4, versionName: '1.3.0' });
+    const { page, context } = await openPage(browser, server.url);
+    await page.addInitScript(() => localStorage.setItem('installer:allowInstall', 'false'));
+    let fetched = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/app/torvane-4.apk')) fetched += 1;
+    });
+    await page.goto('/');
+    await prompt(page).getByText('Update Now').click();
+    await prompt(page)
+      .getByText(/needs permission to install apps/)
+      .waitFor();
+    expect(await page.getByTestId('installer-sheet').count()).toBe(0);
+    await prompt(page).getByTestId('update-main').click();
+
+    const setting = page.getByTestId('install-permission-sheet');
+    await setting.getByText('Allow from this source').click();
+    await setting.getByRole('button', { name: 'Done' }).click();
+    // Back in the app, the install runs again on the file already verified.
+    await page.getByTestId('installer-sheet').getByText('File: torvane-4.apk').waitFor();
+    await prompt(page).getByText('Follow the steps on screen to finish installing version 1.3.0.').waitFor();
+    expect(fetched).toBe(1);
+    await context.close();
+  });
+
   it('"Later" hides the prompt, and a check from the drawer shows it again', async () => {
     await publish({ versionCode: 2, versionName: '1.1.0' });
     const { page, context } = await openPage(browser, server.url);

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createWebApkInstaller, INSTALL_PERMISSION_KEY } from './apkInstaller';
+import { createMemoryAppState } from './appState';
+import { createCoverSignal, withCover } from './coveredAppState';
 import { createMemoryFileSystem } from './fileSystem';
 
 const BYTES = 'Torvane Field 2.4.0 (42)\nstand-in package';
@@ -51,4 +53,21 @@ describe('web installer stand-in', () => {
     (Array.from(sheet.querySelectorAll('button')).find((b) => b.textContent === 'Install') as HTMLElement).click();
     expect(document.querySelector('[data-testid="installer-sheet"]')).toBeNull();
   });
+});
+
+it('puts the app in the background while the permission setting covers it', async () => {
+  const cover = createCoverSignal();
+  const source = createMemoryAppState();
+  const appState = withCover(source, cover);
+  const seen: string[] = [];
+  appState.addListener((state) => seen.push(state));
+  const installer = createWebApkInstaller(createMemoryFileSystem(), { cover });
+
+  await installer.openInstallPermissionSettings();
+  expect(appState.currentState()).toBe('background');
+  source.set('background');
+  source.set('active');
+  (document.querySelector('[data-testid="install-permission-sheet"] button') as HTMLElement).click();
+  expect(appState.currentState()).toBe('active');
+  expect(seen).toEqual(['background', 'active']);
 });

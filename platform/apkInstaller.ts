@@ -1,3 +1,4 @@
+import type { CoverSignal } from './coveredAppState';
 import { fileUri, type FileSystem } from './fileSystem';
 import { showInstallerSheet, showInstallPermissionSheet } from './installerSheet';
 
@@ -61,7 +62,13 @@ export const INSTALL_PERMISSION_KEY = 'installer:allowInstall';
  */
 export function createWebApkInstaller(
   files: FileSystem,
-  options: { settings?: WebInstallerSettings; storage?: () => Storage; doc?: () => Document } = {},
+  options: {
+    settings?: WebInstallerSettings;
+    storage?: () => Storage;
+    doc?: () => Document;
+    /** Told while the settings sheet is open, so the app counts as left and then returned to. */
+    cover?: CoverSignal;
+  } = {},
 ): ApkInstaller {
   const storage = options.storage ?? (() => globalThis.localStorage);
   const doc = options.doc ?? (() => document);
@@ -87,9 +94,11 @@ export function createWebApkInstaller(
       });
     },
     async openInstallPermissionSettings() {
+      options.cover?.setCovered(true);
       showInstallPermissionSheet(doc(), {
         allowed: storage().getItem(INSTALL_PERMISSION_KEY) !== 'false',
         onChange: (allowed) => storage().setItem(INSTALL_PERMISSION_KEY, allowed ? 'true' : 'false'),
+        onClose: () => options.cover?.setCovered(false),
       });
     },
   } satisfies ApkInstaller;

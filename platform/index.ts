@@ -9,6 +9,7 @@ import { createMemoryShare, createWebShare, type Share } from './share';
 import { createMemorySystemAlert, createWebSystemAlert, type SystemAlert } from './systemAlert';
 import { createMemoryFileSystem, createWebFileSystem, type FileSystem } from './fileSystem';
 import { createMemoryApkInstaller, createWebApkInstaller, type ApkInstaller } from './apkInstaller';
+import { createCoverSignal, withCover } from './coveredAppState';
 
 /**
  * The device facilities the app uses. Feature code reaches them only through `platform`, so tests can
@@ -44,9 +45,11 @@ function lazy<T extends object>(make: () => T): T {
 }
 
 export function createWebPlatform(): Platform {
+  // The installer's stand-in settings screen covers the app as the device's own would.
+  const cover = createCoverSignal();
   return {
     keyValueStore: lazy(() => createWebKeyValueStore()),
-    appState: lazy(() => createWebAppState()),
+    appState: lazy(() => withCover(createWebAppState(), cover)),
     linking: lazy(() => createWebLinking()),
     backButton: lazy(() => createWebBackButton()),
     pdfPrinter: lazy(() => createWebPdfPrinter()),
@@ -54,7 +57,7 @@ export function createWebPlatform(): Platform {
     systemAlert: lazy(() => createWebSystemAlert()),
     fileSystem: lazy(() => createWebFileSystem()),
     // Reads the platform's file system at the moment of use, so a replaced one is the one it reads.
-    apkInstaller: lazy(() => createWebApkInstaller(platformFiles)),
+    apkInstaller: lazy(() => createWebApkInstaller(platformFiles, { cover })),
   };
 }
 

@@ -80,7 +80,7 @@ export function showInstallerSheet(doc: Document, content: InstallerSheetContent
 /** The stand-in system setting that lets the app install packages. */
 export function showInstallPermissionSheet(
   doc: Document,
-  options: { allowed: boolean; onChange(allowed: boolean): void },
+  options: { allowed: boolean; onChange(allowed: boolean): void; onClose?(): void },
 ): void {
   const { root, body } = sheet(doc, 'install-permission-sheet', 'Install unknown apps');
   const label = doc.createElement('label');
@@ -91,5 +91,14 @@ export function showInstallPermissionSheet(
   toggle.addEventListener('change', () => options.onChange(toggle.checked));
   label.append(toggle, doc.createTextNode('Allow from this source'));
   body.append(label);
-  buttons(doc, body, [{ label: 'Done', primary: true, onPress: () => root.remove() }]);
+  buttons(doc, body, [
+    {
+      label: 'Done',
+      primary: true,
+      onPress: () => {
+        root.remove();
+        options.onClose?.();
+      },
+    },
+  ]);
 }

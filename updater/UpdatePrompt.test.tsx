@@ -210,6 +210,24 @@ describe('UpdatePrompt', () => {
     expect(await screen.findByText('Update Required')).toBeTruthy();
   });
 
+  it('drops a check that lands while the download runs', async () => {
+    await shown();
+    const reply = deferred<Response>();
+    fetchMock.mockImplementationOnce(() => reply.promise);
+    let answer: Promise<string> | undefined;
+    act(() => {
+      answer = requestUpdateCheck();
+    });
+    downloadMock.mockImplementation(() => new Promise(() => {}));
+    fireEvent.click(screen.getByText('Update Now'));
+    await act(async () => {
+      reply.resolve(new Response(JSON.stringify(manifest(43)), { status: 200 }));
+      expect(await answer).toBe('update');
+    });
+    expect(screen.getByText(/^Downloading update…/)).toBeTruthy();
+    expect(screen.queryByText('Version 2.43.0 is available.')).toBeNull();
+  });
+
   it('answers requests with what the check found', async () => {
     served = manifest(41);
     render(<UpdatePrompt />);
