@@ -1,8 +1,9 @@
+import { UPDATE_MANIFEST_PATH } from '../contract';
 import { UPDATE_ORIGIN } from '../core/config';
 
 export { UPDATE_ORIGIN };
 
-export const MANIFEST_URL = `${UPDATE_ORIGIN}/app/version.json`;
+export const MANIFEST_URL = `${UPDATE_ORIGIN}${UPDATE_MANIFEST_PATH}`;
 export const MANIFEST_FETCH_TIMEOUT_MS = 8000;
 /** Unforced checks ask the update host at most this often. */
 export const CHECK_INTERVAL_MS = 21_600_000;

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { UPDATE_MANIFEST_PATH, type UpdateManifestReply } from '../../contract';
 import type { AppContext } from '../context';
 import { badRequest, notFound, requireObject } from '../http';
 import { UPDATE_MANIFEST_MODES, type UpdateManifestMode } from '../settings';
@@ -144,7 +145,7 @@ export function updateRoutes(app: FastifyInstance, ctx: AppContext) {
   let release = releaseFromSettings(ctx);
   let pkg = preparePackage(ctx, release);
 
-  const manifestOf = (origin: string) => {
+  const manifestOf = (origin: string): UpdateManifestReply => {
     const apkUrl = `${origin}/app/${pkg.fileName}`;
     return {
       versionCode: release.versionCode,
@@ -161,7 +162,7 @@ export function updateRoutes(app: FastifyInstance, ctx: AppContext) {
     };
   };
 
-  app.get('/app/version.json', async (req, reply) => {
+  app.get(UPDATE_MANIFEST_PATH, async (req, reply) => {
     const origin = originOf(ctx, req);
     reply.header('Cache-Control', 'no-store');
     switch (release.manifest) {
