@@ -21,6 +21,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Data and settings; without it only the web app (and health check) is served. */
   context?: AppContext;
+  /** While this tells a progress, the data is still being made: calls are refused, the health check says so. */
+  preparing?: () => { done: number; total: number } | undefined;
 }
 
 /** The API's route groups; each is registered under both prefixes. */
@@ -58,7 +60,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // JSON replies of some size go compressed; the built app is compressed once at build time instead.
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
 
-  app.get('/healthz', async () => ({ ok: true }));
+  const preparing = options.preparing ?? (() => undefined);
+  app.get('/healthz', async () => {
+    const progress = preparing();
+    return progress ? { ok: true, ready: false, seeding: progress } : { ok: true, ready: true };
+  });
+  app.addHook('onRequest', async (req, reply) => {
+    if (!preparing() || req.url === '/healthz' || !(isApiPath(req.url) || req.url.startsWith('/v0/'))) return;
+    return sendRefusal(
+      reply.header('Retry-After', '5'),
+      new Refusal(503, 'The server is preparing its data. Try again in a moment.', 'PREPARING'),
+    );
+  });
 
   const ctx = options.context;
   if (ctx) {

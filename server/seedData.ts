@@ -40,6 +40,8 @@ export interface SeedOptions {
   shopStock?: number;
   /** scrypt cost of the seeded password hashes; tests lower it. */
   hashCost?: number;
+  /** Told how many of the generated customers are written, about a hundred times over a seed. */
+  onProgress?: (done: number, total: number) => void;
 }
 
 export interface SeedResult {
@@ -731,7 +733,9 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
       }
     }
 
+    const progressStep = Math.max(1, Math.floor(options.customers / 100));
     for (let i = 0; i < options.customers; i++) {
+      if (options.onProgress && i % progressStep === 0) options.onProgress(i, options.customers);
       const kind = rng.weighted<Kind>({ live: 76, pending: 6, approved: 5, rejected: 4, repossessed: 3, paidoff: 6 });
       const sex = rng.chance(0.52) ? 'female' : 'male';
       const accountnumber = `TQ${accountSeq++}`;
@@ -807,6 +811,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
     setMeta(db, 'fixture_mode', options.fixtures ? '1' : '0');
   });
   run();
+  options.onProgress?.(options.customers, options.customers);
   return { generatedPassword, customers: counts.customers };
 }
 
