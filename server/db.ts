@@ -1,10 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { NOT_LIVE } from '../contract';
 
 export type Db = Database.Database;
 
 // Each entry moves the schema one version up; entries are never edited once shipped, only appended.
+/** Statuses whose customers are not in the live book (as in the contract module; written out for the schema). */
+const LIVE_EXCLUDED = `(${NOT_LIVE.map((status) => `'${status}'`).join(', ')})`;
+/** A customer's phone numbers as digits only, the form the search compares. */
+const PHONES_OF = (row: string) =>
+  `replace(replace(${row}.telephone, ' ', ''), '-', '') || ' ' || replace(replace(${row}.othernumber, ' ', ''), '-', '')`;
+
 const MIGRATIONS: string[] = [
   `
   CREATE TABLE users (
@@ -185,18 +192,73 @@ const MIGRATIONS: string[] = [
   `
   CREATE INDEX deals_customer_next ON deals (customer_id, nextpaymentdate);
   `,
+  // A large book: the live deals in paid-up order in one covering index, kept by triggers whatever route writes
+  // a status or a date; a trigram index for substring search; covering indexes for the day's sums.
+  `
+  ALTER TABLE deals ADD COLUMN live INTEGER NOT NULL DEFAULT 0;
+  UPDATE deals SET live = (
+    nextpaymentdate IS NOT NULL
+    AND (SELECT c.status FROM customers c WHERE c.id = deals.customer_id) NOT IN ${LIVE_EXCLUDED});
+  CREATE INDEX deals_live_next ON deals (nextpaymentdate, customer_id, loanamount, amountpaid, minpayment, monthly)
+    WHERE live = 1;
+  CREATE INDEX deals_paid_off ON deals (customer_id) WHERE loanamount - amountpaid = 0;
+  CREATE TRIGGER deals_live_after_status AFTER UPDATE OF status ON customers
+    WHEN (OLD.status NOT IN ${LIVE_EXCLUDED}) <> (NEW.status NOT IN ${LIVE_EXCLUDED})
+  BEGIN
+    UPDATE deals SET live = (nextpaymentdate IS NOT NULL AND NEW.status NOT IN ${LIVE_EXCLUDED})
+      WHERE customer_id = NEW.id;
+  END;
+  CREATE TRIGGER deals_live_after_insert AFTER INSERT ON deals
+  BEGIN
+    UPDATE deals SET live = (
+      NEW.nextpaymentdate IS NOT NULL
+      AND (SELECT status FROM customers WHERE id = NEW.customer_id) NOT IN ${LIVE_EXCLUDED})
+      WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER deals_live_after_date AFTER UPDATE OF nextpaymentdate, customer_id ON deals
+  BEGIN
+    UPDATE deals SET live = (
+      NEW.nextpaymentdate IS NOT NULL
+      AND (SELECT status FROM customers WHERE id = NEW.customer_id) NOT IN ${LIVE_EXCLUDED})
+      WHERE id = NEW.id;
+  END;
+
+  CREATE INDEX customers_created_status ON customers (created_at, status);
+  CREATE INDEX payments_date_amount ON payments (dateofpayment, amount);
+
+  CREATE VIRTUAL TABLE customer_search USING fts5 (name, accountnumber, nin, phones, tokenize = 'trigram');
+  INSERT INTO customer_search (rowid, name, accountnumber, nin, phones)
+    SELECT id, name, accountnumber, nin, ${PHONES_OF('customers')} FROM customers;
+  CREATE TRIGGER customer_search_after_insert AFTER INSERT ON customers
+  BEGIN
+    INSERT INTO customer_search (rowid, name, accountnumber, nin, phones)
+      VALUES (NEW.id, NEW.name, NEW.accountnumber, NEW.nin, ${PHONES_OF('NEW')});
+  END;
+  CREATE TRIGGER customer_search_after_update AFTER UPDATE OF name, accountnumber, nin, telephone, othernumber
+    ON customers
+  BEGIN
+    DELETE FROM customer_search WHERE rowid = OLD.id;
+    INSERT INTO customer_search (rowid, name, accountnumber, nin, phones)
+      VALUES (NEW.id, NEW.name, NEW.accountnumber, NEW.nin, ${PHONES_OF('NEW')});
+  END;
+  CREATE TRIGGER customer_search_after_delete AFTER DELETE ON customers
+  BEGIN
+    DELETE FROM customer_search WHERE rowid = OLD.id;
+  END;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-export function migrate(db: Db): number {
+/** Brings the schema up to `target` (the newest by default); older targets are for tests of upgrades. */
+export function migrate(db: Db, target: number = MIGRATIONS.length): number {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
   const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
   let version = row?.version ?? 0;
   if (version > MIGRATIONS.length) {
     throw new Error(`Database schema ${version} is newer than this server (${MIGRATIONS.length})`);
   }
-  while (version < MIGRATIONS.length) {
+  while (version < target) {
     const next = version + 1;
     db.transaction(() => {
       db.exec(MIGRATIONS[version]);

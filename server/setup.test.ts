@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
-import { openDatabase, SCHEMA_VERSION } from './db';
+import Database from 'better-sqlite3';
+import { migrate, openDatabase, SCHEMA_VERSION } from './db';
 import { settingsFromEnv } from './settings';
 import { prepareData } from './setup';
 
@@ -64,19 +65,18 @@ describe('data folder', () => {
 
   it('migrates a database of an older schema without losing its rows, and refuses a newer one', () => {
     const dir = tempDir();
-    const db = openDatabase(dir);
+    // A folder of the previous release: its schema stops one step short.
+    const db = new Database(path.join(dir, 'torvane.sqlite'));
+    migrate(db, SCHEMA_VERSION - 1);
     db.prepare(
       `INSERT INTO users (username, email, name, password_hash, created_at) VALUES ('x', 'x@y', 'X', 'h', 'now')`,
     ).run();
-    // Wind the schema back one step, as a folder of the previous release would be.
-    db.prepare('UPDATE schema_version SET version = 1').run();
-    db.exec('DROP INDEX deals_customer_next');
     db.close();
 
     const reopened = openDatabase(dir);
     expect(reopened.prepare('SELECT version FROM schema_version').get()).toEqual({ version: SCHEMA_VERSION });
     expect(reopened.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
-    expect(reopened.prepare(`SELECT name FROM sqlite_master WHERE name = 'deals_customer_next'`).get()).toBeTruthy();
+    expect(reopened.prepare(`SELECT name FROM sqlite_master WHERE name = 'customer_search'`).get()).toBeTruthy();
     reopened.prepare('UPDATE schema_version SET version = ?').run(SCHEMA_VERSION + 1);
     reopened.close();
     expect(() => openDatabase(dir)).toThrow(/newer/);

@@ -23,15 +23,15 @@ const MAX_PAGE = 1_000_000;
 /** Customers who signed up this long ago or less count as new. */
 export const NEW_CUSTOMER_WINDOW_MS = 192 * HOUR;
 
-// The unary "+" keeps SQLite from walking the date index: starting from the live customers is faster.
-const LIVE_WHERE = `c.status NOT IN ${NOT_LIVE_SQL} AND +d.nextpaymentdate IS NOT NULL`;
+// Live deals carry `live = 1` (kept by triggers), so every bucket is a range of one covering index in paid-up order.
+const LIVE_WHERE = 'd.live = 1';
 
 const BUCKET_WHERE: Record<Bucket, string> = {
   live: '1 = 1',
-  locked: '+d.nextpaymentdate <= @now',
-  credit: '+d.nextpaymentdate > @now',
-  today: '+d.nextpaymentdate > @now AND +d.nextpaymentdate < @endOfToday',
-  due: '+d.nextpaymentdate > @now AND +d.nextpaymentdate <= @inThreeDays',
+  locked: 'd.nextpaymentdate <= @now',
+  credit: 'd.nextpaymentdate > @now',
+  today: 'd.nextpaymentdate > @now AND d.nextpaymentdate < @endOfToday',
+  due: 'd.nextpaymentdate > @now AND d.nextpaymentdate <= @inThreeDays',
 };
 
 /** The instants that bound the buckets: "today" ends at midnight in the service's zone, "due" 72 hours on. */
@@ -49,13 +49,22 @@ function searchClause(q: string): { sql: string; params: Record<string, string> 
   const params: Record<string, string> = { q: likeContains(q.toLowerCase()) };
   let sql = `(lower(c.name) LIKE @q ESCAPE '\\' OR lower(c.accountnumber) LIKE @q ESCAPE '\\' OR lower(c.nin) LIKE @q ESCAPE '\\'`;
   const compact = q.replace(/[\s-]/g, '').replace(/^\+?256/, '0');
+  const phrases = [q];
   if (/^\d+$/.test(compact)) {
     params.phone = likeContains(compact);
+    phrases.push(compact);
     sql +=
       ` OR replace(replace(c.telephone, ' ', ''), '-', '') LIKE @phone ESCAPE '\\'` +
       ` OR replace(replace(c.othernumber, ' ', ''), '-', '') LIKE @phone ESCAPE '\\'`;
   }
-  return { sql: `${sql})`, params };
+  sql += ')';
+  // The trigram index narrows the book to rows holding the text; the exact test above still decides each one.
+  // It knows only texts of three characters or more.
+  if (phrases.every((p) => [...p].length >= 3)) {
+    params.fts = phrases.map((p) => `"${p.replace(/"/g, '""')}"`).join(' OR ');
+    sql = `c.id IN (SELECT rowid FROM customer_search WHERE customer_search MATCH @fts) AND ${sql}`;
+  }
+  return { sql, params };
 }
 
 /** Whole records of the given customers, in the order of the ids. */
@@ -66,20 +75,30 @@ function loadCustomers(db: AppContext['db'], ids: number[]): Row[] {
   return ids.map((id) => byId.get(id)).filter((r): r is Row => r !== undefined);
 }
 
+const heldCounts = new WeakMap<AppContext['db'], { key: string; counts: Record<Bucket, number> }>();
+
+/** The five bucket counts: ranges of the live index, held until the next write or the next second. */
 export function bucketCounts(ctx: AppContext) {
-  const bounds = bucketBounds(ctx.now(), ctx.settings.timeZone);
-  const row = ctx.db
-    .prepare(
-      `SELECT COUNT(*) AS live,
-         COALESCE(SUM(CASE WHEN ${BUCKET_WHERE.today} THEN 1 ELSE 0 END), 0) AS today,
-         COALESCE(SUM(CASE WHEN ${BUCKET_WHERE.due} THEN 1 ELSE 0 END), 0) AS due,
-         COALESCE(SUM(CASE WHEN ${BUCKET_WHERE.locked} THEN 1 ELSE 0 END), 0) AS locked,
-         COALESCE(SUM(CASE WHEN ${BUCKET_WHERE.credit} THEN 1 ELSE 0 END), 0) AS credit
-       FROM customers c JOIN deals d ON d.customer_id = c.id
-       WHERE ${LIVE_WHERE}`,
-    )
-    .get(bounds) as Record<Bucket, number>;
-  return row;
+  const now = ctx.now();
+  const { changes } = ctx.db.prepare('SELECT total_changes() AS changes').get() as { changes: number };
+  const key = `${changes}:${Math.floor(now / 1000)}`;
+  const held = heldCounts.get(ctx.db);
+  if (held?.key === key) return { ...held.counts };
+  const bounds = bucketBounds(now, ctx.settings.timeZone);
+  const count = (where: string) =>
+    (ctx.db.prepare(`SELECT COUNT(*) AS n FROM deals d WHERE ${LIVE_WHERE} AND ${where}`).get(bounds) as { n: number })
+      .n;
+  const live = count('1 = 1');
+  const locked = count(BUCKET_WHERE.locked);
+  const counts: Record<Bucket, number> = {
+    live,
+    today: count(BUCKET_WHERE.today),
+    due: count(BUCKET_WHERE.due),
+    locked,
+    credit: live - locked,
+  };
+  heldCounts.set(ctx.db, { key, counts });
+  return { ...counts };
 }
 
 function pageOf(total: number, limit: number) {
@@ -116,17 +135,29 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
     const now = ctx.now();
     syncLiveStatuses(db, now);
     const buckets = bucketCounts(ctx);
-    const byStatus = db
-      .prepare(
-        `SELECT
-           COALESCE(SUM(status = 'PENDING'), 0) AS pending,
-           COALESCE(SUM(status = 'APPROVED'), 0) AS approved,
-           COALESCE(SUM(status = 'REJECTED'), 0) AS rejected,
-           COALESCE(SUM(status = 'REPOSSESSED'), 0) AS repossessed,
-           COALESCE(SUM(created_at >= @since AND status NOT IN ('PENDING', 'REJECTED')), 0) AS new
-         FROM customers`,
-      )
-      .get({ since: iso(now - NEW_CUSTOMER_WINDOW_MS) }) as Record<string, number>;
+    // Counted from the status index, and the new ones from the sign-up date index: no walk over whole rows.
+    const perStatus = new Map(
+      (
+        db.prepare('SELECT status, COUNT(*) AS n FROM customers GROUP BY status').all() as {
+          status: string;
+          n: number;
+        }[]
+      ).map((r) => [r.status, r.n]),
+    );
+    const byStatus = {
+      pending: perStatus.get('PENDING') ?? 0,
+      approved: perStatus.get('APPROVED') ?? 0,
+      rejected: perStatus.get('REJECTED') ?? 0,
+      repossessed: perStatus.get('REPOSSESSED') ?? 0,
+      new: (
+        db
+          .prepare(
+            `SELECT COUNT(*) AS n FROM customers
+             WHERE created_at >= @since AND status NOT IN ('PENDING', 'REJECTED')`,
+          )
+          .get({ since: iso(now - NEW_CUSTOMER_WINDOW_MS) }) as { n: number }
+      ).n,
+    };
     const paidoff = (
       db.prepare('SELECT COUNT(*) AS n FROM deals WHERE loanamount - amountpaid = 0').get() as { n: number }
     ).n;
@@ -166,19 +197,23 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
     // The day's target: a day's instalment from every daily plan still running, and the month's
     // instalment from monthly plans whose credit runs out today; never more than what is left to pay.
     // dueToday counts exactly the customer list's "today" bucket, so the two screens agree.
-    const row = db
+    // Daily plans count whatever their date; monthly ones only when their credit runs out today, a short range.
+    const daily = db
       .prepare(
-        `SELECT
-           COALESCE(SUM(CASE WHEN ${BUCKET_WHERE.today} THEN 1 ELSE 0 END), 0) AS dueToday,
-           COALESCE(SUM(CASE
-             WHEN d.loanamount - d.amountpaid <= 0 THEN 0
-             WHEN d.monthly = 0 THEN MIN(d.minpayment / 30.0, d.loanamount - d.amountpaid)
-             WHEN ${BUCKET_WHERE.today} THEN MIN(d.minpayment, d.loanamount - d.amountpaid)
-             ELSE 0 END), 0) AS expectedToday
-         FROM customers c JOIN deals d ON d.customer_id = c.id
-         WHERE ${LIVE_WHERE}`,
+        `SELECT COALESCE(SUM(CASE WHEN d.loanamount - d.amountpaid <= 0 THEN 0
+           ELSE MIN(d.minpayment / 30.0, d.loanamount - d.amountpaid) END), 0) AS expected
+         FROM deals d WHERE ${LIVE_WHERE} AND d.monthly = 0`,
       )
-      .get(bounds) as { dueToday: number; expectedToday: number };
+      .get() as { expected: number };
+    const today = db
+      .prepare(
+        `SELECT COUNT(*) AS dueToday,
+           COALESCE(SUM(CASE WHEN d.monthly = 1 AND d.loanamount - d.amountpaid > 0
+             THEN MIN(d.minpayment, d.loanamount - d.amountpaid) ELSE 0 END), 0) AS expected
+         FROM deals d WHERE ${LIVE_WHERE} AND ${BUCKET_WHERE.today}`,
+      )
+      .get(bounds) as { dueToday: number; expected: number };
+    const row = { dueToday: today.dueToday, expectedToday: daily.expected + today.expected };
     const stock = (
       db.prepare(`SELECT COUNT(*) AS n FROM inventory WHERE upper(deploymentstatus) <> 'DEPLOYED'`).get() as {
         n: number;
@@ -208,20 +243,21 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
     syncLiveStatuses(db, now);
     const search = searchClause(q);
     const params = { ...bucketBounds(now, ctx.settings.timeZone), ...search.params };
-    const where = `${LIVE_WHERE} AND ${BUCKET_WHERE[filter]} AND ${search.sql}`;
-    const total = (
-      db
-        .prepare(`SELECT COUNT(*) AS n FROM customers c JOIN deals d ON d.customer_id = c.id WHERE ${where}`)
-        .get(params) as { n: number }
-    ).n;
+    const counts = bucketCounts(ctx);
+    const where = `${LIVE_WHERE} AND ${BUCKET_WHERE[filter]}`;
+    // Only a search needs the customers themselves; otherwise the deals' index answers alone.
+    const from = q ? 'deals d JOIN customers c ON c.id = d.customer_id' : 'deals d';
+    const matching = q ? `${where} AND ${search.sql}` : where;
+    const total = q
+      ? (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${matching}`).get(params) as { n: number }).n
+      : counts[filter];
     // The direction is one of two fixed words, checked above.
     const direction = sortText === 'desc' ? 'DESC' : 'ASC';
-    // Ids first: sorting narrow rows is much cheaper than sorting whole customer records.
     const ids = (
       db
         .prepare(
-          `SELECT c.id AS id FROM customers c JOIN deals d ON d.customer_id = c.id WHERE ${where}
-           ORDER BY d.nextpaymentdate ${direction}, c.id ASC LIMIT @limit OFFSET @offset`,
+          `SELECT d.customer_id AS id FROM ${from} WHERE ${matching}
+           ORDER BY d.nextpaymentdate ${direction}, d.customer_id ASC LIMIT @limit OFFSET @offset`,
         )
         .all({ ...params, limit, offset: (page - 1) * limit }) as { id: number }[]
     ).map((r) => r.id);
@@ -232,7 +268,7 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
       totalPages: pageOf(total, limit),
       page,
       limit,
-      counts: bucketCounts(ctx),
+      counts,
     };
   });
 

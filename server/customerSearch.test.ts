@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addCustomer, startTestServer, type TestServer } from './testServer';
+
+let s: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  s = await startTestServer({ fixtures: true, customers: 200 });
+  const soon = s.ctx.now() + 5 * 86_400_000;
+  addCustomer(s.ctx, { name: 'Grace Nakato', next: soon, telephone: '0772 123 456' });
+  addCustomer(s.ctx, { name: 'Quote "Mark" Okello', next: soon, telephone: '0701-555-010' });
+  addCustomer(s.ctx, { name: '100% Kato', next: soon, othernumber: '256772999000' });
+  token = await s.signIn('agent');
+});
+afterAll(() => s.close());
+
+interface Row {
+  id: number;
+  name: string;
+  accountnumber: string;
+  nin?: string;
+  telephone?: string;
+  othernumber?: string;
+}
+
+async function list(q: string): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (let page = 1; ; page++) {
+    const reply = await s.get(
+      `/api_v2/customers/getCustomerList?filter=live&q=${encodeURIComponent(q)}&sort=asc&page=${page}&limit=100`,
+      token,
+    );
+    expect(reply.status).toBe(200);
+    rows.push(...(reply.body.data as Row[]));
+    if (page >= reply.body.totalPages) return rows;
+  }
+}
+
+/** The search rule written out plainly: the indexed search must give exactly these rows. */
+function expected(book: Row[], q: string): number[] {
+  const t = q.trim().toLowerCase();
+  const compact = q
+    .trim()
+    .replace(/[\s-]/g, '')
+    .replace(/^\+?256/, '0');
+  const digits = (v?: string) => String(v ?? '').replace(/[\s-]/g, '');
+  return book
+    .filter(
+      (c) =>
+        c.name.toLowerCase().includes(t) ||
+        c.accountnumber.toLowerCase().includes(t) ||
+        String(c.nin ?? '')
+          .toLowerCase()
+          .includes(t) ||
+        (/^\d+$/.test(compact) && (digits(c.telephone).includes(compact) || digits(c.othernumber).includes(compact))),
+    )
+    .map((c) => c.id);
+}
+
+describe('searching the live book', () => {
+  it.each(['nak', 'NAKATO', '0772', '+256 772', '0772 12', 'tq1', '"mark"', '100%', 'ok', 'zzzq', 'a', '256772999'])(
+    '%j finds exactly the customers the plain rule finds',
+    async (q) => {
+      const book = await list('');
+      const found = (await list(q)).map((c) => c.id);
+      expect(found.sort()).toEqual(expected(book, q).sort());
+    },
+  );
+
+  it('finds a customer by a new name right after the change', async () => {
+    const { id } = addCustomer(s.ctx, { name: 'Before Rename', next: s.ctx.now() + 86_400_000 });
+    s.ctx.db.prepare('UPDATE customers SET name = ? WHERE id = ?').run('Zebulon Afterwards', id);
+    expect((await list('zebulon')).map((c) => c.id)).toEqual([id]);
+    expect(await list('before rename')).toEqual([]);
+  });
+});
