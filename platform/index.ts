@@ -7,6 +7,7 @@ import { createMemoryBackButton, createWebBackButton, type BackButtonSource } fr
 import { createMemoryPdfPrinter, createWebPdfPrinter, type PdfPrinter } from './pdfPrinter';
 import { createMemoryShare, createWebShare, type Share } from './share';
 import { createMemorySystemAlert, createWebSystemAlert, type SystemAlert } from './systemAlert';
+import { createMemoryImagePicker, createWebImagePicker, type ImagePicker } from './imagePicker';
 
 /**
  * The device facilities the app uses. Feature code reaches them only through `platform`, so tests can
@@ -20,6 +21,7 @@ export interface Platform {
   pdfPrinter: PdfPrinter;
   share: Share;
   systemAlert: SystemAlert;
+  imagePicker: ImagePicker;
 }
 
 // Built on first use so that importing this module touches no browser object.
@@ -47,6 +49,7 @@ export function createWebPlatform(): Platform {
     pdfPrinter: lazy(() => createWebPdfPrinter()),
     share: lazy(() => createWebShare()),
     systemAlert: lazy(() => createWebSystemAlert()),
+    imagePicker: lazy(() => createWebImagePicker()),
   };
 }
 
@@ -60,6 +63,7 @@ export function createMemoryPlatform() {
     pdfPrinter: createMemoryPdfPrinter(),
     share: createMemoryShare(),
     systemAlert: createMemorySystemAlert(),
+    imagePicker: createMemoryImagePicker(),
   } satisfies Platform;
 }
 
