@@ -263,8 +263,8 @@ const NAME_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
  * A fresh object name for a picked photo: random letters and digits and ".jpg". The picked file's own
  * address is a blob or data address on the web and a guessable gallery name on a phone.
  */
-export function photoObjectName(random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b)) {
-  const bytes = random(new Uint8Array(20));
+export function photoObjectName(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(20));
   let name = '';
   for (const byte of bytes) name += NAME_ALPHABET[byte % NAME_ALPHABET.length];
   return `${name}.jpg`;
