@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   buildPayload,
   EMPTY_FORM,
-  failureText,
   foundDevice,
   imeiDigits,
   imeiSpaced,
@@ -251,14 +250,5 @@ describe('payload and upload texts', () => {
     const name = photoObjectName();
     expect(name).toMatch(/^[a-z0-9]{20}\.jpg$/);
     expect(photoObjectName()).not.toBe(name);
-  });
-
-  it.each([
-    [{ message: 'NIN taken', error: 'x' }, 'NIN taken'],
-    [{ message: '', error: 'Bad deal' }, 'Bad deal'],
-    [{}, 'Fixed'],
-    [null, 'Fixed'],
-  ])('failure %j reads %j', (error, text) => {
-    expect(failureText(error, 'Fixed')).toBe(text);
   });
 });

@@ -1,7 +1,9 @@
 // The registration wizard's rules as plain functions: money and plan texts, phone, NIN and name rules,
 // what makes each step valid, the deal search and the payload sent to the server.
 
-const WHOLE = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+import { numberOf, ugx } from '../core/format';
+
+export { ugx };
 
 export const WIZARD_STEPS = ['Deal', 'Device', 'Personal', 'Contacts', 'Photos', 'Review', 'Consent'] as const;
 export type StepNumber = 1 | 2 | 3 | 4 | 5 | 6 | 7;
@@ -125,11 +127,6 @@ export interface RetryRecord {
 
 // --- money and plans -------------------------------------------------------------------------------
 
-export function ugx(value: unknown): string {
-  const n = Number(value ?? NaN);
-  return `UGX ${WHOLE.format(Math.round(Number.isFinite(n) ? n : 0))}`;
-}
-
 export function isMonthly(deal: DealOffer | undefined): boolean {
   return String(deal?.name ?? '')
     .toUpperCase()
@@ -137,8 +134,7 @@ export function isMonthly(deal: DealOffer | undefined): boolean {
 }
 
 export function amountToPay(deal: DealOffer | undefined): number {
-  const basis = Number(deal?.minpayment ?? NaN);
-  const amount = Number.isFinite(basis) ? basis : 0;
+  const amount = numberOf(deal?.minpayment);
   return isMonthly(deal) ? amount : amount / 30;
 }
 
@@ -317,15 +313,4 @@ export function uploadFailureMessage(names: RetryRecord): string {
   const part = both ? 'The photos' : names.idphoto ? 'The customer photo' : 'The ID photo';
   const noun = both ? 'photos' : 'photo';
   return `${part} couldn't be uploaded. Check the connection and try again, or register now and the customer will have no ${noun} on record.`;
-}
-
-/** A failure's text: its `message`, then the body's `error`, then the fixed text. */
-export function failureText(error: unknown, fallback: string): string {
-  if (error && typeof error === 'object') {
-    for (const key of ['message', 'error'] as const) {
-      const value = (error as Record<string, unknown>)[key];
-      if (typeof value === 'string' && value.trim() !== '') return value;
-    }
-  }
-  return fallback;
 }

@@ -3,12 +3,12 @@ import { getAllDeals, getInventoryItemDetails, registerCustomer } from '../core/
 import { AppAlert, notify } from '../core/NoticeHost';
 import { photoStore } from '../core/photoStore';
 import { REGISTRATION_EMAIL } from '../core/config';
-import { CONSENT_STATEMENTS } from '../customers/consent';
+import { CONSENT_STATEMENTS } from '../contract';
+import { errorMessage } from '../core/errorMessage';
 import { platform } from '../platform';
 import {
   buildPayload,
   EMPTY_FORM,
-  failureText,
   foundDevice,
   IMEI_LENGTH,
   imeiDigits,
@@ -201,7 +201,10 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
       } catch (error) {
         if (!mounted.current) return;
         setBusy(null);
-        AppAlert.alert("Couldn't register", failureText(error, 'Something went wrong. Please try again.'));
+        AppAlert.alert(
+          "Couldn't register",
+          errorMessage(error, 'Something went wrong. Please try again.', { tryError: true }),
+        );
       }
     } finally {
       submitting.current = false;
