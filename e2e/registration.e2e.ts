@@ -73,7 +73,9 @@ async function pickFromGallery(page: Page, index: number, name: string, png: Buf
 
 /** Walks the wizard from the home screen to the consent step, all statements ticked, and submits. */
 async function register(page: Page, imei: string, nin: string) {
-  await page.getByRole('button', { name: 'New sale' }).first().click();
+  // The drawer's shortcut: the home screen's quick actions can sit below the fold of a phone screen.
+  await page.getByTestId('home-avatar').click();
+  await page.getByTestId('app-drawer').getByRole('button', { name: 'New sale' }).click();
   await page.getByText('Choose a deal').waitFor();
   await page.getByText(/Step 1 of 7/).waitFor();
 
@@ -82,6 +84,7 @@ async function register(page: Page, imei: string, nin: string) {
 
   await page.getByPlaceholder('0000 0000 0000 000').fill(imei);
   await page.getByText('Model').waitFor();
+  await page.screenshot({ path: artifactPath('registration-device.png') });
   await continueButton(page).click();
 
   await page.getByText('About the customer').waitFor();
@@ -99,6 +102,7 @@ async function register(page: Page, imei: string, nin: string) {
   await pickFromGallery(page, 0, 'IMG_0001.png', placeholderPng('face', [90, 60, 120], 320));
   await pickFromGallery(page, 1, 'IMG_0001.png', placeholderPng('id', [40, 120, 90], 240));
   await page.getByText('No photo yet').waitFor({ state: 'detached' });
+  await page.screenshot({ path: artifactPath('registration-photos.png') });
   await continueButton(page).click();
 
   await page.getByText('Check the details').waitFor();

@@ -97,9 +97,9 @@ function Heading({ title, subtitle }: { title: string; subtitle?: string }) {
   );
 }
 
-function Card({ title, children }: { title?: string; children: ReactNode }) {
+function Card({ title, tight, children }: { title?: string; tight?: boolean; children: ReactNode }) {
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, tight && styles.tight]}>
       {title ? <Text style={styles.cardTitle}>{title}</Text> : null}
       {children}
     </View>
@@ -143,7 +143,7 @@ function KeyValue({
 
 function ReviewCard({ title, onEdit, children }: { title: string; onEdit: () => void; children: ReactNode }) {
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, styles.tight]}>
       <View style={styles.reviewHead}>
         <Text style={styles.cardTitle}>{title}</Text>
         <Pressable role="button" accessibilityLabel={`Edit ${title}`} onPress={onEdit} hitSlop={8}>
@@ -254,7 +254,7 @@ function DeviceStep({ w }: { w: RegistrationWizard }) {
         <Notice icon="cellphone-lock">This device is already with a customer. Use a device that's in the shop.</Notice>
       ) : null}
       {stock === 'found' && device ? (
-        <Card>
+        <Card tight>
           <KeyValue first label="Model" value={device.name} />
           <KeyValue label="Manufacturer" value={device.manufacturer} />
           <KeyValue label="PAYG" value={device.payg ? device.payg : 'Not locked'} />
@@ -627,6 +627,7 @@ const styles = StyleSheet.create({
   headingTitle: { fontSize: 22, fontFamily: FONT_SEMIBOLD, fontWeight: '600', color: TEXT },
   headingSubtitle: { fontSize: 13, color: TEXT_MUTED, marginTop: 2 },
   card: { backgroundColor: CARD_BG, borderWidth: 1, borderColor: BORDER, borderRadius: 16, padding: 14, gap: 10 },
+  tight: { gap: 0 },
   cardTitle: { fontSize: 13, fontFamily: FONT_SEMIBOLD, fontWeight: '600', color: TEXT_SECONDARY },
   muted: { fontSize: 13, color: TEXT_MUTED },
   spinner: { marginVertical: 24 },
