@@ -5,5 +5,6 @@ export * from './customers';
 export * from './devDefaults';
 export * from './errors';
 export * from './payments';
+export * from './registration';
 export * from './session';
 export * from './stats';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   buildPayload,
+  dealList,
   EMPTY_FORM,
   foundDevice,
   imeiDigits,
@@ -99,6 +100,15 @@ describe('IMEI', () => {
     expect(imeiDigits('35698702123456789')).toBe('356987021234567');
     expect(imeiSpaced('356987021234567')).toBe('3569 8702 1234 567');
     expect(imeiSpaced('35698702123456')).toBe('3569 8702 1234 56');
+  });
+
+  it('keeps the deals of a list reply that carry an id, and nothing of any other reply', () => {
+    expect(dealList([{ id: 1, name: 'A' }, null, { name: 'no id' }, { id: 0 }])).toEqual([
+      { id: 1, name: 'A' },
+      { id: 0 },
+    ]);
+    expect(dealList({ data: [{ id: 1 }] })).toEqual([]);
+    expect(dealList(null)).toEqual([]);
   });
 
   it.each([

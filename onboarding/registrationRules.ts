@@ -1,36 +1,17 @@
 // The registration wizard's rules as plain functions: money and plan texts, phone, NIN and name rules,
 // what makes each step valid, the deal search and the payload sent to the server.
 
+import type { ConsentAnswer, DealOffer, RegistrationDevice, RegistrationPayload } from '../contract';
 import { numberOf, ugx } from '../core/format';
+
+export type { ConsentAnswer, DealOffer, RegistrationPayload };
+/** A phone in stock as the stock check found it. */
+export type InventoryItem = RegistrationDevice;
 
 export { ugx };
 
 export const WIZARD_STEPS = ['Deal', 'Device', 'Personal', 'Contacts', 'Photos', 'Review', 'Consent'] as const;
 export type StepNumber = 1 | 2 | 3 | 4 | 5 | 6 | 7;
-
-/** One deal of the list the server offers; sent back whole with the application. */
-export interface DealOffer {
-  id: number | string;
-  name?: string;
-  downpayment?: number | string;
-  loanamount?: number | string;
-  minpayment?: number | string;
-  [key: string]: unknown;
-}
-
-/** A phone in stock, as the stock check found it. */
-export interface InventoryItem {
-  id: number | string;
-  name?: string;
-  manufacturer?: string;
-  serialnumber?: string;
-  deploymentstatus?: string | null;
-  deploymentdate?: string | null;
-  createdAt?: string | null;
-  payg?: string | null;
-  status?: string | null;
-  [key: string]: unknown;
-}
 
 export interface RegistrationForm {
   deal?: DealOffer;
@@ -84,41 +65,6 @@ export type Photos = Partial<Record<PhotoKind, WizardPhoto>>;
 
 export type StockState = 'idle' | 'checking' | 'missing' | 'found' | 'error';
 
-export interface ConsentAnswer {
-  question: string;
-  answer: 'Yes';
-}
-
-/** The application as sent with `registerCustomer`, keys in this order. */
-export interface RegistrationPayload {
-  fullname: string;
-  telephone: string;
-  primarycontact: string;
-  othernumber: string;
-  usedtitle: string;
-  sex: string;
-  marital_status: string;
-  address: string;
-  nin: string;
-  createdby: number;
-  updatedby: number;
-  status: 'PENDING';
-  nok: string;
-  email: string;
-  username: string;
-  nokcontact: string;
-  neighbour: string;
-  neighbourcontact: string;
-  guarantor: string;
-  guarantorcontact: string;
-  customerphoto: string;
-  idphoto: string;
-  consentform: ConsentAnswer[];
-  customerdealdetails: DealOffer | undefined;
-  imei: InventoryItem | undefined;
-  languagepreference: string;
-}
-
 /** The object names of an earlier try of the same submission; "" where that upload failed. */
 export interface RetryRecord {
   customerphoto: string;
@@ -169,6 +115,15 @@ export function imeiDigits(text: string): string {
 
 export function isDeployed(device: InventoryItem | undefined): boolean {
   return String(device?.deploymentstatus ?? '').toUpperCase() === 'DEPLOYED';
+}
+
+/** The deal list from a `getAllDeals` reply: its records that carry an id; none for anything else. */
+export function dealList(reply: unknown): DealOffer[] {
+  if (!Array.isArray(reply)) return [];
+  return reply.filter(
+    (d): d is DealOffer =>
+      !!d && typeof d === 'object' && (d as { id?: unknown }).id !== undefined && (d as { id?: unknown }).id !== null,
+  );
 }
 
 /** A stock reply that names a device (an `id` that is present and not null). */

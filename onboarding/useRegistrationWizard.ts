@@ -8,6 +8,7 @@ import { errorMessage } from '../core/errorMessage';
 import { platform } from '../platform';
 import {
   buildPayload,
+  dealList,
   EMPTY_FORM,
   foundDevice,
   IMEI_LENGTH,
@@ -73,7 +74,7 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
     mounted.current = true;
     getAllDeals<unknown>().then(
       (reply) => {
-        if (mounted.current) setDeals(Array.isArray(reply) ? (reply as DealOffer[]) : []);
+        if (mounted.current) setDeals(dealList(reply));
       },
       () => {
         if (mounted.current) setDeals([]);

@@ -5,6 +5,7 @@ import { normalPhone, type InventoryRow } from '../records';
 import { imageFileName } from '../objectStore';
 import { iso } from '../time';
 import { signedIn } from './define';
+import type { RegistrationReply } from '../../contract';
 
 interface OfferRow {
   id: number;
@@ -88,7 +89,7 @@ function nextAccountNumber(db: AppContext['db']): string {
   return `TQ${Math.max(10000, row.n ?? 0) + 1}`;
 }
 
-function register(ctx: AppContext, body: Record<string, unknown>, user: SignedInUser) {
+function register(ctx: AppContext, body: Record<string, unknown>, user: SignedInUser): RegistrationReply {
   const { db } = ctx;
   const fullname = text(body, 'fullname', 'Full name').replace(/\s+/g, ' ');
   if (fullname.length < 3) throw badRequest('Enter the full name.');
@@ -120,7 +121,7 @@ function register(ctx: AppContext, body: Record<string, unknown>, user: SignedIn
   const serial = device ? textField(device, 'serialnumber').trim() : '';
   if (!serial) throw badRequest('Send the device found in stock.');
 
-  return db.transaction(() => {
+  return db.transaction((): RegistrationReply => {
     const item = db.prepare('SELECT * FROM inventory WHERE serialnumber = ?').get(serial) as InventoryRow | undefined;
     if (!item) throw notFound(`The phone ${serial} is not in stock.`, 'NOT_IN_STOCK');
     if (String(item.deploymentstatus ?? '').toUpperCase() === 'DEPLOYED') {
