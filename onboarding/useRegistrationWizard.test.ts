@@ -177,6 +177,17 @@ describe('photos', () => {
     expect(picker.launches).toEqual([]);
     expect(t.w().photos.customer).toBeUndefined();
   });
+
+  it('keeps the earlier photo and says so when the picked file cannot be used', async () => {
+    const t = start();
+    const picker = memoryPlatform().imagePicker;
+    picker.queue('blob:one', new Error('not an image'));
+    await act(() => t.w().pick('id', false));
+    const before = t.w().photos.id;
+    await act(() => t.w().pick('id', false));
+    expect(t.w().photos.id).toBe(before);
+    expect(alerts().map((a) => a.title)).toEqual(["Couldn't use the photo"]);
+  });
 });
 
 describe('moving between steps', () => {

@@ -119,16 +119,22 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
     const picker = platform.imagePicker;
     const options = PICK_OPTIONS[kind];
     let result;
-    if (camera) {
-      const answer = await picker.requestCameraPermission();
-      if (answer !== 'granted') {
-        AppAlert.alert('Camera not allowed', 'Allow camera access in Settings to take photos.', [{ text: 'OK' }]);
-        return;
+    try {
+      if (camera) {
+        const answer = await picker.requestCameraPermission();
+        if (answer !== 'granted') {
+          AppAlert.alert('Camera not allowed', 'Allow camera access in Settings to take photos.', [{ text: 'OK' }]);
+          return;
+        }
+        result = await picker.launchCamera(options);
+      } else {
+        await picker.requestMediaLibraryPermission();
+        result = await picker.launchGallery(options);
       }
-      result = await picker.launchCamera(options);
-    } else {
-      await picker.requestMediaLibraryPermission();
-      result = await picker.launchGallery(options);
+    } catch {
+      // A file the device cannot read as a picture: the earlier photo stays.
+      if (mounted.current) AppAlert.alert("Couldn't use the photo", 'Take the photo again, or pick another picture.');
+      return;
     }
     const image = result.canceled ? undefined : result.assets[0];
     if (!image || !mounted.current) return;

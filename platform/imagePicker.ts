@@ -151,8 +151,8 @@ export interface MemoryImagePicker extends ImagePicker {
   readonly permissionRequests: ('camera' | 'mediaLibrary')[];
   /** What the camera permission request answers (granted unless set). */
   setCameraPermission(answer: PermissionAnswer): void;
-  /** What the next launch returns: an address for a picked image, or null for a cancel. */
-  queue(...picks: (string | null)[]): void;
+  /** What the next launches return: an address for a picked image, null for a cancel, an error to fail. */
+  queue(...picks: (string | null | Error)[]): void;
   /** Makes reading the bytes of this address fail. */
   failRead(uri: string): void;
 }
@@ -161,12 +161,13 @@ export interface MemoryImagePicker extends ImagePicker {
 export function createMemoryImagePicker(): MemoryImagePicker {
   const launches: MemoryImagePicker['launches'] = [];
   const permissionRequests: MemoryImagePicker['permissionRequests'] = [];
-  const queued: (string | null)[] = [];
+  const queued: (string | null | Error)[] = [];
   const unreadable = new Set<string>();
   let camera: PermissionAnswer = 'granted';
   const launch = async (source: 'camera' | 'gallery', options: PickOptions): Promise<PickResult> => {
     launches.push({ source, options });
     const next = queued.shift();
+    if (next instanceof Error) throw next;
     if (!next) return CANCELED;
     const [w, h] = options.aspect;
     return { canceled: false, assets: [{ uri: next, width: w * 100, height: h * 100, mimeType: 'image/jpeg' }] };
