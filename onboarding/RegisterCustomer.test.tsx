@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../platform';
 import { createMemoryPhotoStore, setPhotoStore } from '../core/photoStore';
@@ -12,6 +12,9 @@ vi.mock('../core/endpoints', () => ({
   registerCustomer: vi.fn(),
 }));
 const api = vi.mocked(endpoints);
+// Generous waits: these walk through several steps, and the whole suite renders many screens side by side.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const DEALS = [
   { id: 1, name: 'Tecno Spark 20 Daily', minpayment: 100_000, loanamount: 620_000, downpayment: 100_000 },
@@ -28,17 +31,18 @@ beforeEach(() => {
 
 function open() {
   const navigation = { navigate: vi.fn(), isFocused: () => true, addListener: () => () => {} };
-  render(<RegisterCustomer navigation={navigation} />);
+  render(<RegisterCustomer navigation={navigation as never} />);
   return navigation;
 }
 
+const find = (text: string | RegExp) => screen.findByText(text);
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const cont = () => fireEvent.click(button('Continue'));
 const type = (testId: string, text: string) =>
   fireEvent.change(screen.getByTestId(testId), { target: { value: text } });
 
 async function toDevice() {
-  await screen.findByText('Tecno Spark 20 Daily');
+  await find('Tecno Spark 20 Daily');
   fireEvent.click(screen.getByRole('radio', { name: 'Tecno Spark 20 Daily' }));
   cont();
   await screen.findByText("Type the 15-digit IMEI; it's checked against stock automatically");
@@ -48,9 +52,9 @@ async function toPersonal() {
   api.getInventoryItemDetails.mockResolvedValue(DEVICE);
   await toDevice();
   type('reg-imei', IMEI);
-  await screen.findByText('Model');
+  await find('Model');
   cont();
-  await screen.findByText('About the customer');
+  await find('About the customer');
 }
 
 describe('header and deals', () => {
@@ -59,7 +63,7 @@ describe('header and deals', () => {
     expect(screen.getByText(/Step 1 of 7/)).toBeTruthy();
     expect(screen.getByText('Next: Device')).toBeTruthy();
     expect(button('Close')).toBeTruthy();
-    await screen.findByText('UGX 3,333 / day');
+    await find('UGX 3,333 / day');
     expect(screen.getByText('UGX 90,000 / month')).toBeTruthy();
     expect(screen.getByText('Deposit UGX 150,000')).toBeTruthy();
     fireEvent.change(screen.getByPlaceholderText('Search deals'), { target: { value: 'nokia' } });
@@ -71,7 +75,7 @@ describe('header and deals', () => {
   it('says the deals could not be loaded when the list is empty', async () => {
     api.getAllDeals.mockResolvedValue([]);
     open();
-    await screen.findByText("Couldn't load deals. Go back and open this screen again.");
+    await find("Couldn't load deals. Go back and open this screen again.");
   });
 });
 
@@ -89,7 +93,7 @@ describe('device step', () => {
     open();
     await toDevice();
     type('reg-imei', IMEI);
-    await screen.findByText(text);
+    await find(text);
     cont();
     expect(screen.getByText(/Step 2 of 7/)).toBeTruthy();
   });
@@ -104,7 +108,7 @@ describe('device step', () => {
     expect(screen.getAllByText('6 of 15 digits')).toHaveLength(1);
     type('reg-imei', '3569 8702 1234 567');
     expect((screen.getByTestId('reg-imei') as HTMLInputElement).value).toBe('3569 8702 1234 567');
-    await screen.findByText('Not locked');
+    await find('Not locked');
     expect(screen.getByText('Warranty').nextSibling?.textContent).toBe('–');
     expect(api.getInventoryItemDetails).toHaveBeenCalledTimes(1);
   });
@@ -140,9 +144,9 @@ describe('later steps', () => {
     type('reg-nin', 'CF12345678ABCD');
     fireEvent.click(button('Female'));
     cont();
-    await screen.findByText('Address & contacts');
+    await find('Address & contacts');
     cont();
-    await screen.findByText('Both are needed before you can continue');
+    await find('Both are needed before you can continue');
   }
 
   it('asks for the missing photo, then reviews the details and counts the consent ticks', async () => {
@@ -156,14 +160,14 @@ describe('later steps', () => {
     expect(screen.queryByText('No photo yet')).toBeNull();
     cont();
 
-    await screen.findByText('Check the details');
+    await find('Check the details');
     expect(screen.getByText('Nakato Sarah')).toBeTruthy();
     expect(screen.getByText('0772 123 456')).toBeTruthy();
     expect(screen.getByText('3569 8702 1234 567')).toBeTruthy();
     expect(screen.getByText('Female')).toBeTruthy();
     cont();
 
-    await screen.findByText('Read each statement to the customer');
+    await find('Read each statement to the customer');
     const boxes = screen.getAllByRole('checkbox');
     expect(boxes).toHaveLength(CONSENT_STATEMENTS.length);
     boxes.slice(0, 11).forEach((box) => fireEvent.click(box));

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { formatPhone } from '../core/formatPhone';
+import type { RouteProps } from '../core/shellTypes';
+import { ShellStatusBar } from '../core/ShellStatusBar';
 import { calculateRemainingWarranty } from '../core/helpers';
 import { useBackButton } from '../core/useBackButton';
 import { Button, ChoiceField, StepHeader, TextField } from '../core/ui';
@@ -44,15 +46,9 @@ import {
 } from './registrationRules';
 import { useRegistrationWizard, type RegistrationWizard } from './useRegistrationWizard';
 
-interface Navigation {
-  navigate(route: string): void;
-  isFocused?(): boolean;
-  addListener?(event: 'focus' | 'blur', listener: () => void): () => void;
-}
+type Navigation = RouteProps['RegisterCustomer']['navigation'];
 
-export interface RegisterCustomerProps {
-  navigation: Navigation;
-}
+export type RegisterCustomerProps = Pick<RouteProps['RegisterCustomer'], 'navigation'>;
 
 const TITLES = ['Mr', 'Mrs', 'Miss', 'Dr', 'Rev', 'Can', 'Prof', 'Bsp'].map((t) => ({ key: t, label: t }));
 const SEXES = [
@@ -72,13 +68,13 @@ const contact = (name: string, phone: string) => joined(name.trim(), phone ? for
 
 /** Whether the screen has the navigator's focus, kept up to date. */
 function useScreenFocus(navigation: Navigation): boolean {
-  const [focused, setFocused] = useState(() => navigation.isFocused?.() ?? true);
+  const [focused, setFocused] = useState(() => navigation.isFocused());
   useEffect(() => {
-    const offFocus = navigation.addListener?.('focus', () => setFocused(true));
-    const offBlur = navigation.addListener?.('blur', () => setFocused(false));
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
     return () => {
-      offFocus?.();
-      offBlur?.();
+      offFocus();
+      offBlur();
     };
   }, [navigation]);
   return focused;
@@ -580,7 +576,7 @@ export function RegisterCustomer({ navigation }: RegisterCustomerProps) {
 
   return (
     <View style={styles.screen} testID="register-customer">
-      <StatusBar barStyle={HEADER_BAR_STYLE} {...({ backgroundColor: HEADER_BG } as object)} />
+      <ShellStatusBar barStyle={HEADER_BAR_STYLE} backgroundColor={HEADER_BG} />
       <StepHeader
         title="New customer"
         stepTitle={WIZARD_STEPS[w.step - 1]}
