@@ -22,7 +22,11 @@ import { firebaseConfig } from './config';
 describe('the cloud photo store', () => {
   it('starts the cloud app once, points it at the emulator with the current token and writes a Blob', async () => {
     let token = 'first-token';
-    const store = createCloudPhotoStore({ emulatorHost: '127.0.0.1:8123', accessToken: async () => token });
+    const store = createCloudPhotoStore({
+      emulatorHost: '127.0.0.1:8123',
+      emulatorHttps: false,
+      accessToken: async () => token,
+    });
     const bytes = new Blob(['jpeg'], { type: 'image/jpeg' });
     await store.put('images/a.jpg', bytes, 'image/jpeg');
     token = 'second-token';
@@ -37,6 +41,22 @@ describe('the cloud photo store', () => {
       ['127.0.0.1', 8123, { mockUserToken: 'second-token' }],
     ]);
     expect(sdk.uploadBytes).toHaveBeenCalledWith({ path: 'images/a.jpg' }, bytes, { contentType: 'image/jpeg' });
+  });
+
+  it('keeps HTTPS for an emulator on a secure origin', async () => {
+    sdk.getStorage.mockReturnValueOnce({ maxUploadRetryTime: 600_000, _protocol: 'https' } as never);
+    sdk.connectStorageEmulator.mockImplementation((storage: { _protocol?: string }) => {
+      storage._protocol = 'http';
+    });
+    const store = createCloudPhotoStore({
+      emulatorHost: 'shop.example:443',
+      emulatorHttps: true,
+      accessToken: async () => 't',
+    });
+    await store.put('images/d.jpg', new Blob(['x']), 'image/jpeg');
+    const storage = (sdk.getStorage.mock.results.at(-1) as { value: { _protocol: string } }).value;
+    expect(storage._protocol).toBe('https');
+    sdk.connectStorageEmulator.mockReset();
   });
 
   it('talks to the cloud itself without an emulator host', async () => {

@@ -1,4 +1,4 @@
-import { firebaseConfig, STORAGE_EMULATOR_HOST } from './config';
+import { firebaseConfig, STORAGE_EMULATOR_HOST, STORAGE_ORIGIN } from './config';
 import { peekSession } from './sessionStore';
 
 /** The cloud object store of customer photos; one operation: write bytes to an object path. */
@@ -24,9 +24,10 @@ export function splitHost(host: string): { hostname: string; port: number } {
  * signed-in user's token goes with every write, as the stand-in store asks for it.
  */
 export function createCloudPhotoStore(
-  options: { emulatorHost?: string; accessToken?: () => Promise<string> } = {},
+  options: { emulatorHost?: string; emulatorHttps?: boolean; accessToken?: () => Promise<string> } = {},
 ): PhotoStore {
   const emulatorHost = options.emulatorHost ?? STORAGE_EMULATOR_HOST;
+  const emulatorHttps = options.emulatorHttps ?? STORAGE_ORIGIN.startsWith('https:');
   const accessToken =
     options.accessToken ??
     (async () => {
@@ -54,6 +55,9 @@ export function createCloudPhotoStore(
         const token = await accessToken();
         // Setting the emulator again only refreshes the host and the token.
         sdk.connectStorageEmulator(storage, hostname, port, token ? { mockUserToken: token } : {});
+        // The SDK talks plain HTTP to an emulator; a store served over HTTPS (the page's own origin on a
+        // phone network) needs HTTPS, or the browser blocks the upload as mixed content.
+        if (emulatorHttps) (storage as unknown as { _protocol: string })._protocol = 'https';
       }
       await sdk.uploadBytes(sdk.ref(storage, objectPath), bytes, { contentType });
     },
