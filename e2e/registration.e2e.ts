@@ -79,6 +79,7 @@ async function register(page: Page, imei: string, nin: string) {
   await page.getByText('Choose a deal').waitFor();
   await page.getByText(/Step 1 of 7/).waitFor();
 
+  await page.screenshot({ path: artifactPath('registration-deal.png') });
   await page.getByText('Tecno', { exact: false }).first().click();
   await continueButton(page).click();
 
@@ -107,6 +108,7 @@ async function register(page: Page, imei: string, nin: string) {
 
   await page.getByText('Check the details').waitFor();
   await page.getByText('0772 123 456').waitFor();
+  await page.screenshot({ path: artifactPath('registration-review.png') });
   await continueButton(page).click();
 
   await page.getByText('Read each statement to the customer').waitFor();
