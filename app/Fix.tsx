@@ -25,7 +25,7 @@ import type {
   ScreenBase,
   ShellNavigation,
   TabProps,
-} from './shellTypes';
+} from '../core/shellTypes';
 import { SplashScreen } from './SplashScreen';
 
 interface Shell {

@@ -6,7 +6,7 @@ import { BLUE_THEME, HEADER_BAR_STYLE, HEADER_BG, HEADER_TEXT, HEADER_TEXT_MUTED
 import { FONT_FAMILIES } from '../platform/fonts/fonts';
 import { ShellStatusBar } from '../core/ShellStatusBar';
 import { greetingTitle, initialsOf } from './greeting';
-import type { CurrentUser } from './shellTypes';
+import type { CurrentUser } from '../core/shellTypes';
 
 /** The header of the home tab: avatar that opens the drawer, greeting and today's date. */
 export function HomeHeader({

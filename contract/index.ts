@@ -5,6 +5,7 @@ export * from './customers';
 export * from './devDefaults';
 export * from './errors';
 export * from './payments';
+export * from './registration';
 export * from './session';
 export * from './stats';
 export * from './updates';

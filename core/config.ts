@@ -30,6 +30,25 @@ export const CLIENT_KEY = setting(env.VITE_CLIENT_KEY, DEV_CLIENT_KEY);
 export const STORAGE_ORIGIN = withoutTrailingSlash(setting(env.VITE_STORAGE_ORIGIN, pageOrigin()));
 export const STORAGE_BUCKET = setting(env.VITE_STORAGE_BUCKET, DEV_STORAGE_BUCKET);
 
+// Where the photo upload sends its writes: with an emulator host the cloud SDK talks plain HTTP to that
+// host (the stand-in server's photo store by default); "none", or a cloud storage origin, means the cloud.
+function emulatorHost(value: string | undefined, origin: string): string {
+  const text = value?.trim() ?? '';
+  if (text) return text.toLowerCase() === 'none' ? '' : text;
+  try {
+    const url = new URL(origin);
+    return url.hostname.endsWith('googleapis.com') ? '' : url.host;
+  } catch {
+    return '';
+  }
+}
+
+/** "host:port" of the photo store's emulator, or "" for the cloud itself. */
+export const STORAGE_EMULATOR_HOST = emulatorHost(env.VITE_STORAGE_EMULATOR_HOST, STORAGE_ORIGIN);
+
+/** Fixed e-mail address sent with every registration. */
+export const REGISTRATION_EMAIL = setting(env.VITE_REGISTRATION_EMAIL, 'registrations@torvane.example');
+
 /** Customer photo address prefix: append the file name and "?alt=media". */
 export const FIREBASE_URI = `${STORAGE_ORIGIN}/v0/b/${STORAGE_BUCKET}/o/images%2F`;
 

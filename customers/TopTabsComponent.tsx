@@ -34,7 +34,7 @@ import {
   TEXT_SECONDARY,
 } from '../core/theme';
 import { useBackButton } from '../core/useBackButton';
-import type { OpenMessageToast, ShellNavigation } from '../core/screenTypes';
+import type { OpenMessageToast, ShellNavigation } from '../core/shellTypes';
 import { AccountContext, type AccountState, type PaymentsState } from './accountContext';
 import { ContactsScreen } from './ContactsScreen';
 import type { CustomerObject } from '../core/customerRecords';

@@ -11,6 +11,7 @@ import { createMemoryLaunchClock, createWebLaunchClock, type LaunchClock } from 
 import { createMemoryFileSystem, createWebFileSystem, type FileSystem } from './fileSystem';
 import { createMemoryApkInstaller, createWebApkInstaller, type ApkInstaller } from './apkInstaller';
 import { createCoverSignal, withCover } from './coveredAppState';
+import { createMemoryImagePicker, createWebImagePicker, type ImagePicker } from './imagePicker';
 
 /**
  * The device facilities the app uses. Feature code reaches them only through `platform`, so tests can
@@ -28,6 +29,7 @@ export interface Platform {
   fileSystem: FileSystem;
   /** The app's installer module; undefined on a build without one (updates are then not supported). */
   apkInstaller: ApkInstaller | undefined;
+  imagePicker: ImagePicker;
 }
 
 // Built on first use so that importing this module touches no browser object.
@@ -61,6 +63,7 @@ export function createWebPlatform(): Platform {
     fileSystem: lazy(() => createWebFileSystem()),
     // Reads the platform's file system at the moment of use, so a replaced one is the one it reads.
     apkInstaller: lazy(() => createWebApkInstaller(platformFiles, { cover })),
+    imagePicker: lazy(() => createWebImagePicker()),
   };
 }
 
@@ -78,6 +81,7 @@ export function createMemoryPlatform() {
     launchClock: createMemoryLaunchClock(),
     fileSystem,
     apkInstaller: createMemoryApkInstaller(fileSystem),
+    imagePicker: createMemoryImagePicker(),
   } satisfies Platform;
 }
 

@@ -97,7 +97,6 @@ const isUnserved = (error: unknown) =>
 
 /** Calls the app makes that the stand-in server does not answer yet. */
 const NOT_SERVED: string[] = [
-  'registerCustomer',
   'getCustomerDeal',
   'getAllPaymentsV2',
   'temporaryUnlockDevice',
@@ -112,7 +111,6 @@ const NOT_SERVED: string[] = [
   'logCall',
   'calculateCallsByStatus',
   'addInventoryItem',
-  'getAllDeals',
   'assignDevice',
   'decideCustomer',
   'getDeviceCheck',

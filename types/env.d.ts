@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_CLIENT_KEY?: string;
   readonly VITE_STORAGE_ORIGIN?: string;
   readonly VITE_STORAGE_BUCKET?: string;
+  readonly VITE_STORAGE_EMULATOR_HOST?: string;
+  readonly VITE_REGISTRATION_EMAIL?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;

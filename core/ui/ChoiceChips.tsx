@@ -22,6 +22,8 @@ export interface ChoiceChipsProps<K extends string = string> {
   disabled?: boolean;
   /** "chips": pills in a sideways scroll; "boxes": equal boxes side by side, with icon and detail line. */
   look?: 'chips' | 'boxes';
+  /** Chips wrap onto more lines instead of scrolling sideways. */
+  wrap?: boolean;
   /** Each chip's test id is this followed by its key. */
   testIDPrefix?: string;
   style?: StyleProp<ViewStyle>;
@@ -34,6 +36,7 @@ export function ChoiceChips<K extends string = string>({
   onChange,
   disabled = false,
   look = 'chips',
+  wrap = false,
   testIDPrefix,
   style,
 }: ChoiceChipsProps<K>) {
@@ -68,6 +71,7 @@ export function ChoiceChips<K extends string = string>({
     );
   });
   if (boxes) return <View style={[styles.boxes, style]}>{chips}</View>;
+  if (wrap) return <View style={[styles.chips, styles.wrap, style]}>{chips}</View>;
   return (
     <ScrollView
       horizontal
@@ -82,6 +86,7 @@ export function ChoiceChips<K extends string = string>({
 
 const styles = StyleSheet.create({
   chips: { gap: 8, paddingVertical: 10 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 0 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
-import { BLUE, HEADER_BG, HEADER_TEXT, HEADER_TEXT_MUTED } from '../theme';
+import { BLUE, HEADER_BG, HEADER_TEXT, HEADER_TEXT_MUTED, SELECTED_BORDER } from '../theme';
 import { IconButton } from './IconButton';
 
 export interface StepHeaderProps {
@@ -11,13 +11,29 @@ export interface StepHeaderProps {
   step: number;
   /** How many steps there are. */
   total: number;
-  /** Shows the back arrow ("Back") when given. */
+  /** Shows the back arrow when given. */
   onBack?: () => void;
+  /** The back arrow's accessible name; "Back" unless given. */
+  backLabel?: string;
+  /** A short text at the right of the step line ("Next: Device"). */
+  aside?: string;
+  /** One segment per step instead of one bar: done steps filled, the current one marked. */
+  segmented?: boolean;
   testID?: string;
 }
 
 /** The header of a wizard: back arrow, title, "Step n of m" with the step's name, and a progress bar. */
-export function StepHeader({ title, stepTitle, step, total, onBack, testID }: StepHeaderProps) {
+export function StepHeader({
+  title,
+  stepTitle,
+  step,
+  total,
+  onBack,
+  backLabel = 'Back',
+  aside,
+  segmented = false,
+  testID,
+}: StepHeaderProps) {
   const count = Math.max(1, total);
   const at = Math.min(Math.max(1, step), count);
   const width = `${Math.round((at / count) * 100)}%` as DimensionValue;
@@ -25,23 +41,41 @@ export function StepHeader({ title, stepTitle, step, total, onBack, testID }: St
   return (
     <View style={styles.header} testID={testID}>
       <View style={styles.top}>
-        {onBack ? <IconButton icon="arrow-left" label="Back" onPress={onBack} color={HEADER_TEXT} /> : null}
+        {onBack ? <IconButton icon="arrow-left" label={backLabel} onPress={onBack} color={HEADER_TEXT} /> : null}
         <View style={styles.text}>
           <Text role="heading" style={styles.title} numberOfLines={1}>
             {title}
           </Text>
-          <Text style={styles.step} numberOfLines={1}>
-            {line}
-          </Text>
+          <View style={styles.line}>
+            <Text style={styles.step} numberOfLines={1}>
+              {line}
+            </Text>
+            {aside ? (
+              <Text style={styles.aside} numberOfLines={1}>
+                {aside}
+              </Text>
+            ) : null}
+          </View>
         </View>
       </View>
       <View
-        style={styles.track}
+        style={[styles.track, segmented && styles.trackSegmented]}
         accessibilityRole="progressbar"
         accessibilityValue={{ min: 0, max: count, now: at }}
         testID={testID ? `${testID}-progress` : undefined}
       >
-        <View style={[styles.bar, { width }]} />
+        {segmented ? (
+          <View style={styles.segments}>
+            {Array.from({ length: count }, (_, i) => (
+              <View
+                key={i}
+                style={[styles.segment, i + 1 < at && styles.segmentDone, i + 1 === at && styles.segmentCurrent]}
+              />
+            ))}
+          </View>
+        ) : (
+          <View style={[styles.bar, { width }]} />
+        )}
       </View>
     </View>
   );
@@ -55,4 +89,11 @@ const styles = StyleSheet.create({
   step: { color: HEADER_TEXT_MUTED, fontSize: 12.5, fontFamily: 'PoppinsRegular' },
   track: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.3)', overflow: 'hidden' },
   bar: { height: 6, borderRadius: 3, backgroundColor: HEADER_TEXT, borderColor: BLUE },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  aside: { marginLeft: 'auto', color: HEADER_TEXT_MUTED, fontSize: 12.5, fontFamily: 'PoppinsRegular' },
+  segments: { flexDirection: 'row', gap: 4, height: 6 },
+  trackSegmented: { backgroundColor: 'transparent' },
+  segment: { flex: 1, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.3)' },
+  segmentDone: { backgroundColor: HEADER_TEXT },
+  segmentCurrent: { backgroundColor: SELECTED_BORDER },
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
@@ -10,17 +10,21 @@ import {
   type ViewStyle,
 } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
-import { BORDER, CARD_BG, CHEVRON, PAGE_BG, RED, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../theme';
+import { BORDER, CARD_BG, CHEVRON, GREEN, PAGE_BG, PRIMARY, RED, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../theme';
 
 export interface TextFieldProps {
   /** Shown above the input; also its accessible name unless `accessibilityLabel` is given. */
   label?: string;
+  /** Follows the label with a light "optional". */
+  optional?: boolean;
+  /** The value passes its checks: a green tick at the right end. */
+  ok?: boolean;
   value: string;
   onChangeText?: (text: string) => void;
   /** A hint under the input; the error takes its place while there is one. */
   helper?: string;
   /** What is wrong with the input; it marks the field red. */
-  error?: string;
+  error?: string | null;
   placeholder?: string;
   maxLength?: number;
   /** Shows "length/maxLength" under the input (with `maxLength`). */
@@ -48,6 +52,8 @@ export interface TextFieldProps {
 /** The app's one text field: label, input, and a helper or error line under it. */
 export function TextField({
   label,
+  optional = false,
+  ok = false,
   value,
   onChangeText,
   helper,
@@ -72,13 +78,21 @@ export function TextField({
   style,
   testID,
 }: TextFieldProps) {
-  const failed = error !== undefined && error !== '';
+  const [focused, setFocused] = useState(false);
+  const failed = error !== undefined && error !== null && error !== '';
   const below = failed ? error : helper;
   const count = counter && maxLength !== undefined ? `${value.length}/${maxLength}` : undefined;
   return (
     <View style={[styles.field, style]}>
-      {label ? <Text style={styles.label}>{label}</Text> : null}
-      <View style={[styles.box, failed && styles.boxError, disabled && styles.boxDisabled]}>
+      {label ? (
+        <Text style={styles.label}>
+          {label}
+          {optional ? <Text style={styles.optional}>{'  optional'}</Text> : null}
+        </Text>
+      ) : null}
+      <View
+        style={[styles.box, focused && styles.boxFocused, failed && styles.boxError, disabled && styles.boxDisabled]}
+      >
         {icon ? <Icon name={icon} size={20} color={TEXT_MUTED} /> : null}
         <TextInput
           value={value}
@@ -94,7 +108,11 @@ export function TextField({
           autoCapitalize={autoCapitalize}
           autoCorrect={autoCorrect}
           secureTextEntry={secureTextEntry}
-          onBlur={onBlur}
+          onFocus={() => setFocused(true)}
+          onBlur={() => {
+            setFocused(false);
+            onBlur?.();
+          }}
           onSubmitEditing={onSubmitEditing}
           returnKeyType={returnKeyType}
           accessibilityLabel={accessibilityLabel ?? label}
@@ -103,6 +121,7 @@ export function TextField({
           style={[styles.input, multiline && styles.multiline, disabled && styles.inputDisabled]}
         />
         {right}
+        {ok ? <Icon name="check-circle" size={20} color={GREEN} accessibilityLabel="Looks right" /> : null}
       </View>
       {below !== undefined || count !== undefined ? (
         <View style={styles.under}>
@@ -119,6 +138,7 @@ export function TextField({
 const styles = StyleSheet.create({
   field: { gap: 6 },
   label: { fontSize: 12.5, color: TEXT_SECONDARY, fontFamily: 'PoppinsSemiBold' },
+  optional: { color: TEXT_MUTED, fontFamily: 'PoppinsRegular', fontWeight: '400' },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -130,6 +150,7 @@ const styles = StyleSheet.create({
     borderColor: BORDER,
     backgroundColor: CARD_BG,
   },
+  boxFocused: { borderColor: PRIMARY },
   boxError: { borderColor: RED },
   boxDisabled: { backgroundColor: PAGE_BG },
   input: {

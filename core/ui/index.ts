@@ -1,6 +1,7 @@
 // The app's UI kit: every screen builds its buttons, fields, chips, headers and overlays from these.
 export { Button, type ButtonMode, type ButtonProps } from './Button';
 export { ChoiceChips, type ChoiceChipsProps, type ChoiceOption } from './ChoiceChips';
+export { ChoiceField, type ChoiceFieldProps } from './ChoiceField';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { HeaderBar, type HeaderBarProps } from './HeaderBar';
 export { IconButton, type IconButtonProps } from './IconButton';

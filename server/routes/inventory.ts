@@ -17,7 +17,9 @@ export function inventoryRoutes(app: FastifyInstance, ctx: AppContext) {
       typeof body.IMEI === 'string' ? body.IMEI.trim() : typeof body.IMEI === 'number' ? String(body.IMEI) : '';
     if (!imei) throw badRequest('Send IMEI, or findall true for the whole stock.');
     const row = db.prepare('SELECT * FROM inventory WHERE serialnumber = ?').get(imei) as InventoryRow | undefined;
-    // A phone that is not in stock answers JSON null.
-    return row ? toInventoryItem(row) : null;
+    // A phone that is not in stock answers JSON null; a given-out phone always reads "DEPLOYED".
+    if (!row) return null;
+    const item = toInventoryItem(row);
+    return item.deploymentstatus.toUpperCase() === 'DEPLOYED' ? { ...item, deploymentstatus: 'DEPLOYED' } : item;
   });
 }

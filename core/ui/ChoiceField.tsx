@@ -1,0 +1,56 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { RED, TEXT_MUTED, TEXT_SECONDARY } from '../theme';
+import { ChoiceChips, type ChoiceOption } from './ChoiceChips';
+
+export interface ChoiceFieldProps {
+  label: string;
+  /** Follows the label with a light "optional". */
+  optional?: boolean;
+  options: readonly ChoiceOption[];
+  /** The chosen key, "" for none. */
+  value: string;
+  /** Called with the chosen key, or "" when the chosen chip is tapped again. */
+  onChange: (key: string) => void;
+  /** What is wrong, shown under the chips. */
+  error?: string | null;
+  testIDPrefix?: string;
+}
+
+/** A form field made of wrapping single-choice chips; a tap on the chosen chip clears the choice. */
+export function ChoiceField({
+  label,
+  optional = false,
+  options,
+  value,
+  onChange,
+  error,
+  testIDPrefix,
+}: ChoiceFieldProps) {
+  return (
+    <View style={styles.field} role="group" aria-label={label}>
+      <Text style={styles.label}>
+        {label}
+        {optional ? <Text style={styles.optional}>{'  optional'}</Text> : null}
+      </Text>
+      <ChoiceChips
+        wrap
+        options={options}
+        value={value}
+        onChange={(key) => onChange(key === value ? '' : key)}
+        testIDPrefix={testIDPrefix}
+      />
+      {error ? (
+        <Text style={styles.error} role="alert">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 6 },
+  label: { fontSize: 12.5, color: TEXT_SECONDARY, fontFamily: 'PoppinsSemiBold' },
+  optional: { color: TEXT_MUTED, fontFamily: 'PoppinsRegular', fontWeight: '400' },
+  error: { fontSize: 11.5, color: RED, fontFamily: 'PoppinsRegular' },
+});

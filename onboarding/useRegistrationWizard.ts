@@ -1,0 +1,266 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { getAllDeals, getInventoryItemDetails, registerCustomer } from '../core/endpoints';
+import { AppAlert, notify } from '../core/NoticeHost';
+import { photoStore } from '../core/photoStore';
+import { REGISTRATION_EMAIL } from '../core/config';
+import { CONSENT_STATEMENTS } from '../contract';
+import { errorMessage } from '../core/errorMessage';
+import { platform } from '../platform';
+import {
+  buildPayload,
+  dealList,
+  EMPTY_FORM,
+  foundDevice,
+  IMEI_LENGTH,
+  imeiDigits,
+  photoObjectName,
+  stepValid,
+  uploadFailureMessage,
+  WIZARD_STEPS,
+  type DealOffer,
+  type PhotoKind,
+  type Photos,
+  type RegistrationForm,
+  type RetryRecord,
+  type StepNumber,
+  type StockState,
+  type WizardPhoto,
+} from './registrationRules';
+
+export type Busy = 'photos' | 'saving' | null;
+
+/** Crop and quality of each photo kind. */
+const PICK_OPTIONS: Record<PhotoKind, { aspect: [number, number]; quality: number }> = {
+  customer: { aspect: [1, 1], quality: 0.6 },
+  id: { aspect: [4, 3], quality: 0.6 },
+};
+
+const freshTicks = () => CONSENT_STATEMENTS.map(() => false);
+
+/** Writes a picked photo under "images/" as JPEG; resolves with its object name. */
+export async function uploadPhoto(photo: WizardPhoto | undefined): Promise<string> {
+  if (!photo) throw new Error('No photo to upload');
+  const bytes = await platform.imagePicker.readBytes(photo.uri);
+  await photoStore().put(`images/${photo.name}`, bytes, 'image/jpeg');
+  return photo.name;
+}
+
+export interface WizardOptions {
+  /** Leaves the wizard for the customers hub. */
+  onLeave: () => void;
+  /** After a successful submission. */
+  onSubmitted: () => void;
+  /** Scrolls the body to its top at once. */
+  scrollToTop?: () => void;
+}
+
+/** The registration wizard's state and actions; the screen draws them. */
+export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: WizardOptions) {
+  const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
+  const [photos, setPhotos] = useState<Photos>({});
+  const [ticks, setTicks] = useState<boolean[]>(freshTicks);
+  const [step, setStep] = useState<StepNumber>(1);
+  const [showErrors, setShowErrors] = useState(false);
+  const [stock, setStock] = useState<StockState>('idle');
+  const [busy, setBusy] = useState<Busy>(null);
+  const [deals, setDeals] = useState<DealOffer[] | undefined>(undefined);
+  const [dealSearch, setDealSearch] = useState('');
+  const checkNumber = useRef(0);
+  const mounted = useRef(true);
+  // Guards a second submission started before the busy state reached the screen.
+  const submitting = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    getAllDeals<unknown>().then(
+      (reply) => {
+        if (mounted.current) setDeals(dealList(reply));
+      },
+      () => {
+        if (mounted.current) setDeals([]);
+      },
+    );
+    return () => {
+      mounted.current = false;
+      // Any stock check still running is void.
+      checkNumber.current += 1;
+    };
+  }, []);
+
+  const setField = useCallback(<K extends keyof RegistrationForm>(key: K, value: RegistrationForm[K]) => {
+    setForm((f) => ({ ...f, [key]: value }));
+  }, []);
+
+  const chooseDeal = useCallback((deal: DealOffer) => setField('deal', deal), [setField]);
+
+  const changeImei = useCallback((text: string) => {
+    const digits = imeiDigits(text);
+    setForm((f) => ({ ...f, imei: digits, device: undefined }));
+    const number = ++checkNumber.current;
+    if (digits.length < IMEI_LENGTH) {
+      setStock('idle');
+      return;
+    }
+    setStock('checking');
+    getInventoryItemDetails<unknown>({ IMEI: digits }).then(
+      (reply) => {
+        if (number !== checkNumber.current) return;
+        const device = foundDevice(reply);
+        if (device) setForm((f) => ({ ...f, device }));
+        setStock(device ? 'found' : 'missing');
+      },
+      () => {
+        if (number === checkNumber.current) setStock('error');
+      },
+    );
+  }, []);
+
+  const pick = useCallback(async (kind: PhotoKind, camera: boolean) => {
+    const picker = platform.imagePicker;
+    const options = PICK_OPTIONS[kind];
+    let result;
+    try {
+      if (camera) {
+        const answer = await picker.requestCameraPermission();
+        if (answer !== 'granted') {
+          AppAlert.alert('Camera not allowed', 'Allow camera access in Settings to take photos.', [{ text: 'OK' }]);
+          return;
+        }
+        result = await picker.launchCamera(options);
+      } else {
+        await picker.requestMediaLibraryPermission();
+        result = await picker.launchGallery(options);
+      }
+    } catch {
+      // A file the device cannot read as a picture: the earlier photo stays.
+      if (mounted.current) AppAlert.alert("Couldn't use the photo", 'Take the photo again, or pick another picture.');
+      return;
+    }
+    const image = result.canceled ? undefined : result.assets[0];
+    if (!image || !mounted.current) return;
+    const photo: WizardPhoto = { uri: image.uri, name: photoObjectName() };
+    setPhotos((p) => ({ ...p, [kind]: photo }));
+  }, []);
+
+  const toggleTick = useCallback((index: number) => {
+    setTicks((t) => t.map((v, i) => (i === index ? !v : v)));
+  }, []);
+
+  const goTo = useCallback(
+    (n: StepNumber) => {
+      setShowErrors(false);
+      setStep(n);
+      scrollToTop?.();
+    },
+    [scrollToTop],
+  );
+
+  const reset = () => {
+    checkNumber.current += 1;
+    setForm(EMPTY_FORM);
+    setPhotos({});
+    setTicks(freshTicks());
+    setStep(1);
+    setStock('idle');
+    setShowErrors(false);
+  };
+
+  const submit = async (registerAnyway = false, uploaded?: RetryRecord) => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      let names: RetryRecord = uploaded ?? { customerphoto: '', idphoto: '' };
+      if (!registerAnyway) {
+        setBusy('photos');
+        const task = (done: string | undefined, photo: WizardPhoto | undefined) =>
+          done ? Promise.resolve(done) : uploadPhoto(photo);
+        const [customer, id] = await Promise.allSettled([
+          task(uploaded?.customerphoto, photos.customer),
+          task(uploaded?.idphoto, photos.id),
+        ]);
+        names = {
+          customerphoto: customer.status === 'fulfilled' ? customer.value : '',
+          idphoto: id.status === 'fulfilled' ? id.value : '',
+        };
+        if (!mounted.current) return;
+        if (!names.customerphoto || !names.idphoto) {
+          setBusy(null);
+          const record = names;
+          AppAlert.alert("Photos didn't upload", uploadFailureMessage(record), [
+            { text: 'Cancel', style: 'cancel' },
+            { text: 'Register anyway', onPress: () => void submitRef.current(true, record) },
+            { text: 'Try again', onPress: () => void submitRef.current(false, record) },
+          ]);
+          return;
+        }
+      }
+      setBusy('saving');
+      const payload = buildPayload(form, names, CONSENT_STATEMENTS, REGISTRATION_EMAIL);
+      try {
+        const reply = await registerCustomer<{ message?: unknown } | null>(payload);
+        if (!mounted.current) return;
+        setBusy(null);
+        reset();
+        const message =
+          typeof reply?.message === 'string' && reply.message !== '' ? reply.message : 'New account created';
+        notify({ type: 'success', title: 'Application sent', message: `${message}. It's waiting for approval.` });
+        onSubmitted();
+      } catch (error) {
+        if (!mounted.current) return;
+        setBusy(null);
+        AppAlert.alert(
+          "Couldn't register",
+          errorMessage(error, 'Something went wrong. Please try again.', { tryError: true }),
+        );
+      }
+    } finally {
+      submitting.current = false;
+    }
+  };
+  // The dialog's buttons run later: they call the newest `submit`, which sees the newest form.
+  const submitRef = useRef(submit);
+  submitRef.current = submit;
+
+  const valid = stepValid(step, { form, stock, photos, ticks });
+
+  const next = () => {
+    if (busy) return;
+    if (!valid) {
+      setShowErrors(true);
+      return;
+    }
+    if (step < WIZARD_STEPS.length) goTo((step + 1) as StepNumber);
+    else void submit();
+  };
+
+  const back = () => {
+    if (busy) return;
+    if (step > 1) goTo((step - 1) as StepNumber);
+    else onLeave();
+  };
+
+  return {
+    form,
+    photos,
+    ticks,
+    step,
+    showErrors,
+    stock,
+    busy,
+    deals,
+    dealSearch,
+    valid,
+    setField,
+    setDealSearch,
+    chooseDeal,
+    changeImei,
+    pick,
+    toggleTick,
+    goTo,
+    next,
+    back,
+    submit,
+  };
+}
+
+export type RegistrationWizard = ReturnType<typeof useRegistrationWizard>;
