@@ -52,8 +52,11 @@ export interface CallQueueRow {
   neighbourcontact: string;
   status: string;
   group: string;
-  /** Calendar days past the end of the paid-up credit; below 0 the credit ends that many days ahead. */
-  daysOverdue: number;
+  /**
+   * Calendar days past the end of the paid-up credit; below 0 the credit ends that many days ahead.
+   * The app reads a missing count as null.
+   */
+  daysOverdue: number | null;
   promiseState?: PromiseState | string | null;
   lastCall?: LastCall | null;
   dealname: string;

@@ -1,0 +1,34 @@
+import type { CallQueueRow } from '../../contract/collections';
+
+/** A queue row for tests: an overdue customer without numbers, with the given fields on top. */
+let seq = 0;
+export function queueRow(fields: Partial<CallQueueRow> = {}): CallQueueRow {
+  seq += 1;
+  return {
+    id: seq,
+    name: `customer ${seq}`,
+    accountnumber: `TQ${10000 + seq}`,
+    nin: '',
+    telephone: '',
+    othernumber: '',
+    customerphoto: '',
+    guarantor: '',
+    guarantorcontact: '',
+    nok: '',
+    nokcontact: '',
+    neighbour: '',
+    neighbourcontact: '',
+    status: 'LOCKED',
+    group: 'overdue',
+    daysOverdue: 3,
+    promiseState: null,
+    lastCall: null,
+    dealname: '',
+    catchUp: 0,
+    amountpaid: 0,
+    loanamount: 0,
+    monthly: 0,
+    minpayment: 0,
+    ...fields,
+  };
+}
