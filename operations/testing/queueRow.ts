@@ -1,7 +1,8 @@
 import type { CallQueueRow } from '../../contract/collections';
 
-/** A queue row for tests: an overdue customer without numbers, with the given fields on top. */
 let seq = 0;
+
+/** A queue row for tests: an overdue customer without numbers, with the given fields on top. */
 export function queueRow(fields: Partial<CallQueueRow> = {}): CallQueueRow {
   seq += 1;
   return {
