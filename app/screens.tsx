@@ -8,6 +8,7 @@ import { NewCustomers } from '../customers/NewCustomers';
 import { PaidOffCustomers } from '../customers/PaidOffCustomers';
 import { SyncCustomer } from '../customers/SyncCustomer';
 import { TopTabsComponent } from '../customers/TopTabsComponent';
+import ReceivableMngt from '../operations/ReceivableMngt';
 import type { DrawerContentProps, RouteProps, TabProps } from './shellTypes';
 
 // The route registry: one line per route or tab. A screen not built yet shows a titled placeholder; its
@@ -31,7 +32,7 @@ export const routeScreens = {
   SyncScreen: SyncCustomer,
   EnabledCustomers: placeholder('Enabled customers'),
   Topbars: TopTabsComponent,
-  ReceivableMngt: placeholder('Collections'),
+  ReceivableMngt: ReceivableMngt,
   PaidOffCustomers: PaidOffCustomers,
 } satisfies Registry<RouteProps>;
 

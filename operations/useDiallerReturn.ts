@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { platform } from '../platform';
 import type { AppStateStatus } from '../platform/appState';
 
@@ -42,5 +42,5 @@ export function useDiallerReturn(onReturn: (key: string) => void) {
   const forget = useCallback(() => {
     pending.current = null;
   }, []);
-  return { expect, forget };
+  return useMemo(() => ({ expect, forget }), [expect, forget]);
 }

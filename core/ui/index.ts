@@ -9,3 +9,4 @@ export { Menu, type MenuItem, type MenuProps } from './Menu';
 export { BACKDROP, Overlay, type OverlayPosition, type OverlayProps } from './Overlay';
 export { StepHeader, type StepHeaderProps } from './StepHeader';
 export { TextField, type TextFieldProps } from './TextField';
+export { PickerField, type PickerFieldProps } from './PickerField';
