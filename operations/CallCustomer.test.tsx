@@ -146,12 +146,9 @@ describe('call screen', () => {
     expect(screen.getByText('UGX 5,000 · 21 Dec')).toBeTruthy();
   });
 
-  it.each([
-    ['fail', () => Promise.reject(new Error('offline'))],
-    ['answer something that is not a list', () => Promise.resolve({ rows: [] })],
-  ])('reads "No calls recorded yet." and "None yet" when the loads %s', async (_label, reply) => {
-    api.getCallHistory.mockImplementation(reply as never);
-    api.getRecentCustomerPayments.mockImplementation(reply as never);
+  it('reads "No calls recorded yet." and "None yet" when the loads fail', async () => {
+    api.getCallHistory.mockRejectedValue(new Error('offline'));
+    api.getRecentCustomerPayments.mockRejectedValue(new Error('offline'));
     await open(queueRow());
     expect(screen.getByText('No calls recorded yet.')).toBeTruthy();
     expect(screen.getByText('None yet')).toBeTruthy();

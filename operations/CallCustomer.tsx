@@ -11,7 +11,6 @@ import { BLUE, BORDER, CARD_BG, DIVIDER, PAGE_BG, PRIMARY, TEXT, TEXT_MUTED } fr
 import { Button, HeaderBar, IconButton } from '../core/ui';
 import { platform } from '../platform';
 import { contactsOf, type CallContact } from './callQueue';
-import { toCallHistory } from './callRecords';
 import {
   applicantLine,
   historyIcon,
@@ -51,12 +50,12 @@ export function CallCustomer({ customer, dialNow = false, onClose, onSaved }: Ca
     setHistory(null);
     setLastPayment('loading');
     void historyRequest.run(
-      () => getCallHistory<unknown>(id),
-      (reply) => setHistory(toCallHistory(reply)),
+      () => getCallHistory(id),
+      (reply) => setHistory(reply),
       () => setHistory([]),
     );
     void paymentRequest.run(
-      () => getRecentCustomerPayments<unknown>({ customerid: id }),
+      () => getRecentCustomerPayments({ customerid: id }),
       (reply) => setLastPayment(lastPaymentOf(reply)),
       () => setLastPayment(null),
     );

@@ -68,7 +68,7 @@ export function OutcomeSheet({ customer, contact, visible, onSkip, onSaved }: Ou
     const body = callLogRequest(customer, contact, draft.outcome, draft.note, draft.promiseDate);
     void request
       .run(
-        () => logCall<unknown>(body),
+        () => logCall(body),
         (reply) => {
           setSaving(false);
           onSaved(reply);

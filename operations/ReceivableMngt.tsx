@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { CallQueueRow } from '../contract/collections';
 import { CustomerRow } from '../core/CustomerRow';
 import { getCallQueue } from '../core/endpoints';
+import { useAppNavigation } from '../core/useAppNavigation';
 import { formatCount } from '../core/format';
 import { useLatestRequest } from '../core/hooks/useLatestRequest';
 import { EmptyState, SearchBox } from '../core/list/ListChrome';
@@ -11,7 +11,6 @@ import { ListScreen } from '../core/list/ListScreen';
 import { BORDER, CARD_BG, GREEN, TEXT, TEXT_MUTED } from '../core/theme';
 import { ChoiceChips, HeaderBar, Overlay } from '../core/ui';
 import { QUEUE_FILTERS, queueCounts, secondLine, standing, visibleRows } from './callQueue';
-import { toCallQueueRows } from './callRecords';
 import { CallCustomer } from './CallCustomer';
 
 interface Selection {
@@ -21,7 +20,7 @@ interface Selection {
 
 /** The day's collections calls: counted, filtered by chips, searched, and worked one customer at a time. */
 export default function ReceivableMngt() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useAppNavigation();
   const [rows, setRows] = useState<CallQueueRow[] | null>(null);
   const [failed, setFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -36,9 +35,9 @@ export default function ReceivableMngt() {
       if (withIndicator) setRefreshing(true);
       void request
         .run(
-          () => getCallQueue<unknown>(),
+          () => getCallQueue(),
           (reply) => {
-            setRows(toCallQueueRows(reply));
+            setRows(reply);
             setFailed(false);
           },
           () => setFailed(true),
