@@ -49,6 +49,7 @@ describe('standing', () => {
     [{ daysOverdue: 7 }, '7 days', 'overdue', RED],
     [{ daysOverdue: 8 }, '8 days', 'overdue', AMBER],
     [{ daysOverdue: 15 }, '15 days', 'overdue', AMBER],
+    [{ daysOverdue: 16 }, '16 days', 'overdue', AMBER],
     [{ daysOverdue: 1200 }, '1200 days', 'overdue', AMBER],
     [{ daysOverdue: 0, group: 'soon' }, 'Today', 'last day', AMBER],
     [{ daysOverdue: -1, group: 'soon' }, '1 day', 'left', TEXT],
