@@ -9,6 +9,7 @@ import { PaidOffCustomers } from '../customers/PaidOffCustomers';
 import { SyncCustomer } from '../customers/SyncCustomer';
 import { TopTabsComponent } from '../customers/TopTabsComponent';
 import { RegisterCustomer } from '../onboarding/RegisterCustomer';
+import ReceivableMngt from '../operations/ReceivableMngt';
 import type { DrawerContentProps, RouteProps, TabProps } from '../core/shellTypes';
 
 // The route registry: one line per route or tab. A screen not built yet shows a titled placeholder; its
@@ -32,7 +33,7 @@ export const routeScreens = {
   SyncScreen: SyncCustomer,
   EnabledCustomers: placeholder('Enabled customers'),
   Topbars: TopTabsComponent,
-  ReceivableMngt: placeholder('Collections'),
+  ReceivableMngt: ReceivableMngt,
   PaidOffCustomers: PaidOffCustomers,
 } satisfies Registry<RouteProps>;
 

@@ -10,14 +10,15 @@ export function dial(number: string): void {
   });
 }
 
-/** The round phone button beside a number. */
-export function CallButton({ number, label }: { number: string; label: string }) {
+/** The round phone button beside a number; `onPress`, when given, acts instead of dialling. */
+export function CallButton({ number, label, onPress }: { number: string; label: string; onPress?: () => void }) {
   return (
     <Pressable
       onPress={(e) => {
         // Dial without pressing whatever row holds the button.
         e?.stopPropagation?.();
-        dial(number);
+        if (onPress) onPress();
+        else dial(number);
       }}
       hitSlop={6}
       accessibilityRole="button"

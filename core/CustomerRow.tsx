@@ -25,13 +25,17 @@ export interface CustomerRowProps {
   onPress?: () => void;
   /** A badge of the list's own; without it the row shows the credit badge. */
   aside?: RowAside;
+  /** A second line of the list's own; without it the row shows the phone number and the account. */
+  subtitle?: string;
+  /** What the call button does instead of dialling the customer's number. */
+  onCall?: () => void;
 }
 
-function CustomerRowView({ item, onPress, aside }: CustomerRowProps) {
+function CustomerRowView({ item, onPress, aside, subtitle: ownSubtitle, onCall }: CustomerRowProps) {
   const name = toNameCase(item.name ?? '');
   const account = item.accountNumber ?? item.accountnumber ?? '';
   const phone = formatPhone(item.telephone);
-  const subtitle = [phone, account].filter((part) => part !== '' && part != null).join(' · ');
+  const subtitle = ownSubtitle ?? [phone, account].filter((part) => part !== '' && part != null).join(' · ');
   const badge = aside ?? creditStatus(item.dealdetails);
   const dialled = String(item.telephone ?? '').replace(/\s+/g, '');
 
@@ -63,7 +67,11 @@ function CustomerRowView({ item, onPress, aside }: CustomerRowProps) {
           </Text>
         </View>
       ) : null}
-      {dialled !== '' ? <CallButton number={dialled} label={`Call ${name}`} /> : null}
+      {onCall ? (
+        <CallButton number={dialled} label={`Call ${name}`} onPress={onCall} />
+      ) : dialled !== '' ? (
+        <CallButton number={dialled} label={`Call ${name}`} />
+      ) : null}
     </Pressable>
   );
 }

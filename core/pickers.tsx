@@ -12,10 +12,12 @@ export interface DatePickerDialogProps {
   onConfirm: (date: Date) => void;
   onDismiss: () => void;
   label?: string;
+  /** The first and last days that can be picked; days outside are shown but disabled. */
+  validRange?: { startDate?: Date; endDate?: Date };
 }
 
 /** A calendar dialog for one day. */
-export function DatePickerDialog({ visible, date, onConfirm, onDismiss, label }: DatePickerDialogProps) {
+export function DatePickerDialog({ visible, date, onConfirm, onDismiss, label, validRange }: DatePickerDialogProps) {
   // The back button cancels an open dialog rather than acting on the screen beneath it.
   useBackButton(onDismiss, visible);
   return (
@@ -25,6 +27,7 @@ export function DatePickerDialog({ visible, date, onConfirm, onDismiss, label }:
       visible={visible}
       date={date}
       label={label}
+      validRange={validRange}
       onDismiss={onDismiss}
       onConfirm={({ date: picked }) => {
         if (picked) onConfirm(picked);

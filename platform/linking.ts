@@ -27,8 +27,17 @@ export function createWebLinking(win: Window = window): Linking {
         // A new tab keeps the app where it was; noopener stops the page reaching back.
         win.open(address, '_blank', 'noopener,noreferrer');
       } else {
-        // tel:, sms: and mailto: go to the system handler without leaving the page.
-        win.location.assign(address);
+        // tel:, sms: and mailto: go to the system handler through a link, as a tap on one would: the
+        // page stays, and nothing on it waits for a navigation.
+        const link = win.document.createElement('a');
+        link.href = address;
+        link.style.display = 'none';
+        win.document.body.appendChild(link);
+        try {
+          link.click();
+        } finally {
+          link.remove();
+        }
       }
     },
   } satisfies Linking;

@@ -29,26 +29,33 @@ describe('app state on the web', () => {
 describe('opening addresses', () => {
   it('opens web addresses in a new tab and hands tel:/sms: to the system', async () => {
     const open = vi.fn();
-    const assign = vi.fn();
-    const win = { open, location: { assign } } as unknown as Window;
+    const followed: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      followed.push(this.href);
+    });
+    const win = { open, document } as unknown as Window;
     const linking = createWebLinking(win);
     await linking.openURL('https://example.com/terms');
     await linking.openURL('tel:0772000000');
     await linking.openURL('sms:0772000000?body=Hello');
     expect(open).toHaveBeenCalledWith('https://example.com/terms', '_blank', 'noopener,noreferrer');
-    expect(assign.mock.calls).toEqual([['tel:0772000000'], ['sms:0772000000?body=Hello']]);
+    expect(followed).toEqual(['tel:0772000000', 'sms:0772000000?body=Hello']);
+    // The link is gone again.
+    expect(document.querySelectorAll('a')).toHaveLength(0);
+    vi.restoreAllMocks();
   });
 
   it.each(['javascript:alert(1)', 'data:text/html,hi', 'file:///etc/passwd', '', 'www.example.com'])(
     'refuses %j',
     async (url) => {
       const open = vi.fn();
-      const assign = vi.fn();
-      const web = createWebLinking({ open, location: { assign } } as unknown as Window);
+      const follow = vi.spyOn(HTMLAnchorElement.prototype, 'click');
+      const web = createWebLinking({ open, document } as unknown as Window);
       await expect(web.openURL(url)).rejects.toBeInstanceOf(UnsupportedURLError);
       await expect(createMemoryLinking().openURL(url)).rejects.toBeInstanceOf(UnsupportedURLError);
       expect(open).not.toHaveBeenCalled();
-      expect(assign).not.toHaveBeenCalled();
+      expect(follow).not.toHaveBeenCalled();
+      vi.restoreAllMocks();
     },
   );
 });

@@ -15,6 +15,7 @@ import { userRoutes } from './routes/users';
 import { storageRoutes } from './routes/storage';
 import { updateRoutes } from './routes/updates';
 import { registrationRoutes } from './routes/registration';
+import { collectionRoutes } from './routes/collections';
 
 export interface ServerOptions {
   /** Folder of the built web app; when absent only the API is served. */
@@ -36,6 +37,7 @@ const API_GROUPS = [
   inventoryRoutes,
   userRoutes,
   registrationRoutes,
+  collectionRoutes,
 ];
 export const API_PREFIXES = ['/api_v2', '/api'] as const;
 

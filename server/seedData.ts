@@ -22,6 +22,7 @@ import {
 } from './names';
 import { CONSENT_STATEMENTS } from '../contract';
 import { FIXTURE_CUSTOMERS, FIXTURE_SHOP_STOCK, type FixtureCustomer, type FixturePayment } from './fixtures';
+import { seedCollections } from './seedCollections';
 
 export interface SeedOptions {
   seed: number;
@@ -811,6 +812,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
     setMeta(db, 'fixture_mode', options.fixtures ? '1' : '0');
   });
   run();
+  seedCollections(db, options);
   options.onProgress?.(options.customers, options.customers);
   return { generatedPassword, customers: counts.customers };
 }

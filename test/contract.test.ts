@@ -37,9 +37,9 @@ afterAll(async () => {
 });
 
 async function signInAs(username: string) {
-  const reply = await api.login<Record<string, unknown>>({ username, password: TEST_PASSWORD });
-  await saveSession(reply);
-  return reply;
+  const reply = await api.login({ username, password: TEST_PASSWORD });
+  await saveSession(reply as unknown as Record<string, unknown>);
+  return reply as unknown as Record<string, unknown>;
 }
 
 const customer = FIXTURE_CUSTOMERS.apostrophe;
@@ -106,10 +106,6 @@ const NOT_SERVED: string[] = [
   'awardCreditBatch',
   'logOperatorAction',
   'getOperatorActionLogs',
-  'getCallQueue',
-  'getCallHistory',
-  'logCall',
-  'calculateCallsByStatus',
   'addInventoryItem',
   'assignDevice',
   'decideCustomer',
@@ -154,29 +150,30 @@ describe('reply shapes the screens read', () => {
 
   it('the dashboard figures are numbers', async () => {
     await signInAs('agent');
-    const status = await api.calculateCustomerByStatus<Record<string, unknown>>();
+    // The replies are read once at the edge: a field the server stopped sending reads as missing here.
+    const status = (await api.calculateCustomerByStatus()) as Record<string, unknown>;
     for (const key of ['all', 'enabled', 'locked', 'pending', 'approved', 'rejected', 'new', 'paidoff']) {
       expect(Number.isFinite(Number(status[key])), key).toBe(true);
     }
+    expect(Number(status.all)).toBeGreaterThan(0);
     expect(await api.getHomeStats()).toBeTypeOf('object');
     expect(await api.getPaymentStats()).toBeTypeOf('object');
   });
 
   it('the customer list pages with counts per bucket', async () => {
     await signInAs('agent');
-    const page = await api.getCustomerList<Record<string, unknown>>({ filter: 'live', page: 1, limit: 5 });
+    const page = await api.getCustomerList({ filter: 'live', page: 1, limit: 5 });
     expect(page).toMatchObject({ data: expect.any(Array), total: expect.any(Number), totalPages: expect.any(Number) });
+    expect(page.data.length).toBe(5);
     expect(Object.keys(page.counts as object).sort()).toEqual(['credit', 'due', 'live', 'locked', 'today']);
-    const [first] = page.data as Record<string, unknown>[];
+    const [first] = page.data as unknown as Record<string, unknown>[];
     expect(first).toMatchObject({ id: expect.anything(), name: expect.any(String), accountnumber: expect.any(String) });
     expect(first).toHaveProperty('dealdetails');
   });
 
   it('an account lookup gives the customer, the deal and the device', async () => {
     await signInAs('agent');
-    const found = await api.findCustomerByaccountNumber<Record<string, unknown>>({
-      accountnumber: customer.accountnumber,
-    });
+    const found = await api.findCustomerByaccountNumber({ accountnumber: customer.accountnumber });
     expect(found).toMatchObject({ customerObject: expect.any(Object) });
     expect(found).toHaveProperty('deal');
     expect(found).toHaveProperty('imei');

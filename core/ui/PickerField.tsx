@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { BORDER, CARD_BG, CHEVRON, PAGE_BG, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../theme';
+
+export interface PickerFieldProps {
+  /** Shown above the value; with the value, the field's accessible name. */
+  label: string;
+  /** The chosen value as shown. */
+  value: string;
+  /** Opens the picker (a date dialog, a list). */
+  onPress: () => void;
+  /** Glyph name (Material Design Icons) at the left. */
+  icon?: string;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A field that shows a chosen value and opens a picker when pressed, in the look of a text field. */
+export function PickerField({ label, value, onPress, icon, disabled = false, style, testID }: PickerFieldProps) {
+  return (
+    <View style={[styles.field, style]}>
+      <Text style={styles.label}>{label}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${value}`}
+        aria-disabled={disabled}
+        disabled={disabled}
+        onPress={onPress}
+        testID={testID}
+        style={({ pressed }) => [styles.box, pressed && styles.pressed, disabled && styles.disabled]}
+      >
+        {icon ? <Icon name={icon} size={20} color={TEXT_MUTED} /> : null}
+        <Text style={styles.value} numberOfLines={1}>
+          {value}
+        </Text>
+        <Icon name="chevron-down" size={20} color={CHEVRON} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 6 },
+  label: { fontSize: 12.5, color: TEXT_SECONDARY, fontFamily: 'PoppinsSemiBold' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 46,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: BORDER,
+    backgroundColor: CARD_BG,
+  },
+  pressed: { backgroundColor: PAGE_BG },
+  disabled: { opacity: 0.5 },
+  value: { flex: 1, fontSize: 14, color: TEXT, fontFamily: 'PoppinsRegular' },
+});

@@ -1,0 +1,150 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { CallQueueRow } from '../contract/collections';
+import { CustomerRow } from '../core/CustomerRow';
+import { getCallQueue } from '../core/endpoints';
+import { useAppNavigation } from '../core/useAppNavigation';
+import { formatCount } from '../core/format';
+import { useLatestRequest } from '../core/hooks/useLatestRequest';
+import { EmptyState, SearchBox } from '../core/list/ListChrome';
+import { ListScreen } from '../core/list/ListScreen';
+import { BORDER, CARD_BG, GREEN, TEXT, TEXT_MUTED } from '../core/theme';
+import { ChoiceChips, HeaderBar, Overlay } from '../core/ui';
+import { QUEUE_FILTERS, queueCounts, secondLine, standing, visibleRows } from './callQueue';
+import { CallCustomer } from './CallCustomer';
+
+interface Selection {
+  row: CallQueueRow;
+  dialNow: boolean;
+}
+
+/** The day's collections calls: counted, filtered by chips, searched, and worked one customer at a time. */
+export default function ReceivableMngt() {
+  const navigation = useAppNavigation();
+  const [rows, setRows] = useState<CallQueueRow[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [search, setSearch] = useState('');
+  const [chip, setChip] = useState('all');
+  const [selected, setSelected] = useState<Selection | null>(null);
+  const request = useLatestRequest();
+
+  // The newest load wins: a reload after a saved call is never overwritten by an older refresh.
+  const load = useCallback(
+    (withIndicator: boolean) => {
+      if (withIndicator) setRefreshing(true);
+      void request
+        .run(
+          () => getCallQueue(),
+          (reply) => {
+            setRows(reply);
+            setFailed(false);
+          },
+          () => setFailed(true),
+        )
+        .finally(() => {
+          if (withIndicator) setRefreshing(false);
+        });
+    },
+    [request],
+  );
+
+  useEffect(() => load(false), [load]);
+
+  const close = useCallback(() => setSelected(null), []);
+  const saved = useCallback(() => {
+    setSelected(null);
+    load(false);
+  }, [load]);
+
+  const loaded = rows !== null;
+  const counts = useMemo(() => queueCounts(rows ?? []), [rows]);
+  const visible = useMemo(() => visibleRows(rows ?? [], chip, search), [rows, chip, search]);
+  const query = search.trim();
+
+  const options = useMemo(
+    () => QUEUE_FILTERS.map((f) => ({ key: f.key, label: f.label, count: loaded ? counts[f.key] : null })),
+    [counts, loaded],
+  );
+
+  const listHeader =
+    query === '' ? (
+      <View style={styles.head}>
+        <View style={styles.summary} testID="calls-summary">
+          <Text style={styles.summaryText}>
+            <Text style={styles.figure}>{loaded ? formatCount(counts.all) : '–'}</Text>
+            {` ${counts.all === 1 ? 'customer' : 'customers'} to call today`}
+          </Text>
+          <View style={styles.done}>
+            <Text style={[styles.figure, styles.doneFigure]}>{loaded ? formatCount(counts.done) : '–'}</Text>
+            <Text style={styles.doneText}>called today</Text>
+          </View>
+        </View>
+        <ChoiceChips options={options} value={chip} onChange={setChip} testIDPrefix="queue-chip-" />
+      </View>
+    ) : (
+      <View style={styles.gap} />
+    );
+
+  let empty;
+  if (!loaded && !failed) empty = <EmptyState busy />;
+  else if (failed && visible.length === 0)
+    empty = <EmptyState icon="cloud-alert" text="Couldn't load the calls. Pull down to try again." />;
+  else if (query !== '')
+    empty = <EmptyState icon="account-search-outline" text={`Nobody in the queue matches “${query}”.`} />;
+  else if (chip !== 'all') empty = <EmptyState icon="check-all" text="Nobody here." />;
+  else empty = <EmptyState icon="check-all" text="Nobody left to call today." />;
+
+  return (
+    <>
+      <ListScreen<CallQueueRow>
+        testID="calls-screen"
+        header={<HeaderBar title="Calls" onBack={() => navigation.goBack()} />}
+        toolbar={<SearchBox value={search} onChangeText={setSearch} placeholder="Search name, phone, account or NIN" />}
+        data={visible}
+        keyExtractor={(row) => String(row.id)}
+        renderItem={(row) => {
+          const s = standing(row);
+          return (
+            <CustomerRow
+              item={row}
+              subtitle={secondLine(row)}
+              aside={{ amount: s.big, word: s.small, color: s.color }}
+              onPress={() => setSelected({ row, dialNow: false })}
+              onCall={() => setSelected({ row, dialNow: true })}
+            />
+          );
+        }}
+        listHeader={listHeader}
+        empty={empty}
+        refreshing={refreshing}
+        onRefresh={() => load(true)}
+      />
+      <Overlay visible={selected !== null} onClose={close} position="fill" animation="slide" testID="call-overlay">
+        {selected ? (
+          <CallCustomer customer={selected.row} dialNow={selected.dialNow} onClose={close} onSaved={saved} />
+        ) : null}
+      </Overlay>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { paddingHorizontal: 16, paddingTop: 4 },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: BORDER,
+    backgroundColor: CARD_BG,
+  },
+  summaryText: { flex: 1, fontSize: 13.5, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
+  figure: { fontSize: 20, color: TEXT, fontFamily: 'PoppinsSemiBold', fontWeight: '600' },
+  done: { alignItems: 'flex-end' },
+  doneFigure: { color: GREEN, fontSize: 16 },
+  doneText: { fontSize: 11.5, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
+  gap: { height: 8 },
+});
