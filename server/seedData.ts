@@ -22,6 +22,7 @@ import {
 } from './names';
 import { CONSENT_STATEMENTS } from '../customers/consent';
 import { FIXTURE_CUSTOMERS, FIXTURE_SHOP_STOCK, type FixtureCustomer, type FixturePayment } from './fixtures';
+import { seedReview } from './seedReview';
 
 export interface SeedOptions {
   seed: number;
@@ -805,6 +806,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
     setMeta(db, 'fixture_mode', options.fixtures ? '1' : '0');
   });
   run();
+  seedReview(db, options);
   return { generatedPassword, customers: counts.customers };
 }
 
