@@ -1,3 +1,4 @@
+import { errorMessage } from './errorMessage';
 import { assignDevice, enrollIMEI, getDeviceTag, updateCustomerSalesStage, type SalesStageUpdate } from './endpoints';
 
 // Enrolling a customer's phone with the lock service, and reading its PAYG tag back: the records of those
@@ -44,9 +45,7 @@ const nonEmpty = (value: unknown): string | undefined =>
 
 /** A failure's `message`, else its `error`, else the fallback. */
 export function failureText(error: unknown, fallback = TRY_AGAIN): string {
-  if (error === null || typeof error !== 'object') return fallback;
-  const { message, error: detail } = error as { message?: unknown; error?: unknown };
-  return nonEmpty(message) ?? nonEmpty(detail) ?? fallback;
+  return errorMessage(error, fallback, { tryError: true });
 }
 
 /** The PAYG tag of a `getDeviceTag` reply; empty when there is none. */

@@ -3,7 +3,7 @@ import { Prng } from './prng';
 import { iso } from './time';
 import { placeholderPng } from './png';
 import { LANGUAGES, PHONE_MODELS, PLACES, VILLAGE_PREFIX } from './names';
-import { CONSENT_STATEMENTS } from '../customers/consent';
+import { CONSENT_STATEMENTS } from '../contract';
 import type { ObjectStore } from './objectStore';
 import { REVIEW_FIXTURES, REVIEW_FREE_PHONE, type ReviewFixture } from './reviewFixtures';
 
