@@ -1,3 +1,4 @@
+import { ALREADY_ENROLLED_CODE, ENROLLED_CODE, type DeviceTagResult, type EnrolResult } from '../contract';
 import { errorMessage } from './errorMessage';
 import { assignDevice, enrollIMEI, getDeviceTag, updateCustomerSalesStage, type SalesStageUpdate } from './endpoints';
 
@@ -8,20 +9,8 @@ export type { SalesStageUpdate };
 
 type Id = string | number;
 
-/** Reply of `enrollIMEI` in a successful answer; an error answer rejects as an `ApiError` instead. */
-export interface EnrolResult {
-  /** 200 enrolled, 50015 already enrolled, anything else failed; a number or the same digits as text. */
-  code?: number | string | null;
-  message?: string | null;
-}
-
-/** Reply of `getDeviceTag`: `data` is null or missing when the lock service holds no tag. */
-export interface DeviceTagResult {
-  data?: { deviceTag?: string | null; imei?: string | null } | null;
-}
-
-export const ENROLLED_CODE = 200;
-export const ALREADY_ENROLLED_CODE = 50015;
+export type { DeviceTagResult, EnrolResult };
+export { ALREADY_ENROLLED_CODE, ENROLLED_CODE };
 /** The stage an approved customer moves to once the phone is enrolled. */
 export const LOCKING_STAGE = 'LOCKING & UPLOADING';
 export const ENROLLED_TITLE = 'Phone enrolled. Lock it next.';

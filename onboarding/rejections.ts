@@ -1,24 +1,10 @@
+import type { DeviceCheckResult, RejectionRecord } from '../contract';
 import { dateOf, type DateValue } from '../core/dates';
 import { toNameCase } from '../core/helpers';
 import type { CustomerObject } from '../core/customerRecords';
 import { calendarDaysSince } from './reviewRules';
 
-/** One rejection as the server keeps it. */
-export interface RejectionRecord {
-  customerid: string | number;
-  reason?: string | null;
-  /** ISO time stamp of the rejection. */
-  at?: string | null;
-  /** Who rejected. */
-  by?: string | null;
-}
-
-/** Whether the phone of a rejected application's deal is still free. */
-export interface DeviceCheckResult {
-  available?: boolean;
-  message?: string;
-  [key: string]: unknown;
-}
+export type { DeviceCheckResult, RejectionRecord };
 
 /** A rejection as shown: the record (`exact`), or a fallback from the customer's own times. */
 export interface Rejection {

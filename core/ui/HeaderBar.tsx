@@ -7,8 +7,10 @@ export interface HeaderBarProps {
   title: string;
   /** A second line under the title; the title then aligns left. */
   subtitle?: string;
-  /** Shows the back arrow ("Back") when given. */
+  /** Shows the back arrow when given. */
   onBack?: () => void;
+  /** The back arrow's accessible name; "Back" by default. */
+  backLabel?: string;
   /** Between the back arrow and the title (an avatar); the title then aligns left. */
   left?: ReactNode;
   /** At the right (actions); an empty space of the back arrow's width keeps a centred title centred. */
@@ -20,12 +22,22 @@ export interface HeaderBarProps {
 }
 
 /** The blue header bar of a screen: back arrow, title (with an optional second line) and a right slot. */
-export function HeaderBar({ title, subtitle, onBack, left, right, centerTitle, style, testID }: HeaderBarProps) {
+export function HeaderBar({
+  title,
+  subtitle,
+  onBack,
+  backLabel = 'Back',
+  left,
+  right,
+  centerTitle,
+  style,
+  testID,
+}: HeaderBarProps) {
   const centred = centerTitle ?? (subtitle === undefined && left === undefined);
   return (
     <View style={[styles.header, style]} testID={testID}>
       {onBack ? (
-        <IconButton icon="arrow-left" label="Back" onPress={onBack} color={HEADER_TEXT} style={styles.side} />
+        <IconButton icon="arrow-left" label={backLabel} onPress={onBack} color={HEADER_TEXT} style={styles.side} />
       ) : centred ? (
         <View style={styles.side} />
       ) : null}

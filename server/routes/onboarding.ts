@@ -6,10 +6,7 @@ import { CUSTOMER_SELECT, type Row } from '../records';
 import { checkDealPhone, decide, decisionAction } from '../decisions';
 import { iso } from '../time';
 import { signedIn } from './define';
-
-/** Codes of the lock service's enrolment reply. */
-export const ENROLLED = 200;
-export const ALREADY_ENROLLED = 50015;
+import { ALREADY_ENROLLED_CODE, ENROLLED_CODE, type EnrolResult, type RejectionRecord } from '../../contract';
 
 const IMEI_PATTERN = /^\d{15}$/;
 
@@ -40,7 +37,12 @@ export function onboardingRoutes(app: FastifyInstance, ctx: AppContext) {
          WHERE upper(c.status) = 'REJECTED' ORDER BY r.created_at, r.id`,
       )
       .all() as { customer_id: number; reason: string; created_at: string; by_name: string | null }[];
-    return rows.map((r) => ({ customerid: r.customer_id, reason: r.reason, at: r.created_at, by: r.by_name ?? '' }));
+    return rows.map((r): RejectionRecord => ({
+      customerid: r.customer_id,
+      reason: r.reason,
+      at: r.created_at,
+      by: r.by_name ?? '',
+    }));
   });
 
   signedIn(app, ctx, 'GET', '/customer/deviceCheck', (req) => {
@@ -114,7 +116,8 @@ export function onboardingRoutes(app: FastifyInstance, ctx: AppContext) {
     return db.transaction(() => {
       const lock = db.prepare('SELECT enrolled FROM device_locks WHERE serialnumber = ?').get(imei) as
         { enrolled: number } | undefined;
-      if (lock?.enrolled) return { code: ALREADY_ENROLLED, message: 'This IMEI is already enrolled.' };
+      if (lock?.enrolled)
+        return { code: ALREADY_ENROLLED_CODE, message: 'This IMEI is already enrolled.' } satisfies EnrolResult;
       const now = iso(ctx.now());
       const tag = freshTag(ctx);
       if (lock) {
@@ -128,7 +131,7 @@ export function onboardingRoutes(app: FastifyInstance, ctx: AppContext) {
         ).run(imei, tag, now, now);
       }
       db.prepare(`UPDATE inventory SET status = 'ACTIVE', updated_at = ? WHERE serialnumber = ?`).run(now, imei);
-      return { code: ENROLLED, message: 'Enrolled' };
+      return { code: ENROLLED_CODE, message: 'Enrolled' } satisfies EnrolResult;
     })();
   });
 }
