@@ -11,7 +11,7 @@ const type = (text: string) => fireEvent.change(field(), { target: { value: text
 const chip = (i: number) => screen.getByTestId(`reason-${REJECT_REASONS[i]}`);
 const selected = (i: number) => chip(i).getAttribute('aria-pressed') === 'true';
 
-function sheet(onSubmit = vi.fn(async () => undefined), visible = true) {
+function sheet(onSubmit: (reason: string) => Promise<unknown> = vi.fn(async () => undefined), visible = true) {
   const onCancel = vi.fn();
   const view = render(
     <RejectReasonSheet customer={customer} visible={visible} onCancel={onCancel} onSubmit={onSubmit} />,
