@@ -10,20 +10,13 @@ import { useCustomerList } from '../core/list/useCustomerList';
 import { AppAlert } from '../core/NoticeHost';
 import { PhotoViewer, type PhotoKindKey } from '../core/PhotoViewer';
 import { Button } from '../core/ui';
-import type { MessageReply } from '../contract';
 import { AMBER, AMBER_TINT, CARD_BG, FONT_REGULAR, PRIMARY, RED, TEXT, TEXT_MUTED } from '../core/theme';
 import { RejectReasonSheet } from './RejectReasonSheet';
 import { BAR_BUTTON, DetailScreen, ReviewList, ReviewSummary, type DetailProps } from './ReviewList';
-import { appliedText, calendarDaysSince, joinDot, oldestFirst, waited, waitingDays } from './reviewRules';
+import { appliedText, calendarDaysSince, joinDot, oldestFirst, replyTitle, waited, waitingDays } from './reviewRules';
 
 const NOUN = ['application', 'applications'] as const;
 const identity = (c: CustomerObject) => c;
-
-/** The reply's message when it has one, else the fixed text. */
-export const replyTitle = (reply: unknown, fallback: string) => {
-  const message = reply !== null && typeof reply === 'object' ? (reply as MessageReply).message : undefined;
-  return typeof message === 'string' && message !== '' ? message : fallback;
-};
 
 /** Applications waiting for review, oldest first; one opens full-screen to be approved or rejected. */
 export function PendingCustomers() {
