@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { ApplicationDetails, Applicant } from '../core/ApplicationDetails';
-import type { CustomerObject } from '../core/customerRecords';
 import { decideCustomer, getDeviceCheck, getRejections } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';
 import { formatCount } from '../core/format';
