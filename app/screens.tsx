@@ -8,6 +8,9 @@ import { NewCustomers } from '../customers/NewCustomers';
 import { PaidOffCustomers } from '../customers/PaidOffCustomers';
 import { SyncCustomer } from '../customers/SyncCustomer';
 import { TopTabsComponent } from '../customers/TopTabsComponent';
+import { ApprovedCustomers } from '../onboarding/ApprovedCustomers';
+import { PendingCustomers } from '../onboarding/PendingCustomers';
+import { RejectedCustomers } from '../onboarding/RejectedCustomers';
 import type { DrawerContentProps, RouteProps, TabProps } from './shellTypes';
 
 // The route registry: one line per route or tab. A screen not built yet shows a titled placeholder; its
@@ -21,10 +24,10 @@ export const routeScreens = {
   Customers: Customers,
   RegisterCustomer: placeholder('Register customer'),
   AllCustomers: AllCustomers,
-  ApprovedCustomers: placeholder('Approved customers'),
+  ApprovedCustomers: ApprovedCustomers,
   StockLandingPage: placeholder('Stock'),
-  PendingCustomers: placeholder('Pending customers'),
-  RejectedCustomers: placeholder('Rejected customers'),
+  PendingCustomers: PendingCustomers,
+  RejectedCustomers: RejectedCustomers,
   Payments: placeholder('Payments'),
   LockedCustomers: placeholder('Locked customers'),
   NewCustomers: NewCustomers,
