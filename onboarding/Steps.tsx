@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     borderColor: BORDER,
     backgroundColor: CARD_BG,
   },
-  step: { alignItems: 'center', gap: 4, width: 64 },
+  step: { alignItems: 'center', gap: 4 },
   dot: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   dotDone: { backgroundColor: GREEN_TINT },
   dotNow: { backgroundColor: PRIMARY },
@@ -63,6 +63,6 @@ const styles = StyleSheet.create({
   numberNow: { color: CARD_BG },
   label: { fontSize: 11.5, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
   labelNow: { color: TEXT, fontFamily: FONT_MEDIUM },
-  line: { flex: 1, height: 2, marginTop: 11, backgroundColor: BORDER },
+  line: { flex: 1, minWidth: 8, height: 2, marginTop: 11, marginHorizontal: 4, backgroundColor: BORDER },
   linePassed: { backgroundColor: GREEN },
 });
