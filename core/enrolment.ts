@@ -52,7 +52,12 @@ export interface EnrolCalls {
   updateCustomerSalesStage(payload: SalesStageUpdate): Promise<unknown>;
 }
 
-export const ENROL_CALLS: EnrolCalls = { assignDevice, enrollIMEI, updateCustomerSalesStage };
+// Bound on use, so that merely loading this module touches none of the endpoints.
+export const ENROL_CALLS: EnrolCalls = {
+  assignDevice: (payload) => assignDevice(payload),
+  enrollIMEI: (payload) => enrollIMEI(payload),
+  updateCustomerSalesStage: (payload) => updateCustomerSalesStage(payload),
+};
 
 /**
  * What already went through during one opening of an enrolment, so that a retry after a later step failed
@@ -124,7 +129,10 @@ export interface TagCalls {
   updateCustomerSalesStage(payload: SalesStageUpdate): Promise<unknown>;
 }
 
-export const TAG_CALLS: TagCalls = { getDeviceTag, updateCustomerSalesStage };
+export const TAG_CALLS: TagCalls = {
+  getDeviceTag: (payload) => getDeviceTag(payload),
+  updateCustomerSalesStage: (payload) => updateCustomerSalesStage(payload),
+};
 
 /**
  * The PAYG tag of a phone: the stored one, else the lock service's; a found tag is written back without
