@@ -1,4 +1,3 @@
-import { screen } from '@testing-library/react';
 import { expect, vi } from 'vitest';
 import type { CustomerObject } from '../../core/customerRecords';
 import type { DialogButton } from '../../core/NoticeHost';
@@ -8,7 +7,17 @@ import type { DialogButton } from '../../core/NoticeHost';
 export const isDisabled = (el: HTMLElement) => el.getAttribute('aria-disabled') === 'true';
 /** An accessible name without the icon font's glyphs (private-use characters). */
 export const plainName = (name: string) => name.replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '').trim();
-export const buttons = (name: string) => screen.getAllByRole('button', { name: (n) => plainName(n) === name });
+/**
+ * The buttons named `name` (their label, else their text): a plain DOM walk, much cheaper than the role
+ * query's accessible-name computation over the large detail screens.
+ */
+export function buttons(name: string): HTMLElement[] {
+  const found = Array.from(document.querySelectorAll<HTMLElement>('[role="button"], button')).filter(
+    (el) => plainName(el.getAttribute('aria-label') ?? el.textContent ?? '') === name,
+  );
+  if (found.length === 0) throw new Error(`no button named "${name}"`);
+  return found;
+}
 /** The one button of that name (the last one when an overlay repeats it). */
 export const button = (name: string) => buttons(name).at(-1)!;
 
