@@ -82,6 +82,7 @@ export function RejectReasonSheet({ customer, visible, onCancel, onSubmit }: Rej
           value={REJECT_REASONS.find((reason) => reason === trimmed)}
           onChange={(reason) => setText(reason)}
           disabled={busy}
+          look="wrap"
           testIDPrefix="reason-"
         />
         <TextField
@@ -95,7 +96,6 @@ export function RejectReasonSheet({ customer, visible, onCancel, onSubmit }: Rej
           maxLength={MAX_REASON_LENGTH}
           multiline
           disabled={busy}
-          style={styles.field}
           testID="reject-reason"
         />
         {error !== '' ? (
@@ -135,7 +135,6 @@ const styles = StyleSheet.create({
   grip: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: BORDER, marginBottom: 6 },
   title: { fontSize: 17, color: TEXT, fontFamily: FONT_SEMIBOLD },
   lead: { fontSize: 13, color: TEXT_MUTED },
-  field: { minHeight: 80 },
   error: {
     flexDirection: 'row',
     alignItems: 'center',

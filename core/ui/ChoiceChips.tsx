@@ -20,8 +20,11 @@ export interface ChoiceChipsProps<K extends string = string> {
   value?: K;
   onChange: (key: K) => void;
   disabled?: boolean;
-  /** "chips": pills in a sideways scroll; "boxes": equal boxes side by side, with icon and detail line. */
-  look?: 'chips' | 'boxes';
+  /**
+   * "chips": pills in a sideways scroll; "wrap": pills wrapping over several lines; "boxes": equal boxes side
+   * by side, with icon and detail line.
+   */
+  look?: 'chips' | 'wrap' | 'boxes';
   /** Each chip's test id is this followed by its key. */
   testIDPrefix?: string;
   style?: StyleProp<ViewStyle>;
@@ -68,6 +71,7 @@ export function ChoiceChips<K extends string = string>({
     );
   });
   if (boxes) return <View style={[styles.boxes, style]}>{chips}</View>;
+  if (look === 'wrap') return <View style={[styles.chips, styles.wrap, style]}>{chips}</View>;
   return (
     <ScrollView
       horizontal
@@ -82,6 +86,7 @@ export function ChoiceChips<K extends string = string>({
 
 const styles = StyleSheet.create({
   chips: { gap: 8, paddingVertical: 10 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
