@@ -11,7 +11,7 @@ import { TopTabsComponent } from '../customers/TopTabsComponent';
 import { ApprovedCustomers } from '../onboarding/ApprovedCustomers';
 import { PendingCustomers } from '../onboarding/PendingCustomers';
 import { RejectedCustomers } from '../onboarding/RejectedCustomers';
-import type { DrawerContentProps, RouteProps, TabProps } from './shellTypes';
+import type { DrawerContentProps, RouteProps, TabProps } from '../core/shellTypes';
 
 // The route registry: one line per route or tab. A screen not built yet shows a titled placeholder; its
 // owner swaps the line for the real component. The order of `routeScreens` is the root stack's order

@@ -14,11 +14,6 @@ export interface EnrolResult {
   message?: string | null;
 }
 
-/** Reply of `getDeviceTag`: `data` is null or missing when the lock service holds no tag. */
-export interface DeviceTagResult {
-  data?: { deviceTag?: string | null; imei?: string | null } | null;
-}
-
 /** One element of the reply of `getRejections`. */
 export interface RejectionRecord {
   customerid: string | number;

@@ -4,6 +4,7 @@ import { ApplicationDetails, Applicant } from '../core/ApplicationDetails';
 import type { CustomerObject } from '../core/customerRecords';
 import { decideCustomer } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';
+import { replyMessage } from '../core/replies';
 import { formatCount } from '../core/format';
 import { toNameCase } from '../core/helpers';
 import { useCustomerList } from '../core/list/useCustomerList';
@@ -13,7 +14,7 @@ import { Button } from '../core/ui';
 import { AMBER, AMBER_TINT, CARD_BG, FONT_REGULAR, PRIMARY, RED, TEXT, TEXT_MUTED } from '../core/theme';
 import { RejectReasonSheet } from './RejectReasonSheet';
 import { BAR_BUTTON, DetailScreen, ReviewList, ReviewSummary, type DetailProps } from './ReviewList';
-import { appliedText, calendarDaysSince, joinDot, oldestFirst, replyTitle, waited, waitingDays } from './reviewRules';
+import { appliedText, calendarDaysSince, joinDot, oldestFirst, waited, waitingDays } from './reviewRules';
 
 const NOUN = ['application', 'applications'] as const;
 const identity = (c: CustomerObject) => c;
@@ -81,7 +82,7 @@ export function Review({ row: customer, onDone, onClose }: DetailProps<CustomerO
     decideCustomer({ customerid: customer.id, action: 'approve' })
       .then((reply) => {
         setApproving(false);
-        onDone(replyTitle(reply, 'Customer has been approved'));
+        onDone(replyMessage(reply, 'Customer has been approved'));
       })
       .catch((error: unknown) => {
         setApproving(false);
@@ -98,7 +99,7 @@ export function Review({ row: customer, onDone, onClose }: DetailProps<CustomerO
   const reject = (reason: string) =>
     decideCustomer({ customerid: customer.id, action: 'reject', reason }).then((reply) => {
       setSheet(false);
-      onDone(replyTitle(reply, 'Customer has been rejected'));
+      onDone(replyMessage(reply, 'Customer has been rejected'));
     });
 
   return (

@@ -4,6 +4,7 @@ import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { ApplicationDetails, Applicant } from '../core/ApplicationDetails';
 import { decideCustomer, getDeviceCheck, getRejections } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';
+import { replyMessage } from '../core/replies';
 import { formatCount } from '../core/format';
 import { toNameCase } from '../core/helpers';
 import { useLatestRequest } from '../core/hooks';
@@ -42,7 +43,7 @@ import {
   type RejectedRow,
   type RejectionMap,
 } from './rejections';
-import { joinDot, replyTitle } from './reviewRules';
+import { joinDot } from './reviewRules';
 
 const NOUN = ['customer', 'customers'] as const;
 const customerOf = (row: RejectedRow) => row.customer;
@@ -135,7 +136,7 @@ export function Details({ row, onDone, onClose }: DetailProps<RejectedRow>) {
     decideCustomer({ customerid: customer.id, action: 'approve' })
       .then((reply) => {
         setApproving(false);
-        onDone(replyTitle(reply, 'Customer has been approved'));
+        onDone(replyMessage(reply, 'Customer has been approved'));
       })
       .catch((error: unknown) => {
         setApproving(false);

@@ -7,11 +7,23 @@ import { formatPhone } from '../core/formatPhone';
 import { toNameCase } from '../core/helpers';
 import type { CustomerObject } from '../core/customerRecords';
 import { notify } from '../core/NoticeHost';
+import { ShellStatusBar } from '../core/ShellStatusBar';
 import { ListScreen } from '../core/list/ListScreen';
 import { EmptyState, ListHeaderBar, SearchBox } from '../core/list/ListChrome';
 import type { CustomerListLoader } from '../core/list/useCustomerList';
 import { HeaderBar, Overlay } from '../core/ui';
-import { BORDER, CARD_BG, FONT_REGULAR, FONT_SEMIBOLD, PAGE_BG, PRESSED, TEXT, TEXT_MUTED } from '../core/theme';
+import {
+  BORDER,
+  CARD_BG,
+  FONT_REGULAR,
+  FONT_SEMIBOLD,
+  HEADER_BAR_STYLE,
+  HEADER_BG,
+  PAGE_BG,
+  PRESSED,
+  TEXT,
+  TEXT_MUTED,
+} from '../core/theme';
 import { countText, joinDot, matchesReview } from './reviewRules';
 
 // The review list frame: the one layout of the pending, rejected and approved lists. Each list gives its
@@ -134,7 +146,12 @@ export function ReviewList<T>({
   return (
     <ListScreen<T>
       testID={testID}
-      header={<ListHeaderBar title={title} onBack={() => navigation.navigate('Customers')} />}
+      header={
+        <>
+          <ShellStatusBar barStyle={HEADER_BAR_STYLE} backgroundColor={HEADER_BG} />
+          <ListHeaderBar title={title} onBack={() => navigation.navigate('Customers')} />
+        </>
+      }
       toolbar={<SearchBox value={text} onChangeText={setText} placeholder={placeholder} />}
       data={shown}
       keyExtractor={(row, index) => `${customerOf(row).id}-${index}`}
@@ -263,6 +280,7 @@ export function DetailScreen({
 }) {
   return (
     <View style={styles.screen}>
+      <ShellStatusBar barStyle={HEADER_BAR_STYLE} backgroundColor={HEADER_BG} />
       <HeaderBar title={title} onBack={onBack} backLabel={backLabel} centerTitle />
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
         {children}

@@ -1,7 +1,6 @@
 import { dateOf, type DateValue } from '../core/dates';
 import { formatCount } from '../core/format';
 import type { CustomerObject } from '../core/customerRecords';
-import type { MessageReply } from '../contract';
 
 // What the three review lists (pending, rejected, approved) compute alike: waiting time by calendar day,
 // the search over loaded rows, the order and the count texts.
@@ -86,10 +85,4 @@ export function countText(n: number, noun: readonly [string, string], soFar: boo
 /** Parts joined with " · ", empty ones left out. */
 export function joinDot(...parts: (string | null | undefined)[]): string {
   return parts.filter((p): p is string => typeof p === 'string' && p !== '').join(' · ');
-}
-
-/** The title a decision reports: the reply's message when it has one, else the fixed text. */
-export function replyTitle(reply: unknown, fallback: string): string {
-  const message = reply !== null && typeof reply === 'object' ? (reply as MessageReply).message : undefined;
-  return typeof message === 'string' && message !== '' ? message : fallback;
 }
