@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { ApplicationDetails, Applicant, KeyValue, detailStyles, imeiSpaced } from '../core/ApplicationDetails';
+import { useAppNavigation } from '../core/useAppNavigation';
 import type { CustomerObject } from '../core/customerRecords';
 import { getInventoryItemDetails } from '../core/endpoints';
 import { lookUpDeviceTag, runEnrolment, type EnrolProgress } from '../core/enrolment';
@@ -227,7 +227,7 @@ export function Enrol({ row: customer, onDone, onClose }: DetailProps<CustomerOb
 
 /** The step after enrolment: whether the phone has its PAYG tag, and the customer's account. */
 export function LockAndPay({ row: customer, onClose }: DetailProps<CustomerObject>) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useAppNavigation();
   const [photo, setPhoto] = useState<PhotoKindKey | null>(null);
   const storedTag = storedTagOf(customer);
   // Not known yet while undefined; empty when the phone has no tag.

@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { Avatar } from '../core/Avatar';
+import { useAppNavigation } from '../core/useAppNavigation';
 import { formatPhone } from '../core/formatPhone';
 import { toNameCase } from '../core/helpers';
 import type { CustomerObject } from '../core/customerRecords';
@@ -94,7 +94,7 @@ export function ReviewList<T>({
   onDecided,
   testID,
 }: ReviewListProps<T>) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useAppNavigation();
   const [text, setText] = useState('');
   const [chosen, setChosen] = useState<{ row: T } | undefined>();
   const typed = text.trim();
