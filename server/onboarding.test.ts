@@ -191,6 +191,20 @@ describe('assignDevice and enrollIMEI', () => {
     expect(tag.body.data.deviceTag).toMatch(/^PG\d{8}$/);
   });
 
+  it('takes a phone an approved customer holds out of the shop once enrolled', async () => {
+    const id = idOf('approvedToEnrol');
+    const serial = (
+      s.ctx.db
+        .prepare('SELECT i.serialnumber FROM customers c JOIN inventory i ON i.id = c.inventory_id WHERE c.id = ?')
+        .get(id) as {
+        serialnumber: string;
+      }
+    ).serialnumber;
+    expect((await s.post('/api_v2/pt/enrollIMEI', { imeiInfo: serial }, token)).body.code).toBe(200);
+    const item = s.ctx.db.prepare('SELECT deploymentstatus, status FROM inventory WHERE serialnumber = ?').get(serial);
+    expect(item).toEqual({ deploymentstatus: 'DEPLOYED', status: 'ACTIVE' });
+  });
+
   it('refuses an enrolment without a 15-digit IMEI', async () => {
     expect((await s.post('/api_v2/pt/enrollIMEI', { imeiInfo: '35600' }, token)).status).toBe(400);
     expect((await s.post('/api_v2/pt/enrollIMEI', {}, token)).status).toBe(400);

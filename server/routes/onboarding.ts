@@ -131,6 +131,13 @@ export function onboardingRoutes(app: FastifyInstance, ctx: AppContext) {
         ).run(imei, tag, now, now);
       }
       db.prepare(`UPDATE inventory SET status = 'ACTIVE', updated_at = ? WHERE serialnumber = ?`).run(now, imei);
+      // A phone an approved customer already holds leaves the shop once it is enrolled.
+      db.prepare(
+        `UPDATE inventory SET deploymentstatus = 'DEPLOYED', deploymentdate = COALESCE(deploymentdate, @now),
+           updated_at = @now
+         WHERE serialnumber = @imei AND deploymentstatus = 'IN_SHOP'
+           AND id IN (SELECT inventory_id FROM customers WHERE upper(status) = 'APPROVED')`,
+      ).run({ now, imei });
       return { code: ENROLLED_CODE, message: 'Enrolled' } satisfies EnrolResult;
     })();
   });
