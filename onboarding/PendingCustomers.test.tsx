@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CustomerListLoader } from '../core/list/useCustomerList';
 import { deferred } from '../test/deferred';
+import { memoryPlatform } from '../platform';
 import { applicant, button, buttons, isDisabled, pressDialog } from './testing/reviewHarness';
 
 const navigate = vi.fn();
@@ -153,6 +154,17 @@ describe('review', () => {
     await act(async () => reply.resolve({}));
     expect(notify).toHaveBeenCalledWith({ type: 'success', title: 'Customer has been approved' });
     expect(reload).toHaveBeenCalled();
+  });
+
+  it('closes with the back button: first the photo, then the review', () => {
+    open();
+    fireEvent.click(screen.getByLabelText('View customer'));
+    expect(screen.getByText('Customer photo')).toBeTruthy();
+    act(() => void memoryPlatform().backButton.press());
+    expect(screen.queryByText('Customer photo')).toBeNull();
+    expect(screen.getByText('Review application')).toBeTruthy();
+    act(() => void memoryPlatform().backButton.press());
+    expect(screen.queryByText('Review application')).toBeNull();
   });
 
   it('rejects with the trimmed reason; a failure shows in the sheet', async () => {
