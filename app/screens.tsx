@@ -10,6 +10,9 @@ import { SyncCustomer } from '../customers/SyncCustomer';
 import { TopTabsComponent } from '../customers/TopTabsComponent';
 import { RegisterCustomer } from '../onboarding/RegisterCustomer';
 import ReceivableMngt from '../operations/ReceivableMngt';
+import { ApprovedCustomers } from '../onboarding/ApprovedCustomers';
+import { PendingCustomers } from '../onboarding/PendingCustomers';
+import { RejectedCustomers } from '../onboarding/RejectedCustomers';
 import type { DrawerContentProps, RouteProps, TabProps } from '../core/shellTypes';
 
 // The route registry: one line per route or tab. A screen not built yet shows a titled placeholder; its
@@ -23,10 +26,10 @@ export const routeScreens = {
   Customers: Customers,
   RegisterCustomer: RegisterCustomer,
   AllCustomers: AllCustomers,
-  ApprovedCustomers: placeholder('Approved customers'),
+  ApprovedCustomers: ApprovedCustomers,
   StockLandingPage: placeholder('Stock'),
-  PendingCustomers: placeholder('Pending customers'),
-  RejectedCustomers: placeholder('Rejected customers'),
+  PendingCustomers: PendingCustomers,
+  RejectedCustomers: RejectedCustomers,
   Payments: placeholder('Payments'),
   LockedCustomers: placeholder('Locked customers'),
   NewCustomers: NewCustomers,

@@ -12,3 +12,4 @@ export * from './sms';
 export * from './stats';
 export * from './updates';
 export * from './collections';
+export * from './onboarding';

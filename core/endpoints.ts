@@ -2,11 +2,14 @@ import type {
   AccountLookupResult,
   CallCounts,
   CallLogReply,
+  DeviceCheckResult,
   DeviceTagResult,
+  EnrolResult,
   HomeStats,
   MessageReply,
   PaymentRecord,
   PaymentStats,
+  RejectionRecord,
   SignInReply,
   SmsHistoryEntry,
   StatusCounts,
@@ -152,7 +155,7 @@ export const issueBonusDays = <T = unknown>(payload: {
   reason: string;
   payg: string;
 }) => post<T>(api('/device/issueBonusDays'), payload);
-export const enrollIMEI = <T = unknown>(payload: { imeiInfo: string }) => post<T>(api('/pt/enrollIMEI'), payload);
+export const enrollIMEI = (payload: { imeiInfo: string }) => post<EnrolResult | null>(api('/pt/enrollIMEI'), payload);
 export const reposessessCustomer = (payload: { customerid: Id }) =>
   post<MessageReply | null>(api('/contracts/reposessessCustomer'), payload);
 
@@ -194,11 +197,14 @@ export const addInventoryItem = <T = unknown>(payload: {
 export const getAllDeals = <T = unknown>() => get<T>(api('/deals/getAllDeals'));
 
 // Applications
-export const assignDevice = <T = unknown>(payload: { customerid: Id; serial: string }) =>
-  post<T>(api('/customer/assignDevice'), payload);
-export const decideCustomer = <T = unknown>(payload: DecisionPayload) => post<T>(api('/customer/decide'), payload);
-export const getDeviceCheck = <T = unknown>(customerid: Id) =>
-  get<T>(api(`/customer/deviceCheck?customerid=${id(customerid)}`));
-export const getRejections = <T = unknown>() => get<T>(api('/customer/rejections'));
+export const assignDevice = (payload: { customerid: Id; serial: string }) =>
+  post<MessageReply | null>(api('/customer/assignDevice'), payload);
+export const decideCustomer = (payload: DecisionPayload) => post<MessageReply | null>(api('/customer/decide'), payload);
+/** The check's reply, or null when the server sent no object (the screen counts that as a failed check). */
+export const getDeviceCheck = (customerid: Id) =>
+  get<unknown>(api(`/customer/deviceCheck?customerid=${id(customerid)}`)).then((raw) =>
+    raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as DeviceCheckResult) : null,
+  );
+export const getRejections = () => get<unknown>(api('/customer/rejections')).then(listReply<RejectionRecord>);
 export const ApproveOrRejectCustomer = <T = unknown>(payload: { action: 'approve' | 'reject'; body: object }) =>
   post<T>(api('/customer/ApproveOrRejectCustomer'), payload);

@@ -10,3 +10,4 @@ export {
   type FixturePayment,
 } from '../server/fixtures';
 export { DEMO_ACCOUNTS } from '../server/seedData';
+export { REVIEW_FIXTURES, REVIEW_FREE_PHONE, type ReviewFixture } from '../server/reviewFixtures';

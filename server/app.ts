@@ -16,6 +16,7 @@ import { storageRoutes } from './routes/storage';
 import { updateRoutes } from './routes/updates';
 import { registrationRoutes } from './routes/registration';
 import { collectionRoutes } from './routes/collections';
+import { onboardingRoutes } from './routes/onboarding';
 
 export interface ServerOptions {
   /** Folder of the built web app; when absent only the API is served. */
@@ -38,6 +39,7 @@ const API_GROUPS = [
   userRoutes,
   registrationRoutes,
   collectionRoutes,
+  onboardingRoutes,
 ];
 export const API_PREFIXES = ['/api_v2', '/api'] as const;
 

@@ -23,6 +23,7 @@ import {
 import { CONSENT_STATEMENTS } from '../contract';
 import { FIXTURE_CUSTOMERS, FIXTURE_SHOP_STOCK, type FixtureCustomer, type FixturePayment } from './fixtures';
 import { seedCollections } from './seedCollections';
+import { seedReview } from './seedReview';
 
 export interface SeedOptions {
   seed: number;
@@ -812,6 +813,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
     setMeta(db, 'fixture_mode', options.fixtures ? '1' : '0');
   });
   run();
+  seedReview(db, options);
   seedCollections(db, options);
   options.onProgress?.(options.customers, options.customers);
   return { generatedPassword, customers: counts.customers };

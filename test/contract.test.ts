@@ -101,16 +101,11 @@ const NOT_SERVED: string[] = [
   'getAllPaymentsV2',
   'temporaryUnlockDevice',
   'issueBonusDays',
-  'enrollIMEI',
   'reconPayment',
   'awardCreditBatch',
   'logOperatorAction',
   'getOperatorActionLogs',
   'addInventoryItem',
-  'assignDevice',
-  'decideCustomer',
-  'getDeviceCheck',
-  'getRejections',
   'ApproveOrRejectCustomer',
 ];
 

@@ -20,9 +20,12 @@ export interface ChoiceChipsProps<K extends string = string> {
   value?: K;
   onChange: (key: K) => void;
   disabled?: boolean;
-  /** "chips": pills in a sideways scroll; "boxes": equal boxes side by side, with icon and detail line. */
-  look?: 'chips' | 'boxes';
-  /** Chips wrap onto more lines instead of scrolling sideways. */
+  /**
+   * "chips": pills in a sideways scroll; "wrap": pills wrapping over several lines; "boxes": equal boxes side
+   * by side, with icon and detail line.
+   */
+  look?: 'chips' | 'wrap' | 'boxes';
+  /** Chips wrap onto more lines, tight to the field above (as `look="wrap"`, without its padding). */
   wrap?: boolean;
   /** Each chip's test id is this followed by its key. */
   testIDPrefix?: string;
@@ -71,7 +74,8 @@ export function ChoiceChips<K extends string = string>({
     );
   });
   if (boxes) return <View style={[styles.boxes, style]}>{chips}</View>;
-  if (wrap) return <View style={[styles.chips, styles.wrap, style]}>{chips}</View>;
+  if (wrap) return <View style={[styles.chips, styles.wrap, styles.tight, style]}>{chips}</View>;
+  if (look === 'wrap') return <View style={[styles.chips, styles.wrap, style]}>{chips}</View>;
   return (
     <ScrollView
       horizontal
@@ -86,7 +90,8 @@ export function ChoiceChips<K extends string = string>({
 
 const styles = StyleSheet.create({
   chips: { gap: 8, paddingVertical: 10 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 0 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
+  tight: { paddingVertical: 0 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

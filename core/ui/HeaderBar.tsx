@@ -7,7 +7,7 @@ export interface HeaderBarProps {
   title: string;
   /** A second line under the title; the title then aligns left. */
   subtitle?: string;
-  /** Shows the back arrow ("Back") when given. */
+  /** Shows the back arrow when given. */
   onBack?: () => void;
   /** The back arrow's accessible name; "Back" by default. */
   backLabel?: string;

@@ -1,0 +1,357 @@
+import { useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Avatar } from '../core/Avatar';
+import { useAppNavigation } from '../core/useAppNavigation';
+import { formatPhone } from '../core/formatPhone';
+import { toNameCase } from '../core/helpers';
+import type { CustomerObject } from '../core/customerRecords';
+import { notify } from '../core/NoticeHost';
+import { ShellStatusBar } from '../core/ShellStatusBar';
+import { ListScreen } from '../core/list/ListScreen';
+import { EmptyState, ListHeaderBar, SearchBox } from '../core/list/ListChrome';
+import type { CustomerListLoader } from '../core/list/useCustomerList';
+import { HeaderBar, Overlay } from '../core/ui';
+import {
+  BORDER,
+  CARD_BG,
+  FONT_REGULAR,
+  FONT_SEMIBOLD,
+  HEADER_BAR_STYLE,
+  HEADER_BG,
+  PAGE_BG,
+  PRESSED,
+  TEXT,
+  TEXT_MUTED,
+} from '../core/theme';
+import { countText, joinDot, matchesReview } from './reviewRules';
+
+// The review list frame: the one layout of the pending, rejected and approved lists. Each list gives its
+// texts, rows, summary, right column and detail screen.
+
+export interface RowRight {
+  upper: string;
+  upperColor: string;
+  lower: string;
+}
+
+/** What a detail screen is handed: its row, and how to report a finished decision or to close. */
+export interface DetailProps<T> {
+  row: T;
+  /** Reports a completed decision: the modal closes, the list reloads and the title shows in a banner. */
+  onDone: (title: string) => void;
+  onClose: () => void;
+}
+
+export interface ReviewListProps<T> {
+  title: string;
+  placeholder: string;
+  loader: Pick<CustomerListLoader, 'loading' | 'dataLoaded' | 'reload' | 'onRefresh' | 'refreshing'>;
+  /** Every loaded row in the list's order. */
+  rows: readonly T[];
+  customerOf: (row: T) => CustomerObject;
+  /** Further texts a query may match (a rejection's reason). */
+  searchTexts?: (row: T) => readonly (string | null | undefined)[];
+  orderLabel: string;
+  /** Singular and plural of what a row is. */
+  noun: readonly [string, string];
+  /** The summary card, shown without a query. */
+  summary: ReactElement;
+  right: (row: T) => RowRight;
+  /** A third line under a row's second (a rejection's reason). */
+  thirdLine?: (row: T) => string | undefined;
+  emptyIcon: string;
+  noneText: string;
+  noMatchText: (query: string) => string;
+  /** While pages still arrive, a search that finds nothing says so rather than "no match". */
+  stillLoadingOnSearch?: boolean;
+  detail: (props: DetailProps<T>) => ReactElement;
+  /** Besides the loader's refresh (pull to refresh). */
+  onRefresh?: () => void;
+  /** Besides the loader's reload (after a decision). */
+  onDecided?: () => void;
+  testID?: string;
+}
+
+export function ReviewList<T>({
+  title,
+  placeholder,
+  loader,
+  rows,
+  customerOf,
+  searchTexts,
+  orderLabel,
+  noun,
+  summary,
+  right,
+  thirdLine,
+  emptyIcon,
+  noneText,
+  noMatchText,
+  stillLoadingOnSearch = false,
+  detail,
+  onRefresh,
+  onDecided,
+  testID,
+}: ReviewListProps<T>) {
+  const navigation = useAppNavigation();
+  const [text, setText] = useState('');
+  const [chosen, setChosen] = useState<{ row: T } | undefined>();
+  const typed = text.trim();
+  const { loading, dataLoaded, reload } = loader;
+
+  const shown = useMemo(
+    () => (typed === '' ? rows : rows.filter((row) => matchesReview(customerOf(row), typed, searchTexts?.(row)))),
+    [rows, typed, customerOf, searchTexts],
+  );
+
+  const close = useCallback(() => setChosen(undefined), []);
+  const doneFor = useCallback(
+    (choice: { row: T }) => (title: string) => {
+      // A decision that ends after its review was closed must not close another customer's review.
+      setChosen((current) => (current === choice ? undefined : current));
+      reload();
+      onDecided?.();
+      notify({ type: 'success', title });
+    },
+    [reload, onDecided],
+  );
+
+  const refresh = useCallback(() => {
+    loader.onRefresh();
+    onRefresh?.();
+  }, [loader, onRefresh]);
+
+  let empty: ReactElement;
+  if (!dataLoaded || (loading && typed === '')) empty = <EmptyState busy />;
+  else if (typed !== '') {
+    empty = (
+      <EmptyState
+        icon="account-search-outline"
+        text={stillLoadingOnSearch && loading ? 'Still loading customers…' : noMatchText(typed)}
+      />
+    );
+  } else empty = <EmptyState icon={emptyIcon} text={noneText} />;
+
+  const listHeader = (
+    <View>
+      {typed === '' ? summary : null}
+      <View style={styles.meta} testID="review-meta">
+        <Text style={styles.metaText}>{typed === '' ? orderLabel : `Results for \u201c${typed}\u201d`}</Text>
+        <Text style={styles.metaText}>{dataLoaded ? countText(shown.length, noun, loading) : ' '}</Text>
+      </View>
+    </View>
+  );
+
+  return (
+    <ListScreen<T>
+      testID={testID}
+      header={
+        <>
+          <ShellStatusBar barStyle={HEADER_BAR_STYLE} backgroundColor={HEADER_BG} />
+          <ListHeaderBar title={title} onBack={() => navigation.navigate('Customers')} />
+        </>
+      }
+      toolbar={<SearchBox value={text} onChangeText={setText} placeholder={placeholder} />}
+      data={shown}
+      keyExtractor={(row, index) => `${customerOf(row).id}-${index}`}
+      renderItem={(row) => (
+        <ReviewRow
+          customer={customerOf(row)}
+          right={right(row)}
+          third={thirdLine?.(row)}
+          onPress={() => setChosen({ row })}
+        />
+      )}
+      listHeader={listHeader}
+      empty={empty}
+      loadingMore={loading}
+      refreshing={loader.refreshing}
+      onRefresh={refresh}
+      detail={
+        <Overlay
+          visible={chosen !== undefined}
+          onClose={close}
+          position="fill"
+          animation="slide"
+          backdropColor={PAGE_BG}
+        >
+          {chosen ? (
+            <View style={styles.detail}>{detail({ row: chosen.row, onDone: doneFor(chosen), onClose: close })}</View>
+          ) : null}
+        </Overlay>
+      }
+    />
+  );
+}
+
+function ReviewRow({
+  customer,
+  right,
+  third,
+  onPress,
+}: {
+  customer: CustomerObject;
+  right: RowRight;
+  third?: string;
+  onPress: () => void;
+}) {
+  const deal = customer.dealdetails && typeof customer.dealdetails === 'object' ? customer.dealdetails : undefined;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID="review-row"
+    >
+      <Avatar name={customer.name} photo={customer.customerphoto} size={40} />
+      <View style={styles.middle}>
+        <Text style={styles.name} numberOfLines={1}>
+          {toNameCase(customer.name)}
+        </Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {joinDot(formatPhone(customer.telephone), deal?.dealname)}
+        </Text>
+        {third ? (
+          <Text style={styles.line} numberOfLines={1}>
+            {third}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.right}>
+        <Text style={[styles.upper, { color: right.upperColor }]} numberOfLines={1}>
+          {right.upper}
+        </Text>
+        <Text style={styles.lower} numberOfLines={1}>
+          {right.lower}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The summary card of a review list: an icon disc, a figure with its label, and an optional right column. */
+export function ReviewSummary({
+  icon,
+  color,
+  tint,
+  figure,
+  label,
+  right,
+}: {
+  icon: string;
+  color: string;
+  tint: string;
+  figure: string;
+  label: string;
+  right?: ReactNode;
+}) {
+  return (
+    <View style={styles.summary} testID="review-summary">
+      <View style={[styles.disc, { backgroundColor: tint }]}>
+        <Icon name={icon} size={22} color={color} />
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.figure}>{figure}</Text>
+        <Text style={styles.lower}>{label}</Text>
+      </View>
+      {right ? <View style={styles.right}>{right}</View> : null}
+    </View>
+  );
+}
+
+/** A detail screen of the frame: header with its own title and back label, a scrolling body, a bottom bar. */
+export function DetailScreen({
+  title,
+  backLabel,
+  onBack,
+  secondary,
+  primary,
+  children,
+}: {
+  title: string;
+  backLabel: string;
+  onBack: () => void;
+  /** The bar's left button (120 wide). */
+  secondary: ReactNode;
+  /** The bar's main button. */
+  primary: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.screen}>
+      <ShellStatusBar barStyle={HEADER_BAR_STYLE} backgroundColor={HEADER_BG} />
+      <HeaderBar title={title} onBack={onBack} backLabel={backLabel} centerTitle />
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+      <View style={styles.bar}>
+        <View style={styles.secondary}>{secondary}</View>
+        <View style={styles.primary}>{primary}</View>
+      </View>
+    </View>
+  );
+}
+
+/** The bar buttons' shared height. */
+export const BAR_BUTTON = { height: 48 } as const;
+
+const styles = StyleSheet.create({
+  meta: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginHorizontal: 20,
+    marginTop: 4,
+    marginBottom: 6,
+  },
+  metaText: { fontSize: 12.5, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 16,
+    marginBottom: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    minHeight: 72,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: BORDER,
+    backgroundColor: CARD_BG,
+  },
+  pressed: { backgroundColor: PRESSED },
+  middle: { flex: 1, minWidth: 0 },
+  name: { fontSize: 15, color: TEXT, fontFamily: FONT_SEMIBOLD },
+  line: { fontSize: 12.5, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
+  right: { alignItems: 'flex-end', maxWidth: 130 },
+  upper: { fontSize: 13, fontFamily: FONT_SEMIBOLD },
+  lower: { fontSize: 12, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 16,
+    marginBottom: 8,
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: BORDER,
+    backgroundColor: CARD_BG,
+  },
+  disc: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  figure: { fontSize: 22, fontWeight: '700', color: TEXT },
+  detail: { flex: 1, backgroundColor: PAGE_BG },
+  screen: { flex: 1, backgroundColor: PAGE_BG },
+  body: { flex: 1 },
+  bodyContent: { padding: 16, gap: 12 },
+  bar: {
+    flexDirection: 'row',
+    gap: 10,
+    padding: 12,
+    backgroundColor: CARD_BG,
+    borderTopWidth: 1,
+    borderTopColor: BORDER,
+  },
+  secondary: { width: 120 },
+  primary: { flex: 1 },
+});
