@@ -21,6 +21,7 @@ import {
   VILLAGE_PREFIX,
 } from './names';
 import { CONSENT_STATEMENTS } from '../customers/consent';
+import { seedStockAndPayments } from './seedStockPayments';
 import { FIXTURE_CUSTOMERS, FIXTURE_SHOP_STOCK, type FixtureCustomer, type FixturePayment } from './fixtures';
 
 export interface SeedOptions {
@@ -805,6 +806,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
     setMeta(db, 'fixture_mode', options.fixtures ? '1' : '0');
   });
   run();
+  seedStockAndPayments(db, options);
   return { generatedPassword, customers: counts.customers };
 }
 
