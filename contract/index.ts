@@ -7,3 +7,5 @@ export * from './errors';
 export * from './payments';
 export * from './session';
 export * from './stats';
+export * from './stock';
+export * from './paymentList';
