@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DrawerContentProps } from './shellTypes';
+import type { DrawerContentProps } from '../core/shellTypes';
 import { AppDrawer } from './AppDrawer';
 import { deferred } from '../test/deferred';
 

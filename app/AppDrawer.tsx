@@ -27,7 +27,7 @@ import {
   TEXT_SECONDARY,
 } from '../core/theme';
 import { getInstalledVersion, requestUpdateCheck } from '../updater/updateCheck';
-import type { DrawerContentProps } from './shellTypes';
+import type { DrawerContentProps } from '../core/shellTypes';
 
 export interface DrawerTab {
   label: string;

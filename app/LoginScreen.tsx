@@ -17,9 +17,9 @@ import { loadSession, saveSession } from '../core/sessionStore';
 import { BLUE, BORDER, CARD_BG, CHEVRON, RED, RED_TINT, TEXT, TEXT_MUTED } from '../core/theme';
 import { FONT_FAMILIES } from '../platform/fonts/fonts';
 import { requestUpdateCheck } from '../updater/updateCheck';
-import { ShellStatusBar } from './ShellStatusBar';
+import { ShellStatusBar } from '../core/ShellStatusBar';
 import { BRAND_ICON, BRAND_WORDMARK } from './brand';
-import type { Authenticate } from './shellTypes';
+import type { Authenticate } from '../core/shellTypes';
 
 export const EMPTY_FIELDS_MESSAGE = 'Please enter your username and password.';
 /** Shown when a sign-in fails without saying why. */

@@ -8,7 +8,7 @@ import { NewCustomers } from '../customers/NewCustomers';
 import { PaidOffCustomers } from '../customers/PaidOffCustomers';
 import { SyncCustomer } from '../customers/SyncCustomer';
 import { TopTabsComponent } from '../customers/TopTabsComponent';
-import type { DrawerContentProps, RouteProps, TabProps } from './shellTypes';
+import type { DrawerContentProps, RouteProps, TabProps } from '../core/shellTypes';
 
 // The route registry: one line per route or tab. A screen not built yet shows a titled placeholder; its
 // owner swaps the line for the real component. The order of `routeScreens` is the root stack's order

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppAlert, notify } from '../core/NoticeHost';
 import { clearSession, loadSession, onSessionEnded } from '../core/sessionStore';
 import { platform } from '../platform';
-import type { CurrentUser, OpenMessageToast } from './shellTypes';
+import type { CurrentUser, OpenMessageToast } from '../core/shellTypes';
 
 /** Without activity for this long the "Session Expiring" dialog opens. */
 export const IDLE_WARNING_MS = 840_000;

@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import type { StatusCounts } from '../contract';
 import { CustomerRow } from '../core/CustomerRow';
@@ -27,6 +26,7 @@ import { usePagedQuery, type PagedReply } from '../core/hooks/usePagedQuery';
 import { EmptyState, ListHeaderBar, SearchBox } from '../core/list/ListChrome';
 import { ListScreen } from '../core/list/ListScreen';
 import { TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
+import { useAppNavigation } from '../core/useAppNavigation';
 import { ChoiceChips } from '../core/ui/ChoiceChips';
 import { BUCKETS, bucketOf, legacyRows, type BucketKey, type SortOrder } from './customerBuckets';
 
@@ -74,7 +74,7 @@ interface LoadParams {
 
 /** The live book, paged, filtered, searched and sorted on the server (or on the device when it cannot). */
 export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }: CustomerListProps) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useAppNavigation();
   const [bucket, setBucket] = useState<BucketKey>(bucketOf(initialFilter).key);
   const [sort, setSort] = useState<SortOrder>(bucketOf(initialFilter).defaultSort);
   const [text, setText] = useState('');

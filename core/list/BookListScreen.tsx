@@ -1,7 +1,8 @@
 import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { CustomerObject } from '../customerRecords';
+import type { PlainRoute, ShellNavigation } from '../shellTypes';
+import { useAppNavigation } from '../useAppNavigation';
 import { BORDER, CARD_BG, TEXT, TEXT_MUTED } from '../theme';
 import { BookListEmpty, ListHeaderBar, SearchBox } from './ListChrome';
 import { ListScreen } from './ListScreen';
@@ -14,12 +15,12 @@ export interface BookList extends CustomerListLoader {
   typed: string;
   /** Opens a customer's account. */
   open: (c: CustomerObject) => void;
-  navigation: NavigationProp<ParamListBase>;
+  navigation: ShellNavigation;
 }
 
 /** The state of a loader-fed list of one kind of customer: the loader and the search text. */
 export function useBookList(kind: Parameters<typeof useCustomerList>[0]): BookList {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useAppNavigation();
   const loader = useCustomerList(kind);
   const [text, setText] = useState('');
   const open = useCallback((c: CustomerObject) => navigation.navigate('Topbars', { customerObject: c }), [navigation]);
@@ -32,7 +33,7 @@ export interface BookListScreenProps<T> {
   /** Offers the "Register a customer" button in the header. */
   canRegister?: boolean;
   /** Where the back arrow leads; the customers hub by default. */
-  backTo?: string;
+  backTo?: PlainRoute;
   data: readonly T[];
   keyExtractor: (item: T, index: number) => string;
   renderItem: (item: T) => ReactElement | null;

@@ -1,6 +1,7 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import type { SessionRecord } from '../core/sessionStore';
+import type { CustomerObject } from './customerRecords';
+import type { SessionRecord } from './sessionStore';
 
 /** The signed-in user, or an empty record while nobody is signed in. */
 export type CurrentUser = Partial<SessionRecord>;
@@ -11,8 +12,6 @@ export type OpenSpinner = (visible: boolean) => void;
 export type OpenMessageToast = (title: string, kind: string) => void;
 /** Re-reads the stored session and switches the shell to the signed-in routes when there is one. */
 export type Authenticate = () => Promise<void>;
-
-export type ShellNavigation = NavigationProp<ParamListBase>;
 
 /** What every screen of the stack and the tabs receives from the navigator. */
 export interface ScreenBase {
@@ -58,6 +57,15 @@ export interface TabProps {
 
 export type DrawerContentProps = DrawerContentComponentProps & { user: CurrentUser; onSignOut: () => void };
 
+/** Parameters of the bottom tabs' routes. */
+export type TabParamList = {
+  HomeD: undefined;
+  Customers: undefined;
+  StockTab: undefined;
+  Activity: undefined;
+  Utilities: undefined;
+};
+
 /** Parameters of the root stack's routes. */
 export type RootStackParamList = {
   Home: { screen?: keyof TabProps } | undefined;
@@ -74,10 +82,21 @@ export type RootStackParamList = {
   NewCustomers: undefined;
   SyncScreen: undefined;
   EnabledCustomers: undefined;
-  Topbars: { customerObject: unknown };
+  Topbars: { customerObject: CustomerObject };
   ReceivableMngt: undefined;
   PaidOffCustomers: undefined;
   Login: undefined;
 };
 
 export type SignedInRoute = keyof RouteProps | 'Home';
+
+/** Every route a screen can name: the root stack's, the drawer's one screen and the tabs inside it. */
+export type AppParamList = RootStackParamList & TabParamList & { Homex: { screen?: keyof TabParamList } | undefined };
+
+/** What screens navigate with: route names and parameters are checked against the declared list. */
+export type ShellNavigation = NavigationProp<AppParamList>;
+
+/** The routes that can be opened without parameters. */
+export type PlainRoute = {
+  [K in keyof AppParamList]: undefined extends AppParamList[K] ? K : never;
+}[keyof AppParamList];
