@@ -8,6 +8,7 @@ import { NewCustomers } from '../customers/NewCustomers';
 import { PaidOffCustomers } from '../customers/PaidOffCustomers';
 import { SyncCustomer } from '../customers/SyncCustomer';
 import { TopTabsComponent } from '../customers/TopTabsComponent';
+import { StockLandingPage } from '../operations/StockLandingPage';
 import type { DrawerContentProps, RouteProps, TabProps } from '../core/shellTypes';
 
 // The route registry: one line per route or tab. A screen not built yet shows a titled placeholder; its
@@ -22,7 +23,7 @@ export const routeScreens = {
   RegisterCustomer: placeholder('Register customer'),
   AllCustomers: AllCustomers,
   ApprovedCustomers: placeholder('Approved customers'),
-  StockLandingPage: placeholder('Stock'),
+  StockLandingPage: StockLandingPage,
   PendingCustomers: placeholder('Pending customers'),
   RejectedCustomers: placeholder('Rejected customers'),
   Payments: placeholder('Payments'),
