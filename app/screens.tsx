@@ -8,6 +8,7 @@ import { NewCustomers } from '../customers/NewCustomers';
 import { PaidOffCustomers } from '../customers/PaidOffCustomers';
 import { SyncCustomer } from '../customers/SyncCustomer';
 import { TopTabsComponent } from '../customers/TopTabsComponent';
+import { Payments } from '../operations/Payments';
 import { StockLandingPage } from '../operations/StockLandingPage';
 import type { DrawerContentProps, RouteProps, TabProps } from '../core/shellTypes';
 
@@ -26,7 +27,7 @@ export const routeScreens = {
   StockLandingPage: StockLandingPage,
   PendingCustomers: placeholder('Pending customers'),
   RejectedCustomers: placeholder('Rejected customers'),
-  Payments: placeholder('Payments'),
+  Payments: Payments,
   LockedCustomers: placeholder('Locked customers'),
   NewCustomers: NewCustomers,
   SyncScreen: SyncCustomer,
