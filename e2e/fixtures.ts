@@ -10,3 +10,4 @@ export {
   type FixturePayment,
 } from '../server/fixtures';
 export { DEMO_ACCOUNTS } from '../server/seedData';
+export { UNCREDITED_TRANSACTIONS, OTHER_BRAND_PHONE } from '../server/seedStockPayments';
