@@ -121,6 +121,34 @@ function addedAt(item: InventoryItem, nowMs: number): number {
   return Number.isFinite(t) ? t : 0;
 }
 
+interface PreparedItem {
+  item: InventoryItem;
+  at: number;
+  shop: boolean;
+  name: string;
+  manufacturer: string;
+  serial: string;
+}
+
+// What the rows are filtered and sorted by, worked out once per loaded stock: a search or a chip change
+// over thousands of phones then reads no date again.
+const preparedStocks = new WeakMap<readonly InventoryItem[], PreparedItem[]>();
+function prepared(items: readonly InventoryItem[], nowMs: number): PreparedItem[] {
+  let list = preparedStocks.get(items);
+  if (!list) {
+    list = items.map((item) => ({
+      item,
+      at: addedAt(item, nowMs),
+      shop: inShop(item),
+      name: text(item.name).toLowerCase(),
+      manufacturer: text(item.manufacturer).toLowerCase(),
+      serial: noSpace(item.serialnumber),
+    }));
+    preparedStocks.set(items, list);
+  }
+  return list;
+}
+
 /** The rows the list shows for a filter, a search and an order; equal times keep the server's order. */
 export function stockRows(
   items: readonly InventoryItem[],
@@ -130,21 +158,19 @@ export function stockRows(
   now = dateOf(),
 ): InventoryItem[] {
   const { query, digits } = stockQuery(search);
-  const nowMs = now.valueOf();
-  const shown = items.filter((item) => {
-    if (filter === 'shop' && !inShop(item)) return false;
-    if (filter === 'customers' && inShop(item)) return false;
+  const shown = prepared(items, now.valueOf()).filter((p) => {
+    if (filter === 'shop' && !p.shop) return false;
+    if (filter === 'customers' && p.shop) return false;
     if (query === '') return true;
     return (
-      text(item.name).toLowerCase().includes(query) ||
-      text(item.manufacturer).toLowerCase().includes(query) ||
+      p.name.includes(query) ||
+      p.manufacturer.includes(query) ||
       // An IMEI stored with spaces still matches the digits typed.
-      (digits !== '' && noSpace(item.serialnumber).includes(digits))
+      (digits !== '' && p.serial.includes(digits))
     );
   });
-  const keyed = shown.map((item) => ({ item, at: addedAt(item, nowMs) }));
-  keyed.sort((a, b) => (sort === 'oldest' ? a.at - b.at : b.at - a.at));
-  return keyed.map((k) => k.item);
+  shown.sort((a, b) => (sort === 'oldest' ? a.at - b.at : b.at - a.at));
+  return shown.map((p) => p.item);
 }
 
 /** The title of a phone: brand and model, the present ones joined by a space. */
