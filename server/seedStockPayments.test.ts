@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
 import { seedDatabase } from './seedData';
-import { OTHER_BRAND_PHONE, UNCREDITED_TRANSACTIONS } from './seedStockPayments';
+import { LARGE_MIN_PAYMENTS, LARGE_MIN_PHONES, OTHER_BRAND_PHONE, UNCREDITED_TRANSACTIONS } from './seedStockPayments';
 import { iso, startOfDay } from './time';
 
 const NOW = Date.parse('2026-12-26T09:00:00Z');
@@ -48,4 +48,18 @@ describe('stock and payments of a fresh start', () => {
       db.prepare('SELECT serialnumber, created_at FROM inventory ORDER BY id').all();
     expect(rows(seeded(30))).toEqual(rows(seeded(30)));
   });
+
+  it('tops a large book up to the sizes the list benchmarks need, without touching any deal', () => {
+    const db = seeded(2500);
+    const n = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+    expect(n('SELECT COUNT(*) AS n FROM inventory')).toBeGreaterThanOrEqual(LARGE_MIN_PHONES);
+    expect(n('SELECT COUNT(*) AS n FROM payments')).toBeGreaterThanOrEqual(LARGE_MIN_PAYMENTS);
+    // The money of every deal still adds up to its credited payments.
+    expect(
+      n(`SELECT COUNT(*) AS n FROM deals d
+         LEFT JOIN (SELECT deal_id, SUM(amount) AS paid FROM payments GROUP BY deal_id) p ON p.deal_id = d.id
+         WHERE d.amountpaid <> COALESCE(p.paid, 0)`),
+    ).toBe(0);
+    expect(n(`SELECT COUNT(*) AS n FROM payments WHERE dateofpayment > '${iso(NOW)}'`)).toBe(0);
+  }, 30_000);
 });
