@@ -12,7 +12,7 @@ import { TextInput } from 'react-native-paper';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { CustomText } from '../core/CustomText';
 import { login } from '../core/endpoints';
-import { apiErrorMessage } from '../core/request';
+import { errorMessage } from '../core/errorMessage';
 import { loadSession, saveSession } from '../core/sessionStore';
 import { BLUE, BORDER, CARD_BG, CHEVRON, RED, RED_TINT, TEXT, TEXT_MUTED } from '../core/theme';
 import { FONT_FAMILIES } from '../platform/fonts/fonts';
@@ -54,12 +54,12 @@ export function LoginScreen({ authenticate }: { authenticate: Authenticate }) {
     underWay.current = true;
     setBusy(true);
     try {
-      const reply = await login<Record<string, unknown>>({ username, password });
+      const reply = await login({ username, password });
       await saveSession(reply);
       await authenticate();
       requestUpdateCheck().catch((failure: unknown) => console.warn('Update check failed', failure));
     } catch (failure) {
-      setError(apiErrorMessage(failure, SIGN_IN_FAILED_MESSAGE));
+      setError(errorMessage(failure, SIGN_IN_FAILED_MESSAGE));
     } finally {
       underWay.current = false;
       setBusy(false);

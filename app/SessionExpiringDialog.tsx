@@ -1,7 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { AMBER, AMBER_TINT, BLUE, CARD_BG, RED, TEXT, TEXT_MUTED } from '../core/theme';
-import { useBackButton } from '../core/useBackButton';
+import { Overlay } from '../core/ui/Overlay';
 import { FONT_FAMILIES } from '../platform/fonts/fonts';
 
 export interface SessionExpiringDialogProps {
@@ -12,6 +12,9 @@ export interface SessionExpiringDialogProps {
   onSignOutNow: () => void;
 }
 
+const BACKDROP = 'rgba(15,23,42,0.55)';
+const ignore = () => {};
+
 /** The idle warning. Only its two buttons (or the timers) close it; the back button leaves it open. */
 export function SessionExpiringDialog({
   visible,
@@ -19,44 +22,33 @@ export function SessionExpiringDialog({
   onStaySignedIn,
   onSignOutNow,
 }: SessionExpiringDialogProps) {
-  useBackButton(() => {}, visible);
-
   // Unmounted when hidden: it fades in, and goes at once when a button or the timers close it.
   if (!visible) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => {}}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} role="alertdialog" aria-label="Session Expiring">
-          <View style={styles.badge}>
-            <Icon name="clock-alert-outline" size={30} color={AMBER} />
-          </View>
-          <Text style={styles.title}>Session Expiring</Text>
-          <Text style={styles.message} testID="expiry-message">
-            {"You'll be signed out in "}
-            <Text style={styles.seconds}>{`${countdown}s`}</Text>
-            {' due to inactivity.'}
-          </Text>
-          <Pressable role="button" aria-label="Stay Signed In" onPress={onStaySignedIn} style={styles.stay}>
-            <Icon name="refresh" size={18} color="white" />
-            <Text style={styles.stayLabel}>Stay Signed In</Text>
-          </Pressable>
-          <Pressable role="button" aria-label="Sign Out Now" onPress={onSignOutNow} style={styles.signOut}>
-            <Text style={styles.signOutLabel}>Sign Out Now</Text>
-          </Pressable>
+    <Overlay visible onClose={ignore} dismissable={false} backdropColor={BACKDROP}>
+      <View style={styles.card} role="alertdialog" aria-label="Session Expiring">
+        <View style={styles.badge}>
+          <Icon name="clock-alert-outline" size={30} color={AMBER} />
         </View>
+        <Text style={styles.title}>Session Expiring</Text>
+        <Text style={styles.message} testID="expiry-message">
+          {"You'll be signed out in "}
+          <Text style={styles.seconds}>{`${countdown}s`}</Text>
+          {' due to inactivity.'}
+        </Text>
+        <Pressable role="button" aria-label="Stay Signed In" onPress={onStaySignedIn} style={styles.stay}>
+          <Icon name="refresh" size={18} color="white" />
+          <Text style={styles.stayLabel}>Stay Signed In</Text>
+        </Pressable>
+        <Pressable role="button" aria-label="Sign Out Now" onPress={onSignOutNow} style={styles.signOut}>
+          <Text style={styles.signOutLabel}>Sign Out Now</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(15,23,42,0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   card: {
     backgroundColor: CARD_BG,
     borderRadius: 20,

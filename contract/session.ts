@@ -7,3 +7,16 @@ export const SESSION_CODES: readonly string[] = ['AUTH_REQUIRED', 'TOKEN_EXPIRED
 export function isSessionCode(code: unknown): code is SessionCode {
   return typeof code === 'string' && SESSION_CODES.includes(code);
 }
+
+/** Reply of `login`: the session record the app keeps whole. */
+export interface SignInReply {
+  /** JSON Web Token; its payload's `exp` - `iat` is the session's lifetime. */
+  accessToken: string;
+  /** A list of role names, or one role name. */
+  roles?: string[] | string;
+  id?: string | number;
+  name?: string;
+  email?: string;
+  username?: string;
+  [key: string]: unknown;
+}

@@ -4,26 +4,26 @@ import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { Avatar, Cover, photoUri } from './Avatar';
 import { formatPhone } from './formatPhone';
 import { parseImei, toNameCase } from './helpers';
-import { AMBER, BORDER, CARD_BG, DIVIDER, GREEN, TEXT, TEXT_MUTED, TEXT_SECONDARY } from './theme';
+import { AMBER, BORDER, CARD_BG, GREEN, TEXT, TEXT_MUTED, TEXT_SECONDARY } from './theme';
 import { FadeImage } from '../platform/FadeImage';
+import { LabelValue, type LabelValueProps } from './ui/LabelValue';
 import { CONSENT_STATEMENTS } from '../contract';
 import { consentCount } from './consent';
 import type { CustomerObject } from './customerRecords';
-import { ugx } from './format';
+import { textOf, ugx } from './format';
 import { planAmount, planUnit } from './plan';
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const joinParts = (...parts: string[]) => parts.filter((p) => p !== '').join(' · ');
 
 /** The first character upper-cased, the rest as it is. */
 export function cap(value: unknown): string {
-  const s = text(value);
+  const s = textOf(value);
   return s.charAt(0).toUpperCase() + s.slice(1);
 }
 
 /** An IMEI in groups of four digits: "3569 8702 1234 567". */
 export function imeiSpaced(value: unknown): string {
-  return text(value).replace(/(\d{4})(?=\d)/g, '$1 ');
+  return textOf(value).replace(/(\d{4})(?=\d)/g, '$1 ');
 }
 
 /** The shared card look of detail screens. */
@@ -32,25 +32,9 @@ export const detailStyles = StyleSheet.create({
   cardTitle: { fontSize: 13, fontFamily: 'PoppinsSemiBold', fontWeight: '600', color: TEXT_SECONDARY, marginBottom: 6 },
 });
 
-export interface KeyValueProps {
-  label: string;
-  value?: unknown;
-  first?: boolean;
-  valueColor?: string;
-}
-
 /** One label-value row; an empty value shows "–". */
-export function KeyValue({ label, value, first, valueColor }: KeyValueProps) {
-  const shown = text(value) === '' ? '–' : text(value);
-  return (
-    <View style={[styles.kv, !first && styles.kvRule]}>
-      <Text style={styles.kvLabel}>{label}</Text>
-      <Text style={[styles.kvValue, valueColor ? { color: valueColor } : null]} selectable>
-        {shown}
-      </Text>
-    </View>
-  );
-}
+export const KeyValue = LabelValue;
+export type KeyValueProps = LabelValueProps;
 
 export interface ApplicantProps {
   customer: { name?: string | null; customerphoto?: string | null } | null | undefined;
@@ -64,7 +48,7 @@ export function Applicant({ customer, sub }: ApplicantProps) {
       <Avatar name={customer?.name} photo={customer?.customerphoto} size={46} />
       <View style={styles.applicantText}>
         <Text style={styles.applicantName} numberOfLines={1}>
-          {toNameCase(text(customer?.name))}
+          {toNameCase(textOf(customer?.name))}
         </Text>
         {sub ? (
           <Text style={styles.applicantSub} numberOfLines={1}>
@@ -157,7 +141,7 @@ export function ApplicationDetails({ customer, onPhoto, photoHint }: Application
   const device = parseImei(c.imei);
   const total = CONSENT_STATEMENTS.length;
   const agreed = consentCount(c);
-  const imei = text(device.serialnumber) !== '' ? device.serialnumber : deal?.serialnumber;
+  const imei = textOf(device.serialnumber) !== '' ? device.serialnumber : deal?.serialnumber;
 
   return (
     <View style={styles.stack}>
@@ -179,9 +163,9 @@ export function ApplicationDetails({ customer, onPhoto, photoHint }: Application
         <Text style={detailStyles.cardTitle}>Identity</Text>
         <KeyValue first label="NIN" value={c.nin} />
         <KeyValue label="Phone" value={formatPhone(c.telephone)} />
-        {text(c.othernumber) !== '' ? <KeyValue label="Other number" value={formatPhone(c.othernumber)} /> : null}
+        {textOf(c.othernumber) !== '' ? <KeyValue label="Other number" value={formatPhone(c.othernumber)} /> : null}
         <KeyValue label="Sex · marital" value={joinParts(cap(c.sex), cap(c.maritalstatus))} />
-        {text(c.languagepreference) !== '' ? <KeyValue label="Language" value={c.languagepreference} /> : null}
+        {textOf(c.languagepreference) !== '' ? <KeyValue label="Language" value={c.languagepreference} /> : null}
         <KeyValue label="Address" value={c.address} />
       </View>
 
@@ -197,9 +181,9 @@ export function ApplicationDetails({ customer, onPhoto, photoHint }: Application
 
       <View style={detailStyles.card}>
         <Text style={detailStyles.cardTitle}>Contacts & consent</Text>
-        <KeyValue first label="Guarantor" value={joinParts(text(c.guarantor), formatPhone(c.guarantorcontact))} />
-        <KeyValue label="Next of kin" value={joinParts(text(c.nok), formatPhone(c.nokcontact))} />
-        <KeyValue label="Neighbour" value={joinParts(text(c.neighbour), formatPhone(c.neighbourcontact))} />
+        <KeyValue first label="Guarantor" value={joinParts(textOf(c.guarantor), formatPhone(c.guarantorcontact))} />
+        <KeyValue label="Next of kin" value={joinParts(textOf(c.nok), formatPhone(c.nokcontact))} />
+        <KeyValue label="Neighbour" value={joinParts(textOf(c.neighbour), formatPhone(c.neighbourcontact))} />
         <KeyValue
           label="Consent"
           value={agreed >= total ? `All ${total} agreed` : `${agreed} of ${total} agreed`}
@@ -216,10 +200,6 @@ const styles = StyleSheet.create({
   photoCard: { padding: 10 },
   photoRow: { flexDirection: 'row', gap: 10 },
   hint: { marginTop: 8, textAlign: 'center', color: TEXT_MUTED, fontSize: 12.5, fontFamily: 'PoppinsRegular' },
-  kv: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 9, gap: 12 },
-  kvRule: { borderTopWidth: 1, borderColor: DIVIDER },
-  kvLabel: { fontSize: 13, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
-  kvValue: { flex: 1, fontSize: 13, color: TEXT, fontFamily: 'PoppinsMedium', fontWeight: '500', textAlign: 'right' },
   applicant: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   applicantText: { flex: 1 },
   applicantName: { fontSize: 17, fontFamily: 'PoppinsSemiBold', fontWeight: '600', color: TEXT },

@@ -10,10 +10,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { BORDER, CARD_BG, CHEVRON, TEXT, TEXT_MUTED } from './theme';
-import { useBackButton } from './useBackButton';
+import { Overlay } from './ui/Overlay';
 
 export type PanelSize = 'small' | 'large';
 
@@ -72,10 +71,6 @@ export function BottomPanel({
   closeRef.current = onClose;
   const geometry = useRef({ large, small });
   geometry.current = { large, small };
-  // While open, the back button is the panel's: it closes a dismissable panel instead of leaving the screen.
-  useBackButton(() => {
-    if (dismissable) closeRef.current();
-  }, visible);
 
   useEffect(() => {
     if (visible) {
@@ -122,48 +117,50 @@ export function BottomPanel({
     [drag],
   );
 
+  // Always mounted, so dialogs a screen opens over its panel (date pickers) stack above it; hidden at once
+  // when closed. While open, the back button is the panel's (see Overlay).
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onClose}
-        dismissable={dismissable}
-        style={styles.wrapper}
-        contentContainerStyle={styles.container}
+    <Overlay
+      visible={visible}
+      animation="none"
+      onClose={onClose}
+      dismissable={dismissable}
+      position="bottom"
+      backdropColor={BACKDROP}
+      backdropLabel="Close panel"
+    >
+      <Animated.View
+        testID={testID}
+        accessibilityViewIsModal
+        style={[styles.sheet, { height: large, transform: [{ translateY: drag }] }]}
       >
-        <Animated.View
-          testID={testID}
-          accessibilityViewIsModal
-          style={[styles.sheet, { height: large, transform: [{ translateY: drag }] }]}
-        >
-          <View {...responder.panHandlers} style={styles.grip} testID={`${testID}-grip`}>
-            <View style={styles.gripBar} />
-            {title ? <Text style={styles.title}>{title}</Text> : null}
-          </View>
-          {closeButton ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={onClose}
-              hitSlop={8}
-              style={styles.close}
-              testID={`${testID}-close`}
-            >
-              <Icon name="close" size={20} color={TEXT_MUTED} />
-            </Pressable>
-          ) : null}
-          <View style={[styles.content, { maxHeight: (size === 'large' ? large : small) - 40 }, contentStyle]}>
-            {children}
-          </View>
-        </Animated.View>
-      </Modal>
-    </Portal>
+        <View {...responder.panHandlers} style={styles.grip} testID={`${testID}-grip`}>
+          <View style={styles.gripBar} />
+          {title ? <Text style={styles.title}>{title}</Text> : null}
+        </View>
+        {closeButton ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            hitSlop={8}
+            style={styles.close}
+            testID={`${testID}-close`}
+          >
+            <Icon name="close" size={20} color={TEXT_MUTED} />
+          </Pressable>
+        ) : null}
+        <View style={[styles.content, { maxHeight: (size === 'large' ? large : small) - 40 }, contentStyle]}>
+          {children}
+        </View>
+      </Animated.View>
+    </Overlay>
   );
 }
 
+const BACKDROP = 'rgba(0,0,0,0.5)';
+
 const styles = StyleSheet.create({
-  wrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
-  container: { width: '100%', marginTop: 'auto' },
   sheet: {
     width: '100%',
     backgroundColor: CARD_BG,

@@ -1,9 +1,9 @@
 import { useContext, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { platform } from '../platform';
-import { useBackButton } from './useBackButton';
+import { Overlay } from './ui/Overlay';
 import {
   AMBER,
   AMBER_TINT,
@@ -210,24 +210,21 @@ function DialogLayer() {
     button.onPress?.();
   };
 
-  // While a dialog shows, the back button is its alone: it never reaches the screen underneath.
-  useBackButton(() => {
-    const choice = shown && backButtonChoice(shown);
-    if (shown && choice) press(shown, choice);
-  }, shown !== undefined);
-
   if (!shown) return null;
+  // While a dialog shows, the back button is its alone: it never reaches the screen underneath, and it
+  // answers with the dialog's own choice (if any). A tap beside the card does nothing.
+  const answerBack = () => {
+    const choice = backButtonChoice(shown);
+    if (choice) press(shown, choice);
+  };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={ignoreRequestClose}>
-      <View style={styles.backdrop}>
-        <DialogCard request={shown} onPress={(button) => press(shown, button)} />
-      </View>
-    </Modal>
+    <Overlay visible onClose={answerBack} backdropCloses={false} backdropColor={DIALOG_BACKDROP}>
+      <DialogCard request={shown} onPress={(button) => press(shown, button)} />
+    </Overlay>
   );
 }
 
-// The back button is handled through the platform source above, with the dialog's own rule.
-const ignoreRequestClose = () => {};
+const DIALOG_BACKDROP = 'rgba(15,23,42,0.45)';
 
 function DialogCard({ request, onPress }: { request: DialogRequest; onPress: (button: DialogButton) => void }) {
   const look = LOOKS[lookOf(request)];
@@ -297,13 +294,6 @@ const styles = StyleSheet.create({
   bannerTexts: { flex: 1, marginLeft: 12 },
   bannerTitle: { fontFamily: FONT_SEMIBOLD, fontSize: 14, color: TEXT },
   bannerMessage: { fontFamily: FONT_REGULAR, fontSize: 13, color: TEXT_MUTED, marginTop: 2 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(15,23,42,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   dialogCard: {
     width: '100%',
     maxWidth: 360,

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { photoUri } from './Avatar';
 import { toNameCase } from './helpers';
 import { FadeImage } from '../platform/FadeImage';
-import { useBackButton } from './useBackButton';
+import { Overlay } from './ui/Overlay';
 
 export type PhotoKindKey = 'customer' | 'id';
 
@@ -40,6 +40,8 @@ const PLACEHOLDER_ICON: Record<PhotoKindKey, string> = {
   id: 'card-account-details-outline',
 };
 
+const LAYER_BG = 'rgba(0,0,0,0.92)';
+
 /** A customer's photos one at a time on a dark layer, with a switcher between them. */
 export function PhotoViewer({ customer, kind, onChangeKind, onClose }: PhotoViewerProps) {
   const open = kind !== null && kind !== undefined;
@@ -54,68 +56,69 @@ export function PhotoViewer({ customer, kind, onChangeKind, onClose }: PhotoView
     setFailed([]);
   }, [customerphoto, idphoto]);
 
-  useBackButton(onClose, open);
-
   if (!open) return null;
   const uri = photoUri(customer?.[shown.field]);
   const didFail = failed.includes(shown.key);
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.layer} testID="photo-viewer">
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close photo viewer" />
-        <View style={styles.top} pointerEvents="box-none">
-          <Text style={styles.name} numberOfLines={1}>
-            {toNameCase(customer?.name ?? '')}
-          </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close photo" onPress={onClose} style={styles.close}>
-            <Icon name="close" size={22} color="#FFFFFF" />
-          </Pressable>
-        </View>
-        <View style={styles.middle} pointerEvents="box-none">
-          {uri && !didFail ? (
-            <FadeImage
-              key={`${shown.key}:${uri}`}
-              uri={uri}
-              resizeMode="contain"
-              fadeMs={150}
-              style={[styles.photo, { height: Math.round(window.height * 0.72) }]}
-              testID={`photo-${shown.key}`}
-              onError={() => setFailed((list) => (list.includes(shown.key) ? list : [...list, shown.key]))}
-            />
-          ) : (
-            <View style={styles.placeholder} pointerEvents="none">
-              <Icon name={PLACEHOLDER_ICON[shown.key]} size={64} color="rgba(255,255,255,0.35)" />
-              <Text style={styles.placeholderText}>
-                {uri ? `${shown.label} couldn't load` : `No ${shown.label.toLowerCase()} saved`}
-              </Text>
-              {uri ? <Text style={styles.placeholderHint}>Check the connection, or try again later.</Text> : null}
-            </View>
-          )}
-        </View>
-        <View style={styles.switcher}>
-          {PHOTO_KINDS.map((k) => {
-            const active = k.key === shown.key;
-            return (
-              <Pressable
-                key={k.key}
-                accessibilityRole="button"
-                aria-selected={active}
-                onPress={() => onChangeKind(k.key)}
-                style={[styles.segment, active && styles.segmentActive]}
-              >
-                <Text style={[styles.segmentText, active && styles.segmentTextActive]}>{k.label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+    <Overlay
+      visible
+      onClose={onClose}
+      position="fill"
+      backdropColor={LAYER_BG}
+      backdropLabel="Close photo viewer"
+      testID="photo-viewer"
+    >
+      <View style={styles.top} pointerEvents="box-none">
+        <Text style={styles.name} numberOfLines={1}>
+          {toNameCase(customer?.name ?? '')}
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close photo" onPress={onClose} style={styles.close}>
+          <Icon name="close" size={22} color="#FFFFFF" />
+        </Pressable>
       </View>
-    </Modal>
+      <View style={styles.middle} pointerEvents="box-none">
+        {uri && !didFail ? (
+          <FadeImage
+            key={`${shown.key}:${uri}`}
+            uri={uri}
+            resizeMode="contain"
+            fadeMs={150}
+            style={[styles.photo, { height: Math.round(window.height * 0.72) }]}
+            testID={`photo-${shown.key}`}
+            onError={() => setFailed((list) => (list.includes(shown.key) ? list : [...list, shown.key]))}
+          />
+        ) : (
+          <View style={styles.placeholder} pointerEvents="none">
+            <Icon name={PLACEHOLDER_ICON[shown.key]} size={64} color="rgba(255,255,255,0.35)" />
+            <Text style={styles.placeholderText}>
+              {uri ? `${shown.label} couldn't load` : `No ${shown.label.toLowerCase()} saved`}
+            </Text>
+            {uri ? <Text style={styles.placeholderHint}>Check the connection, or try again later.</Text> : null}
+          </View>
+        )}
+      </View>
+      <View style={styles.switcher}>
+        {PHOTO_KINDS.map((k) => {
+          const active = k.key === shown.key;
+          return (
+            <Pressable
+              key={k.key}
+              accessibilityRole="button"
+              aria-selected={active}
+              onPress={() => onChangeKind(k.key)}
+              style={[styles.segment, active && styles.segmentActive]}
+            >
+              <Text style={[styles.segmentText, active && styles.segmentTextActive]}>{k.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.92)', justifyContent: 'center' },
   top: {
     position: 'absolute',
     top: 0,

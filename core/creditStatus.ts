@@ -1,5 +1,6 @@
 import { AMBER, BLUE, GREEN, RED } from './theme';
 import { dateOf } from './dates';
+import { plural } from './format';
 
 /** The badge at the right of a customer row. */
 export interface RowAside {
@@ -18,8 +19,6 @@ export interface CreditDeal {
   nextpaymentdate?: unknown;
 }
 
-const COUNT_FORMAT = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-
 /** A money value as a number: empty text is 0, anything unreadable is no number. */
 function amountOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
@@ -30,7 +29,7 @@ function amountOf(value: unknown): number | undefined {
 }
 
 function countDays(n: number): string {
-  return `${COUNT_FORMAT.format(n)} day${n === 1 ? '' : 's'}`;
+  return plural(n, 'day');
 }
 
 /**

@@ -1,3 +1,4 @@
+import { textOf } from './format';
 import { NOT_LIVE, type BucketCounts, type CustomerRecord, type DealDetails, type DeviceInfo } from '../contract';
 import { dateOf } from './dates';
 import { getStatusColor } from './helpers';
@@ -153,12 +154,11 @@ export function belongsTo(c: CustomerObject, kind: string | undefined, now: numb
 export function matchesLoaderSearch(c: CustomerObject, query: string): boolean {
   if (query === '') return true;
   const q = query.toLowerCase();
-  const text = (v: unknown) => (missing(v) ? '' : String(v));
   return (
-    text(c.name).toLowerCase().includes(q) ||
-    text(c.status).toLowerCase().includes(q) ||
-    text(c.accountNumber).includes(query) ||
-    text(c.address).toLowerCase().includes(q)
+    textOf(c.name).toLowerCase().includes(q) ||
+    textOf(c.status).toLowerCase().includes(q) ||
+    textOf(c.accountNumber).includes(query) ||
+    textOf(c.address).toLowerCase().includes(q)
   );
 }
 
@@ -169,12 +169,11 @@ export function matchesLoaderSearch(c: CustomerObject, query: string): boolean {
 export function matchesBookSearch(c: CustomerObject, typed: string): boolean {
   const q = typed.trim().toLowerCase();
   if (q === '') return true;
-  const text = (v: unknown) => (missing(v) ? '' : String(v));
-  if (text(c.name).toLowerCase().includes(q)) return true;
-  if (text(c.accountNumber).toLowerCase().includes(q)) return true;
+  if (textOf(c.name).toLowerCase().includes(q)) return true;
+  if (textOf(c.accountNumber).toLowerCase().includes(q)) return true;
   const digits = q.replace(/\D/g, '');
   if (digits.length < 3) return false;
-  const phoneDigits = (v: unknown) => text(v).replace(/\D/g, '');
+  const phoneDigits = (v: unknown) => textOf(v).replace(/\D/g, '');
   return phoneDigits(c.telephone).includes(digits) || phoneDigits(c.othernumber).includes(digits);
 }
 

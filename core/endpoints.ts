@@ -1,9 +1,22 @@
-import type { AccountLookupResult } from '../contract';
+import type {
+  AccountLookupResult,
+  DeviceTagResult,
+  HomeStats,
+  MessageReply,
+  PaymentRecord,
+  PaymentStats,
+  SignInReply,
+  SmsHistoryEntry,
+  StatusCounts,
+} from '../contract';
 import { API_BASE_URL, API_ORIGIN, LEGACY_API_BASE_URL } from './config';
+import { readCustomerListPage, readCustomerPage } from './customerRecords';
+import { listReply, objectReply } from './replies';
 import { request } from './request';
 
-// One thin builder per back-end operation: method, address and JSON body, nothing else. Screens handle
-// failures, retries and caching. Replies are typed by the caller: `getHomeStats<HomeStats>()`.
+// One thin builder per back-end operation: method, address and JSON body. Replies that screens read are
+// declared (types in the contract module) and read once here; screens handle failures, retries and caching.
+// Calls no screen reads yet keep a type parameter for their caller to declare.
 
 const get = <T>(url: string) => request<T>({ url, method: 'GET' });
 const post = <T>(url: string, payload: unknown) => request<T>({ url, method: 'POST', body: JSON.stringify(payload) });
@@ -66,54 +79,58 @@ export interface CustomerSmsPayload {
 }
 
 // Sign-in
-export const login = <T = unknown>(payload: LoginPayload) => post<T>(api('/auth/signin'), payload);
+export const login = (payload: LoginPayload) => post<SignInReply>(api('/auth/signin'), payload);
 
 // Customers
-export const calculateCustomerByStatus = <T = unknown>() => get<T>(api('/customers/calculateCustomerByStatus'));
-export const getPaymentStats = <T = unknown>() => get<T>(api('/customers/getPaymentStats'));
-export const getHomeStats = <T = unknown>() => get<T>(api('/customers/getHomeStats'));
+export const calculateCustomerByStatus = () =>
+  get<unknown>(api('/customers/calculateCustomerByStatus')).then(objectReply<StatusCounts>);
+export const getPaymentStats = () => get<unknown>(api('/customers/getPaymentStats')).then(objectReply<PaymentStats>);
+export const getHomeStats = () => get<unknown>(api('/customers/getHomeStats')).then(objectReply<HomeStats>);
 
-export function getCustomerList<T = unknown>(query: CustomerListQuery) {
+export function getCustomerList(query: CustomerListQuery) {
   const { filter = 'live', q = '', sort = 'asc', page = 1, limit = 20 } = query;
-  return get<T>(
+  return get<unknown>(
     api(
       `/customers/getCustomerList?filter=${encodeURIComponent(filter)}&q=${encodeURIComponent(q)}` +
         `&sort=${sort}&page=${page}&limit=${limit}`,
     ),
-  );
+  ).then(readCustomerListPage);
 }
 
-export const getAllCustomersPaginated = <T = unknown>({ page, limit }: PageQuery) =>
-  get<T>(api(`/customers/getAllCustomersPaginated?page=${page}&limit=${limit}`));
-export const findCustomerByaccountNumber = <T = AccountLookupResult | null>(payload: { accountnumber: string }) =>
-  post<T>(api('/customers/findCustomerByaccountNumber'), payload);
-export const syncCustomerRegistrationDate = <T = unknown>(payload: {
+export const getAllCustomersPaginated = ({ page, limit }: PageQuery) =>
+  get<unknown>(api(`/customers/getAllCustomersPaginated?page=${page}&limit=${limit}`)).then(readCustomerPage);
+export const findCustomerByaccountNumber = (payload: { accountnumber: string }) =>
+  post<AccountLookupResult | null>(api('/customers/findCustomerByaccountNumber'), payload);
+export const syncCustomerRegistrationDate = (payload: {
   accountnumber: string;
   dateofregistration: string;
   reference: string;
-}) => post<T>(api('/customers/syncCustomerRegistrationDate'), payload);
+}) => post<MessageReply | null>(api('/customers/syncCustomerRegistrationDate'), payload);
 export const registerCustomer = <T = unknown>(payload: object) => post<T>(api('/customers/registerCustomer'), payload);
 export const getCustomerDeal = <T = unknown>(payload: { userid: Id }) =>
   post<T>(api('/customers/getCustomerDeal'), payload);
 
 // Sales
-export const getRecentCustomerPayments = <T = unknown>(payload: { customerid: Id }) =>
-  post<T>(api('/sales/getRecentCustomerPayments'), payload);
+export const getRecentCustomerPayments = (payload: { customerid: Id }) =>
+  post<unknown>(api('/sales/getRecentCustomerPayments'), payload).then(listReply<PaymentRecord>);
 
 export function getAllPaymentsV2<T = unknown>(query: PaymentsQuery = {}) {
   const { page = 0, limit = 20, search = '', startDate, endDate } = query;
   return post<T>(api('/sales/getAllPaymentsV2'), { page, limit, search, startDate, endDate });
 }
 
-export const updateCustomerSalesStage = <T = unknown>(payload: SalesStageUpdate) =>
-  post<T>(api('/sales/updateCustomerSalesStage'), payload);
+export const updateCustomerSalesStage = (payload: SalesStageUpdate) =>
+  post<MessageReply | null>(api('/sales/updateCustomerSalesStage'), payload);
 
 // Devices
-export const getDeviceTag = <T = unknown>(payload: { imei: string }) => post<T>(api('/device/getDeviceTag'), payload);
-export const syncDevicePaymentStatus = <T = unknown>(payload: { imei: string; payg: string }) =>
-  post<T>(api('/device/syncPaymentStatus'), payload);
-export const removeDeviceLock = <T = unknown>(payload: { payg: string; imei: string; customerid: Id }) =>
-  post<T>(api('/device/removeDeviceLock'), payload);
+export const getDeviceTag = (payload: { imei: string }) =>
+  post<DeviceTagResult | null>(api('/device/getDeviceTag'), payload);
+// The device-lock service takes the keys as the deal holds them, a null included.
+export const syncDevicePaymentStatus = (payload: { imei?: string | null; payg?: string | null }) =>
+  post<MessageReply | null>(api('/device/syncPaymentStatus'), payload);
+// The device-lock service expects "" for no tag and false for no IMEI.
+export const removeDeviceLock = (payload: { payg: string; imei: string | false; customerid: Id }) =>
+  post<MessageReply | null>(api('/device/removeDeviceLock'), payload);
 export const temporaryUnlockDevice = <T = unknown>(payload: { accountNumber: string; tempLockTime: number | string }) =>
   post<T>(api('/device/temporaryUnlock'), payload);
 export const issueBonusDays = <T = unknown>(payload: {
@@ -123,8 +140,8 @@ export const issueBonusDays = <T = unknown>(payload: {
   payg: string;
 }) => post<T>(api('/device/issueBonusDays'), payload);
 export const enrollIMEI = <T = unknown>(payload: { imeiInfo: string }) => post<T>(api('/pt/enrollIMEI'), payload);
-export const reposessessCustomer = <T = unknown>(payload: { customerid: Id }) =>
-  post<T>(api('/contracts/reposessessCustomer'), payload);
+export const reposessessCustomer = (payload: { customerid: Id }) =>
+  post<MessageReply | null>(api('/contracts/reposessessCustomer'), payload);
 
 // Reconciliation
 export const reconPayment = <T = unknown>(payload: { transactionId: string }) =>
@@ -146,9 +163,10 @@ export const logCall = <T = unknown>(payload: CallLogPayload) => post<T>(api('/c
 export const calculateCallsByStatus = <T = unknown>() => get<T>(api('/collections/calculateCallsByStatus'));
 
 // SMS
-export const sendCustomerSms = <T = unknown>(payload: CustomerSmsPayload) => post<T>(api('/sms/customer'), payload);
-export const getCustomerSmsHistory = <T = unknown>(customerid: Id) =>
-  get<T>(api(`/sms/customer?customerid=${id(customerid)}`));
+export const sendCustomerSms = (payload: CustomerSmsPayload) =>
+  post<MessageReply | null>(api('/sms/customer'), payload);
+export const getCustomerSmsHistory = (customerid: Id) =>
+  get<unknown>(api(`/sms/customer?customerid=${id(customerid)}`)).then(listReply<SmsHistoryEntry>);
 
 // Stock and deals
 export const getInventoryItemDetails = <T = unknown>(payload: { IMEI: string } | { findall: true }) =>

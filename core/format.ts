@@ -63,3 +63,8 @@ export function textOf(value: unknown): string {
 export function orDash(text: string): string {
   return text === '' ? '–' : text;
 }
+
+/** Whether a value is given: neither absent nor null. */
+export function isSet<T>(value: T): value is NonNullable<T> {
+  return value !== undefined && value !== null;
+}

@@ -1,7 +1,7 @@
 import type { PaymentRecord } from '../contract';
 import { dateOf } from './dates';
 import { formatPhone } from './formatPhone';
-import { ugx } from './format';
+import { orDash, textOf, ugx } from './format';
 import { paymentChannel, toNameCase } from './helpers';
 
 export type { PaymentRecord } from '../contract';
@@ -23,16 +23,13 @@ export interface ReceiptContent {
   rows: ReceiptRow[];
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const orDash = (v: string) => (v === '' ? '–' : v);
-
 export function receiptFields(
   payment: PaymentRecord | null | undefined,
   customer: ReceiptCustomer | null,
 ): ReceiptContent {
   const p = payment ?? {};
   const who = customer
-    ? [toNameCase(text(customer.name)), text(customer.accountNumber)].filter((part) => part !== '').join(' · ')
+    ? [toNameCase(textOf(customer.name)), textOf(customer.accountNumber)].filter((part) => part !== '').join(' · ')
     : '';
   return {
     amount: ugx(p.amount),
@@ -42,8 +39,8 @@ export function receiptFields(
       { label: 'Customer', value: orDash(who) },
       { label: 'Paid from', value: orDash(formatPhone(p.payingnumber)) },
       { label: 'Network', value: paymentChannel(p).long },
-      { label: 'Transaction ID', value: orDash(text(p.transactionid)) },
-      { label: 'Reference', value: orDash(text(p.reference)) },
+      { label: 'Transaction ID', value: orDash(textOf(p.transactionid)) },
+      { label: 'Reference', value: orDash(textOf(p.reference)) },
     ],
   };
 }
@@ -52,7 +49,7 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
 
 /** Text made safe to place inside HTML; null or absent is empty. */
 export function escapeHtml(value: unknown): string {
-  return text(value).replace(/[&<>"']/g, (c) => ESCAPES[c]);
+  return textOf(value).replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
 // Looks are written inline: the page is printed inside the app's own document, where a stylesheet would leak.

@@ -1,16 +1,8 @@
+import type { ApiErrorBody } from '../contract';
 import { CLIENT_KEY } from './config';
 import { endSession, peekSession, SESSION_CODES, type SessionRecord } from './sessionStore';
 
-/** An error reply's body as the server sent it. */
-export interface ApiErrorBody {
-  message?: string;
-  code?: string;
-  /** Extra detail some calls send (registration, decisions). */
-  error?: string;
-  /** The device in a "DEVICE_TAKEN" refusal. */
-  device?: unknown;
-  [key: string]: unknown;
-}
+export type { ApiErrorBody } from '../contract';
 
 /**
  * What a request rejects with: a server error body, the format error ({ message } only), the transport's own
@@ -27,18 +19,6 @@ export interface RequestOptions extends Omit<RequestInit, 'method' | 'body'> {
 
 export function formatError(status: number): { message: string } {
   return { message: `Server error (${status}) — unexpected response format. Check server logs.` };
-}
-
-/** The error's `message` when it has a non-empty one, otherwise `fallback`. */
-export function apiErrorMessage(error: unknown, fallback: string): string {
-  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message !== '' ? message : fallback;
-}
-
-/** The error's `code`, when it carries one. */
-export function apiErrorCode(error: unknown): string | undefined {
-  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-  return code === undefined || code === null ? undefined : String(code);
 }
 
 async function storedRecord(): Promise<Partial<SessionRecord>> {

@@ -1,15 +1,15 @@
+import { textOf } from '../core/format';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { CallButton } from '../core/CallButton';
 import { formatPhone } from '../core/formatPhone';
 import { PAGE_BG, TEXT, TEXT_MUTED } from '../core/theme';
+import { LabelValue } from '../core/ui';
 import { useAccount } from './accountContext';
 import { tabStyles } from './accountStyles';
 import { PhotoThumb } from '../core/ApplicationDetails';
 import type { CustomerObject } from '../core/customerRecords';
 import { PHOTO_KINDS } from '../core/PhotoViewer';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 const CONTACTS = [
   { label: 'Other number', key: 'othernumber', icon: 'phone-plus-outline' },
@@ -20,14 +20,14 @@ const CONTACTS = [
 
 /** The contact numbers a customer gave, in their fixed order, blanks left out. */
 export function contactsOf(customer: Partial<CustomerObject>) {
-  return CONTACTS.map((c) => ({ ...c, number: text(customer[c.key]).trim() })).filter((c) => c.number !== '');
+  return CONTACTS.map((c) => ({ ...c, number: textOf(customer[c.key]).trim() })).filter((c) => c.number !== '');
 }
 
 /** The customer's other numbers, address and registration photos. */
 export function ContactsScreen() {
   const { customerpreview, openPhoto } = useAccount();
   const contacts = contactsOf(customerpreview);
-  const address = text(customerpreview.address);
+  const address = textOf(customerpreview.address);
 
   return (
     <ScrollView style={tabStyles.page} contentContainerStyle={tabStyles.content} testID="contacts-tab">
@@ -53,12 +53,7 @@ export function ContactsScreen() {
       )}
       {address !== '' ? (
         <View style={tabStyles.card}>
-          <View style={[tabStyles.row, styles.addressRow]}>
-            <Text style={tabStyles.label}>Address</Text>
-            <Text style={tabStyles.value} selectable>
-              {address}
-            </Text>
-          </View>
+          <LabelValue first label="Address" value={address} />
         </View>
       ) : null}
       <View style={tabStyles.card}>
@@ -100,7 +95,6 @@ const styles = StyleSheet.create({
   contactText: { flex: 1 },
   number: { color: TEXT, fontSize: 14, fontFamily: 'PoppinsMedium' },
   contactLabel: { color: TEXT_MUTED, fontSize: 12, fontFamily: 'PoppinsRegular' },
-  addressRow: { paddingVertical: 0 },
   photosTitle: { color: TEXT, fontSize: 14, fontFamily: 'PoppinsSemiBold', marginBottom: 10 },
   photos: { flexDirection: 'row', gap: 10 },
   photo: { flex: 1, alignItems: 'center', gap: 6 },

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CustomerRecord } from '../core/customerRecords';
+import { readCustomerListPage, type CustomerRecord } from '../core/customerRecords';
 
 const navigate = vi.fn();
 vi.mock('@react-navigation/native', async (importOriginal) => ({
@@ -144,7 +144,8 @@ describe('customer list', () => {
       'Could not load customers. Pull down to try again.',
     ],
     ['an empty bucket', async () => reply(listCalls[0], { data: [], total: 0 }), 'No customers here.'],
-    ['no reply data', async () => reply(listCalls[0], {}), 'No customers here.'],
+    // The endpoint reads a reply without data as an empty page.
+    ['no reply data', async () => reply(listCalls[0], readCustomerListPage({})), 'No customers here.'],
   ])('shows the empty text after %s', async (_name, settle, text) => {
     render(<CustomerList />);
     expect(screen.getByTestId('list-spinner')).toBeTruthy();

@@ -1,15 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
-import type { StatusCounts } from '../contract';
 import { CustomerRow } from '../core/CustomerRow';
-import {
-  readCustomerListPage,
-  readCustomerPage,
-  toCustomerObject,
-  type BucketCounts,
-  type CustomerRecord,
-} from '../core/customerRecords';
+import { toCustomerObject, type BucketCounts, type CustomerRecord } from '../core/customerRecords';
 import {
   calculateCustomerByStatus,
   getAllCustomersPaginated,
@@ -35,10 +28,6 @@ export const PAGE_SIZE = 20;
 /** Quiet time after the last keystroke before the search is sent. */
 export const SEARCH_DEBOUNCE_MS = 350;
 
-interface DeviceTagReply {
-  data?: { deviceTag?: string | null } | null;
-}
-
 /**
  * Writes a phone's lock-service tag to a customer who has a device but no tag yet. Only a non-empty
  * tag is sent: an empty one would erase a tag stored meanwhile.
@@ -48,7 +37,7 @@ export function backfillDeviceTag(record: CustomerRecord): void {
   const serial = device.serialnumber;
   if (serial === undefined || serial === null || serial === '') return;
   if (device.payg !== undefined && device.payg !== null) return;
-  getDeviceTag<DeviceTagReply>({ imei: String(serial) })
+  getDeviceTag({ imei: String(serial) })
     .then((reply) => {
       const tag = reply?.data?.deviceTag;
       if (typeof tag === 'string' && tag.trim() !== '') {
@@ -96,13 +85,13 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
         held.current = [];
         heldPages.current = 0;
         void countsGuard.run(
-          () => calculateCustomerByStatus<StatusCounts | undefined>(),
+          () => calculateCustomerByStatus(),
           (s) =>
             setCounts({ live: s?.all ?? undefined, credit: s?.enabled ?? undefined, locked: s?.locked ?? undefined }),
           () => {},
         );
       }
-      const reply = readCustomerPage(await getAllCustomersPaginated({ page: p, limit: PAGE_SIZE }));
+      const reply = await getAllCustomersPaginated({ page: p, limit: PAGE_SIZE });
       if (!isNewest()) return undefined;
       held.current = held.current.concat(reply.data);
       heldPages.current = p;
@@ -123,9 +112,13 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
     async (p: number, at: LoadParams, isNewest: () => boolean): Promise<PagedReply<CustomerRecord> | undefined> => {
       if (fallback.current) return loadFallback(p, isNewest);
       try {
-        const reply = readCustomerListPage(
-          await getCustomerList({ filter: at.bucket, q: at.query, sort: at.sort, page: p, limit: PAGE_SIZE }),
-        );
+        const reply = await getCustomerList({
+          filter: at.bucket,
+          q: at.query,
+          sort: at.sort,
+          page: p,
+          limit: PAGE_SIZE,
+        });
         if (!isNewest()) return undefined;
         setTotal(reply.total);
         if (reply.counts) setCounts(reply.counts);

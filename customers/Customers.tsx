@@ -1,23 +1,19 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { Button, TextInput } from 'react-native-paper';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { BottomPanel } from '../core/BottomPanel';
 import { cachedRequest } from '../core/cachedRequest';
 import { dateOf } from '../core/dates';
-import {
-  calculateCustomerByStatus,
-  findCustomerByaccountNumber,
-  syncCustomerRegistrationDate,
-} from '../core/endpoints';
+import { calculateCustomerByStatus, syncCustomerRegistrationDate } from '../core/endpoints';
 import { HeaderBand } from '../core/HeaderBand';
+import { errorMessage } from '../core/errorMessage';
 import { parseImei } from '../core/helpers';
+import { useAccountLookup } from '../core/hooks/useAccountLookup';
+import { useReloadOnFocus } from '../core/hooks/useReloadOnFocus';
 import { AppAlert, notify } from '../core/NoticeHost';
 import { DateTimePicker } from '../core/pickers';
 import { RefreshControl } from '../core/RefreshControl';
-import type { StatusCounts } from '../contract';
-import { formatCount, numberOf } from '../core/format';
+import { formatCount, isMissing, isSet, numberOf, textOf } from '../core/format';
 import {
   AMBER,
   AMBER_TINT,
@@ -30,8 +26,6 @@ import {
   GREEN,
   GREEN_TINT,
   HEADER_ACTION_TEXT,
-  HEADER_BG,
-  HEADER_TEXT,
   PAGE_BG,
   PRESSED,
   RED,
@@ -42,21 +36,18 @@ import {
 } from '../core/theme';
 import { fetchDueCounts, ringSegments, type DueCounts } from './hubFigures';
 import { RegisterButton } from '../core/list/ListChrome';
+import { Button, HeaderBar, TextField } from '../core/ui';
+import { useAppNavigation } from '../core/useAppNavigation';
+import type { StatusCounts } from '../contract';
 import { TickRing } from './TickRing';
 
 export const REGISTRATION_FORMAT = 'YYYY-MM-DD HH:mm:ss';
 
-const present = (v: unknown) => v !== undefined && v !== null;
 /** A count for display: "0,0", or a dash while it is unknown. */
-const shown = (v: unknown) => (present(v) ? formatCount(v) : '–');
-
-function messageOf(err: unknown): string | undefined {
-  if (err && typeof err === 'object' && 'message' in err) {
-    const m = (err as { message: unknown }).message;
-    return m === undefined || m === null || m === '' ? undefined : String(m);
-  }
-  return undefined;
-}
+const shown = (v: unknown) => (isSet(v) ? formatCount(v) : '–');
+/** A failure's message, or nothing to add under the dialog's title. */
+const detailOf = (err: unknown) => errorMessage(err, '') || undefined;
+const hasDevice = (reply: { imei?: unknown }) => isSet(reply.imei);
 
 export interface RowProps {
   label: string;
@@ -100,7 +91,7 @@ const APPLICATIONS = [
 
 /** The customers hub: the book at a glance and the way into every customer list. */
 export function Customers() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useAppNavigation();
   const inTabs = navigation.getState?.()?.type === 'tab';
   const [status, setStatus] = useState<StatusCounts | undefined>(undefined);
   const [due, setDue] = useState<DueCounts | undefined>(undefined);
@@ -112,33 +103,26 @@ export function Customers() {
   const [registeredAt, setRegisteredAt] = useState(() => new Date());
   const [pickerOpen, setPickerOpen] = useState(false);
   const [submitting, setSubmitting] = useState(false);
-  // What the lookup reply must still match when it arrives.
-  const live = useRef({ open: false, account: undefined as string | undefined });
-  live.current = { open: sheetOpen, account };
+  // A lookup reply applies only while the sheet is open and the account number unchanged.
+  const lookup = useAccountLookup(account ?? '', { auto: false, enabled: sheetOpen, isFound: hasDevice });
 
   const loadCounts = useCallback(() => {
-    const statusLoad = cachedRequest(
-      'customerStatus',
-      () => calculateCustomerByStatus<StatusCounts>(),
-      setStatus,
-    ).catch((err: unknown) => console.error(messageOf(err) ?? err));
+    const statusLoad = cachedRequest<StatusCounts>('customerStatus', calculateCustomerByStatus, setStatus).catch(
+      (err: unknown) => console.error(detailOf(err) ?? err),
+    );
     // A stored copy read more slowly than the fetch failed must not bring the failed counts back.
     let dueFailed = false;
     const dueLoad = cachedRequest('listCounts', fetchDueCounts, (v) => {
       if (!dueFailed) setDue(v);
     }).catch((err: unknown) => {
       dueFailed = true;
-      console.error(messageOf(err) ?? err);
+      console.error(detailOf(err) ?? err);
       setDue(undefined);
     });
     return Promise.all([statusLoad, dueLoad]);
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      void loadCounts();
-    }, [loadCounts]),
-  );
+  useReloadOnFocus(() => void loadCounts());
 
   const onRefresh = () => {
     setRefreshing(true);
@@ -146,8 +130,8 @@ export function Customers() {
   };
 
   const segments = ringSegments(status, due, { green: GREEN, amber: AMBER, red: RED });
-  const allKnown = present(status?.all);
-  const pendingKnown = present(status?.pending);
+  const allKnown = isSet(status?.all);
+  const pendingKnown = isSet(status?.pending);
   const pending = numberOf(status?.pending);
   const apps = APPLICATIONS.map((a) => ({ ...a, count: numberOf(status?.[a.key]) }));
   const appsTotal = apps.reduce((s, a) => s + a.count, 0);
@@ -155,7 +139,7 @@ export function Customers() {
 
   const openNew = () => {
     const fresh = status?.new;
-    if (present(fresh) && String(fresh).trim() !== '' && Number(fresh) === 0) {
+    if (!isMissing(fresh) && String(fresh).trim() !== '' && Number(fresh) === 0) {
       AppAlert.alert(
         'No new customers',
         "Nobody who signed up in the last 8 days has gone ahead yet. Pending and rejected applications aren't counted.",
@@ -172,30 +156,28 @@ export function Customers() {
   };
 
   const lookUp = () => {
-    const typed = live.current.account;
+    const typed = account;
     if (typed === undefined || typed.trim() === '') return;
-    const stillCurrent = () => live.current.open && live.current.account === typed;
-    findCustomerByaccountNumber<{ imei?: unknown } | undefined>({ accountnumber: typed })
-      .then((reply) => {
-        if (!stillCurrent()) return;
-        if (!reply || !present(reply.imei)) {
-          AppAlert.alert("Couldn't find that account", undefined, [{ text: 'OK' }]);
-          return;
-        }
-        const serial = (parseImei(reply.imei) as { serialnumber?: unknown }).serialnumber;
-        setReference(present(serial) ? String(serial) : '');
-      })
-      .catch((err: unknown) => {
-        const message = messageOf(err);
-        console.error(message ?? err);
-        if (stillCurrent()) AppAlert.alert("Couldn't find that account", message, [{ text: 'OK' }]);
-      });
+    void lookup.lookUp(typed).then((outcome) => {
+      if (!outcome) return;
+      if ('error' in outcome) {
+        console.error(detailOf(outcome.error) ?? outcome.error);
+        AppAlert.alert("Couldn't find that account", detailOf(outcome.error), [{ text: 'OK' }]);
+        return;
+      }
+      const { reply } = outcome;
+      if (!reply || !hasDevice(reply)) {
+        AppAlert.alert("Couldn't find that account", undefined, [{ text: 'OK' }]);
+        return;
+      }
+      setReference(textOf((parseImei(reply.imei) as { serialnumber?: unknown }).serialnumber));
+    });
   };
 
   const submit = () => {
     if (account === undefined || submitting) return;
     setSubmitting(true);
-    syncCustomerRegistrationDate<{ message?: string } | undefined>({
+    syncCustomerRegistrationDate({
       accountnumber: account,
       dateofregistration: dateOf(registeredAt).format(REGISTRATION_FORMAT),
       reference,
@@ -205,29 +187,19 @@ export function Customers() {
         setRegisteredAt(new Date());
         notify({ type: 'success', title: String(reply?.message ?? '') });
       })
-      .catch((err: unknown) => AppAlert.alert("Couldn't sync the date", messageOf(err), [{ text: 'OK' }]))
+      .catch((err: unknown) => AppAlert.alert("Couldn't sync the date", detailOf(err), [{ text: 'OK' }]))
       .finally(() => setSubmitting(false));
   };
 
   return (
     <View style={styles.screen}>
-      <View style={styles.header}>
-        {!inTabs ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => navigation.navigate('HomeD')}
-            hitSlop={8}
-            style={styles.back}
-          >
-            <Icon name="arrow-left" size={24} color={HEADER_TEXT} />
-          </Pressable>
-        ) : null}
-        <Text role="heading" style={styles.title}>
-          Customers
-        </Text>
-        <RegisterButton onPress={() => navigation.navigate('RegisterCustomer')} color={HEADER_ACTION_TEXT} />
-      </View>
+      <HeaderBar
+        title="Customers"
+        onBack={!inTabs ? () => navigation.navigate('HomeD') : undefined}
+        right={<RegisterButton onPress={() => navigation.navigate('RegisterCustomer')} color={HEADER_ACTION_TEXT} />}
+        centerTitle={false}
+        style={styles.header}
+      />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
@@ -371,8 +343,7 @@ export function Customers() {
 
       <BottomPanel visible={sheetOpen} onClose={closeSheet} height={400} opensAt="large" testID="sync-sheet">
         <View style={styles.sheet}>
-          <TextInput
-            mode="outlined"
+          <TextField
             label="Customer Account Number"
             autoCapitalize="characters"
             value={account ?? ''}
@@ -385,10 +356,9 @@ export function Customers() {
           />
           {account !== undefined && account !== '' ? (
             <>
-              <TextInput mode="outlined" label="Reference" value={reference} disabled testID="sync-reference" />
+              <TextField label="Reference" value={reference} disabled testID="sync-reference" />
               <View style={styles.dateRow}>
-                <TextInput
-                  mode="outlined"
+                <TextField
                   label="Date Of Registration"
                   value={dateOf(registeredAt).format(REGISTRATION_FORMAT)}
                   disabled
@@ -404,9 +374,7 @@ export function Customers() {
                   <Icon name="calendar" size={24} color={BLUE} />
                 </Pressable>
               </View>
-              <Button mode="contained" onPress={submit} loading={submitting} disabled={submitting}>
-                Submit
-              </Button>
+              <Button label="Submit" onPress={submit} busy={submitting} />
             </>
           ) : null}
         </View>
@@ -453,16 +421,7 @@ export default Customers;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PAGE_BG },
-  header: {
-    backgroundColor: HEADER_BG,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    gap: 8,
-  },
-  back: { width: 32, height: 36, justifyContent: 'center' },
-  title: { flex: 1, color: HEADER_TEXT, fontSize: 20, fontWeight: '600' },
+  header: { paddingHorizontal: 16, gap: 8 },
   scroll: { flex: 1 },
   content: { padding: 16, gap: 12 },
   searchPill: {
@@ -512,7 +471,7 @@ const styles = StyleSheet.create({
   rowHint: { fontSize: 12, color: TEXT_MUTED },
   rowValue: { fontSize: 14, fontWeight: '600', color: TEXT },
   sheet: { gap: 12, paddingTop: 8 },
-  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dateRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   dateField: { flex: 1 },
   calendar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,14 +3,14 @@ import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { dateOf } from '../core/dates';
 import { calculateRemainingWarranty } from '../core/helpers';
 import { DIVIDER, GREEN, RED, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
+import { LabelValue } from '../core/ui';
 import { useAccount } from './accountContext';
-import { ugx, wholeNumber } from '../core/format';
+import { textOf, ugx, wholeNumber } from '../core/format';
 import { balanceOf } from './accountFormat';
 import { tabStyles } from './accountStyles';
 import { nextPaymentOf } from './dealState';
 import { isMonthlyPlan, planAmount } from '../core/plan';
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const numberOr0 = (v: unknown) => {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
@@ -27,17 +27,6 @@ export function warrantyText(createdAt: unknown): string {
   if (createdAt === undefined || createdAt === null || createdAt === '') return 'Unknown';
   const months = calculateRemainingWarranty(createdAt as string);
   return Number.isFinite(months) ? String(months) : 'Unknown';
-}
-
-function Row({ label, value, first, color }: { label: string; value: string; first?: boolean; color?: string }) {
-  return (
-    <View style={[tabStyles.row, !first && tabStyles.rowRule]}>
-      <Text style={tabStyles.label}>{label}</Text>
-      <Text style={[tabStyles.value, color ? { color } : null]} selectable>
-        {value}
-      </Text>
-    </View>
-  );
 }
 
 function Cell({ label, value, color }: { label: string; value: string; color?: string }) {
@@ -69,7 +58,7 @@ export function DealScreen() {
   const shownBalance = Number.isFinite(balance) ? Math.max(balance, 0) : 0;
   const monthly = isMonthlyPlan(deal);
   const deviceName =
-    [text(device.manufacturer), text(device.name)].filter((p) => p !== '').join(' ') || text(deal.dealname);
+    [textOf(device.manufacturer), textOf(device.name)].filter((p) => p !== '').join(' ') || textOf(deal.dealname);
   const planLine = [deviceName, monthly ? 'monthly plan' : 'daily plan'].filter((p) => p !== '').join(' · ');
   const paid = numberOr0(deal.amountpaid);
   const price = numberOr0(deal.loanamount);
@@ -78,7 +67,7 @@ export function DealScreen() {
   const owes = balance > 0;
   const nextText = next && owes ? next.format('D MMM, h:mm a') : '–';
   const nextLate = !!next && owes && next.valueOf() <= Date.now();
-  const started = text(deal.createdAt) !== '' ? dateOf(deal.createdAt as string).format('D MMM YYYY') : '–';
+  const started = textOf(deal.createdAt) !== '' ? dateOf(deal.createdAt as string).format('D MMM YYYY') : '–';
 
   return (
     <ScrollView style={tabStyles.page} contentContainerStyle={tabStyles.content} testID="deal-tab">
@@ -109,10 +98,10 @@ export function DealScreen() {
         </View>
       </View>
       <View style={tabStyles.card}>
-        <Row first label="IMEI" value={text(deal.serialnumber) || 'None'} />
-        <Row label="PAYG" value={deal.payg === undefined || deal.payg === null ? '–' : text(deal.payg)} />
-        {text(device.status) !== '' ? <Row label="Device status" value={text(device.status)} /> : null}
-        <Row label="Warranty" value={warrantyText(device.createdAt)} />
+        <LabelValue first label="IMEI" value={textOf(deal.serialnumber) || 'None'} />
+        <LabelValue label="PAYG" value={deal.payg === undefined || deal.payg === null ? '–' : textOf(deal.payg)} />
+        {textOf(device.status) !== '' ? <LabelValue label="Device status" value={textOf(device.status)} /> : null}
+        <LabelValue label="Warranty" value={warrantyText(device.createdAt)} />
       </View>
     </ScrollView>
   );

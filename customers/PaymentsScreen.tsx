@@ -4,17 +4,15 @@ import { formatPhone } from '../core/formatPhone';
 import { RefreshControl } from '../core/RefreshControl';
 import { BLUE, BORDER, CARD_BG, CHEVRON, PRESSED, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
 import { useAccount } from './accountContext';
-import { plural, ugx } from '../core/format';
+import { plural, textOf, ugx } from '../core/format';
 import { when } from './accountFormat';
 import { tabStyles } from './accountStyles';
 import { ChannelBadge } from '../core/ChannelBadge';
 import { PaymentReceiptPanel } from '../core/PaymentReceiptPanel';
 import type { PaymentRecord } from '../core/receipt';
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 function paymentSubline(p: PaymentRecord): string {
-  const date = text(p.dateofpayment) === '' ? '' : when(p.dateofpayment);
+  const date = textOf(p.dateofpayment) === '' ? '' : when(p.dateofpayment);
   return [formatPhone(p.payingnumber), date].filter((s) => s !== '').join(' · ');
 }
 
@@ -55,7 +53,7 @@ export function PaymentsScreen() {
           <View style={styles.list}>
             {userpayments.map((p, i) => (
               <Pressable
-                key={`${text(p.id)}:${i}`}
+                key={`${textOf(p.id)}:${i}`}
                 accessibilityRole="button"
                 onPress={() => openPanelForPayments(p.id as number | string)}
                 style={({ pressed }) => [styles.payment, pressed && { backgroundColor: PRESSED }]}

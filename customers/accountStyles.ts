@@ -1,20 +1,12 @@
 import { StyleSheet } from 'react-native';
-import { BORDER, CARD_BG, DIVIDER, PAGE_BG, TEXT, TEXT_MUTED } from '../core/theme';
+import { BORDER, CARD_BG, DIVIDER, PAGE_BG, TEXT_MUTED } from '../core/theme';
 
 /** The look shared by the three account tabs. */
 export const tabStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BG },
   content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16, gap: 12 },
   card: { backgroundColor: CARD_BG, borderWidth: 1, borderColor: BORDER, borderRadius: 16, padding: 14 },
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-start',
-    paddingVertical: 10,
-    gap: 12,
-  },
   rowRule: { borderTopWidth: 1, borderColor: DIVIDER },
   label: { color: TEXT_MUTED, fontSize: 13, fontFamily: 'PoppinsRegular' },
-  value: { flex: 1, textAlign: 'right', color: TEXT, fontSize: 13, fontFamily: 'PoppinsMedium' },
   empty: { textAlign: 'center', color: TEXT_MUTED, fontSize: 14, fontFamily: 'PoppinsRegular', marginTop: 24 },
 });

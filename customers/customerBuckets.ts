@@ -1,3 +1,4 @@
+import { textOf } from '../core/format';
 import { dateOf } from '../core/dates';
 import type { BucketCounts, CustomerRecord } from '../core/customerRecords';
 
@@ -101,17 +102,16 @@ export function legacyMatches(record: CustomerRecord, bucket: BucketKey, query: 
   }
   if (query === '') return true;
   const q = query.toLowerCase();
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   if (
-    text(record.name).toLowerCase().includes(q) ||
-    text(record.accountnumber).toLowerCase().includes(q) ||
-    text(record.customermap?.nin).toLowerCase().includes(q)
+    textOf(record.name).toLowerCase().includes(q) ||
+    textOf(record.accountnumber).toLowerCase().includes(q) ||
+    textOf(record.customermap?.nin).toLowerCase().includes(q)
   )
     return true;
   const phone = phoneQuery(query);
   // A query of only blanks and hyphens would otherwise match every phone number.
   if (phone === '') return false;
-  return text(record.telephone).includes(phone) || text(record.othernumber).includes(phone);
+  return textOf(record.telephone).includes(phone) || textOf(record.othernumber).includes(phone);
 }
 
 /** The held book narrowed to a bucket and query, ordered by next payment date (stable for equal dates). */

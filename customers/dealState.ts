@@ -129,7 +129,10 @@ export function syncPayload(deal: DealDetails | undefined): { imei?: string | nu
 }
 
 /** The body of a pay-off: the device-lock service expects "" for no tag and false for no IMEI. */
-export function payoffPayload(deal: DealDetails | undefined, customerid: number | string) {
+export function payoffPayload(
+  deal: DealDetails | undefined,
+  customerid: number | string,
+): { payg: string; imei: string | false; customerid: number | string } {
   return {
     payg: missing(deal?.payg) ? '' : (deal?.payg as string),
     imei: missing(deal?.serialnumber) ? false : (deal?.serialnumber as string),

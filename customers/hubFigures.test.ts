@@ -92,7 +92,7 @@ describe('due counts', () => {
     [{ total: 9 }, { due: 9 }],
     [{ counts: { live: 3 } }, {}],
   ])('%j gives %j', async (reply, expected) => {
-    vi.mocked(getCustomerList).mockResolvedValueOnce(reply);
+    vi.mocked(getCustomerList).mockResolvedValueOnce(reply as never);
     await expect(fetchDueCounts()).resolves.toEqual(expected);
     expect(getCustomerList).toHaveBeenLastCalledWith({ filter: 'due', limit: 1 });
   });

@@ -1,7 +1,6 @@
 import { getCustomerList } from '../core/endpoints';
 import type { StatusCounts } from '../contract';
-import { numberOf } from '../core/format';
-import type { CustomerListPage } from '../core/customerRecords';
+import { isSet, numberOf } from '../core/format';
 
 export const TICKS = 60;
 
@@ -19,14 +18,12 @@ export interface DueCounts {
   today?: number | string;
 }
 
-const present = (v: unknown) => v !== undefined && v !== null;
-
 /** The "listCounts" cache entry: the due and today counts of the customer list. */
 export async function fetchDueCounts(): Promise<DueCounts> {
-  const reply = await getCustomerList<CustomerListPage | undefined>({ filter: 'due', limit: 1 });
-  const counts = reply?.counts ?? undefined;
-  const due = present(counts?.due) ? counts.due : present(reply?.total) ? (reply.total as number | string) : undefined;
-  const today = present(counts?.today) ? counts.today : undefined;
+  const reply = await getCustomerList({ filter: 'due', limit: 1 });
+  const counts = reply?.counts;
+  const due = isSet(counts?.due) ? counts.due : isSet(reply?.total) ? reply.total : undefined;
+  const today = isSet(counts?.today) ? counts.today : undefined;
   const out: DueCounts = {};
   if (due !== undefined) out.due = due;
   if (today !== undefined) out.today = today;
@@ -44,7 +41,7 @@ export function ringSegments(
 ): RingSegment[] {
   const enabled = numberOf(status?.enabled);
   const locked = numberOf(status?.locked);
-  const split = present(due?.due) && numberOf(due.due) <= enabled;
+  const split = isSet(due?.due) && numberOf(due.due) <= enabled;
   const dueCount = split ? numberOf(due?.due) : 0;
   const segments: RingSegment[] = [
     {

@@ -1,7 +1,8 @@
+import type { SmsHistoryEntry } from '../contract';
 import { dateOf } from '../core/dates';
 import { toNameCase } from '../core/helpers';
 import type { CustomerObject } from '../core/customerRecords';
-import { wholeNumber } from '../core/format';
+import { textOf, wholeNumber } from '../core/format';
 import { planAmount, planUnit } from '../core/plan';
 import { nextPaymentOf } from './dealState';
 
@@ -16,15 +17,7 @@ export interface SmsTemplate {
   text: string;
 }
 
-/** One message sent about a customer, newest first in the history reply. */
-export interface SmsHistoryEntry {
-  id?: number | string;
-  message?: string;
-  status?: string;
-  to?: string;
-  by?: string | null;
-  at?: string | null;
-}
+export type { SmsHistoryEntry } from '../contract';
 
 export type SmsCustomer = Partial<
   Pick<
@@ -40,11 +33,9 @@ export type SmsCustomer = Partial<
   >
 >;
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 /** Digits only, with a leading country code 256 written as 0. */
 export function localDigits(phone: unknown): string {
-  const digits = text(phone).replace(/\D/g, '');
+  const digits = textOf(phone).replace(/\D/g, '');
   return digits.startsWith('256') ? `0${digits.slice(3)}` : digits;
 }
 
@@ -84,14 +75,14 @@ export function calendarDaysLate(date: ReturnType<typeof dateOf>, now: ReturnTyp
 /** The ready texts that fit the customer's credit, the most pressing first. */
 export function templatesFor(customer: SmsCustomer | null | undefined, now = dateOf()): SmsTemplate[] {
   const c = customer ?? {};
-  const name = text(c.name).trim();
+  const name = textOf(c.name).trim();
   const first = toNameCase(name.split(/\s+/)[0] ?? '');
   const full = toNameCase(name);
   const deal = c.dealdetails && typeof c.dealdetails === 'object' ? c.dealdetails : undefined;
   const date = nextPaymentOf(deal);
   const late = date ? calendarDaysLate(date, now) : 0;
   const amount = deal ? `UGX ${wholeNumber(planAmount(deal))} a ${planUnit(deal)}` : '';
-  const acct = text(c.accountNumber) ? ` (account ${text(c.accountNumber)})` : '';
+  const acct = textOf(c.accountNumber) ? ` (account ${textOf(c.accountNumber)})` : '';
 
   const list: SmsTemplate[] = [];
   if (deal && date && late <= 0) {
@@ -130,7 +121,7 @@ export function historyLine(entry: SmsHistoryEntry): string {
   const status = entry.status === 'FAILED' ? 'Not sent' : entry.status === 'PARTIAL' ? 'Partly sent' : 'Sent';
   const pieces = [status];
   if (entry.to === 'contacts') pieces.push('with contacts');
-  const by = toNameCase(text(entry.by));
+  const by = toNameCase(textOf(entry.by));
   if (by) pieces.push(by);
   if (entry.at !== undefined && entry.at !== null && entry.at !== '')
     pieces.push(dateOf(entry.at).format('D MMM, h:mm a'));

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AccountLookupResult } from '../../contract';
 import { findCustomerByaccountNumber } from '../endpoints';
 import { errorMessage } from '../errorMessage';
+import { isSet } from '../format';
 
 export type AccountLookupStatus = 'idle' | 'loading' | 'found' | 'notFound' | 'error';
 
@@ -34,8 +35,7 @@ export interface AccountLookup extends AccountLookupState {
   lookUp: (text?: string) => Promise<LookupOutcome | undefined>;
 }
 
-const present = (v: unknown) => v !== undefined && v !== null;
-const defaultFound = (reply: AccountLookupResult) => present(reply.customerObject) || present(reply.deal);
+const defaultFound = (reply: AccountLookupResult) => isSet(reply.customerObject) || isSet(reply.deal);
 
 /**
  * Looks an account up by its number while it is typed: after a quiet period, one request for the newest

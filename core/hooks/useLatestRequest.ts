@@ -18,9 +18,9 @@ export function useLatestRequest(): LatestRequest {
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
+    // A development double mount comes back mounted with its requests still current.
     return () => {
       mounted.current = false;
-      serial.current += 1;
     };
   }, []);
   return useMemo<LatestRequest>(() => {

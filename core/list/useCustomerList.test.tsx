@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { act, render, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CustomerRecord } from '../customerRecords';
+import { readCustomerPage, type CustomerRecord } from '../customerRecords';
 
 vi.mock('../endpoints', () => ({ getAllCustomersPaginated: vi.fn() }));
 
@@ -130,7 +130,7 @@ describe('page chain', () => {
 
   it('takes a reply without a list as an empty page and a missing page count as 1', async () => {
     const { result } = renderHook(() => useCustomerList());
-    await answer(1, { data: 'nothing' });
+    await answer(1, readCustomerPage({ data: 'nothing' }));
     expect(result.current).toMatchObject({ customers: [], totalPages: 1, loading: false });
     expect(requested()).toEqual([1]);
   });

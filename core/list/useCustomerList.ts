@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getAllCustomersPaginated } from '../endpoints';
 import { dateOf } from '../dates';
+import { errorMessage } from '../errorMessage';
+import { useLatestRequest } from '../hooks/useLatestRequest';
 import {
   belongsTo,
   mapCustomer,
   matchesLoaderSearch,
   type CustomerObject,
-  type CustomerPage,
-  type CustomerRecord,
+  type CustomerPageReply,
   type ListKind,
 } from '../customerRecords';
 
@@ -29,16 +30,6 @@ export interface CustomerListLoader {
   totalPages: number;
 }
 
-function pagesOf(reply: CustomerPage | undefined): number {
-  const n = Number(reply?.totalPages);
-  return Number.isFinite(n) && n >= 1 ? Math.floor(n) : 1;
-}
-
-function messageOf(err: unknown): string {
-  if (err && typeof err === 'object' && 'message' in err) return String((err as { message: unknown }).message);
-  return String(err);
-}
-
 /**
  * Reads the whole customer book page by page and keeps the customers of one kind.
  * Each refresh takes a new load number; a chain whose number is no longer the newest, or whose
@@ -53,23 +44,22 @@ export function useCustomerList(kind?: ListKind | string): CustomerListLoader {
   const [page, setPage] = useState(1);
   const [totalPages, setTotalPages] = useState(1);
 
-  const loadNo = useRef(0);
+  const latest = useLatestRequest();
+  const chain = useRef<() => boolean>(() => false);
   const inFlight = useRef(false);
-  const mounted = useRef(false);
   const pageRef = useRef(1);
   const totalRef = useRef(1);
 
-  const runChain = useCallback(async (start: number, myLoad: number) => {
-    const current = () => mounted.current && loadNo.current === myLoad;
+  const runChain = useCallback(async (start: number, current: () => boolean) => {
     inFlight.current = true;
     setLoading(true);
     for (let p = start; ; p++) {
-      let reply: CustomerPage | undefined;
+      let reply: CustomerPageReply;
       try {
-        reply = await getAllCustomersPaginated<CustomerPage | undefined>({ page: p, limit });
+        reply = await getAllCustomersPaginated({ page: p, limit });
       } catch (err) {
         if (!current()) return;
-        console.error(messageOf(err));
+        console.error(errorMessage(err, String(err)));
         if (p === 1) {
           setRefreshing(false);
           setDataLoaded(true);
@@ -79,9 +69,9 @@ export function useCustomerList(kind?: ListKind | string): CustomerListLoader {
         return;
       }
       if (!current()) return;
-      const mapped = Array.isArray(reply?.data) ? (reply.data as CustomerRecord[]).map(mapCustomer) : [];
+      const mapped = reply.data.map(mapCustomer);
       setRows((prev) => (p === 1 ? mapped : prev.concat(mapped)));
-      const total = pagesOf(reply);
+      const total = reply.totalPages;
       totalRef.current = total;
       pageRef.current = p;
       setTotalPages(total);
@@ -99,21 +89,19 @@ export function useCustomerList(kind?: ListKind | string): CustomerListLoader {
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
     // A development double mount finds the first chain still in flight and joins it.
-    if (!inFlight.current) void runChain(1, loadNo.current);
-    return () => {
-      mounted.current = false;
-    };
-  }, [runChain]);
+    if (inFlight.current) return;
+    chain.current = latest.begin();
+    void runChain(1, chain.current);
+  }, [runChain, latest]);
 
   const handleLoadMore = useCallback(() => {
     if (inFlight.current || pageRef.current >= totalRef.current) return;
-    void runChain(pageRef.current + 1, loadNo.current);
+    void runChain(pageRef.current + 1, chain.current);
   }, [runChain]);
 
   const onRefresh = useCallback(() => {
-    loadNo.current += 1;
+    chain.current = latest.begin();
     setSearchQuery('');
     setRows([]);
     pageRef.current = 1;
@@ -121,8 +109,8 @@ export function useCustomerList(kind?: ListKind | string): CustomerListLoader {
     setPage(1);
     setTotalPages(1);
     setRefreshing(true);
-    void runChain(1, loadNo.current);
-  }, [runChain]);
+    void runChain(1, chain.current);
+  }, [runChain, latest]);
 
   const customers = useMemo(() => {
     const now = dateOf().valueOf();

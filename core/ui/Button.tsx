@@ -51,7 +51,7 @@ export function Button({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel ?? shown}
       aria-disabled={off}
       aria-busy={busy}
       disabled={off}

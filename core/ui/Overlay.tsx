@@ -10,6 +10,8 @@ export interface OverlayProps {
   onClose: () => void;
   /** False while the overlay must stay (a call runs): the backdrop and the back button then do nothing. */
   dismissable?: boolean;
+  /** False: a tap on the backdrop does nothing, only the back button closes (a dialog that wants an answer). */
+  backdropCloses?: boolean;
   /** Where the content sits: centred, along the bottom edge, filling the layer, or placed by the content itself. */
   position?: OverlayPosition;
   animation?: 'none' | 'fade' | 'slide';
@@ -34,6 +36,7 @@ export function Overlay({
   visible,
   onClose,
   dismissable = true,
+  backdropCloses = true,
   position = 'center',
   animation = 'fade',
   backdropColor = BACKDROP,
@@ -51,12 +54,14 @@ export function Overlay({
   return (
     <Modal visible={visible} transparent animationType={animation} onRequestClose={dismiss}>
       <View style={[styles.layer, styles[position], { backgroundColor: backdropColor }, style]} testID={testID}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={dismiss}
-          accessibilityLabel={backdropLabel}
-          testID={backdropTestID}
-        />
+        {backdropCloses ? (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={dismiss}
+            accessibilityLabel={backdropLabel}
+            testID={backdropTestID}
+          />
+        ) : null}
         {children}
       </View>
     </Modal>
