@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-
 import type { AddInventoryItemReply } from '../contract';
 import { addInventoryItem } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';
+import { replyMessage } from '../core/replies';
 import { CARD_BG, CHEVRON, PRIMARY, RED, TEXT, TEXT_SECONDARY } from '../core/theme';
 import { Button, IconButton, Overlay, TextField } from '../core/ui';
 import { BrandSelector } from './BrandSelector';
@@ -51,9 +52,7 @@ export function AddInventoryModal({ visible, onClose, onSuccess, knownImeis }: A
         serialnumber: imei,
       });
       clear();
-      const message =
-        reply && typeof reply === 'object' && typeof reply.message === 'string' ? reply.message : undefined;
-      onSuccess(message);
+      onSuccess(replyMessage(reply, '') || undefined);
     } catch (failure) {
       setError(errorMessage(failure, ''));
     } finally {

@@ -76,7 +76,7 @@ export function Payments({ isSplitStats, openMessageToast = noToast }: PaymentsP
   const loadStats = useCallback(() => {
     cachedRequest(
       'paymentStats',
-      () => getPaymentStats<PaymentStats>(),
+      () => getPaymentStats(),
       (value) => {
         if (mounted.current && value && typeof value === 'object') setStats(value);
       },

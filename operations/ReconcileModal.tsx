@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 import type { ReconcileReply } from '../contract';
 import { reconPayment } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';
+import { replyMessage } from '../core/replies';
 import type { OpenMessageToast } from '../core/shellTypes';
 import { CARD_BG, CHEVRON, PRIMARY, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
 import { Button, IconButton, Overlay, TextField } from '../core/ui';
@@ -29,8 +30,7 @@ export function ReconcileModal({ visible, onClose, openMessageToast }: Reconcile
     setRunning(true);
     try {
       const reply = await reconPayment<ReconcileReply>({ transactionId });
-      const message = reply && typeof reply.message === 'string' ? reply.message : 'Payment reconciled.';
-      openMessageToast(message, 'success');
+      openMessageToast(replyMessage(reply, 'Payment reconciled.'), 'success');
       setTransactionId('');
       onClose();
     } catch (failure) {
