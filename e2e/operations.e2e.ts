@@ -69,6 +69,7 @@ describe('stock', () => {
     await expect.poll(() => page.getByTestId('stock-meta').textContent()).toMatch(/^\d+ results? for “/);
     await row.click();
     await page.getByTestId('stock-details').getByText('In shop · 0 days').waitFor();
+    await page.screenshot({ path: artifactPath('stock-details.png') });
 
     // The same IMEI again is refused before anything is sent.
     await page.getByRole('button', { name: 'Close' }).last().click();
