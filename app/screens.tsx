@@ -13,6 +13,8 @@ import ReceivableMngt from '../operations/ReceivableMngt';
 import { ApprovedCustomers } from '../onboarding/ApprovedCustomers';
 import { PendingCustomers } from '../onboarding/PendingCustomers';
 import { RejectedCustomers } from '../onboarding/RejectedCustomers';
+import { Payments } from '../operations/Payments';
+import { StockLandingPage } from '../operations/StockLandingPage';
 import type { DrawerContentProps, RouteProps, TabProps } from '../core/shellTypes';
 
 // The route registry: one line per route or tab. A screen not built yet shows a titled placeholder; its
@@ -27,10 +29,10 @@ export const routeScreens = {
   RegisterCustomer: RegisterCustomer,
   AllCustomers: AllCustomers,
   ApprovedCustomers: ApprovedCustomers,
-  StockLandingPage: placeholder('Stock'),
+  StockLandingPage: StockLandingPage,
   PendingCustomers: PendingCustomers,
   RejectedCustomers: RejectedCustomers,
-  Payments: placeholder('Payments'),
+  Payments: Payments,
   LockedCustomers: placeholder('Locked customers'),
   NewCustomers: NewCustomers,
   SyncScreen: SyncCustomer,

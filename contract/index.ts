@@ -13,3 +13,5 @@ export * from './stats';
 export * from './updates';
 export * from './collections';
 export * from './onboarding';
+export * from './stock';
+export * from './paymentList';

@@ -11,3 +11,4 @@ export {
 } from '../server/fixtures';
 export { DEMO_ACCOUNTS } from '../server/seedData';
 export { REVIEW_FIXTURES, REVIEW_FREE_PHONE, type ReviewFixture } from '../server/reviewFixtures';
+export { UNCREDITED_TRANSACTIONS, OTHER_BRAND_PHONE } from '../server/seedStockPayments';

@@ -17,6 +17,7 @@ import { updateRoutes } from './routes/updates';
 import { registrationRoutes } from './routes/registration';
 import { collectionRoutes } from './routes/collections';
 import { onboardingRoutes } from './routes/onboarding';
+import { paymentRoutes } from './routes/payments';
 
 export interface ServerOptions {
   /** Folder of the built web app; when absent only the API is served. */
@@ -40,6 +41,7 @@ const API_GROUPS = [
   registrationRoutes,
   collectionRoutes,
   onboardingRoutes,
+  paymentRoutes,
 ];
 export const API_PREFIXES = ['/api_v2', '/api'] as const;
 

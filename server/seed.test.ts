@@ -34,7 +34,9 @@ describe('demo seed', () => {
       new Set(['ENABLED', 'LOCKED', 'PENDING', 'APPROVED', 'REJECTED', 'REPOSSESSED', 'PAIDOFF']),
     );
     expect(column('SELECT DISTINCT monthly AS v FROM deals')).toEqual(new Set([0, 1]));
-    expect(column('SELECT DISTINCT manufacturer AS v FROM inventory')).toEqual(new Set(['Tecno', 'Infinix', 'Itel']));
+    expect([...column('SELECT DISTINCT manufacturer AS v FROM inventory')]).toEqual(
+      expect.arrayContaining(['Tecno', 'Infinix', 'Itel']),
+    );
     const modes = [...column('SELECT DISTINCT lower(modeofpayment) AS v FROM payments')] as string[];
     expect(modes).toEqual(expect.arrayContaining(['cash', 'mm', 'amoney']));
     const inShop = column(`SELECT DISTINCT deploymentstatus AS v FROM inventory`);

@@ -21,6 +21,7 @@ import {
   VILLAGE_PREFIX,
 } from './names';
 import { CONSENT_STATEMENTS } from '../contract';
+import { seedStockAndPayments } from './seedStockPayments';
 import { FIXTURE_CUSTOMERS, FIXTURE_SHOP_STOCK, type FixtureCustomer, type FixturePayment } from './fixtures';
 import { seedCollections } from './seedCollections';
 import { seedReview } from './seedReview';
@@ -815,6 +816,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
   run();
   seedReview(db, options);
   seedCollections(db, options);
+  seedStockAndPayments(db, options);
   options.onProgress?.(options.customers, options.customers);
   return { generatedPassword, customers: counts.customers };
 }

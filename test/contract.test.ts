@@ -98,14 +98,11 @@ const isUnserved = (error: unknown) =>
 /** Calls the app makes that the stand-in server does not answer yet. */
 const NOT_SERVED: string[] = [
   'getCustomerDeal',
-  'getAllPaymentsV2',
   'temporaryUnlockDevice',
   'issueBonusDays',
-  'reconPayment',
   'awardCreditBatch',
   'logOperatorAction',
   'getOperatorActionLogs',
-  'addInventoryItem',
   'ApproveOrRejectCustomer',
 ];
 
