@@ -14,6 +14,7 @@ import { inventoryRoutes } from './routes/inventory';
 import { userRoutes } from './routes/users';
 import { storageRoutes } from './routes/storage';
 import { updateRoutes } from './routes/updates';
+import { onboardingRoutes } from './routes/onboarding';
 
 export interface ServerOptions {
   /** Folder of the built web app; when absent only the API is served. */
@@ -24,7 +25,16 @@ export interface ServerOptions {
 }
 
 /** The API's route groups; each is registered under both prefixes. */
-const API_GROUPS = [authRoutes, customerRoutes, salesRoutes, deviceRoutes, smsRoutes, inventoryRoutes, userRoutes];
+const API_GROUPS = [
+  authRoutes,
+  customerRoutes,
+  salesRoutes,
+  deviceRoutes,
+  smsRoutes,
+  inventoryRoutes,
+  userRoutes,
+  onboardingRoutes,
+];
 export const API_PREFIXES = ['/api_v2', '/api'] as const;
 
 const isApiPath = (url: string) =>
