@@ -15,6 +15,7 @@ import { userRoutes } from './routes/users';
 import { storageRoutes } from './routes/storage';
 import { updateRoutes } from './routes/updates';
 import { onboardingRoutes } from './routes/onboarding';
+import { statusListRoutes } from './routes/statusLists';
 
 export interface ServerOptions {
   /** Folder of the built web app; when absent only the API is served. */
@@ -34,6 +35,7 @@ const API_GROUPS = [
   inventoryRoutes,
   userRoutes,
   onboardingRoutes,
+  statusListRoutes,
 ];
 export const API_PREFIXES = ['/api_v2', '/api'] as const;
 

@@ -117,7 +117,6 @@ const NOT_SERVED: string[] = [
   'decideCustomer',
   'getDeviceCheck',
   'getRejections',
-  'ApproveOrRejectCustomer',
 ];
 
 const outcomeOf = (name: string) =>
