@@ -8,6 +8,8 @@ import { NewCustomers } from '../customers/NewCustomers';
 import { PaidOffCustomers } from '../customers/PaidOffCustomers';
 import { SyncCustomer } from '../customers/SyncCustomer';
 import { TopTabsComponent } from '../customers/TopTabsComponent';
+import { EnabledCustomers } from '../status_lists/EnabledCustomers';
+import { LockedCustomers } from '../status_lists/LockedCustomers';
 import type { DrawerContentProps, RouteProps, TabProps } from './shellTypes';
 
 // The route registry: one line per route or tab. A screen not built yet shows a titled placeholder; its
@@ -26,10 +28,10 @@ export const routeScreens = {
   PendingCustomers: placeholder('Pending customers'),
   RejectedCustomers: placeholder('Rejected customers'),
   Payments: placeholder('Payments'),
-  LockedCustomers: placeholder('Locked customers'),
+  LockedCustomers: LockedCustomers,
   NewCustomers: NewCustomers,
   SyncScreen: SyncCustomer,
-  EnabledCustomers: placeholder('Enabled customers'),
+  EnabledCustomers: EnabledCustomers,
   Topbars: TopTabsComponent,
   ReceivableMngt: placeholder('Collections'),
   PaidOffCustomers: PaidOffCustomers,

@@ -10,3 +10,4 @@ export { BACKDROP, Overlay, type OverlayPosition, type OverlayProps } from './Ov
 export { StepHeader, type StepHeaderProps } from './StepHeader';
 export { TextField, type TextFieldProps } from './TextField';
 export { LinkButton, type LinkButtonProps } from './LinkButton';
+export { CheckRow, type CheckRowProps } from './CheckRow';
