@@ -102,7 +102,6 @@ const NOT_SERVED: string[] = [
   'getAllPaymentsV2',
   'temporaryUnlockDevice',
   'issueBonusDays',
-  'enrollIMEI',
   'reconPayment',
   'awardCreditBatch',
   'logOperatorAction',
@@ -113,10 +112,6 @@ const NOT_SERVED: string[] = [
   'calculateCallsByStatus',
   'addInventoryItem',
   'getAllDeals',
-  'assignDevice',
-  'decideCustomer',
-  'getDeviceCheck',
-  'getRejections',
 ];
 
 const outcomeOf = (name: string) =>
