@@ -30,6 +30,8 @@ describe('status lists', () => {
     await signIn(page);
     await page.goto('/LockedCustomers');
     await page.getByRole('heading', { name: 'Locked Customers' }).waitFor();
+    await page.getByTestId('status-card').first().waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: artifactPath('status-locked-list.png') });
 
     const card = await openCard(page, customer.accountnumber);
     expect(await card.getByTestId('loan-pill').textContent()).toBe('6 DAYS IN ARREARS');
