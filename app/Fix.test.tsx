@@ -6,7 +6,7 @@ import { memoryPlatform, platform } from '../platform';
 import { App, SPLASH_MIN_MS } from './App';
 import { BACKGROUND_STAMP_KEY, IDLE_TIMEOUT_MS, IDLE_WARNING_MS } from './sessionLifecycle';
 
-vi.mock('../core/endpoints', () => ({ login: vi.fn() }));
+vi.mock('../core/endpoints', async (importOriginal) => ({ ...(await importOriginal<object>()), login: vi.fn() }));
 
 // Stand-in screens that show their route and navigate on request, so the tests drive the real navigators.
 vi.mock('./screens', async (importOriginal) => {

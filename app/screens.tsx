@@ -15,6 +15,8 @@ import { PendingCustomers } from '../onboarding/PendingCustomers';
 import { RejectedCustomers } from '../onboarding/RejectedCustomers';
 import { Payments } from '../operations/Payments';
 import { StockLandingPage } from '../operations/StockLandingPage';
+import { EnabledCustomers } from '../status_lists/EnabledCustomers';
+import { LockedCustomers } from '../status_lists/LockedCustomers';
 import type { DrawerContentProps, RouteProps, TabProps } from '../core/shellTypes';
 
 // The route registry: one line per route or tab. A screen not built yet shows a titled placeholder; its
@@ -33,10 +35,10 @@ export const routeScreens = {
   PendingCustomers: PendingCustomers,
   RejectedCustomers: RejectedCustomers,
   Payments: Payments,
-  LockedCustomers: placeholder('Locked customers'),
+  LockedCustomers: LockedCustomers,
   NewCustomers: NewCustomers,
   SyncScreen: SyncCustomer,
-  EnabledCustomers: placeholder('Enabled customers'),
+  EnabledCustomers: EnabledCustomers,
   Topbars: TopTabsComponent,
   ReceivableMngt: ReceivableMngt,
   PaidOffCustomers: PaidOffCustomers,

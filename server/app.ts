@@ -18,6 +18,7 @@ import { registrationRoutes } from './routes/registration';
 import { collectionRoutes } from './routes/collections';
 import { onboardingRoutes } from './routes/onboarding';
 import { paymentRoutes } from './routes/payments';
+import { statusListRoutes } from './routes/statusLists';
 
 export interface ServerOptions {
   /** Folder of the built web app; when absent only the API is served. */
@@ -42,6 +43,7 @@ const API_GROUPS = [
   collectionRoutes,
   onboardingRoutes,
   paymentRoutes,
+  statusListRoutes,
 ];
 export const API_PREFIXES = ['/api_v2', '/api'] as const;
 

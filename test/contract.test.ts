@@ -103,7 +103,6 @@ const NOT_SERVED: string[] = [
   'awardCreditBatch',
   'logOperatorAction',
   'getOperatorActionLogs',
-  'ApproveOrRejectCustomer',
 ];
 
 const outcomeOf = (name: string) =>

@@ -12,3 +12,4 @@ export { StepHeader, type StepHeaderProps } from './StepHeader';
 export { TextField, type TextFieldProps } from './TextField';
 export { LinkButton, type LinkButtonProps } from './LinkButton';
 export { PickerField, type PickerFieldProps } from './PickerField';
+export { CheckRow, type CheckRowProps } from './CheckRow';
