@@ -13,6 +13,7 @@ import { inventoryRoutes } from './routes/inventory';
 import { userRoutes } from './routes/users';
 import { storageRoutes } from './routes/storage';
 import { updateRoutes } from './routes/updates';
+import { operatorRoutes } from './routes/operator';
 
 export interface ServerOptions {
   /** Folder of the built web app; when absent only the API is served. */
@@ -23,7 +24,16 @@ export interface ServerOptions {
 }
 
 /** The API's route groups; each is registered under both prefixes. */
-const API_GROUPS = [authRoutes, customerRoutes, salesRoutes, deviceRoutes, smsRoutes, inventoryRoutes, userRoutes];
+const API_GROUPS = [
+  authRoutes,
+  customerRoutes,
+  salesRoutes,
+  deviceRoutes,
+  smsRoutes,
+  inventoryRoutes,
+  userRoutes,
+  operatorRoutes,
+];
 export const API_PREFIXES = ['/api_v2', '/api'] as const;
 
 const isApiPath = (url: string) =>
