@@ -120,7 +120,10 @@ describe('details', () => {
 });
 
 describe('operators', () => {
-  const users = indexUsers([{ id: 1, fullname: '', name: 'Ops Person', email: 'ops@x' }, { id: 2, username: 'u2' }]);
+  const users = indexUsers([
+    { id: 1, fullname: '', name: 'Ops Person', email: 'ops@x' },
+    { id: 2, username: 'u2' },
+  ]);
   it.each([
     ['the user list names them', { operatorId: 1 }, { name: 'Ops Person', email: 'ops@x' }],
     ['the user name', { operatorId: '2', operatorEmail: 'two@x' }, { name: 'u2', email: 'two@x' }],

@@ -1,3 +1,4 @@
+import type { ActionLogEntry, UserSummary } from '../contract';
 import { dateOf, type DateInput } from '../core/dates';
 import { formatCount } from '../core/format';
 import {
@@ -13,30 +14,13 @@ import {
   TEXT_SECONDARY,
 } from '../core/theme';
 
-/** One entry of the operator activity log as the server sends it back. */
-export interface ActionLogEntry {
-  id?: number | string | null;
-  actionType?: string | null;
-  accountNumber?: string | null;
-  details?: unknown;
-  createdAt?: string | number | null;
-  operatorId?: number | string | null;
-  operatorEmail?: string | null;
-}
-
 export interface ActionLogPage {
   entries: ActionLogEntry[];
   /** Entries in the whole log; undefined when the reply did not say. */
   count: number | undefined;
 }
 
-export interface LogUser {
-  id: number | string;
-  fullname?: string | null;
-  name?: string | null;
-  username?: string | null;
-  email?: string | null;
-}
+export type LogUser = Pick<UserSummary, 'id' | 'fullname' | 'name' | 'username' | 'email'>;
 
 export type UsersById = Readonly<Record<string, LogUser>>;
 
@@ -46,6 +30,8 @@ export interface ActionKind {
   tint: string;
   icon: string;
 }
+
+export type { ActionLogEntry };
 
 export const ACTION_TYPES: Readonly<Record<string, ActionKind>> = {
   TEMP_UNLOCK: { label: 'Temporary unlock', color: ORANGE, tint: ORANGE_TINT, icon: 'cellphone-lock' },
@@ -184,7 +170,9 @@ export interface Operator {
 export function operatorOf(entry: ActionLogEntry, usersById: UsersById): Operator | undefined {
   const hasId = present(entry.operatorId);
   const user = hasId ? usersById[String(entry.operatorId)] : undefined;
-  const email = (present(user?.email) ? user?.email : undefined) ?? (present(entry.operatorEmail) ? entry.operatorEmail : undefined);
+  const email =
+    (present(user?.email) ? user?.email : undefined) ??
+    (present(entry.operatorEmail) ? entry.operatorEmail : undefined);
   const name =
     [user?.fullname, user?.name, user?.username, email].find((v): v is string => present(v)) ??
     (hasId ? `User #${String(entry.operatorId)}` : undefined);
@@ -238,8 +226,7 @@ export function dayTitle(date: DateInput, now?: DateInput): string {
 }
 
 export type LogItem =
-  | { type: 'day'; key: string; title: string; count: number }
-  | { type: 'row'; key: string; entry: ActionLogEntry };
+  { type: 'day'; key: string; title: string; count: number } | { type: 'row'; key: string; entry: ActionLogEntry };
 
 /** Day headers and rows, in the order of the entries; a new header starts whenever the local day changes. */
 export function groupByDay(entries: readonly ActionLogEntry[], now?: DateInput): LogItem[] {

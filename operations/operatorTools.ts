@@ -1,13 +1,6 @@
 import { toNameCase } from '../core/helpers';
 import { formatCount } from '../core/format';
-import {
-  BLUE,
-  BLUE_TINT,
-  GREEN,
-  GREEN_TINT,
-  ORANGE,
-  ORANGE_TINT,
-} from '../core/theme';
+import { BLUE, BLUE_TINT, GREEN, GREEN_TINT, ORANGE, ORANGE_TINT } from '../core/theme';
 
 export type OperatorToolKey = 'unlock' | 'reconcile' | 'bonus';
 

@@ -1,3 +1,4 @@
+import type { BucketCounts } from '../contract';
 import { dateOf, type DateInput } from '../core/dates';
 import { formatCount } from '../core/format';
 
@@ -35,7 +36,7 @@ export const MERGE_FIELDS: readonly { token: string; label: string }[] = [
 ];
 
 /** Audience sizes by bucket key, as the customer list counts them; a key may be missing. */
-export type AudienceCounts = Partial<Record<string, number>>;
+export type AudienceCounts = BucketCounts;
 
 // Characters a network sends in the 7-bit alphabet; anything else makes the whole message UCS-2.
 const PLAIN = /^[\x20-\x7E\r\n£¥€]*$/;
@@ -92,9 +93,11 @@ export function previewOf(text: string, count: number | undefined, now?: DateInp
 }
 
 /** The audience's size, when the counts hold a number for it. */
-export function countOf(counts: AudienceCounts, key: string): number | undefined {
+export function countOf(counts: AudienceCounts, key: SmsAudienceKey): number | undefined {
   const value = counts[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  if (value === undefined || value === null || value === '') return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : undefined;
 }
 
 export function sendLabel(audience: { label: string }, count: number | undefined): string {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ActionLogReply } from '../../contract';
 import type { AppContext, SignedInUser } from '../context';
 import { isOperatorActionType, recordOperatorAction } from '../audit';
 import { applyPaymentCredit } from '../credit';
@@ -356,6 +357,6 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext) {
         ...(named ? { operatorId: row.operator_id, operatorEmail: row.operator_email } : {}),
       };
     });
-    return { data: { list, count }, page, pageSize };
+    return { data: { list, count }, page, pageSize } satisfies ActionLogReply;
   });
 }
