@@ -8,6 +8,9 @@ import { NewCustomers } from '../customers/NewCustomers';
 import { PaidOffCustomers } from '../customers/PaidOffCustomers';
 import { SyncCustomer } from '../customers/SyncCustomer';
 import { TopTabsComponent } from '../customers/TopTabsComponent';
+import SmsScreen from '../operations/SmsScreen';
+import UtilitiesScreen from '../operations/UtilitiesScreen';
+import ActionLogsScreen from '../operations/ActionLogsScreen';
 import type { DrawerContentProps, RouteProps, TabProps } from './shellTypes';
 
 // The route registry: one line per route or tab. A screen not built yet shows a titled placeholder; its
@@ -17,7 +20,7 @@ import type { DrawerContentProps, RouteProps, TabProps } from './shellTypes';
 type Registry<P> = { [K in keyof P]: ComponentType<P[K]> };
 
 export const routeScreens = {
-  Sms: placeholder('Bulk SMS'),
+  Sms: SmsScreen,
   Customers: Customers,
   RegisterCustomer: placeholder('Register customer'),
   AllCustomers: AllCustomers,
@@ -39,8 +42,8 @@ export const tabScreens = {
   HomeD: HomeScreen,
   Customers: routeScreens.Customers,
   StockTab: routeScreens.StockLandingPage,
-  Activity: placeholder('Activity'),
-  Utilities: placeholder('More'),
+  Activity: ActionLogsScreen,
+  Utilities: UtilitiesScreen,
 } satisfies Registry<TabProps>;
 
 /** The side drawer's content. */

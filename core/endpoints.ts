@@ -120,7 +120,8 @@ export const issueBonusDays = <T = unknown>(payload: {
   accountNumber: string;
   bonusDays: number | string;
   reason: string;
-  payg: string;
+  /** Left out when the deal has no device tag. */
+  payg?: string;
 }) => post<T>(api('/device/issueBonusDays'), payload);
 export const enrollIMEI = <T = unknown>(payload: { imeiInfo: string }) => post<T>(api('/pt/enrollIMEI'), payload);
 export const reposessessCustomer = <T = unknown>(payload: { customerid: Id }) =>

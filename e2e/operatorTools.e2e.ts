@@ -21,7 +21,7 @@ const customer = FIXTURE_CUSTOMERS.lockedRecent;
 async function unlockForTwoDays(page: Page) {
   await page.getByTestId('tab-Utilities').click();
   await page.getByRole('button', { name: /Unlock phone temporarily/ }).click();
-  await page.getByLabel('Account number').fill(customer.accountnumber);
+  await page.getByLabel('Account number', { exact: true }).fill(customer.accountnumber);
   await page.getByText('Amani Nakato', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Days', exact: true }).click();
   await page.getByRole('button', { name: '2 days', exact: true }).click();
@@ -45,9 +45,9 @@ describe('operator tools', () => {
       details: { tempLockTime: 48, periodType: 'days', periodValue: 2 },
     });
     // The fields empty after success, so the action is off again.
-    await expect.poll(() => page.getByLabel('Account number').inputValue()).toBe('');
+    await expect.poll(() => page.getByLabel('Account number', { exact: true }).inputValue()).toBe('');
 
-    await page.getByRole('button', { name: 'Activity', exact: true }).click();
+    await page.getByTestId('activity-pill').click();
     const row = page.getByTestId('action-log-row').first();
     await row.getByText('Temporary unlock').waitFor();
     await row.getByText(`${customer.accountnumber} · Unlocked for 2 days`).waitFor();
@@ -82,7 +82,7 @@ describe('operator tools', () => {
     await page.screenshot({ path: artifactPath('unlock-refused.png') });
     await page.getByRole('button', { name: 'OK' }).click();
     // Still signed in, with the typed account kept for a retry.
-    expect(await page.getByLabel('Account number').inputValue()).toBe(customer.accountnumber);
+    expect(await page.getByLabel('Account number', { exact: true }).inputValue()).toBe(customer.accountnumber);
     await context.close();
   });
 });

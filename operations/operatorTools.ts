@@ -1,3 +1,4 @@
+import type { OperatorToolReply } from '../contract';
 import { toNameCase } from '../core/helpers';
 import { formatCount } from '../core/format';
 import { BLUE, BLUE_TINT, GREEN, GREEN_TINT, ORANGE, ORANGE_TINT } from '../core/theme';
@@ -117,4 +118,9 @@ export function bonusConfirmText(name: string | null | undefined, account: strin
     (reason === '' ? '' : `\n\nReason: ${reason}`) +
     '\n\nThis extends the unlock period without changing the credit status.'
   );
+}
+
+/** The reply's own `message`, when it has one to show. */
+export function replyMessage(reply: OperatorToolReply | null | undefined): string | undefined {
+  return reply && typeof reply.message === 'string' && reply.message !== '' ? reply.message : undefined;
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
@@ -15,6 +15,8 @@ import { BORDER, CARD_BG, CHEVRON, PAGE_BG, RED, TEXT, TEXT_MUTED, TEXT_SECONDAR
 export interface TextFieldProps {
   /** Shown above the input; also its accessible name unless `accessibilityLabel` is given. */
   label?: string;
+  /** Marks the label "optional" in muted text. */
+  optional?: boolean;
   value: string;
   onChangeText?: (text: string) => void;
   /** A hint under the input; the error takes its place while there is one. */
@@ -38,6 +40,13 @@ export interface TextFieldProps {
   /** Inside the input, at the right (a button). */
   right?: ReactNode;
   onBlur?: () => void;
+  onFocus?: () => void;
+  /** The border colour while the input has focus; unchanged when absent. */
+  focusColor?: string;
+  /** Follows the caret and the selected range. */
+  onSelectionChange?: TextInputProps['onSelectionChange'];
+  /** The helper line can be selected and copied. */
+  helperSelectable?: boolean;
   onSubmitEditing?: () => void;
   returnKeyType?: TextInputProps['returnKeyType'];
   accessibilityLabel?: string;
@@ -48,6 +57,7 @@ export interface TextFieldProps {
 /** The app's one text field: label, input, and a helper or error line under it. */
 export function TextField({
   label,
+  optional = false,
   value,
   onChangeText,
   helper,
@@ -66,19 +76,36 @@ export function TextField({
   icon,
   right,
   onBlur,
+  onFocus,
+  focusColor,
+  onSelectionChange,
+  helperSelectable = false,
   onSubmitEditing,
   returnKeyType,
   accessibilityLabel,
   style,
   testID,
 }: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
   const failed = error !== undefined && error !== '';
   const below = failed ? error : helper;
   const count = counter && maxLength !== undefined ? `${value.length}/${maxLength}` : undefined;
   return (
     <View style={[styles.field, style]}>
-      {label ? <Text style={styles.label}>{label}</Text> : null}
-      <View style={[styles.box, failed && styles.boxError, disabled && styles.boxDisabled]}>
+      {label ? (
+        <Text style={styles.label}>
+          {label}
+          {optional ? <Text style={styles.optional}>{'  optional'}</Text> : null}
+        </Text>
+      ) : null}
+      <View
+        style={[
+          styles.box,
+          focused && focusColor !== undefined && { borderColor: focusColor },
+          failed && styles.boxError,
+          disabled && styles.boxDisabled,
+        ]}
+      >
         {icon ? <Icon name={icon} size={20} color={TEXT_MUTED} /> : null}
         <TextInput
           value={value}
@@ -94,7 +121,15 @@ export function TextField({
           autoCapitalize={autoCapitalize}
           autoCorrect={autoCorrect}
           secureTextEntry={secureTextEntry}
-          onBlur={onBlur}
+          onBlur={() => {
+            setFocused(false);
+            onBlur?.();
+          }}
+          onFocus={() => {
+            setFocused(true);
+            onFocus?.();
+          }}
+          onSelectionChange={onSelectionChange}
           onSubmitEditing={onSubmitEditing}
           returnKeyType={returnKeyType}
           accessibilityLabel={accessibilityLabel ?? label}
@@ -106,7 +141,11 @@ export function TextField({
       </View>
       {below !== undefined || count !== undefined ? (
         <View style={styles.under}>
-          <Text style={[styles.helper, failed && styles.error]} role={failed ? 'alert' : undefined}>
+          <Text
+            style={[styles.helper, failed && styles.error]}
+            role={failed ? 'alert' : undefined}
+            selectable={helperSelectable}
+          >
             {below ?? ''}
           </Text>
           {count !== undefined ? <Text style={styles.helper}>{count}</Text> : null}
@@ -119,6 +158,7 @@ export function TextField({
 const styles = StyleSheet.create({
   field: { gap: 6 },
   label: { fontSize: 12.5, color: TEXT_SECONDARY, fontFamily: 'PoppinsSemiBold' },
+  optional: { color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -134,6 +174,8 @@ const styles = StyleSheet.create({
   boxDisabled: { backgroundColor: PAGE_BG },
   input: {
     flex: 1,
+    // Lets the input give way to a button beside it instead of keeping its intrinsic width.
+    minWidth: 0,
     fontSize: 14,
     color: TEXT,
     fontFamily: 'PoppinsRegular',
