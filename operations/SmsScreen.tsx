@@ -126,7 +126,14 @@ export default function SmsScreen() {
         <Note tone="warn" icon="information-outline">
           {"Sending isn't set up yet, so nothing will be sent."}
         </Note>
-        <Button label={sendLabel(chosen, count)} onPress={() => undefined} disabled color={CHEVRON} icon="send" />
+        <Button
+          label={sendLabel(chosen, count)}
+          onPress={() => undefined}
+          disabled
+          color={CHEVRON}
+          icon="send"
+          testID="sms-send"
+        />
       </View>
     </View>
   );

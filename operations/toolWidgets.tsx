@@ -104,6 +104,7 @@ export function ActionButton({ label, busyLabel, icon, color, busy, disabled, on
       busy={busy}
       disabled={disabled}
       onPress={onPress}
+      accessibilityLabel={busy ? busyLabel : label}
       style={styles.action}
     />
   );
