@@ -72,6 +72,7 @@ export default function ActionLogsScreen() {
         <HeaderBar
           title="Activity"
           centerTitle={false}
+          testID="activity-header"
           subtitle={log.count === undefined ? undefined : plural(log.count, 'action', 'actions')}
         />
       }
