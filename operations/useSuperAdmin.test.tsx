@@ -11,13 +11,13 @@ import { useSuperAdmin } from './useSuperAdmin';
 
 describe('useSuperAdmin', () => {
   it.each([
-    ['a super administrator', Promise.resolve({ roles: ['ROLE_ADMIN', 'ROLE_SUPERADMIN'] }), true],
-    ['one role as text', Promise.resolve({ roles: 'ROLE_SUPERADMIN' }), true],
-    ['an administrator', Promise.resolve({ roles: ['ROLE_ADMIN'] }), false],
-    ['no record', Promise.resolve(undefined), false],
-    ['an unreadable record', Promise.reject(new SyntaxError('bad JSON')), false],
+    ['a super administrator', () => Promise.resolve({ roles: ['ROLE_ADMIN', 'ROLE_SUPERADMIN'] }), true],
+    ['one role as text', () => Promise.resolve({ roles: 'ROLE_SUPERADMIN' }), true],
+    ['an administrator', () => Promise.resolve({ roles: ['ROLE_ADMIN'] }), false],
+    ['no record', () => Promise.resolve(undefined), false],
+    ['an unreadable record', () => Promise.reject(new SyntaxError('bad JSON')), false],
   ])('answers for %s once the read is done, false before', async (_, read, answer) => {
-    peek.mockReturnValueOnce(read);
+    peek.mockImplementationOnce(read);
     const { result } = renderHook(() => useSuperAdmin());
     expect(result.current).toBe(false);
     await act(async () => {});
