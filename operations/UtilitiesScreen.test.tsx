@@ -225,17 +225,21 @@ describe('unlock phone temporarily', () => {
     expect(api.temporaryUnlockDevice).not.toHaveBeenCalled();
   });
 
-  it('reads the number field as digits only', async () => {
-    await lookUp();
+  it('reads the number field as digits, highlighting only a chip that reads the same', async () => {
     type('Number of hours', '1a2');
     expect(input('Number of hours').value).toBe('12');
     expect(button('12 hours').getAttribute('aria-pressed')).toBe('true');
     type('Number of hours', '06');
     expect(button('6 hours').getAttribute('aria-pressed')).toBe('false');
-    expect(off('Unlock for 6 hours')).toBe(false);
+    expect(button('Unlock for 6 hours')).toBeTruthy();
+  });
+
+  it('falls back to "Unlock device" for 0 and after a change of unit', async () => {
+    await lookUp();
     type('Number of hours', '0');
     expect(off('Unlock device')).toBe(true);
     type('Number of hours', '3');
+    expect(off('Unlock for 3 hours')).toBe(false);
     fireEvent.click(button('Days'));
     expect(input('Number of days').value).toBe('');
     expect(off('Unlock device')).toBe(true);
