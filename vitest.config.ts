@@ -13,6 +13,16 @@ const jsxInIconFiles: Plugin = {
   },
 };
 
+const INLINE_DEPS = [
+  /react-native/,
+  /@react-navigation/,
+  /react-native-paper/,
+  /@callstack/,
+  /@react-native/,
+  /use-latest-callback/,
+  /color/,
+];
+
 // Tests run in the service's own time zone so day boundaries match production.
 process.env.TZ = 'Africa/Kampala';
 
@@ -34,7 +44,9 @@ export default mergeConfig(
               '{app,core,contract,customers,onboarding,operations,updater,status_lists,platform}/**/*.test.{ts,tsx}',
             ],
             setupFiles: ['./test/setup.ts'],
-            server: { deps: { inline: true } },
+            // Only packages that ship untranspiled React Native code (JSX in .js, Flow, or a CommonJS build that
+            // requires the real react-native) go through the transform; the rest load as Node loads them.
+            server: { deps: { inline: INLINE_DEPS } },
           },
         },
         {
@@ -42,7 +54,7 @@ export default mergeConfig(
           test: {
             name: 'server',
             environment: 'node',
-            include: ['server/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
           },
         },
         {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { createMemoryFontLoader } from '../platform/fonts/memoryFontLoader';
+import { memoryPlatform } from '../platform';
 import { App, FONT_WAIT_MS, SPLASH_MIN_MS } from './App';
 
 const tick = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -28,6 +29,18 @@ describe('start-up splash', () => {
     expect(screen.getByText('Welcome back')).toBeTruthy();
     await tick(FONT_WAIT_MS);
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('counts the 1600 ms from the launch, when the page’s own splash began', async () => {
+    memoryPlatform().launchClock.set(1200);
+    const fonts = createMemoryFontLoader();
+    render(<App fonts={fonts.loader} />);
+    await act(async () => fonts.finish());
+    await tick(SPLASH_MIN_MS - 1200 - 1);
+    expect(splashShown()).toBe(true);
+    await tick(1);
+    await tick();
+    expect(screen.getByText('Welcome back')).toBeTruthy();
   });
 
   it('stays until fonts that come after 1600 ms have loaded', async () => {

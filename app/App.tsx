@@ -7,6 +7,7 @@ import { platform } from '../platform';
 import type { FontLoader } from '../platform/fonts/fonts';
 import { webFontLoader } from '../platform/fonts/webFontLoader';
 import { Fix } from './Fix';
+import { linking } from './linking';
 import { paperSettings } from './paperSettings';
 import { UpdatePrompt } from './screens';
 import { SplashScreen } from './SplashScreen';
@@ -67,7 +68,9 @@ export function App({ fonts = webFontLoader }: { fonts?: FontLoader }) {
   }, [fonts]);
 
   useEffect(() => {
-    const timer = setTimeout(() => setMinimumShown(true), SPLASH_MIN_MS);
+    // Counted from the launch: the page's own splash has been showing since the first paint.
+    const left = Math.max(0, SPLASH_MIN_MS - platform.launchClock.sinceLaunchMs());
+    const timer = setTimeout(() => setMinimumShown(true), left);
     return () => clearTimeout(timer);
   }, []);
 
@@ -75,7 +78,12 @@ export function App({ fonts = webFontLoader }: { fonts?: FontLoader }) {
     <SafeAreaProvider>
       {fontsDone && minimumShown ? (
         <PaperProvider theme={theme} settings={paperSettings}>
-          <NavigationContainer ref={navigation} navigationInChildEnabled onUnhandledAction={ignoreUnhandled}>
+          <NavigationContainer
+            ref={navigation}
+            linking={linking}
+            navigationInChildEnabled
+            onUnhandledAction={ignoreUnhandled}
+          >
             <Fix />
             <UpdatePrompt />
             <NoticeHost />

@@ -13,7 +13,7 @@ import { HomeHeader } from './HomeHeader';
 import { LoginScreen } from './LoginScreen';
 import { openMessageToast } from './openMessageToast';
 import { DrawerContent, routeScreens, tabScreens } from './screens';
-import { ShellStatusBar } from './ShellStatusBar';
+import { ShellStatusBar } from '../core/ShellStatusBar';
 import { SessionExpiringDialog } from './SessionExpiringDialog';
 import { useSessionLifecycle } from './sessionLifecycle';
 import type {

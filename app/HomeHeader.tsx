@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { dateOf } from '../core/dates';
 import { BLUE_THEME, HEADER_BAR_STYLE, HEADER_BG, HEADER_TEXT, HEADER_TEXT_MUTED } from '../core/theme';
 import { FONT_FAMILIES } from '../platform/fonts/fonts';
-import { ShellStatusBar } from './ShellStatusBar';
+import { ShellStatusBar } from '../core/ShellStatusBar';
 import { greetingTitle, initialsOf } from './greeting';
 import type { CurrentUser } from './shellTypes';
 

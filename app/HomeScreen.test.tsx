@@ -1,7 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../platform';
-import { saveSession } from '../core/sessionStore';
+import { clearSession, saveSession } from '../core/sessionStore';
 import { HomeScreen, type HomeNavigation } from './HomeScreen';
 import { deferred } from '../test/deferred';
 
@@ -45,7 +45,7 @@ beforeEach(async () => {
 
 describe('HomeScreen', () => {
   it('stays empty and asks nothing without a stored session', async () => {
-    await memoryPlatform().keyValueStore.removeItem('user');
+    await clearSession();
     const { navigation } = fakeNavigation();
     const { container } = render(<HomeScreen navigation={navigation} />);
     await act(async () => {});

@@ -6,7 +6,7 @@ import { CustomText } from '../core/CustomText';
 import { calculateCustomerByStatus, getHomeStats, getPaymentStats } from '../core/endpoints';
 import { HeaderBand } from '../core/HeaderBand';
 import { RefreshControl } from '../core/RefreshControl';
-import { loadSession, type SessionRecord } from '../core/sessionStore';
+import { currentSession } from '../core/sessionStore';
 import type { HomeStats, PaymentStats, StatusCounts } from '../contract';
 import { formatCount } from '../core/format';
 import {
@@ -88,7 +88,8 @@ function useOnFocus(navigation: HomeNavigation, enabled: boolean, effect: () => 
 
 /** The home tab: the day at a glance from cached figures first, then fresh ones. */
 export function HomeScreen({ navigation }: HomeScreenProps) {
-  const [session, setSession] = useState<SessionRecord | null | undefined>(undefined);
+  // The shell shows this tab only while signed in; the session is the one held in memory.
+  const [session] = useState(currentSession);
   const [status, setStatus] = useState<StatusCounts>({});
   const [payments, setPayments] = useState<PaymentStats>({});
   const [home, setHome] = useState<HomeStats>({});
@@ -97,12 +98,6 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
 
   useEffect(() => {
     mounted.current = true;
-    loadSession()
-      .then((record) => mounted.current && setSession(record ?? null))
-      .catch((error: unknown) => {
-        console.warn('home: reading the session failed', error);
-        if (mounted.current) setSession(null);
-      });
     return () => {
       mounted.current = false;
     };

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { login } from '../core/endpoints';
+import { loadSession } from '../core/sessionStore';
 import { platform } from '../platform';
 import { onUpdateCheckRequested } from '../updater/updateCheck';
 import { paperSettings } from './paperSettings';
@@ -158,8 +159,9 @@ describe('LoginScreen', () => {
     expect(authenticate).not.toHaveBeenCalled();
   });
 
-  it('hands a good stored session over at once, without a press', async () => {
+  it('hands a session held from start-up over at once, without a press', async () => {
     await platform.keyValueStore.setItem('user', JSON.stringify({ accessToken: token(), savedAt: Date.now() }));
+    await loadSession();
     const authenticate = renderLogin();
     await waitFor(() => expect(authenticate).toHaveBeenCalledTimes(1));
     expect(loginMock).not.toHaveBeenCalled();

@@ -13,11 +13,11 @@ import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { CustomText } from '../core/CustomText';
 import { login } from '../core/endpoints';
 import { apiErrorMessage } from '../core/request';
-import { loadSession, saveSession } from '../core/sessionStore';
+import { currentSession, saveSession } from '../core/sessionStore';
 import { BLUE, BORDER, CARD_BG, CHEVRON, RED, RED_TINT, TEXT, TEXT_MUTED } from '../core/theme';
 import { FONT_FAMILIES } from '../platform/fonts/fonts';
 import { requestUpdateCheck } from '../updater/updateCheck';
-import { ShellStatusBar } from './ShellStatusBar';
+import { ShellStatusBar } from '../core/ShellStatusBar';
 import { BRAND_ICON, BRAND_WORDMARK } from './brand';
 import type { Authenticate } from './shellTypes';
 
@@ -35,11 +35,9 @@ export function LoginScreen({ authenticate }: { authenticate: Authenticate }) {
   const underWay = useRef(false);
   const { height } = useWindowDimensions();
 
-  // A good session already stored hands over at once.
+  // A session already held (read at start) hands over at once.
   useEffect(() => {
-    loadSession()
-      .then((record) => (record ? authenticate() : undefined))
-      .catch((failure: unknown) => console.error('Could not read the stored session', failure));
+    if (currentSession()) void authenticate();
     // Only when first drawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

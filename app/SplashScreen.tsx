@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { BLUE } from '../core/theme';
 import { FONT_FAMILIES } from '../platform/fonts/fonts';
-import { ShellStatusBar } from './ShellStatusBar';
+import { ShellStatusBar } from '../core/ShellStatusBar';
 import { BRAND_ICON, BRAND_WORDMARK } from './brand';
 
 const RISE_MS = 480;

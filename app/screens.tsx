@@ -49,5 +49,5 @@ export const tabScreens = {
 /** The side drawer's content. */
 export const DrawerContent: ComponentType<DrawerContentProps> = AppDrawer;
 
-/** Mounted beside the shell for the whole life of the app; draws nothing until updates are built. */
-export const UpdatePrompt: ComponentType<object> = () => null;
+/** Mounted beside the shell for the whole life of the app. */
+export { UpdatePrompt } from '../updater/UpdatePrompt';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppAlert, notify } from '../core/NoticeHost';
-import { clearSession, loadSession, onSessionEnded } from '../core/sessionStore';
+import { clearSession, forgetSession, loadSession, onSessionEnded } from '../core/sessionStore';
 import { platform } from '../platform';
 import type { CurrentUser, OpenMessageToast } from './shellTypes';
 
@@ -86,6 +86,7 @@ export function useSessionLifecycle(openMessageToast: OpenMessageToast): Session
       } catch (error) {
         console.error(`${why}: could not remove the stored session`, error);
         unremoved.current = identity;
+        forgetSession();
       }
       setCurrentUser(EMPTY_USER);
       setSignedIn(false);
@@ -123,6 +124,7 @@ export function useSessionLifecycle(openMessageToast: OpenMessageToast): Session
           () => (unremoved.current = undefined),
           (error: unknown) => console.error('initApp: could not remove the stored session', error),
         );
+        forgetSession();
         setSignedIn(false);
         return;
       }

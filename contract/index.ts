@@ -8,3 +8,4 @@ export * from './payments';
 export * from './session';
 export * from './stats';
 export * from './operator';
+export * from './updates';

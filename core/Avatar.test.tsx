@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Avatar, COVER_PALETTE, coverFor, initialsOf, photoUri } from './Avatar';
+import { Avatar, COVER_PALETTE, coverFor, forgetFailedPhotos, initialsOf, photoUri } from './Avatar';
 import { FIREBASE_URI } from './config';
 
 const images = vi.hoisted(() => [] as { uri: string; onError?: () => void }[]);
@@ -76,5 +76,17 @@ describe('Avatar', () => {
     // A reused row now showing another customer's photo.
     rerender(<Avatar name="John Okello" photo="b.jpg" />);
     expect(screen.getByTestId('photo').getAttribute('data-uri')).toBe(photoUri('b.jpg'));
+  });
+
+  it('does not ask again for a photo that failed when its row is drawn anew', () => {
+    forgetFailedPhotos();
+    images.length = 0;
+    const first = render(<Avatar name="Mary Nakato" photo="gone.jpg" />);
+    act(() => images[images.length - 1].onError?.());
+    first.unmount();
+    images.length = 0;
+    render(<Avatar name="Mary Nakato" photo="gone.jpg" />);
+    expect(images).toHaveLength(0);
+    expect(screen.getByText('MN')).toBeTruthy();
   });
 });

@@ -72,18 +72,40 @@ export interface AvatarProps {
   size?: number;
 }
 
+/** Photo addresses that failed to load in this run: a row drawn again does not ask for them again. */
+const failedPhotos = new Set<string>();
+const FAILED_PHOTOS_KEPT = 5000;
+
+function rememberFailed(uri: string) {
+  if (failedPhotos.size >= FAILED_PHOTOS_KEPT) failedPhotos.delete(failedPhotos.values().next().value as string);
+  failedPhotos.add(uri);
+}
+
+/** Forgets the failed photos (tests, and a pull to refresh that should try them again). */
+export function forgetFailedPhotos() {
+  failedPhotos.clear();
+}
+
 function AvatarView({ name, photo, size = 40 }: AvatarProps) {
   // The mark belongs to the photo that failed: a reused row showing another
   // customer's photo gives that photo its own chance.
   const [failedUri, setFailedUri] = useState<string>();
   const uri = photoUri(photo);
-  const failed = uri !== undefined && failedUri === uri;
+  const failed = uri !== undefined && (failedUri === uri || failedPhotos.has(uri));
   const circle = { width: size, height: size, borderRadius: size / 2 };
   return (
     <View style={[styles.avatar, circle]} testID="avatar">
       <Cover name={name} style={StyleSheet.absoluteFill} textStyle={{ fontSize: Math.round(size * 0.35) }} />
       {uri && !failed ? (
-        <FadeImage uri={uri} style={StyleSheet.absoluteFill} fadeMs={200} onError={() => setFailedUri(uri)} />
+        <FadeImage
+          uri={uri}
+          style={StyleSheet.absoluteFill}
+          fadeMs={200}
+          onError={() => {
+            rememberFailed(uri);
+            setFailedUri(uri);
+          }}
+        />
       ) : null}
     </View>
   );

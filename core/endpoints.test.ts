@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryPlatform } from '../platform';
 import { API_BASE_URL, API_ORIGIN, CLIENT_KEY } from './config';
 import * as api from './endpoints';
+import { saveSession } from './sessionStore';
 
 const fetchMock = vi.fn<typeof fetch>();
 
@@ -222,8 +222,8 @@ describe('getAllPaymentsV2', () => {
   });
 });
 
-it('every call, GET included, carries the client key and the stored token', async () => {
-  memoryPlatform().keyValueStore.entries.set('user', JSON.stringify({ accessToken: 't.o.k' }));
+it('every call, GET included, carries the client key and the session token', async () => {
+  await saveSession({ accessToken: 't.o.k' });
   await api.getCallQueue();
   const headers = (fetchMock.mock.calls[0][1] as RequestInit).headers as Record<string, string>;
   expect(headers).toMatchObject({ 'X-Client-Key': CLIENT_KEY, 'x-access-token': 't.o.k' });

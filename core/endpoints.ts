@@ -33,6 +33,11 @@ export interface PageQuery {
   limit: number | string;
 }
 
+export interface CustomerPageQuery extends PageQuery {
+  /** Only customers that may be of this loader kind or status; the whole book when absent. */
+  kind?: string;
+}
+
 export interface PaymentsQuery {
   /** From 0. */
   page?: number;
@@ -83,8 +88,13 @@ export function getCustomerList<T = unknown>(query: CustomerListQuery) {
   );
 }
 
-export const getAllCustomersPaginated = <T = unknown>({ page, limit }: PageQuery) =>
-  get<T>(api(`/customers/getAllCustomersPaginated?page=${page}&limit=${limit}`));
+export const getAllCustomersPaginated = <T = unknown>({ page, limit, kind }: CustomerPageQuery) =>
+  get<T>(
+    api(
+      `/customers/getAllCustomersPaginated?page=${page}&limit=${limit}` +
+        (kind ? `&kind=${encodeURIComponent(kind)}` : ''),
+    ),
+  );
 export const findCustomerByaccountNumber = <T = AccountLookupResult | null>(payload: { accountnumber: string }) =>
   post<T>(api('/customers/findCustomerByaccountNumber'), payload);
 export const syncCustomerRegistrationDate = <T = unknown>(payload: {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../platform';
 import { CLIENT_KEY } from './config';
-import { onSessionEnded } from './sessionStore';
-import { request } from './request';
+import { loadSession, onSessionEnded, saveSession } from './sessionStore';
+import { request, UNREACHABLE_MESSAGE, UnreachableError } from './request';
 
 const URL = 'http://127.0.0.1:8080/api_v2/customers/getHomeStats';
 const TOKEN = 'aaa.bbb.ccc';
@@ -19,7 +19,7 @@ function reply(status: number, body: unknown, contentType: string | null = 'appl
   fetchMock.mockResolvedValueOnce(new Response(text, { status, headers }));
 }
 
-const signIn = () => memoryPlatform().keyValueStore.entries.set('user', JSON.stringify({ accessToken: TOKEN }));
+const signIn = (accessToken = TOKEN) => saveSession({ accessToken });
 const sentHeaders = () => (fetchMock.mock.calls[0][1] as RequestInit).headers as Record<string, string>;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -51,7 +51,7 @@ describe('request headers', () => {
   });
 
   it('adds the stored token and sends the body on a POST', async () => {
-    signIn();
+    await signIn();
     reply(200, { message: 'ok' });
     await request({ url: URL, method: 'POST', body: '{"imei":"3520"}' });
     const init = fetchMock.mock.calls[0][1] as RequestInit;
@@ -70,16 +70,27 @@ describe('request headers', () => {
     ['is JSON but not a record', '"text"'],
   ])('sends no token when the stored record %s', async (_label, stored) => {
     memoryPlatform().keyValueStore.entries.set('user', stored);
+    await loadSession().catch(() => undefined);
     reply(200, {});
     await request({ url: URL, method: 'GET' });
     expect(sentHeaders()).not.toHaveProperty('x-access-token');
   });
 
-  it('reads the token even when the record is past its lifetime (the server decides)', async () => {
-    memoryPlatform().keyValueStore.entries.set('user', JSON.stringify({ accessToken: TOKEN, savedAt: 1 }));
+  it('takes the token from the session held in memory, not from storage', async () => {
+    memoryPlatform().keyValueStore.entries.set('user', JSON.stringify({ accessToken: TOKEN }));
     reply(200, {});
     await request({ url: URL, method: 'GET' });
-    expect(sentHeaders()['x-access-token']).toBe(TOKEN);
+    expect(sentHeaders()).not.toHaveProperty('x-access-token');
+  });
+
+  it('keeps sending the token once the record is past its lifetime (the server decides)', async () => {
+    const hourToken = `e30.${btoa(JSON.stringify({ iat: 0, exp: 3600 })).replace(/=+$/, '')}.sig`;
+    await signIn(hourToken);
+    const later = Date.now() + 2 * 3600_000;
+    vi.spyOn(Date, 'now').mockReturnValue(later);
+    reply(200, {});
+    await request({ url: URL, method: 'GET' });
+    expect(sentHeaders()['x-access-token']).toBe(hourToken);
   });
 });
 
@@ -87,7 +98,7 @@ describe('replies', () => {
   it.each([[{ total: 3 }], [[1, 2]], [null], [0], ['text'], [{ code: 'TOKEN_EXPIRED', message: 'x' }]])(
     'resolves a 2xx JSON body as it is: %j',
     async (body) => {
-      signIn();
+      await signIn();
       reply(200, body);
       await expect(request({ url: URL, method: 'GET' })).resolves.toEqual(body);
       await settle();
@@ -106,7 +117,7 @@ describe('replies', () => {
     [404, null, false],
     [204, 'text/plain', false],
   ])('rejects a %i reply of type %s with the format error, ending no session', async (status, type, withToken) => {
-    if (withToken) signIn();
+    if (withToken) await signIn();
     const page = `<!doctype html><html><body>${'x'.repeat(300)}</body></html>`;
     fetchMock.mockResolvedValueOnce(
       new Response(status === 204 ? null : page, { status, headers: type ? { 'content-type': type } : {} }),
@@ -141,10 +152,18 @@ describe('replies', () => {
     await expect(request({ url: URL, method: 'GET' })).rejects.toEqual({ message: FORMAT(500) });
   });
 
-  it('passes transport and parse errors through untouched', async () => {
+  it('rejects a transport failure with the unreachable message and keeps the cause', async () => {
     const offline = new TypeError('Failed to fetch');
     fetchMock.mockRejectedValueOnce(offline);
-    await expect(request({ url: URL, method: 'GET' })).rejects.toBe(offline);
+    const error = await request({ url: URL, method: 'GET' }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UnreachableError);
+    expect(error).toMatchObject({ message: UNREACHABLE_MESSAGE, cause: offline });
+  });
+
+  it('passes an abort and a parse error through untouched', async () => {
+    const abort = new DOMException('The operation was aborted.', 'AbortError');
+    fetchMock.mockRejectedValueOnce(abort);
+    await expect(request({ url: URL, method: 'GET' })).rejects.toBe(abort);
 
     fetchMock.mockResolvedValueOnce(
       new Response('{"cut', { status: 200, headers: { 'content-type': 'application/json' } }),
@@ -161,7 +180,7 @@ describe('session ending', () => {
     ['400 TOKEN_INVALID', 400, { message: 'Bad token', code: 'TOKEN_INVALID' }, 'TOKEN_INVALID'],
     ['401 "Unauthorized!" without a code', 401, { message: 'Unauthorized!' }, 'TOKEN_INVALID'],
   ])('%s with a stored token ends the session and rejects with the body', async (_label, status, body, code) => {
-    signIn();
+    await signIn();
     reply(status, body);
     await expect(request({ url: URL, method: 'GET' })).rejects.toEqual(body);
     await vi.waitFor(() => expect(ended).toHaveBeenCalledWith(code));
@@ -178,7 +197,7 @@ describe('session ending', () => {
     ['403 "Unauthorized!" without a code', 403, { message: 'Unauthorized!' }, true],
     ['403 with another code', 403, { message: 'No access', code: 'FORBIDDEN' }, true],
   ])('%s only rejects', async (_label, status, body, withToken) => {
-    if (withToken) signIn();
+    if (withToken) await signIn();
     reply(status, body);
     await expect(request({ url: URL, method: 'POST', body: '{}' })).rejects.toEqual(body);
     await settle();
@@ -187,11 +206,55 @@ describe('session ending', () => {
   });
 
   it('ends the session once when several requests fail together', async () => {
-    signIn();
+    await signIn();
     for (let i = 0; i < 3; i += 1) reply(403, { message: 'Token expired', code: 'TOKEN_EXPIRED' });
     const results = await Promise.allSettled([1, 2, 3].map(() => request({ url: URL, method: 'GET' })));
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
     await settle();
     expect(ended).toHaveBeenCalledTimes(1);
   });
+
+  it('ends the session once for expired-token replies arriving in separate ticks', async () => {
+    await signIn();
+    const answers = [1, 2, 3].map(() => deferredReply());
+    const sent = answers.map(() => request({ url: URL, method: 'GET' }).catch((e: unknown) => e));
+    for (const answer of answers) {
+      answer.resolve(403, { message: 'Token expired', code: 'TOKEN_EXPIRED' });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await Promise.all(sent);
+    await settle();
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reply to a request sent before a fresh sign-in leaves the new session alone', async () => {
+    await signIn('old.token.sig');
+    const late = deferredReply();
+    const sent = request({ url: URL, method: 'GET' }).catch((e: unknown) => e);
+    await settle();
+    // The user signs in again (say after the idle sign-out) while the old request is still out.
+    await signIn('new.token.sig');
+    late.resolve(401, { message: 'Unauthorized!' });
+    await sent;
+    await settle();
+    expect(ended).not.toHaveBeenCalled();
+    expect(JSON.parse(memoryPlatform().keyValueStore.entries.get('user') ?? '{}').accessToken).toBe('new.token.sig');
+
+    reply(200, {});
+    await request({ url: URL, method: 'GET' });
+    expect(((fetchMock.mock.calls[1][1] as RequestInit).headers as Record<string, string>)['x-access-token']).toBe(
+      'new.token.sig',
+    );
+  });
 });
+
+/** A reply the test sends when it chooses. */
+function deferredReply() {
+  let answer: (response: Response) => void = () => {};
+  fetchMock.mockImplementationOnce(() => new Promise<Response>((resolve) => (answer = resolve)));
+  return {
+    resolve(status: number, body: unknown) {
+      answer(new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }));
+    },
+  };
+}

@@ -1,5 +1,5 @@
 import { CLIENT_KEY } from './config';
-import { endSession, peekSession, SESSION_CODES, type SessionRecord } from './sessionStore';
+import { currentSession, endSession, sessionGeneration, SESSION_CODES } from './sessionStore';
 
 /** An error reply's body as the server sent it. */
 export interface ApiErrorBody {
@@ -41,20 +41,25 @@ export function apiErrorCode(error: unknown): string | undefined {
   return code === undefined || code === null ? undefined : String(code);
 }
 
-async function storedRecord(): Promise<Partial<SessionRecord>> {
-  try {
-    return (await peekSession()) ?? {};
-  } catch (error) {
-    // A stored text that is not JSON counts as nobody signed in; storage failures still fail the request.
-    if (error instanceof SyntaxError) return {};
-    throw error;
+/** What every screen shows when the server cannot be reached at all. */
+export const UNREACHABLE_MESSAGE = "Can't reach the server. Check the connection and try again.";
+
+/** A request that never got an answer: no network, a refused connection, a time-out. */
+export class UnreachableError extends Error {
+  readonly cause: unknown;
+  constructor(cause: unknown) {
+    super(UNREACHABLE_MESSAGE);
+    this.name = 'UnreachableError';
+    this.cause = cause;
   }
 }
 
 /** The one HTTP path of the app: fixed headers and the user's token, JSON replies only, session ending. */
 export async function request<T = unknown>(options: RequestOptions): Promise<T> {
-  const record = await storedRecord();
-  const token = typeof record.accessToken === 'string' ? record.accessToken : '';
+  // The session is noted when the request is sent: only a reply to the current session may end it.
+  const generation = sessionGeneration();
+  const record = currentSession();
+  const token = typeof record?.accessToken === 'string' ? record.accessToken : '';
   const headers: Record<string, string> = {
     'Content-Type': 'application/json',
     'X-Client-Key': CLIENT_KEY,
@@ -62,7 +67,14 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
   if (token) headers['x-access-token'] = token;
 
   const { url, ...init } = { headers, ...options };
-  const response = await fetch(url, init as RequestInit);
+  let response: Response;
+  try {
+    response = await fetch(url, init as RequestInit);
+  } catch (error) {
+    // A caller's own abort stays an abort; anything else means no answer came.
+    if (error instanceof DOMException && error.name === 'AbortError') throw error;
+    throw new UnreachableError(error);
+  }
 
   const contentType = response.headers.get('content-type') ?? '';
   if (!contentType.toLowerCase().includes('application/json')) {
@@ -85,7 +97,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
     (code !== undefined && SESSION_CODES.includes(code)) ||
     (response.status === 401 && errorBody.message === 'Unauthorized!');
   if (endsSession && token) {
-    endSession(code ?? 'TOKEN_INVALID').catch((error: unknown) => {
+    endSession(code ?? 'TOKEN_INVALID', generation).catch((error: unknown) => {
       console.warn('Could not end the session', error);
     });
   }

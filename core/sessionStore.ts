@@ -23,6 +23,37 @@ export type SessionEndedListener = (code: string) => void;
 let listener: SessionEndedListener | null = null;
 let ending = false;
 
+/**
+ * The signed-in session as this run of the app knows it. Storage is read at start and written at sign-in; every
+ * request takes its token from here. Each sign-in and sign-out starts a new generation, so a reply to a request
+ * sent under an earlier session can be told apart from one sent under the current session.
+ */
+interface HeldSession {
+  record: SessionRecord | undefined;
+  generation: number;
+}
+
+let held: HeldSession = { record: undefined, generation: 0 };
+
+function hold(record: SessionRecord | undefined): void {
+  held = { record, generation: held.generation + 1 };
+}
+
+/** The signed-in session of this run, or undefined when signed out. */
+export function currentSession(): SessionRecord | undefined {
+  return held.record;
+}
+
+/** The current session's generation; a request notes it when it is sent. */
+export function sessionGeneration(): number {
+  return held.generation;
+}
+
+/** Forgets the session in memory only, for a sign-out that goes ahead although the store could not be changed. */
+export function forgetSession(): void {
+  if (held.record !== undefined) hold(undefined);
+}
+
 const store = () => platform.keyValueStore;
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -80,7 +111,9 @@ export function isSessionGood(record: unknown, now: number = Date.now()): record
 
 /** Stores the sign-in reply as the session, stamped with the time. */
 export async function saveSession(reply: Record<string, unknown>): Promise<void> {
-  await store().setItem(ACCESS_TOKEN, JSON.stringify({ ...reply, savedAt: Date.now() }));
+  const record = { ...reply, savedAt: Date.now() } as SessionRecord;
+  await store().setItem(ACCESS_TOKEN, JSON.stringify(record));
+  hold(isSessionGood(record) ? record : undefined);
 }
 
 /**
@@ -91,9 +124,18 @@ export async function loadSession(): Promise<SessionRecord | undefined> {
   const text = await store().getItem(ACCESS_TOKEN);
   if (!text) return undefined;
   const record: unknown = JSON.parse(text);
-  if (isSessionGood(record)) return record;
+  if (isSessionGood(record)) {
+    // The same stored sign-in read again keeps its generation; requests under way still belong to it.
+    if (!sameSignIn(held.record, record)) hold(record);
+    return record;
+  }
+  if (held.record !== undefined) hold(undefined);
   await store().removeItem(ACCESS_TOKEN);
   return undefined;
+}
+
+function sameSignIn(a: SessionRecord | undefined, b: SessionRecord): boolean {
+  return a !== undefined && a.accessToken === b.accessToken && a.savedAt === b.savedAt;
 }
 
 /**
@@ -110,14 +152,29 @@ export async function peekSession(): Promise<SessionRecord | undefined> {
 /** Removes the stored record without telling the listener (the user's own sign-out and the idle sign-out). */
 export async function clearSession(): Promise<void> {
   await store().removeItem(ACCESS_TOKEN);
+  forgetSession();
 }
 
 /**
  * The server ended the session: removes the record and tells the listener `code`.
- * Calls made while one is under way are dropped, so a burst of failing requests ends it once.
+ * With `generation` (what a request noted when it was sent) only a reply of the current session ends it, once:
+ * later replies of that session, and replies of a session signed out since, change nothing. Without it, calls made
+ * while one is under way are dropped, so a burst of failing requests ends it once.
  */
-export async function endSession(code: string): Promise<void> {
+export async function endSession(code: string, generation?: number): Promise<void> {
+  if (generation !== undefined) {
+    if (generation !== held.generation || held.record === undefined) return;
+    hold(undefined);
+    // The server has spoken: the shell signs out even when the store cannot be changed.
+    try {
+      await store().removeItem(ACCESS_TOKEN);
+    } finally {
+      listener?.(code);
+    }
+    return;
+  }
   if (ending) return;
+  forgetSession();
   ending = true;
   try {
     await store().removeItem(ACCESS_TOKEN);

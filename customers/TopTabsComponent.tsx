@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ShellStatusBar } from '../app/ShellStatusBar';
+import { ShellStatusBar } from '../core/ShellStatusBar';
 import { StackActions } from '@react-navigation/native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
@@ -34,7 +34,7 @@ import {
   TEXT_SECONDARY,
 } from '../core/theme';
 import { useBackButton } from '../core/useBackButton';
-import type { OpenMessageToast, ShellNavigation } from '../app/shellTypes';
+import type { OpenMessageToast, ShellNavigation } from '../core/screenTypes';
 import { AccountContext, type AccountState, type PaymentsState } from './accountContext';
 import { ContactsScreen } from './ContactsScreen';
 import type { CustomerObject } from '../core/customerRecords';

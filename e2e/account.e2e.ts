@@ -116,7 +116,7 @@ describe('customer account', () => {
     await context.close();
   });
 
-  it('repossesses a customer, whose account reads repossessed after a reload', async () => {
+  it('repossesses a customer, whose account reads repossessed after a fresh start', async () => {
     const customer = FIXTURE_CUSTOMERS.newThisWeek;
     const { page, context, errors } = await openPage(browser, server.url);
     await signIn(page);
@@ -129,7 +129,8 @@ describe('customer account', () => {
     await page.getByRole('heading', { name: 'Live customers' }).waitFor();
     await expect.poll(() => page.getByTestId('account-screen').count()).toBe(0);
 
-    await page.reload();
+    // A fresh start at the root address (a reload would stay on the list, whose address it keeps).
+    await page.goto('/');
     await page.getByTestId('collected-card').waitFor();
     await page.getByRole('tab', { name: /Customers/ }).click();
     await page.getByTestId('new-this-week').click();

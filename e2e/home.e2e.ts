@@ -81,7 +81,7 @@ describe('home dashboard', () => {
     // The list counts the same locked customers as the dashboard.
     const lockedChip = page.getByTestId('chip-locked');
     await expect.poll(() => lockedChip.textContent()).toBe(`Locked${count(locked)}`);
-    await page.reload();
+    await page.goto('/');
     await page.getByTestId('collected-card').click();
     await expect.poll(() => mountedRoute(page, 'Payments')).toEqual({ isSplitStats: true });
 

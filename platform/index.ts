@@ -7,6 +7,10 @@ import { createMemoryBackButton, createWebBackButton, type BackButtonSource } fr
 import { createMemoryPdfPrinter, createWebPdfPrinter, type PdfPrinter } from './pdfPrinter';
 import { createMemoryShare, createWebShare, type Share } from './share';
 import { createMemorySystemAlert, createWebSystemAlert, type SystemAlert } from './systemAlert';
+import { createMemoryLaunchClock, createWebLaunchClock, type LaunchClock } from './launchClock';
+import { createMemoryFileSystem, createWebFileSystem, type FileSystem } from './fileSystem';
+import { createMemoryApkInstaller, createWebApkInstaller, type ApkInstaller } from './apkInstaller';
+import { createCoverSignal, withCover } from './coveredAppState';
 
 /**
  * The device facilities the app uses. Feature code reaches them only through `platform`, so tests can
@@ -20,6 +24,10 @@ export interface Platform {
   pdfPrinter: PdfPrinter;
   share: Share;
   systemAlert: SystemAlert;
+  launchClock: LaunchClock;
+  fileSystem: FileSystem;
+  /** The app's installer module; undefined on a build without one (updates are then not supported). */
+  apkInstaller: ApkInstaller | undefined;
 }
 
 // Built on first use so that importing this module touches no browser object.
@@ -39,19 +47,26 @@ function lazy<T extends object>(make: () => T): T {
 }
 
 export function createWebPlatform(): Platform {
+  // The installer's stand-in settings screen covers the app as the device's own would.
+  const cover = createCoverSignal();
   return {
     keyValueStore: lazy(() => createWebKeyValueStore()),
-    appState: lazy(() => createWebAppState()),
+    appState: lazy(() => withCover(createWebAppState(), cover)),
     linking: lazy(() => createWebLinking()),
     backButton: lazy(() => createWebBackButton()),
     pdfPrinter: lazy(() => createWebPdfPrinter()),
     share: lazy(() => createWebShare()),
     systemAlert: lazy(() => createWebSystemAlert()),
+    launchClock: lazy(() => createWebLaunchClock()),
+    fileSystem: lazy(() => createWebFileSystem()),
+    // Reads the platform's file system at the moment of use, so a replaced one is the one it reads.
+    apkInstaller: lazy(() => createWebApkInstaller(platformFiles, { cover })),
   };
 }
 
 /** Fresh in-memory facilities; tests reach their extras (`press`, `set`, `opened`, `entries`) through the return value. */
 export function createMemoryPlatform() {
+  const fileSystem = createMemoryFileSystem();
   return {
     keyValueStore: createMemoryKeyValueStore(),
     appState: createMemoryAppState(),
@@ -60,6 +75,9 @@ export function createMemoryPlatform() {
     pdfPrinter: createMemoryPdfPrinter(),
     share: createMemoryShare(),
     systemAlert: createMemorySystemAlert(),
+    launchClock: createMemoryLaunchClock(),
+    fileSystem,
+    apkInstaller: createMemoryApkInstaller(fileSystem),
   } satisfies Platform;
 }
 
@@ -67,6 +85,19 @@ export type MemoryPlatform = ReturnType<typeof createMemoryPlatform>;
 
 /** The facilities in use. Read a member at the moment of use (`platform.linking.openURL(...)`), never keep it. */
 export const platform: Platform = createWebPlatform();
+
+// The installer reads files through whichever file system is in place.
+const platformFiles: FileSystem = {
+  get cacheDirectory() {
+    return platform.fileSystem.cacheDirectory;
+  },
+  getInfo: (uri) => platform.fileSystem.getInfo(uri),
+  makeDirectory: (uri) => platform.fileSystem.makeDirectory(uri),
+  readDirectory: (uri) => platform.fileSystem.readDirectory(uri),
+  deleteEntry: (uri, options) => platform.fileSystem.deleteEntry(uri, options),
+  readBytes: (uri) => platform.fileSystem.readBytes(uri),
+  download: (url, uri, onProgress) => platform.fileSystem.download(url, uri, onProgress),
+};
 
 /** Replaces some facilities; returns the platform. */
 export function setPlatform(overrides: Partial<Platform>): Platform {

@@ -2,6 +2,7 @@ import path from 'node:path';
 import fs from 'node:fs';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import type { AppContext } from './context';
 import { Refusal, sendRefusal } from './http';
 import { authRoutes } from './routes/auth';
@@ -21,6 +22,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Data and settings; without it only the web app (and health check) is served. */
   context?: AppContext;
+  /** While this tells a progress, the data is still being made: calls are refused, the health check says so. */
+  preparing?: () => { done: number; total: number } | undefined;
 }
 
 /** The API's route groups; each is registered under both prefixes. */
@@ -38,6 +41,13 @@ export const API_PREFIXES = ['/api_v2', '/api'] as const;
 
 const isApiPath = (url: string) =>
   API_PREFIXES.some((p) => url === p || url.startsWith(`${p}/`) || url.startsWith(`${p}?`));
+
+/** Hashed build output never changes under its name; the page itself must always be asked for again. */
+export function cacheControlFor(file: string): string {
+  return /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}(\.[a-z0-9]+)+$/.test(file)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
@@ -57,7 +67,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     );
   });
 
-  app.get('/healthz', async () => ({ ok: true }));
+  // JSON replies of some size go compressed; the built app is compressed once at build time instead.
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+
+  const preparing = options.preparing ?? (() => undefined);
+  app.get('/healthz', async () => {
+    const progress = preparing();
+    return progress ? { ok: true, ready: false, seeding: progress } : { ok: true, ready: true };
+  });
+  app.addHook('onRequest', async (req, reply) => {
+    if (!preparing() || req.url === '/healthz' || !(isApiPath(req.url) || req.url.startsWith('/v0/'))) return;
+    return sendRefusal(
+      reply.header('Retry-After', '5'),
+      new Refusal(503, 'The server is preparing its data. Try again in a moment.', 'PREPARING'),
+    );
+  });
 
   const ctx = options.context;
   if (ctx) {
@@ -76,7 +100,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const staticDir = options.staticDir;
   const hasApp = !!staticDir && fs.existsSync(path.join(staticDir, 'index.html'));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: path.resolve(staticDir), index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: path.resolve(staticDir),
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('Cache-Control', cacheControlFor(file)),
+    });
   }
   // Client-side routes fall back to the app shell; unknown API paths stay JSON 404s.
   app.setNotFoundHandler((req, reply) => {

@@ -6,10 +6,14 @@ import path from 'node:path';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 } as const;
 
-export function hashPassword(password: string): string {
+/** The cost that tests choose so that seeding and signing in stay quick; never used by a real data folder. */
+export const TEST_HASH_COST = 1024;
+
+/** The stored hash records its own cost, so a check works whatever cost it was made with. */
+export function hashPassword(password: string, cost: number = SCRYPT.N): string {
   const salt = crypto.randomBytes(16);
-  const key = crypto.scryptSync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
-  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+  const key = crypto.scryptSync(password, salt, SCRYPT.keylen, { N: cost, r: SCRYPT.r, p: SCRYPT.p });
+  return `scrypt$${cost}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
 export function verifyPassword(password: string, stored: string): boolean {

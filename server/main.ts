@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
 import { settingsFromEnv } from './settings';
-import { prepareData } from './setup';
+import { openData, seedInBackground } from './setup';
+import { progressPrinter } from './seedProgress';
 import { DEMO_ACCOUNTS } from './seedData';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -11,23 +12,40 @@ const host = process.env.HOST ?? '127.0.0.1';
 const port = Number(process.env.PORT ?? 8080);
 
 const settings = settingsFromEnv();
-const prepared = prepareData(settings);
+const { context, seed } = openData(settings);
+// A first start seeds in the background: the health check answers meanwhile, every other call is asked to wait.
+let progress: { done: number; total: number } | undefined = seed ? { done: 0, total: seed.customers } : undefined;
 const app = await buildServer({
   staticDir: process.env.STATIC_DIR ?? path.join(root, 'dist'),
-  context: prepared.context,
+  context,
   logger: process.env.LOG_REQUESTS === '1',
+  preparing: () => progress,
 });
 await app.listen({ host, port });
 const address = app.server.address() as AddressInfo;
-console.log(`Torvane stand-in server on http://${host}:${address.port}`);
+const origin = `http://${host}:${address.port}`;
 
-console.log(`Data folder: ${settings.dataDir}${prepared.seededNow ? ' (seeded now)' : ''}`);
+let generatedPassword: string | undefined;
+if (seed) {
+  console.log(
+    `Seeding ${settings.dataDir} with ${seed.customers.toLocaleString('en-US')} customers (health check at ${origin}/healthz)`,
+  );
+  const report = progressPrinter('customers');
+  ({ generatedPassword } = await seedInBackground(settings, seed, (done, total) => {
+    progress = { done, total };
+    report(done, total);
+  }));
+  progress = undefined;
+}
+console.log(`Torvane stand-in server on ${origin}`);
+
+console.log(`Data folder: ${settings.dataDir}${seed ? ' (seeded now)' : ''}`);
 console.log('Demo sign-ins:');
 for (const account of DEMO_ACCOUNTS) {
   console.log(`  ${account.username.padEnd(9)} ${account.roles.join(', ')}${account.disabled ? ' (disabled)' : ''}`);
 }
-if (prepared.generatedPassword) {
-  console.log(`  password for all: ${prepared.generatedPassword}  (shown this once; set DEMO_PASSWORD to choose one)`);
+if (generatedPassword) {
+  console.log(`  password for all: ${generatedPassword}  (shown this once; set DEMO_PASSWORD to choose one)`);
 } else if (settings.demoPassword) {
   console.log('  password for all: the DEMO_PASSWORD setting');
 } else {
@@ -39,7 +57,7 @@ if (!settings.customerListEnabled) console.log('getCustomerList answers 404 (CUS
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     void app.close().then(() => {
-      prepared.context.db.close();
+      context.db.close();
       process.exit(0);
     });
   });

@@ -7,6 +7,7 @@ import { ObjectStore } from './objectStore';
 import { isSeeded, seedDatabase } from './seedData';
 import { settingsFromEnv } from './settings';
 import { removeBook } from './setup';
+import { progressPrinter } from './seedProgress';
 
 const { values } = parseArgs({
   options: {
@@ -43,6 +44,7 @@ const result = seedDatabase(db, {
   timeZone: settings.timeZone,
   demoPassword: settings.demoPassword,
   objects: new ObjectStore(settings.dataDir, settings.storageBucket),
+  onProgress: progressPrinter('customers'),
 });
 db.close();
 console.log(

@@ -38,6 +38,10 @@ export interface SeedOptions {
   photoLimit?: number;
   /** Phones waiting in the shop. */
   shopStock?: number;
+  /** scrypt cost of the seeded password hashes; tests lower it. */
+  hashCost?: number;
+  /** Told how many of the generated customers are written, about a hundred times over a seed. */
+  onProgress?: (done: number, total: number) => void;
 }
 
 export interface SeedResult {
@@ -230,7 +234,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
 
   // --- users and offers ---------------------------------------------------------------------------------
 
-  const passwordHash = hashPassword(password);
+  const passwordHash = hashPassword(password, options.hashCost);
   const staffIds: { id: number; name: string; email: string }[] = [];
   for (const account of DEMO_ACCOUNTS) {
     const info = insertUser.run({
@@ -251,7 +255,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
       disabled: 0,
       is_demo: 0,
       // Nobody knows this password: these colleagues exist for the history entries.
-      password_hash: hashPassword(crypto.randomBytes(16).toString('hex')),
+      password_hash: hashPassword(crypto.randomBytes(16).toString('hex'), options.hashCost),
       created_at: iso(now - 300 * DAY),
     });
     staffIds.push({ id: Number(info.lastInsertRowid), name: account.name, email: account.email });
@@ -729,7 +733,9 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
       }
     }
 
+    const progressStep = Math.max(1, Math.floor(options.customers / 100));
     for (let i = 0; i < options.customers; i++) {
+      if (options.onProgress && i % progressStep === 0) options.onProgress(i, options.customers);
       const kind = rng.weighted<Kind>({ live: 76, pending: 6, approved: 5, rejected: 4, repossessed: 3, paidoff: 6 });
       const sex = rng.chance(0.52) ? 'female' : 'male';
       const accountnumber = `TQ${accountSeq++}`;
@@ -805,6 +811,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
     setMeta(db, 'fixture_mode', options.fixtures ? '1' : '0');
   });
   run();
+  options.onProgress?.(options.customers, options.customers);
   return { generatedPassword, customers: counts.customers };
 }
 

@@ -30,6 +30,21 @@ export interface Settings {
   updateVersionCode: number;
   updateVersionName: string;
   updateMandatory: boolean;
+  /** What the manifest address answers: the manifest, 404, a body that is not JSON, or the manifest too late. */
+  updateManifestMode: UpdateManifestMode;
+  /** Serve packages whose bytes do not match the manifest's digest. */
+  updateTampered: boolean;
+}
+
+export const UPDATE_MANIFEST_MODES = ['valid', 'missing', 'not-json', 'slow'] as const;
+export type UpdateManifestMode = (typeof UPDATE_MANIFEST_MODES)[number];
+
+function manifestMode(value: string | undefined): UpdateManifestMode {
+  const mode = value?.trim() || 'valid';
+  if (!(UPDATE_MANIFEST_MODES as readonly string[]).includes(mode)) {
+    throw new Error(`UPDATE_MANIFEST must be one of ${UPDATE_MANIFEST_MODES.join(', ')}, got "${mode}"`);
+  }
+  return mode as UpdateManifestMode;
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -88,6 +103,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     updateVersionCode: wholeNumber(env.UPDATE_VERSION_CODE, 1, 1, 2_000_000_000),
     updateVersionName: env.UPDATE_VERSION_NAME?.trim() || '1.0.0',
     updateMandatory: flag(env.UPDATE_MANDATORY, false),
+    updateManifestMode: manifestMode(env.UPDATE_MANIFEST),
+    updateTampered: flag(env.UPDATE_TAMPERED, false),
   };
 }
 

@@ -1,10 +1,12 @@
 import fs from 'node:fs';
+import { Worker } from 'node:worker_threads';
 import path from 'node:path';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { resolveTokenSecret } from './auth';
 import { ObjectStore } from './objectStore';
-import { isSeeded, seedDatabase, setDemoPassword } from './seedData';
+import { isSeeded, seedDatabase, setDemoPassword, type SeedOptions } from './seedData';
+import type { SeedJob, SeedMessage } from './seedWorker';
 import { FIXTURE_GENERATED_CUSTOMERS, FIXTURE_SEED } from './fixtures';
 import type { Settings } from './settings';
 
@@ -15,8 +17,8 @@ export interface Prepared {
   seededNow: boolean;
 }
 
-/** Opens the data folder, runs the migrations and seeds an empty database. */
-export function prepareData(settings: Settings, now: () => number = Date.now): Prepared {
+/** Opens the data folder and runs the migrations; `seed` is what an empty database still needs. */
+export function openData(settings: Settings, now: () => number = Date.now) {
   if (settings.reseed) removeBook(settings.dataDir);
   const db = openDatabase(settings.dataDir);
   const objects = new ObjectStore(settings.dataDir, settings.storageBucket);
@@ -29,18 +31,49 @@ export function prepareData(settings: Settings, now: () => number = Date.now): P
   };
   if (isSeeded(db)) {
     if (settings.demoPassword) setDemoPassword(db, settings.demoPassword);
-    return { context, seededNow: false };
+    return { context, seed: undefined };
   }
-  const result = seedDatabase(db, {
+  const seed: Omit<SeedOptions, 'objects'> = {
     seed: settings.fixtureMode ? FIXTURE_SEED : settings.seed,
     customers: settings.fixtureMode ? FIXTURE_GENERATED_CUSTOMERS : settings.seedCustomers,
     fixtures: settings.fixtureMode,
     now: now(),
     timeZone: settings.timeZone,
     demoPassword: settings.demoPassword,
-    objects,
-  });
+  };
+  return { context, seed };
+}
+
+/** Opens the data folder, runs the migrations and seeds an empty database. */
+export function prepareData(settings: Settings, now: () => number = Date.now): Prepared {
+  const { context, seed } = openData(settings, now);
+  if (!seed) return { context, seededNow: false };
+  const result = seedDatabase(context.db, { ...seed, objects: context.objects });
   return { context, generatedPassword: result.generatedPassword, seededNow: true };
+}
+
+/** Seeds in a worker thread, telling `onProgress` along the way; the database stays open for the server. */
+export function seedInBackground(
+  settings: Settings,
+  seed: Omit<SeedOptions, 'objects'>,
+  onProgress: (done: number, total: number) => void,
+): Promise<{ generatedPassword?: string }> {
+  const job: SeedJob = { dataDir: settings.dataDir, bucket: settings.storageBucket, options: seed };
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./seedWorker.mjs', import.meta.url), { workerData: job });
+    let done = false;
+    worker.on('message', (message: SeedMessage) => {
+      if (message.type === 'progress') onProgress(message.done, message.total);
+      else {
+        done = true;
+        resolve({ generatedPassword: message.generatedPassword });
+      }
+    });
+    worker.on('error', reject);
+    worker.on('exit', (code) => {
+      if (!done) reject(new Error(`seeding stopped with exit code ${code}`));
+    });
+  });
 }
 
 /** Removes the database and the photos of a data folder (the token secret stays, so sessions survive). */

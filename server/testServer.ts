@@ -9,6 +9,7 @@ import { openDatabase } from './db';
 import { ObjectStore } from './objectStore';
 import { seedDatabase } from './seedData';
 import { testSettings, type Settings } from './settings';
+import { TEST_HASH_COST } from './auth';
 import { iso } from './time';
 
 export const TEST_PASSWORD = 'Demo-Pass-1';
@@ -34,24 +35,46 @@ export interface Reply {
   contentType: string;
 }
 
+const templates = new Map<string, string>();
+
+function seededTemplate(seedOptions: Omit<Parameters<typeof seedDatabase>[1], 'objects'>, bucket: string): string {
+  const key = JSON.stringify([seedOptions, bucket]);
+  let dir = templates.get(key);
+  if (dir) return dir;
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-server-template-'));
+  const db = openDatabase(dir);
+  seedDatabase(db, { ...seedOptions, objects: new ObjectStore(dir, bucket) });
+  // A closed database has folded its write-ahead log into the file, so a plain copy is whole.
+  db.close();
+  templates.set(key, dir);
+  if (templates.size === 1) {
+    process.once('exit', () => {
+      for (const folder of templates.values()) fs.rmSync(folder, { recursive: true, force: true });
+    });
+  }
+  return dir;
+}
+
 export async function startTestServer(
   options: { now?: number; settings?: Partial<Settings>; fixtures?: boolean; customers?: number; seed?: number } = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-server-test-'));
   const settings = testSettings(dir, { demoPassword: TEST_PASSWORD, ...options.settings });
   let now = options.now ?? NOON_KAMPALA;
-  const db = openDatabase(dir);
-  const objects = new ObjectStore(dir, settings.storageBucket);
-  seedDatabase(db, {
+  const seedOptions = {
     seed: options.seed ?? 1,
     customers: options.customers ?? 0,
     fixtures: options.fixtures ?? false,
     now,
     timeZone: settings.timeZone,
     demoPassword: settings.demoPassword,
-    objects,
     shopStock: 3,
-  });
+    hashCost: TEST_HASH_COST,
+  };
+  // Each book is seeded once per test file and copied for every server that wants it.
+  fs.cpSync(seededTemplate(seedOptions, settings.storageBucket), dir, { recursive: true });
+  const db = openDatabase(dir);
+  const objects = new ObjectStore(dir, settings.storageBucket);
   const ctx: AppContext = { db, settings, tokenSecret: settings.tokenSecret, objects, now: () => now };
   const app = await buildServer({ context: ctx });
   const key = settings.clientKey;

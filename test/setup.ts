@@ -2,6 +2,7 @@ import '@testing-library/dom';
 import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { installMemoryPlatform } from '../platform';
+import { forgetSession } from '../core/sessionStore';
 
 // jsdom lacks these browser facilities that react-native-web and the navigation
 // libraries touch while laying out.
@@ -29,6 +30,9 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
 // Every test starts with fresh in-memory device facilities; `memoryPlatform()` reaches their controls.
 beforeEach(() => {
   installMemoryPlatform();
+  forgetSession();
+  // The shell keeps its route in the address; each test starts at the root address.
+  if (typeof window !== 'undefined') window.history.replaceState(null, '', '/');
 });
 
 afterEach(() => {

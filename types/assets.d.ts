@@ -22,3 +22,15 @@ declare module 'react-native-vector-icons/MaterialCommunityIcons' {
   export default Icon;
 }
 declare const __DEV__: boolean;
+declare module 'virtual:icon-font' {
+  /** Address of the icon face: the glyphs the app uses, in the build. */
+  const url: string;
+  export default url;
+}
+declare module 'subset-font' {
+  export default function subsetFont(
+    font: Buffer,
+    text: string,
+    options?: { targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype' },
+  ): Promise<Buffer>;
+}

@@ -13,6 +13,11 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
   readonly VITE_UPDATE_ORIGIN?: string;
+  /** The installed version the browser build reports to the updater. */
+  readonly VITE_APP_VERSION_CODE?: string;
+  readonly VITE_APP_VERSION_NAME?: string;
+  /** Comma-separated ABI names, preferred first. */
+  readonly VITE_APP_ABIS?: string;
 }
 
 interface ImportMeta {

@@ -52,6 +52,7 @@ describe('requestUpdateCheck', () => {
 
 describe('installed version', () => {
   it('is absent without the installer module', async () => {
+    setApkInstaller(undefined);
     expect(isUpdateSupported()).toBe(false);
     await expect(getInstalledVersion()).resolves.toBeUndefined();
   });

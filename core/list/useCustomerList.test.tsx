@@ -67,7 +67,8 @@ describe('page chain', () => {
     expect(result.current.dataLoaded).toBe(true);
     expect(result.current.loading).toBe(true);
     expect(requested()).toEqual([1, 2]);
-    expect(fetchPage).toHaveBeenLastCalledWith({ page: 2, limit: 20 });
+    // The live book is asked for by its kind, so the server sends no applications or closed contracts.
+    expect(fetchPage).toHaveBeenLastCalledWith({ page: 2, limit: 20, kind: 'LIVE' });
 
     await answer(2, pageOf(2, 3));
     await answer(3, pageOf(3, 3, 5));
@@ -80,6 +81,14 @@ describe('page chain', () => {
     expect(requested()).toEqual([1, 2, 3]);
     expect(result.current.customers).toHaveLength(45);
   });
+
+  it.each([['PENDING'], ['PAIDOFF'], ['SIGNED_UP'], ['LOCKED']])(
+    'asks the server for the %s kind only',
+    async (kind) => {
+      renderHook(() => useCustomerList(kind));
+      expect(fetchPage).toHaveBeenLastCalledWith({ page: 1, limit: 20, kind });
+    },
+  );
 
   it('keeps what came when a page fails and resumes at that page', async () => {
     const { result } = renderHook(() => useCustomerList());

@@ -59,44 +59,49 @@ export function useCustomerList(kind?: ListKind | string): CustomerListLoader {
   const pageRef = useRef(1);
   const totalRef = useRef(1);
 
-  const runChain = useCallback(async (start: number, myLoad: number) => {
-    const current = () => mounted.current && loadNo.current === myLoad;
-    inFlight.current = true;
-    setLoading(true);
-    for (let p = start; ; p++) {
-      let reply: CustomerPage | undefined;
-      try {
-        reply = await getAllCustomersPaginated<CustomerPage | undefined>({ page: p, limit });
-      } catch (err) {
-        if (!current()) return;
-        console.error(messageOf(err));
-        if (p === 1) {
-          setRefreshing(false);
-          setDataLoaded(true);
+  // The server sends only the rows that may be of this kind; the device still decides each one.
+  const serverKind = kind ?? 'LIVE';
+  const runChain = useCallback(
+    async (start: number, myLoad: number) => {
+      const current = () => mounted.current && loadNo.current === myLoad;
+      inFlight.current = true;
+      setLoading(true);
+      for (let p = start; ; p++) {
+        let reply: CustomerPage | undefined;
+        try {
+          reply = await getAllCustomersPaginated<CustomerPage | undefined>({ page: p, limit, kind: serverKind });
+        } catch (err) {
+          if (!current()) return;
+          console.error(messageOf(err));
+          if (p === 1) {
+            setRefreshing(false);
+            setDataLoaded(true);
+          }
+          setLoading(false);
+          inFlight.current = false;
+          return;
         }
-        setLoading(false);
-        inFlight.current = false;
-        return;
+        if (!current()) return;
+        const mapped = Array.isArray(reply?.data) ? (reply.data as CustomerRecord[]).map(mapCustomer) : [];
+        setRows((prev) => (p === 1 ? mapped : prev.concat(mapped)));
+        const total = pagesOf(reply);
+        totalRef.current = total;
+        pageRef.current = p;
+        setTotalPages(total);
+        setPage(p);
+        if (p === 1) {
+          setDataLoaded(true);
+          setRefreshing(false);
+        }
+        if (p >= total) {
+          setLoading(false);
+          inFlight.current = false;
+          return;
+        }
       }
-      if (!current()) return;
-      const mapped = Array.isArray(reply?.data) ? (reply.data as CustomerRecord[]).map(mapCustomer) : [];
-      setRows((prev) => (p === 1 ? mapped : prev.concat(mapped)));
-      const total = pagesOf(reply);
-      totalRef.current = total;
-      pageRef.current = p;
-      setTotalPages(total);
-      setPage(p);
-      if (p === 1) {
-        setDataLoaded(true);
-        setRefreshing(false);
-      }
-      if (p >= total) {
-        setLoading(false);
-        inFlight.current = false;
-        return;
-      }
-    }
-  }, []);
+    },
+    [serverKind],
+  );
 
   useEffect(() => {
     mounted.current = true;

@@ -11,3 +11,4 @@ export { StepHeader, type StepHeaderProps } from './StepHeader';
 export { TextField, type TextFieldProps } from './TextField';
 export { Note, type NoteProps, type NoteTone } from './Note';
 export { Segmented, type SegmentedOption, type SegmentedProps } from './Segmented';
+export { LinkButton, type LinkButtonProps } from './LinkButton';

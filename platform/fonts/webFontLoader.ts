@@ -1,7 +1,7 @@
 import poppins400 from '@fontsource/poppins/files/poppins-latin-400-normal.woff2?url';
 import poppins500 from '@fontsource/poppins/files/poppins-latin-500-normal.woff2?url';
 import poppins600 from '@fontsource/poppins/files/poppins-latin-600-normal.woff2?url';
-import mdiFont from 'react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf?url';
+import mdiFont from 'virtual:icon-font';
 import { FONT_FAMILIES, type FontLoader } from './fonts';
 
 const faces: ReadonlyArray<readonly [string, string]> = [

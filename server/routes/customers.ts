@@ -86,6 +86,29 @@ function pageOf(total: number, limit: number) {
   return Math.max(1, Math.ceil(total / limit));
 }
 
+const OPEN_DEAL =
+  'EXISTS (SELECT 1 FROM deals d WHERE d.customer_id = c.id AND d.loanamount - d.amountpaid > 0 AND d.nextpaymentdate IS NOT NULL)';
+
+/**
+ * The rows of one loader kind, so a list of one kind does not read the whole book. Kinds that hang on the clock
+ * (locked, enabled) get every customer who could be one: the device splits them by its own clock.
+ */
+const KIND_WHERE: Record<string, string> = {
+  LIVE: `c.status NOT IN ${NOT_LIVE_SQL}`,
+  SIGNED_UP: `c.status <> '' AND UPPER(c.status) NOT IN ('REJECTED', 'PENDING')`,
+  PAIDOFF: 'EXISTS (SELECT 1 FROM deals d WHERE d.customer_id = c.id AND d.loanamount - d.amountpaid <= 0)',
+  LOCKED: OPEN_DEAL,
+  ENABLED: OPEN_DEAL,
+};
+
+/** Without a kind the whole book, as before; any other word is a customer status. */
+export function kindFilter(value: unknown): { where: string; params: string[] } {
+  if (value === undefined || value === '') return { where: '1 = 1', params: [] };
+  const kind = String(value).toUpperCase();
+  if (!/^[A-Z_]{1,32}$/.test(kind)) throw badRequest('kind must be a customer status or list kind');
+  return KIND_WHERE[kind] ? { where: KIND_WHERE[kind], params: [] } : { where: 'UPPER(c.status) = ?', params: [kind] };
+}
+
 export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
 
@@ -217,12 +240,15 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
     const query = req.query as Record<string, unknown>;
     const page = boundedInt(query.page, 1, 1, MAX_PAGE);
     const limit = boundedInt(query.limit, 20, 1, MAX_PAGE_SIZE);
+    const kind = kindFilter(query.kind);
     syncLiveStatuses(db, ctx.now());
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number }).n;
+    const total = (
+      db.prepare(`SELECT COUNT(*) AS n FROM customers c WHERE ${kind.where}`).get(...kind.params) as { n: number }
+    ).n;
     const ids = (
-      db.prepare('SELECT id FROM customers ORDER BY id ASC LIMIT ? OFFSET ?').all(limit, (page - 1) * limit) as {
-        id: number;
-      }[]
+      db
+        .prepare(`SELECT c.id FROM customers c WHERE ${kind.where} ORDER BY c.id ASC LIMIT ? OFFSET ?`)
+        .all(...kind.params, limit, (page - 1) * limit) as { id: number }[]
     ).map((r) => r.id);
     const rows = loadCustomers(db, ids);
     return { data: rows.map(toCustomerRecord), total, totalPages: pageOf(total, limit), page, limit };

@@ -1,0 +1,87 @@
+import {
+  getPathFromState as pathOfState,
+  getStateFromPath as stateOfPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/**
+ * Routes whose parameters an address cannot carry (a whole customer record): they never write their parameters
+ * into the address, and an address that names them opens Home instead, as a fresh start does.
+ */
+export const ROUTES_WITHOUT_ADDRESS: readonly string[] = ['Topbars'];
+
+const flag = (value: string) => value === 'true';
+
+type Linking = LinkingOptions<ReactNavigation.RootParamList>;
+
+/** The address of each route is its name; the home tabs live under the root address. */
+const config = {
+  screens: {
+    Home: {
+      path: '',
+      screens: {
+        Homex: {
+          path: '',
+          screens: {
+            HomeD: '',
+            Customers: 'Homex/Customers',
+            StockTab: 'StockTab',
+            Activity: 'Activity',
+            Utilities: 'Utilities',
+          },
+        },
+      },
+    },
+    Sms: 'Sms',
+    Customers: 'Customers',
+    RegisterCustomer: 'RegisterCustomer',
+    AllCustomers: { path: 'AllCustomers', parse: { focusSearch: flag } },
+    ApprovedCustomers: 'ApprovedCustomers',
+    StockLandingPage: 'StockLandingPage',
+    PendingCustomers: 'PendingCustomers',
+    RejectedCustomers: 'RejectedCustomers',
+    Payments: { path: 'Payments', parse: { isSplitStats: flag } },
+    LockedCustomers: 'LockedCustomers',
+    NewCustomers: 'NewCustomers',
+    SyncScreen: 'SyncScreen',
+    EnabledCustomers: 'EnabledCustomers',
+    Topbars: 'Topbars',
+    ReceivableMngt: 'ReceivableMngt',
+    PaidOffCustomers: 'PaidOffCustomers',
+    Login: 'Login',
+  },
+};
+
+export const linking: Linking = {
+  prefixes: [],
+  // The route table is typed by the shell; the address table only names its routes.
+  config: config as Linking['config'],
+  getStateFromPath(path, options) {
+    const state = stateOfPath(path, options);
+    return state && namesUnaddressable(state) ? undefined : state;
+  },
+  getPathFromState(state, options) {
+    return pathOfState(withoutHiddenParams(state) as typeof state, options);
+  },
+};
+
+function namesUnaddressable(state: AnyState): boolean {
+  return state.routes.some(
+    (route) => ROUTES_WITHOUT_ADDRESS.includes(route.name) || (route.state ? namesUnaddressable(route.state) : false),
+  );
+}
+
+function withoutHiddenParams(state: AnyState): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: ROUTES_WITHOUT_ADDRESS.includes(route.name) ? undefined : route.params,
+      state: route.state ? withoutHiddenParams(route.state) : undefined,
+    })),
+  } as AnyState;
+}

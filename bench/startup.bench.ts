@@ -1,0 +1,105 @@
+// Cold loads of the sign-in screen in Chromium, as a field agent's phone would make them, and what they cost:
+// time to the first painted frame of the splash, time to the sign-in field, and the bytes downloaded before it.
+//   npm run bench:startup                     (makes a production build of its own first)
+//   BENCH_SKIP_BUILD=1 npm run bench:startup  (reuses that build)
+//   BENCH_RUNS=5 npm run bench:startup
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, startServer } from '../e2e/harness';
+
+const root = path.resolve(import.meta.dirname, '..');
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+
+interface Condition {
+  name: string;
+  cpu: number;
+  /** Bytes per second both ways and the round trip in ms; none for the machine's own loopback. */
+  link?: { bytesPerSecond: number; latencyMs: number };
+}
+
+const CONDITIONS: Condition[] = [
+  { name: '1x CPU', cpu: 1 },
+  { name: '4x CPU', cpu: 4 },
+  { name: '1.6 Mbit/s, 150 ms', cpu: 1, link: { bytesPerSecond: 1_600_000 / 8, latencyMs: 150 } },
+];
+
+/** The splash should take this long anyway; the sign-in field is due this soon after it. */
+const SPLASH_MS = 1600;
+
+interface Sample {
+  firstPaint: number;
+  loginField: number;
+  bytes: number;
+}
+
+async function coldLoad(browser: Browser, baseUrl: string, condition: Condition): Promise<Sample> {
+  // A new context is an empty cache: every load is a first visit.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: baseUrl });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (condition.link) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: condition.link.latencyMs,
+      downloadThroughput: condition.link.bytesPerSecond,
+      uploadThroughput: condition.link.bytesPerSecond,
+    });
+  }
+  if (condition.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
+
+  let bytes = 0;
+  let counting = true;
+  cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+    if (counting) bytes += event.encodedDataLength;
+  });
+
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.getByTestId('login-username').waitFor({ timeout: 120_000 });
+  counting = false;
+  const loginField = await page.evaluate(() => performance.now());
+  const firstPaint = await page.evaluate(
+    () => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? NaN,
+  );
+  await context.close();
+  return { firstPaint, loginField, bytes };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main() {
+  const staticDir = process.env.BENCH_STATIC_DIR ?? path.join(os.tmpdir(), 'torvane-bench-dist');
+  if (!process.env.BENCH_SKIP_BUILD || !fs.existsSync(path.join(staticDir, 'index.html'))) {
+    console.log(`· building the web app into ${staticDir}`);
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', staticDir, '--emptyOutDir'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
+  }
+  const server = await startServer({ STATIC_DIR: staticDir });
+  const browser = await launchBrowser();
+  try {
+    console.log(`\ncold loads of the sign-in screen, median of ${runs} (splash minimum ${SPLASH_MS} ms)`);
+    console.log('condition              first paint   sign-in field   downloaded before it');
+    for (const condition of CONDITIONS) {
+      const samples: Sample[] = [];
+      for (let i = 0; i < runs; i++) samples.push(await coldLoad(browser, server.url, condition));
+      const paint = median(samples.map((s) => s.firstPaint));
+      const login = median(samples.map((s) => s.loginField));
+      const kb = median(samples.map((s) => s.bytes)) / 1024;
+      console.log(
+        `${condition.name.padEnd(22)} ${`${paint.toFixed(0)} ms`.padStart(11)}   ${`${login.toFixed(0)} ms`.padStart(13)}   ${`${kb.toFixed(0)} KB`.padStart(20)}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+await main();

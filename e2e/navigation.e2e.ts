@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import {
+  launchBrowser,
+  mountedRoute,
+  openPage,
+  signIn,
+  startServer,
+  submitSignIn,
+  type RunningServer,
+} from './harness';
+import { FIXTURE_CUSTOMERS } from './fixtures';
+
+// The second test stops the server, so this file runs on one of its own.
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('browser history', () => {
+  it('Back and Forward step through the screens; addresses open screens that need no parameters', async () => {
+    const customer = FIXTURE_CUSTOMERS.apostrophe;
+    const { page, errors } = await openPage(browser, server.url);
+    await signIn(page);
+
+    await page.getByRole('tab', { name: /Customers/ }).click();
+    await page.getByRole('button', { name: 'Live customers' }).click();
+    await page.getByRole('heading', { name: 'Live customers' }).waitFor();
+    await page.getByPlaceholder('Name, phone, account or NIN').fill(customer.accountnumber);
+    await page.getByTestId('customer-row').filter({ hasText: customer.accountnumber }).click();
+    await page.getByTestId('account-screen').waitFor();
+    // The customer record stays out of the address.
+    expect(new URL(page.url()).pathname).toMatch(/^\/Topbars/);
+    expect(page.url()).not.toContain(customer.accountnumber);
+
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Live customers' }).waitFor();
+    await page.getByTestId('account-screen').waitFor({ state: 'detached' });
+
+    await page.goForward();
+    await page.getByTestId('account-screen').waitFor();
+    expect(await mountedRoute(page, 'Topbars')).toMatchObject({ customerObject: expect.anything() });
+
+    // A reload cannot bring the customer back: the app starts at Home, as a fresh start does.
+    await page.reload();
+    await page.getByTestId('collected-card').waitFor();
+    expect(await mountedRoute(page, 'Topbars')).toBeNull();
+
+    // No screen leads to the status lists; their addresses do.
+    for (const name of ['LockedCustomers', 'EnabledCustomers']) {
+      await page.goto(`/${name}`);
+      await expect.poll(() => mountedRoute(page, name), { timeout: 15_000 }).not.toBeNull();
+    }
+    await page.goBack();
+    await expect.poll(() => mountedRoute(page, 'LockedCustomers'), { timeout: 15_000 }).not.toBeNull();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('server out of reach', () => {
+  it('says the server cannot be reached instead of the browser’s own text', async () => {
+    const { page } = await openPage(browser, server.url);
+    await page.goto('/');
+    await page.getByTestId('login-username').waitFor();
+    await server.stop();
+    await submitSignIn(page, 'agent');
+    await page.getByText("Can't reach the server. Check the connection and try again.").waitFor();
+    expect(await page.getByText('Failed to fetch').count()).toBe(0);
+  });
+});

@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './testServer';
+
+let s: TestServer;
+let token: string;
+
+interface Page {
+  data: { id: number; status: string; dealdetails?: { loanamount: number; amountpaid: number } | null }[];
+  total: number;
+  totalPages: number;
+}
+
+beforeAll(async () => {
+  s = await startTestServer({ fixtures: true, customers: 120 });
+  token = await s.signIn('agent');
+});
+afterAll(() => s.close());
+
+async function all(kind?: string): Promise<Page['data']> {
+  const rows: Page['data'] = [];
+  for (let page = 1; ; page++) {
+    const q = kind === undefined ? '' : `&kind=${kind}`;
+    const reply = await s.get(`/api_v2/customers/getAllCustomersPaginated?page=${page}&limit=50${q}`, token);
+    expect(reply.status).toBe(200);
+    const body = reply.body as Page;
+    rows.push(...body.data);
+    if (page >= body.totalPages) return rows;
+  }
+}
+
+describe('the whole book by kind', () => {
+  it('sends only the rows of a status, and every one of them', async () => {
+    const book = await all();
+    for (const status of ['PENDING', 'REJECTED', 'APPROVED']) {
+      const expected = book.filter((c) => c.status.toUpperCase() === status).map((c) => c.id);
+      expect((await all(status)).map((c) => c.id)).toEqual(expected);
+    }
+  });
+
+  it('keeps every customer a list could keep: paid off, open deals, signed up and live', async () => {
+    const book = await all();
+    const balance = (c: Page['data'][number]) =>
+      c.dealdetails ? c.dealdetails.loanamount - c.dealdetails.amountpaid : NaN;
+    const ids = async (kind: string) => new Set((await all(kind)).map((c) => c.id));
+    const paidOff = await ids('PAIDOFF');
+    for (const c of book.filter((c) => balance(c) === 0)) expect(paidOff.has(c.id)).toBe(true);
+    const open = await ids('LOCKED');
+    for (const c of book.filter((c) => balance(c) > 0 && c.status === 'LOCKED')) expect(open.has(c.id)).toBe(true);
+    const signedUp = await ids('SIGNED_UP');
+    for (const c of book.filter((c) => !['PENDING', 'REJECTED'].includes(c.status)))
+      expect(signedUp.has(c.id)).toBe(true);
+    expect(signedUp.size).toBeLessThan(book.length);
+  });
+
+  it('without a kind is the whole book, as before', async () => {
+    const reply = await s.get('/api_v2/customers/getAllCustomersPaginated?page=1&limit=5', token);
+    const counted = await s.get('/api_v2/customers/getAllCustomersPaginated?page=1&limit=5&kind=', token);
+    expect(reply.body.total).toBe(counted.body.total);
+    expect(reply.body.total).toBe((await all()).length);
+  });
+
+  it.each(["PENDING' OR 1=1 --", 'x'.repeat(40), 'pending;drop'])('refuses the kind %j', async (kind) => {
+    const reply = await s.get(
+      `/api_v2/customers/getAllCustomersPaginated?page=1&limit=5&kind=${encodeURIComponent(kind)}`,
+      token,
+    );
+    expect(reply.status).toBe(400);
+    expect(reply.body.message).toMatch(/kind/);
+  });
+});

@@ -1,0 +1,310 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { CustomText } from '../core/CustomText';
+import {
+  BLUE_TINT,
+  BORDER,
+  CARD_BG,
+  FONT_SEMIBOLD,
+  PAGE_BG,
+  PRIMARY,
+  RED,
+  RED_TINT,
+  TEXT,
+  TEXT_SECONDARY,
+} from '../core/theme';
+import { Button, LinkButton, Overlay } from '../core/ui';
+import { platform } from '../platform';
+import { checkForUpdate, checkForUpdateDetailed, dismissUpdate } from './checkForUpdate';
+import type { UpdateDecision } from './decide';
+import { downloadAndInstall, openInstallPermissionSettings, type InstallResult } from './downloadAndInstall';
+import { onUpdateCheckRequested } from './updateCheck';
+
+export type PromptPhase = 'prompt' | 'downloading' | 'needs-permission' | 'installer-opened' | 'browser' | 'error';
+
+type ShownDecision = Exclude<UpdateDecision, { kind: 'none' }>;
+
+const PHASE_OF: Record<InstallResult, PromptPhase> = {
+  'installer-opened': 'installer-opened',
+  'needs-permission': 'needs-permission',
+  'opened-in-browser': 'browser',
+  'integrity-failed': 'error',
+};
+
+const VEIL = 'rgba(0,0,0,0.55)';
+
+/** The update card: shown over every screen while a newer version applies. Takes no properties. */
+export function UpdatePrompt() {
+  const [decision, setDecisionState] = useState<ShownDecision | null>(null);
+  const [phase, setPhaseState] = useState<PromptPhase>('prompt');
+  const [progress, setProgress] = useState(0);
+  // The handler and the foreground listener read these at the moment they run, not as they were when
+  // registered.
+  const decisionRef = useRef<ShownDecision | null>(null);
+  const phaseRef = useRef<PromptPhase>('prompt');
+  const mounted = useRef(true);
+
+  const setDecision = (next: ShownDecision | null) => {
+    decisionRef.current = next;
+    setDecisionState(next);
+  };
+  const setPhase = (next: PromptPhase) => {
+    phaseRef.current = next;
+    setPhaseState(next);
+  };
+
+  /** Shows a check's decision. A check that lands while a download runs is dropped: the download goes on. */
+  const apply = useCallback((next: UpdateDecision) => {
+    if (!mounted.current || phaseRef.current === 'downloading') return;
+    if (next.kind === 'none') {
+      setDecision(null);
+      return;
+    }
+    const shown = decisionRef.current;
+    if (!shown || shown.kind !== next.kind || shown.manifest.versionCode !== next.manifest.versionCode) {
+      setPhase('prompt');
+    }
+    setDecision(next);
+  }, []);
+
+  const autoCheck = useCallback(async () => {
+    apply(await checkForUpdate());
+  }, [apply]);
+
+  const install = useCallback(async () => {
+    const shown = decisionRef.current;
+    if (!shown || phaseRef.current === 'downloading') return;
+    setPhase('downloading');
+    setProgress(0);
+    let result: PromptPhase;
+    try {
+      const word = await downloadAndInstall({ apk: shown.apk, manifest: shown.manifest }, (fraction) => {
+        if (mounted.current) setProgress(fraction);
+      });
+      result = PHASE_OF[word] ?? 'error';
+    } catch (error) {
+      console.warn('update install failed', error);
+      result = 'error';
+    }
+    if (mounted.current) setPhase(result);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void autoCheck();
+    const removeHandler = onUpdateCheckRequested(async ({ manual }) => {
+      if (phaseRef.current === 'downloading' && decisionRef.current) return 'update';
+      const { decision: next, reached } = await checkForUpdateDetailed({ force: true, ignoreSnooze: manual });
+      apply(next);
+      if (phaseRef.current === 'downloading' && decisionRef.current) return 'update';
+      if (next.kind !== 'none') return 'update';
+      return reached ? 'up-to-date' : 'offline';
+    });
+    const removeListener = platform.appState.addListener((state) => {
+      if (state !== 'active') return;
+      if (phaseRef.current === 'downloading') return;
+      // Back from the settings: try the install again while there is something to install.
+      if (phaseRef.current === 'needs-permission' && decisionRef.current) void install();
+      else void autoCheck();
+    });
+    return () => {
+      mounted.current = false;
+      removeHandler();
+      removeListener();
+    };
+  }, [apply, autoCheck, install]);
+
+  const later = () => {
+    const shown = decisionRef.current;
+    if (!shown) return;
+    void dismissUpdate(shown.manifest.versionCode);
+    setDecision(null);
+  };
+
+  if (!decision) return null;
+  const mandatory = decision.kind === 'mandatory';
+  const laterShown = !mandatory && phase !== 'downloading';
+
+  return (
+    <Overlay
+      visible
+      onClose={later}
+      dismissable={laterShown}
+      position="free"
+      backdropColor={VEIL}
+      backdropLabel="Update"
+      testID="update-prompt"
+    >
+      {/* Covers the backdrop: a tap on the veil puts nothing off. */}
+      <View style={styles.veil}>
+        <View style={styles.card} accessibilityRole="alert">
+          <View style={[styles.iconCircle, mandatory && styles.iconCircleMandatory]}>
+            <Icon
+              name={mandatory ? 'alert-decagram-outline' : 'cellphone-arrow-down'}
+              size={34}
+              color={mandatory ? RED : PRIMARY}
+              testID={mandatory ? 'update-icon-mandatory' : 'update-icon-optional'}
+            />
+          </View>
+          <CustomText style={styles.title}>{mandatory ? 'Update Required' : 'Update Available'}</CustomText>
+          <PhaseBody phase={phase} decision={decision} progress={progress} />
+          <MainButton
+            phase={phase}
+            onInstall={() => void install()}
+            onSettings={() => void openInstallPermissionSettings().catch(() => undefined)}
+          />
+          {laterShown ? <LinkButton label="Later" onPress={later} testID="update-later" /> : null}
+        </View>
+      </View>
+    </Overlay>
+  );
+}
+
+function PhaseBody({ phase, decision, progress }: { phase: PromptPhase; decision: ShownDecision; progress: number }) {
+  const { versionName, notes } = decision.manifest;
+  const percent = Math.round(Math.min(1, Math.max(0, progress)) * 100);
+  let body: ReactNode;
+  switch (phase) {
+    case 'prompt':
+      body = (
+        <>
+          <CustomText style={styles.text}>
+            {decision.kind === 'mandatory'
+              ? `Version ${versionName} is required to keep using Torvane.`
+              : `Version ${versionName} is available.`}
+          </CustomText>
+          {notes ? (
+            <ScrollView style={styles.notes} testID="update-notes">
+              <CustomText style={styles.notesText}>{notes}</CustomText>
+            </ScrollView>
+          ) : null}
+        </>
+      );
+      break;
+    case 'downloading':
+      body = (
+        <>
+          <CustomText style={styles.text}>{`Downloading update… ${percent}%`}</CustomText>
+          <View style={styles.track} testID="update-progress-track">
+            <View style={[styles.fill, { width: `${percent}%` }]} testID="update-progress-fill" />
+          </View>
+          <ActivityIndicator color={PRIMARY} style={styles.spinner} />
+        </>
+      );
+      break;
+    case 'needs-permission':
+      body = (
+        <CustomText style={styles.text}>
+          {'To install updates, Torvane needs permission to install apps. Tap '}
+          <Text style={styles.bold}>Open Settings</Text>
+          {', turn on '}
+          <Text style={styles.bold}>Allow from this source</Text>
+          {', then come back here.'}
+        </CustomText>
+      );
+      break;
+    case 'installer-opened':
+      body = (
+        <CustomText style={styles.text}>
+          {`Follow the steps on screen to finish installing version ${versionName}.`}
+        </CustomText>
+      );
+      break;
+    case 'browser':
+      body = (
+        <CustomText style={styles.text}>
+          {
+            "The download couldn't finish in the app, so it was opened in your browser. Open the downloaded file to install it."
+          }
+        </CustomText>
+      );
+      break;
+    default:
+      body = (
+        <CustomText style={styles.text}>
+          The update could not be verified and was not installed. Please try again.
+        </CustomText>
+      );
+  }
+  return <View style={styles.body}>{body}</View>;
+}
+
+function MainButton({
+  phase,
+  onInstall,
+  onSettings,
+}: {
+  phase: PromptPhase;
+  onInstall: () => void;
+  onSettings: () => void;
+}) {
+  const props = {
+    prompt: { label: 'Update Now', icon: 'download', onPress: onInstall },
+    downloading: null,
+    'needs-permission': { label: 'Open Settings', icon: 'cog-outline', onPress: onSettings },
+    'installer-opened': { label: 'Install Again', icon: 'download', onPress: onInstall },
+    browser: { label: 'Try Again', icon: 'refresh', onPress: onInstall },
+    error: { label: 'Try Again', icon: 'refresh', onPress: onInstall },
+  }[phase];
+  if (!props) return null;
+  return <Button {...props} style={styles.main} testID="update-main" />;
+}
+
+const styles = StyleSheet.create({
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 380,
+    backgroundColor: CARD_BG,
+    borderRadius: 20,
+    paddingHorizontal: 22,
+    paddingTop: 26,
+    paddingBottom: 16,
+    alignItems: 'center',
+  },
+  iconCircle: {
+    width: 68,
+    height: 68,
+    borderRadius: 34,
+    backgroundColor: BLUE_TINT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  iconCircleMandatory: { backgroundColor: RED_TINT },
+  title: { fontFamily: FONT_SEMIBOLD, fontSize: 19, color: TEXT, marginBottom: 8, textAlign: 'center' },
+  body: { alignSelf: 'stretch', alignItems: 'center', marginBottom: 18 },
+  text: { fontSize: 14, lineHeight: 21, color: TEXT_SECONDARY, textAlign: 'center' },
+  bold: { fontFamily: FONT_SEMIBOLD, color: TEXT },
+  notes: {
+    alignSelf: 'stretch',
+    maxHeight: 160,
+    marginTop: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: BORDER,
+    backgroundColor: PAGE_BG,
+  },
+  notesText: { fontSize: 13, lineHeight: 19, color: TEXT_SECONDARY, padding: 12 },
+  track: {
+    alignSelf: 'stretch',
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: BORDER,
+    overflow: 'hidden',
+    marginTop: 14,
+  },
+  fill: { height: '100%', backgroundColor: PRIMARY, borderRadius: 4 },
+  spinner: { marginTop: 14 },
+  main: { alignSelf: 'stretch' },
+});
