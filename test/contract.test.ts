@@ -6,6 +6,7 @@ import { saveSession } from '../core/sessionStore';
 import { installMemoryPlatform } from '../platform';
 import { startTestServer, TEST_PASSWORD, type TestServer } from '../server/testServer';
 import { FIXTURE_CUSTOMERS } from '../e2e/fixtures';
+import { readActionLogPage, readUsers } from '../operations/actionLog';
 
 let server: TestServer;
 
@@ -100,13 +101,8 @@ const NOT_SERVED: string[] = [
   'registerCustomer',
   'getCustomerDeal',
   'getAllPaymentsV2',
-  'temporaryUnlockDevice',
-  'issueBonusDays',
   'enrollIMEI',
   'reconPayment',
-  'awardCreditBatch',
-  'logOperatorAction',
-  'getOperatorActionLogs',
   'getCallQueue',
   'getCallHistory',
   'logCall',
@@ -182,6 +178,17 @@ describe('reply shapes the screens read', () => {
     expect(found).toMatchObject({ customerObject: expect.any(Object) });
     expect(found).toHaveProperty('deal');
     expect(found).toHaveProperty('imei');
+  });
+
+  it('the activity log reads back as its page of entries, with operators for a super administrator', async () => {
+    await signInAs('admin');
+    const reply = await api.getOperatorActionLogs({ page: 1, pageSize: 5 });
+    const page = readActionLogPage(reply);
+    expect(page.count).toEqual(expect.any(Number));
+    expect(page.entries.length).toBeGreaterThan(0);
+    expect(page.entries[0]).toMatchObject({ id: expect.anything(), actionType: expect.any(String) });
+    expect(page.entries[0]).toHaveProperty('operatorId');
+    expect(readUsers(await api.getAllUsers()).length).toBeGreaterThan(0);
   });
 
   it('an expired token ends the session through the one request path', async () => {
