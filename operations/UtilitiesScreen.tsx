@@ -1,10 +1,18 @@
 import { useState, type ComponentType } from 'react';
-import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { HeaderBand } from '../core/HeaderBand';
+import { ShellStatusBar } from '../core/ShellStatusBar';
 import { HeaderBar } from '../core/ui';
-import { HEADER_ACTION_BG, HEADER_ACTION_TEXT, HEADER_BAR_STYLE, HEADER_TEXT_MUTED, PAGE_BG } from '../core/theme';
+import {
+  HEADER_ACTION_BG,
+  HEADER_ACTION_TEXT,
+  HEADER_BAR_STYLE,
+  HEADER_BG,
+  HEADER_TEXT_MUTED,
+  PAGE_BG,
+} from '../core/theme';
 import { IssueBonusDaysTool } from './IssueBonusDaysTool';
 import { OPERATOR_TOOLS, type OperatorToolKey } from './operatorTools';
 import { ReconcilePaymentTool } from './ReconcilePaymentTool';
@@ -23,7 +31,7 @@ export default function UtilitiesScreen() {
   const [open, setOpen] = useState<OperatorToolKey | null>(null);
   return (
     <View style={styles.screen} testID="utilities-screen">
-      <StatusBar barStyle={HEADER_BAR_STYLE} />
+      <ShellStatusBar barStyle={HEADER_BAR_STYLE} backgroundColor={HEADER_BG} />
       <HeaderBar
         title="Utilities"
         centerTitle={false}
