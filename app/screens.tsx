@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { placeholder } from './Placeholder';
 import { AppDrawer } from './AppDrawer';
 import { HomeScreen } from './HomeScreen';
 import { AllCustomers } from '../customers/AllCustomers';
@@ -17,16 +16,18 @@ import { Payments } from '../operations/Payments';
 import { StockLandingPage } from '../operations/StockLandingPage';
 import { EnabledCustomers } from '../status_lists/EnabledCustomers';
 import { LockedCustomers } from '../status_lists/LockedCustomers';
+import SmsScreen from '../operations/SmsScreen';
+import UtilitiesScreen from '../operations/UtilitiesScreen';
+import ActionLogsScreen from '../operations/ActionLogsScreen';
 import type { DrawerContentProps, RouteProps, TabProps } from '../core/shellTypes';
 
-// The route registry: one line per route or tab. A screen not built yet shows a titled placeholder; its
-// owner swaps the line for the real component. The order of `routeScreens` is the root stack's order
-// after "Home" (the side drawer, drawn by the shell itself).
+// The route registry: one line per route or tab. The order of `routeScreens` is the root stack's order after
+// "Home" (the side drawer, drawn by the shell itself).
 
 type Registry<P> = { [K in keyof P]: ComponentType<P[K]> };
 
 export const routeScreens = {
-  Sms: placeholder('Bulk SMS'),
+  Sms: SmsScreen,
   Customers: Customers,
   RegisterCustomer: RegisterCustomer,
   AllCustomers: AllCustomers,
@@ -48,8 +49,8 @@ export const tabScreens = {
   HomeD: HomeScreen,
   Customers: routeScreens.Customers,
   StockTab: routeScreens.StockLandingPage,
-  Activity: placeholder('Activity'),
-  Utilities: placeholder('More'),
+  Activity: ActionLogsScreen,
+  Utilities: UtilitiesScreen,
 } satisfies Registry<TabProps>;
 
 /** The side drawer's content. */

@@ -10,6 +10,7 @@ export * from './registration';
 export * from './session';
 export * from './sms';
 export * from './stats';
+export * from './operator';
 export * from './updates';
 export * from './collections';
 export * from './onboarding';

@@ -153,7 +153,8 @@ export const issueBonusDays = <T = unknown>(payload: {
   accountNumber: string;
   bonusDays: number | string;
   reason: string;
-  payg: string;
+  /** Left out when the deal has no device tag. */
+  payg?: string;
 }) => post<T>(api('/device/issueBonusDays'), payload);
 export const enrollIMEI = (payload: { imeiInfo: string }) => post<EnrolResult | null>(api('/pt/enrollIMEI'), payload);
 export const reposessessCustomer = (payload: { customerid: Id }) =>

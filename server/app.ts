@@ -19,6 +19,7 @@ import { collectionRoutes } from './routes/collections';
 import { onboardingRoutes } from './routes/onboarding';
 import { paymentRoutes } from './routes/payments';
 import { statusListRoutes } from './routes/statusLists';
+import { operatorRoutes } from './routes/operator';
 
 export interface ServerOptions {
   /** Folder of the built web app; when absent only the API is served. */
@@ -44,6 +45,7 @@ const API_GROUPS = [
   onboardingRoutes,
   paymentRoutes,
   statusListRoutes,
+  operatorRoutes,
 ];
 export const API_PREFIXES = ['/api_v2', '/api'] as const;
 

@@ -344,7 +344,8 @@ describe('enrolment', () => {
     expect(api.updateCustomerSalesStage).toHaveBeenCalledWith({ customerid: 1, salesstage: 'ENROLLMENT' });
     expect(notice.notify).toHaveBeenCalledWith({ title: 'IMEI enrolled', message: 'Sales stage updated' });
     expect(reload).toHaveBeenCalled();
-    expect(screen.queryByTestId('customer-panel')).toBeNull();
+    // The panel closes through its overlay, which leaves once its closing has run.
+    await waitFor(() => expect(screen.queryByTestId('customer-panel')).toBeNull());
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { saveSession } from '../core/sessionStore';
 import { installMemoryPlatform } from '../platform';
 import { startTestServer, TEST_PASSWORD, type TestServer } from '../server/testServer';
 import { FIXTURE_CUSTOMERS } from '../e2e/fixtures';
+import { readActionLogPage, readUsers } from '../operations/actionLog';
 
 let server: TestServer;
 
@@ -95,16 +96,6 @@ const isUnserved = (error: unknown) =>
   (error as { code?: unknown }).code === 'NOT_FOUND' &&
   String((error as { message?: unknown }).message).startsWith('No such address');
 
-/** Calls the app makes that the stand-in server does not answer yet. */
-const NOT_SERVED: string[] = [
-  'getCustomerDeal',
-  'temporaryUnlockDevice',
-  'issueBonusDays',
-  'awardCreditBatch',
-  'logOperatorAction',
-  'getOperatorActionLogs',
-];
-
 const outcomeOf = (name: string) =>
   SAMPLE_CALLS[name]().then(
     () => 'served',
@@ -119,16 +110,9 @@ describe('the endpoint catalogue', () => {
     expect(functions.filter((name) => !(name in SAMPLE_CALLS))).toEqual([]);
   });
 
-  const served = Object.keys(SAMPLE_CALLS).filter((name) => !NOT_SERVED.includes(name));
-  it.each(served)('%s reaches a route the server serves', async (name) => {
+  it.each(Object.keys(SAMPLE_CALLS))('%s reaches a route the server serves', async (name) => {
     await signInAs('admin');
     expect(await outcomeOf(name)).toBe('served');
-  });
-
-  // Kept honest: a call that the stand-in comes to serve must move out of the list.
-  it.each(NOT_SERVED)('%s is not served by the stand-in yet', async (name) => {
-    await signInAs('admin');
-    expect(await outcomeOf(name)).toBe('unserved');
   });
 });
 
@@ -168,6 +152,17 @@ describe('reply shapes the screens read', () => {
     expect(found).toMatchObject({ customerObject: expect.any(Object) });
     expect(found).toHaveProperty('deal');
     expect(found).toHaveProperty('imei');
+  });
+
+  it('the activity log reads back as its page of entries, with operators for a super administrator', async () => {
+    await signInAs('admin');
+    const reply = await api.getOperatorActionLogs({ page: 1, pageSize: 5 });
+    const page = readActionLogPage(reply);
+    expect(page.count).toEqual(expect.any(Number));
+    expect(page.entries.length).toBeGreaterThan(0);
+    expect(page.entries[0]).toMatchObject({ id: expect.anything(), actionType: expect.any(String) });
+    expect(page.entries[0]).toHaveProperty('operatorId');
+    expect(readUsers(await api.getAllUsers()).length).toBeGreaterThan(0);
   });
 
   it('an expired token ends the session through the one request path', async () => {

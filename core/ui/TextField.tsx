@@ -42,6 +42,13 @@ export interface TextFieldProps {
   /** Inside the input, at the right (a button). */
   right?: ReactNode;
   onBlur?: () => void;
+  onFocus?: () => void;
+  /** The border colour while the input has focus; unchanged when absent. */
+  focusColor?: string;
+  /** Follows the caret and the selected range. */
+  onSelectionChange?: TextInputProps['onSelectionChange'];
+  /** The helper line can be selected and copied. */
+  helperSelectable?: boolean;
   onSubmitEditing?: () => void;
   returnKeyType?: TextInputProps['returnKeyType'];
   accessibilityLabel?: string;
@@ -72,6 +79,10 @@ export function TextField({
   icon,
   right,
   onBlur,
+  onFocus,
+  focusColor,
+  onSelectionChange,
+  helperSelectable = false,
   onSubmitEditing,
   returnKeyType,
   accessibilityLabel,
@@ -91,7 +102,12 @@ export function TextField({
         </Text>
       ) : null}
       <View
-        style={[styles.box, focused && styles.boxFocused, failed && styles.boxError, disabled && styles.boxDisabled]}
+        style={[
+          styles.box,
+          focused && (focusColor !== undefined ? { borderColor: focusColor } : styles.boxFocused),
+          failed && styles.boxError,
+          disabled && styles.boxDisabled,
+        ]}
       >
         {icon ? <Icon name={icon} size={20} color={TEXT_MUTED} /> : null}
         <TextInput
@@ -108,11 +124,15 @@ export function TextField({
           autoCapitalize={autoCapitalize}
           autoCorrect={autoCorrect}
           secureTextEntry={secureTextEntry}
-          onFocus={() => setFocused(true)}
           onBlur={() => {
             setFocused(false);
             onBlur?.();
           }}
+          onFocus={() => {
+            setFocused(true);
+            onFocus?.();
+          }}
+          onSelectionChange={onSelectionChange}
           onSubmitEditing={onSubmitEditing}
           returnKeyType={returnKeyType}
           accessibilityLabel={accessibilityLabel ?? label}
@@ -125,7 +145,11 @@ export function TextField({
       </View>
       {below !== undefined || count !== undefined ? (
         <View style={styles.under}>
-          <Text style={[styles.helper, failed && styles.error]} role={failed ? 'alert' : undefined}>
+          <Text
+            style={[styles.helper, failed && styles.error]}
+            role={failed ? 'alert' : undefined}
+            selectable={helperSelectable}
+          >
             {below ?? ''}
           </Text>
           {count !== undefined ? <Text style={styles.helper}>{count}</Text> : null}
@@ -155,6 +179,8 @@ const styles = StyleSheet.create({
   boxDisabled: { backgroundColor: PAGE_BG },
   input: {
     flex: 1,
+    // Lets the input give way to a button beside it instead of keeping its intrinsic width.
+    minWidth: 0,
     fontSize: 14,
     color: TEXT,
     fontFamily: 'PoppinsRegular',

@@ -10,6 +10,8 @@ export { Menu, type MenuItem, type MenuProps } from './Menu';
 export { BACKDROP, Overlay, type OverlayPosition, type OverlayProps } from './Overlay';
 export { StepHeader, type StepHeaderProps } from './StepHeader';
 export { TextField, type TextFieldProps } from './TextField';
+export { Note, type NoteProps, type NoteTone } from './Note';
+export { Segmented, type SegmentedOption, type SegmentedProps } from './Segmented';
 export { LinkButton, type LinkButtonProps } from './LinkButton';
 export { PickerField, type PickerFieldProps } from './PickerField';
 export { CheckRow, type CheckRowProps } from './CheckRow';

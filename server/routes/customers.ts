@@ -290,6 +290,16 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
     return { data: rows.map(toCustomerRecord), total, totalPages: pageOf(total, limit), page, limit };
   });
 
+  // The deal of one customer, by the customer's id.
+  signedIn(app, ctx, 'POST', '/customers/getCustomerDeal', (req) => {
+    const body = requireObject(req.body);
+    const id = Number(body.userid);
+    if (!Number.isSafeInteger(id) || id <= 0) throw badRequest('userid must be a customer id.');
+    const row = db.prepare(`${CUSTOMER_SELECT} WHERE c.id = ?`).get(id) as Row | undefined;
+    if (!row) throw notFound(`Customer ${id} not found.`);
+    return dealOf(row) ?? null;
+  });
+
   signedIn(app, ctx, 'POST', '/customers/findCustomerByaccountNumber', (req) => {
     const body = requireObject(req.body);
     const accountnumber = textField(body, 'accountnumber').trim();

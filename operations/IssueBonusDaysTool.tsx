@@ -1,0 +1,105 @@
+import { useState } from 'react';
+import type { OperatorToolReply } from '../contract';
+import { issueBonusDays } from '../core/endpoints';
+import { errorMessage } from '../core/errorMessage';
+import { textOf } from '../core/format';
+import { useAccountLookup } from '../core/hooks';
+import { AppAlert, notify } from '../core/NoticeHost';
+import { Note } from '../core/ui';
+import { GREEN } from '../core/theme';
+import { AccountPreview } from './AccountPreview';
+import {
+  BONUS_PRESETS,
+  bonusButtonLabel,
+  bonusConfirmText,
+  digitsOnly,
+  plural,
+  readNumber,
+  replyMessage,
+} from './operatorTools';
+import { recordAction } from './recordAction';
+import { ActionButton, Field, Presets, ToolLabel } from './toolWidgets';
+
+/** Extends the unlock period of a customer's phone by some days, leaving the credit as it is. */
+export function IssueBonusDaysTool() {
+  const [account, setAccount] = useState('');
+  const [number, setNumber] = useState('');
+  const [reason, setReason] = useState('');
+  const [busy, setBusy] = useState(false);
+  const lookup = useAccountLookup(account, { delayMs: 600 });
+  const n = readNumber(number);
+
+  const issue = async (accountNumber: string, days: number, why: string, payg: string) => {
+    setBusy(true);
+    try {
+      const tag = payg === '' ? {} : { payg };
+      const reply = await issueBonusDays<OperatorToolReply>({ accountNumber, bonusDays: days, reason: why, ...tag });
+      recordAction({ actionType: 'BONUS_DAYS', accountNumber, details: { bonusDays: days, reason: why, ...tag } });
+      setAccount('');
+      setNumber('');
+      setReason('');
+      notify({
+        title: 'Bonus days issued',
+        message: replyMessage(reply) ?? `${plural(days, 'bonus day')} issued. The credit status is unchanged.`,
+      });
+    } catch (error) {
+      AppAlert.alert('Could not issue bonus days', errorMessage(error, 'Failed to issue bonus days.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const confirm = () => {
+    const accountNumber = account.trim();
+    const why = reason.trim();
+    const payg = textOf(lookup.data?.deal?.payg);
+    const name = lookup.data?.customerObject?.name;
+    AppAlert.alert('Issue bonus days?', bonusConfirmText(name, accountNumber, n, why), [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Issue', onPress: () => void issue(accountNumber, n, why, payg) },
+    ]);
+  };
+
+  return (
+    <>
+      <Field
+        label="Account number"
+        icon="account-search-outline"
+        placeholder="e.g. TQ12345"
+        autoCapitalize="characters"
+        autoCorrect={false}
+        value={account}
+        onChangeText={setAccount}
+      />
+      <AccountPreview lookup={lookup} />
+      <ToolLabel>Bonus days</ToolLabel>
+      <Presets values={BONUS_PRESETS} unit="day" value={number} onPick={setNumber} />
+      <Field
+        label="Number of days"
+        icon="calendar-plus"
+        placeholder="Or type a number"
+        keyboardType="number-pad"
+        value={number}
+        onChangeText={(text) => setNumber(digitsOnly(text))}
+      />
+      <Field
+        label="Reason"
+        optional
+        icon="text"
+        placeholder="e.g. Network outage compensation"
+        value={reason}
+        onChangeText={setReason}
+      />
+      <Note>Bonus days extend the unlock period without changing the credit status on the contract.</Note>
+      <ActionButton
+        label={bonusButtonLabel(n)}
+        busyLabel="Issuing…"
+        icon="calendar-check"
+        color={GREEN}
+        busy={busy}
+        disabled={!(lookup.status === 'found' && n > 0)}
+        onPress={confirm}
+      />
+    </>
+  );
+}

@@ -1,0 +1,162 @@
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Button, ChoiceChips, IconButton, TextField, type TextFieldProps } from '../core/ui';
+import {
+  BLUE,
+  BORDER,
+  CARD_BG,
+  CHEVRON,
+  PRESSED,
+  SELECTED_BORDER,
+  TEXT,
+  TEXT_MUTED,
+  TEXT_SECONDARY,
+} from '../core/theme';
+import { plural, type OperatorTool } from './operatorTools';
+
+/** The grey of an action that cannot run yet. */
+export const ACTION_OFF = '#CBD5E1';
+
+export interface FieldProps extends Pick<
+  TextFieldProps,
+  'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'testID'
+> {
+  label: string;
+  optional?: boolean;
+  hint?: string;
+  icon?: string;
+}
+
+/** A labelled input with an icon, a clear button while it holds text, and a hint that can be copied. */
+export function Field({ label, optional, hint, icon, value, onChangeText, ...input }: FieldProps) {
+  return (
+    <TextField
+      {...input}
+      label={label}
+      optional={optional}
+      helper={hint}
+      helperSelectable
+      icon={icon}
+      value={value}
+      onChangeText={onChangeText}
+      focusColor={BLUE}
+      right={
+        value !== '' ? (
+          <IconButton
+            icon="close-circle"
+            label={`Clear ${label}`}
+            size={18}
+            color={CHEVRON}
+            onPress={() => onChangeText?.('')}
+          />
+        ) : undefined
+      }
+    />
+  );
+}
+
+/** The small label over a group of choices. */
+export function ToolLabel({ children }: { children: string }) {
+  return <Text style={styles.label}>{children}</Text>;
+}
+
+/** One chip per number; the chip whose number reads exactly as the typed text is highlighted. */
+export function Presets({
+  values,
+  unit,
+  value,
+  onPick,
+}: {
+  values: readonly number[];
+  unit: string;
+  value: string;
+  onPick: (text: string) => void;
+}) {
+  return (
+    <ChoiceChips
+      options={values.map((n) => ({ key: String(n), label: plural(n, unit) }))}
+      value={value}
+      onChange={onPick}
+    />
+  );
+}
+
+export interface ActionButtonProps {
+  label: string;
+  busyLabel: string;
+  icon: string;
+  color: string;
+  busy: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}
+
+/** The full-width action of a tool; grey while it cannot run, a spinner and the busy label while it runs. */
+export function ActionButton({ label, busyLabel, icon, color, busy, disabled, onPress }: ActionButtonProps) {
+  const off = busy || disabled;
+  return (
+    <Button
+      label={label}
+      busyLabel={busyLabel}
+      icon={icon}
+      color={off ? ACTION_OFF : color}
+      busy={busy}
+      disabled={disabled}
+      onPress={onPress}
+      accessibilityLabel={busy ? busyLabel : label}
+      style={styles.action}
+    />
+  );
+}
+
+/** A collapsible tool card; the tool exists only while the card is open. */
+export function ToolCard({
+  tool,
+  open,
+  onToggle,
+  Tool,
+}: {
+  tool: OperatorTool;
+  open: boolean;
+  onToggle: () => void;
+  Tool: ComponentType;
+}) {
+  return (
+    <View style={[styles.card, open && styles.cardOpen]} testID={`tool-${tool.key}`}>
+      <Pressable
+        accessibilityRole="button"
+        aria-expanded={open}
+        onPress={onToggle}
+        style={({ pressed }) => [styles.head, pressed && { backgroundColor: PRESSED }]}
+      >
+        <View style={[styles.iconBox, { backgroundColor: tool.tint }]}>
+          <Icon name={tool.icon} size={22} color={tool.color} />
+        </View>
+        <View style={styles.titles}>
+          <Text style={styles.title}>{tool.title}</Text>
+          <Text style={styles.subtitle}>{tool.subtitle}</Text>
+        </View>
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={22} color={CHEVRON} />
+      </Pressable>
+      {open ? (
+        <View style={styles.body}>
+          <Tool />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 12.5, color: TEXT_SECONDARY, fontFamily: 'PoppinsSemiBold', marginBottom: -6 },
+  action: { alignSelf: 'stretch' },
+  card: { backgroundColor: CARD_BG, borderRadius: 16, borderWidth: 1, borderColor: BORDER, overflow: 'hidden' },
+  cardOpen: { borderColor: SELECTED_BORDER },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  iconBox: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  titles: { flex: 1 },
+  title: { fontSize: 15, color: TEXT, fontFamily: 'PoppinsSemiBold' },
+  subtitle: { fontSize: 12.5, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
+  body: { paddingHorizontal: 14, paddingBottom: 16, gap: 12 },
+});
