@@ -4,7 +4,7 @@ import { getMeta, setMeta } from './db';
 import { hashPassword } from './auth';
 import { Prng } from './prng';
 import { DAY, HOUR, iso, startOfDayAfter } from './time';
-import { ObjectStore } from './objectStore';
+import { ObjectStore, randomPhotoName } from './objectStore';
 import { placeholderPng } from './png';
 import {
   AIRTEL_PREFIXES,
@@ -436,9 +436,15 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
   let photosWritten = 0;
   const counts = { customers: 0 };
 
+  // Photo addresses are plain links, so the names of stored photos are random: nobody can work them out
+  // from an account number. A book without a photo store (tests) gets names fixed by its seed.
+  const photoName = (kind: string, accountnumber: string) =>
+    options.objects
+      ? randomPhotoName(kind)
+      : `${kind}-${crypto.createHash('sha256').update(`${options.seed}:${accountnumber}:${kind}`).digest('hex').slice(0, 32)}.png`;
   const writePhotos = (accountnumber: string, wantFace: boolean, wantId: boolean) => {
-    const face = wantFace ? `${accountnumber.toLowerCase()}-face.png` : '';
-    const idPhoto = wantId ? `${accountnumber.toLowerCase()}-id.png` : '';
+    const face = wantFace ? photoName('face', accountnumber) : '';
+    const idPhoto = wantId ? photoName('id', accountnumber) : '';
     if (options.objects && photosWritten < photoLimit) {
       photosWritten++;
       const colour: [number, number, number] = [rng.int(40, 140), rng.int(40, 140), rng.int(60, 160)];
