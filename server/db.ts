@@ -185,6 +185,12 @@ const MIGRATIONS: string[] = [
   `
   CREATE INDEX deals_customer_next ON deals (customer_id, nextpaymentdate);
   `,
+  // Sending limits count a sender's recent messages; a retried send carries the key of the first one.
+  `
+  ALTER TABLE sms_messages ADD COLUMN idempotency_key TEXT;
+  CREATE INDEX sms_sender ON sms_messages (sent_by, created_at);
+  CREATE UNIQUE INDEX sms_idempotency ON sms_messages (sent_by, idempotency_key) WHERE idempotency_key IS NOT NULL;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
