@@ -22,6 +22,21 @@ export interface ServerOptions {
   context?: AppContext;
 }
 
+/** The app loads its scripts, styles, fonts and photos from this origin only and may not be framed. */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  // react-native-web writes its styles into style elements at run time.
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 /** The API's route groups; each is registered under both prefixes. */
 const API_GROUPS = [authRoutes, customerRoutes, salesRoutes, deviceRoutes, smsRoutes, inventoryRoutes, userRoutes];
 export const API_PREFIXES = ['/api_v2', '/api'] as const;
@@ -45,6 +60,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       reply,
       new Refusal(500, 'Something went wrong on the server. Please try again.', 'SERVER_ERROR'),
     );
+  });
+
+  // On pages, API replies, photos and refusals alike.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    return payload;
   });
 
   app.get('/healthz', async () => ({ ok: true }));

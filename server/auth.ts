@@ -117,7 +117,7 @@ export function resolveTokenSecret(setting: string, dataDir: string): string {
     const kept = fs.readFileSync(file, 'utf8').trim();
     if (kept.length >= 32) return kept;
   }
-  fs.mkdirSync(dataDir, { recursive: true });
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const secret = crypto.randomBytes(48).toString('base64url');
   fs.writeFileSync(file, secret + '\n', { mode: 0o600 });
   return secret;

@@ -2,15 +2,20 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
-import { settingsFromEnv } from './settings';
+import { isLoopbackHost, settingsFromEnv, type Settings } from './settings';
 import { prepareData } from './setup';
 import { DEMO_ACCOUNTS } from './seedData';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const host = process.env.HOST ?? '127.0.0.1';
-const port = Number(process.env.PORT ?? 8080);
-
-const settings = settingsFromEnv();
+let settings: Settings;
+try {
+  settings = settingsFromEnv();
+} catch (error) {
+  // A setting that is missing or wrong stops the start with a message naming it.
+  console.error(`Not starting: ${(error as Error).message}`);
+  process.exit(1);
+}
+const { host, port } = settings;
 const prepared = prepareData(settings);
 const app = await buildServer({
   staticDir: process.env.STATIC_DIR ?? path.join(root, 'dist'),
@@ -32,6 +37,9 @@ if (prepared.generatedPassword) {
   console.log('  password for all: the DEMO_PASSWORD setting');
 } else {
   console.log('  password for all: the one printed when this data folder was seeded (or set DEMO_PASSWORD)');
+}
+if (!settings.publicOrigin && !isLoopbackHost(host)) {
+  console.log('Set PUBLIC_ORIGIN to the address phones use, so that the update manifest points there.');
 }
 if (!settings.smsEnabled) console.log('SMS sending is switched off (SMS_ENABLED=0).');
 if (!settings.customerListEnabled) console.log('getCustomerList answers 404 (CUSTOMER_LIST_ENABLED=0).');

@@ -71,6 +71,7 @@ describe('data folder', () => {
     // Wind the schema back one step, as a folder of the previous release would be.
     db.prepare('UPDATE schema_version SET version = 1').run();
     db.exec('DROP INDEX deals_customer_next');
+    db.exec('DROP INDEX sms_sender; DROP INDEX sms_idempotency; ALTER TABLE sms_messages DROP COLUMN idempotency_key');
     db.close();
 
     const reopened = openDatabase(dir);

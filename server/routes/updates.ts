@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { DEV_SERVER_ORIGIN } from '../../core/devDefaults';
 import type { AppContext } from '../context';
-import { badRequest, notFound } from '../http';
+import { notFound } from '../http';
 
 export interface UpdatePackage {
   file: string;
@@ -19,29 +20,35 @@ export function preparePackage(ctx: AppContext): UpdatePackage {
   const fileName = `torvane-${code}.apk`;
   const file = path.join(dir, fileName);
   if (!fs.existsSync(file)) {
-    fs.mkdirSync(dir, { recursive: true });
+    fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
     const content = Buffer.concat([
       Buffer.from(`Torvane Field ${name} (${code})\nStand-in update package of the local server.\n`),
       crypto.createHash('sha512').update(`torvane-${code}-${name}`).digest(),
     ]);
-    fs.writeFileSync(file, content);
+    fs.writeFileSync(file, content, { mode: 0o600 });
   }
   const bytes = fs.readFileSync(file);
   return { file, fileName, sha256: crypto.createHash('sha256').update(bytes).digest('hex'), size: bytes.length };
 }
 
-function originOf(ctx: AppContext, req: FastifyRequest): string {
+/**
+ * Where the manifest sends the app for the package: the PUBLIC_ORIGIN setting, else the address the server
+ * listens on. Never the request's Host header, which any client can forge.
+ */
+function originOf(ctx: AppContext, app: FastifyInstance): string {
   if (ctx.settings.publicOrigin) return ctx.settings.publicOrigin;
-  const host = req.host;
-  if (!/^[A-Za-z0-9.:[\]-]+$/.test(host)) throw badRequest('Bad Host header.');
-  return `${req.protocol}://${host}`;
+  const address = app.server.address();
+  if (!address || typeof address === 'string') return DEV_SERVER_ORIGIN;
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  const host = wildcard ? '127.0.0.1' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
 }
 
 export function updateRoutes(app: FastifyInstance, ctx: AppContext) {
   const pkg = preparePackage(ctx);
 
-  app.get('/app/version.json', async (req, reply) => {
-    const origin = originOf(ctx, req);
+  app.get('/app/version.json', async (_req, reply) => {
+    const origin = originOf(ctx, app);
     const apkUrl = `${origin}/app/${pkg.fileName}`;
     return reply.header('Cache-Control', 'no-store').send({
       versionCode: ctx.settings.updateVersionCode,
