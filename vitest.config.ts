@@ -30,7 +30,9 @@ export default mergeConfig(
           test: {
             name: 'app',
             environment: 'jsdom',
-            include: ['{app,core,customers,onboarding,operations,updater,status_lists,platform}/**/*.test.{ts,tsx}'],
+            include: [
+              '{app,core,contract,customers,onboarding,operations,updater,status_lists,platform}/**/*.test.{ts,tsx}',
+            ],
             setupFiles: ['./test/setup.ts'],
             server: { deps: { inline: true } },
           },

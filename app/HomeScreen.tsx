@@ -7,7 +7,8 @@ import { calculateCustomerByStatus, getHomeStats, getPaymentStats } from '../cor
 import { HeaderBand } from '../core/HeaderBand';
 import { RefreshControl } from '../core/RefreshControl';
 import { loadSession, type SessionRecord } from '../core/sessionStore';
-import { formatCount, type HomeStats, type PaymentStats, type StatusCounts } from '../core/stats';
+import type { HomeStats, PaymentStats, StatusCounts } from '../contract';
+import { formatCount } from '../core/format';
 import {
   BLUE,
   BORDER,
@@ -28,7 +29,7 @@ import {
 } from '../core/theme';
 import { attentionRows, collectionOf, portfolioOf, type AttentionKey } from './homeFigures';
 
-export type { HomeStats, PaymentStats, StatusCounts } from '../core/stats';
+export type { HomeStats, PaymentStats, StatusCounts } from '../contract';
 
 const LOCKED_COLOR = '#C2185B';
 

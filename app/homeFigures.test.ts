@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { attentionRows, collectionOf, portfolioOf } from './homeFigures';
-import { formatCount } from '../core/stats';
+import { formatCount } from '../core/format';
 
 describe('portfolio split', () => {
   it.each([

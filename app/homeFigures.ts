@@ -1,11 +1,5 @@
-import {
-  formatCount,
-  isJsonNumber,
-  numberOf,
-  type HomeStats,
-  type PaymentStats,
-  type StatusCounts,
-} from '../core/stats';
+import type { HomeStats, PaymentStats, StatusCounts } from '../contract';
+import { formatCount, isJsonNumber, numberOf } from '../core/format';
 
 /** The stock row shows at this many phones in stock or fewer. */
 export const LOW_STOCK_THRESHOLD = 5;

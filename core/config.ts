@@ -1,4 +1,4 @@
-import { DEV_CLIENT_KEY, DEV_SERVER_ORIGIN, DEV_STORAGE_BUCKET } from './devDefaults';
+import { DEV_CLIENT_KEY, DEV_SERVER_ORIGIN, DEV_STORAGE_BUCKET } from '../contract/devDefaults';
 
 // Deployment settings come from the build's VITE_* variables. Left unset, they point at the stand-in
 // server, which also serves the web app, so the page's own origin is the right default.

@@ -1,3 +1,4 @@
+import type { AccountLookupResult } from '../contract';
 import { API_BASE_URL, API_ORIGIN, LEGACY_API_BASE_URL } from './config';
 import { request } from './request';
 
@@ -84,7 +85,7 @@ export function getCustomerList<T = unknown>(query: CustomerListQuery) {
 
 export const getAllCustomersPaginated = <T = unknown>({ page, limit }: PageQuery) =>
   get<T>(api(`/customers/getAllCustomersPaginated?page=${page}&limit=${limit}`));
-export const findCustomerByaccountNumber = <T = unknown>(payload: { accountnumber: string }) =>
+export const findCustomerByaccountNumber = <T = AccountLookupResult | null>(payload: { accountnumber: string }) =>
   post<T>(api('/customers/findCustomerByaccountNumber'), payload);
 export const syncCustomerRegistrationDate = <T = unknown>(payload: {
   accountnumber: string;

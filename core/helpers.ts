@@ -1,16 +1,7 @@
+import type { DeviceInfo } from '../contract';
 import { dateOf, type DateInput } from './dates';
 
-/** The phone kept on a customer (the fields of a stock item); the server sends it as an object or its JSON text. */
-export interface DeviceInfo {
-  id?: string | number;
-  name?: string;
-  manufacturer?: string;
-  serialnumber?: string;
-  payg?: string | number | boolean;
-  status?: string;
-  createdAt?: string;
-  [key: string]: unknown;
-}
+export type { DeviceInfo } from '../contract';
 
 export type PaymentChannelKey = 'cash' | 'mtn' | 'airtel' | 'other';
 

@@ -16,8 +16,7 @@ export interface SessionRecord {
   [key: string]: unknown;
 }
 
-/** Server error codes that end the session. */
-export const SESSION_CODES: readonly string[] = ['AUTH_REQUIRED', 'TOKEN_EXPIRED', 'TOKEN_INVALID', 'ACCOUNT_DISABLED'];
+export { SESSION_CODES } from '../contract';
 
 export type SessionEndedListener = (code: string) => void;
 

@@ -2,12 +2,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { CallButton } from '../core/CallButton';
 import { formatPhone } from '../core/formatPhone';
-import { BORDER, PAGE_BG, TEXT, TEXT_MUTED } from '../core/theme';
+import { PAGE_BG, TEXT, TEXT_MUTED } from '../core/theme';
 import { useAccount } from './accountContext';
 import { tabStyles } from './accountStyles';
-import { CoverPhoto } from './ApplicationDetails';
-import type { CustomerObject } from './customerRecords';
-import { PHOTO_KINDS } from './PhotoViewer';
+import { PhotoThumb } from '../core/ApplicationDetails';
+import type { CustomerObject } from '../core/customerRecords';
+import { PHOTO_KINDS } from '../core/PhotoViewer';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -21,21 +21,6 @@ const CONTACTS = [
 /** The contact numbers a customer gave, in their fixed order, blanks left out. */
 export function contactsOf(customer: Partial<CustomerObject>) {
   return CONTACTS.map((c) => ({ ...c, number: text(customer[c.key]).trim() })).filter((c) => c.number !== '');
-}
-
-export interface PhotoThumbProps {
-  name?: string | null;
-  filename?: string | null;
-  icon?: string;
-}
-
-/** A photo tile over the name's cover; a photo that fails once is dropped while the tile lives. */
-export function PhotoThumb({ name, filename, icon }: PhotoThumbProps) {
-  return (
-    <View style={styles.thumb}>
-      <CoverPhoto name={name} filename={filename} icon={icon} initialsSize={22} />
-    </View>
-  );
 }
 
 /** The customer's other numbers, address and registration photos. */
@@ -119,6 +104,5 @@ const styles = StyleSheet.create({
   photosTitle: { color: TEXT, fontSize: 14, fontFamily: 'PoppinsSemiBold', marginBottom: 10 },
   photos: { flexDirection: 'row', gap: 10 },
   photo: { flex: 1, alignItems: 'center', gap: 6 },
-  thumb: { width: '100%', height: 120, borderRadius: 12, borderWidth: 1, borderColor: BORDER, overflow: 'hidden' },
   photoLabel: { color: TEXT_MUTED, fontSize: 12, fontFamily: 'PoppinsRegular', textAlign: 'center' },
 });

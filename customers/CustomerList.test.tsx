@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CustomerRecord } from './customerRecords';
+import type { CustomerRecord } from '../core/customerRecords';
 
 const navigate = vi.fn();
 vi.mock('@react-navigation/native', async (importOriginal) => ({
@@ -15,7 +15,9 @@ vi.mock('../core/endpoints', () => ({
   getDeviceTag: vi.fn(),
   updateCustomerSalesStage: vi.fn(),
 }));
-vi.mock('../core/LazyList', async () => ({ LazyList: (await import('./testing/fakeLazyList')).FakeLazyList }));
+vi.mock('../core/list/LazyList', async () => ({
+  LazyList: (await import('../core/list/testing/fakeLazyList')).FakeLazyList,
+}));
 
 import * as endpoints from '../core/endpoints';
 import { CustomerList } from './CustomerList';

@@ -16,7 +16,8 @@ import { parseImei } from '../core/helpers';
 import { AppAlert, notify } from '../core/NoticeHost';
 import { DateTimePicker } from '../core/pickers';
 import { RefreshControl } from '../core/RefreshControl';
-import { formatCount, numberOf, type StatusCounts } from '../core/stats';
+import type { StatusCounts } from '../contract';
+import { formatCount, numberOf } from '../core/format';
 import {
   AMBER,
   AMBER_TINT,
@@ -40,7 +41,7 @@ import {
   TEXT_SECONDARY,
 } from '../core/theme';
 import { fetchDueCounts, ringSegments, type DueCounts } from './hubFigures';
-import { RegisterButton } from './ListChrome';
+import { RegisterButton } from '../core/list/ListChrome';
 import { TickRing } from './TickRing';
 
 export const REGISTRATION_FORMAT = 'YYYY-MM-DD HH:mm:ss';

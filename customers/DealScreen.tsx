@@ -4,10 +4,11 @@ import { dateOf } from '../core/dates';
 import { calculateRemainingWarranty } from '../core/helpers';
 import { DIVIDER, GREEN, RED, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
 import { useAccount } from './accountContext';
-import { balanceOf, ugx, wholeNumber } from './accountFormat';
+import { ugx, wholeNumber } from '../core/format';
+import { balanceOf } from './accountFormat';
 import { tabStyles } from './accountStyles';
 import { nextPaymentOf } from './dealState';
-import { isMonthlyPlan, planAmount } from './plan';
+import { isMonthlyPlan, planAmount } from '../core/plan';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const numberOr0 = (v: unknown) => {

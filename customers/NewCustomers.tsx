@@ -2,11 +2,11 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { CustomerRow } from '../core/CustomerRow';
-import { formatCount } from '../core/stats';
+import { formatCount } from '../core/format';
 import { BLUE, BLUE_TINT, RED, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
 import { NEW_WINDOW_DAYS, asideFor, newInWindow, newListItems, type NewListItem } from './bookLists';
-import { BookListScreen, summaryStyles, useBookList } from './BookListScreen';
-import { matchesBookSearch } from './customerRecords';
+import { BookListScreen, summaryStyles, useBookList } from '../core/list/BookListScreen';
+import { matchesBookSearch } from '../core/customerRecords';
 
 /** Customers who signed up in the last days and went ahead, newest first under day headers. */
 export function NewCustomers() {

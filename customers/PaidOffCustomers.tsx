@@ -5,11 +5,11 @@ import { Avatar } from '../core/Avatar';
 import { ROW_HEIGHT } from '../core/CustomerRow';
 import { formatPhone } from '../core/formatPhone';
 import { toNameCase } from '../core/helpers';
-import { formatCount } from '../core/stats';
+import { formatCount, ugx, ugxShort } from '../core/format';
 import { BORDER, CARD_BG, GREEN, GREEN_TINT, PRESSED, TEXT, TEXT_MUTED } from '../core/theme';
-import { byCreatedDesc, totalPaid, ugx, ugxShort } from './bookLists';
-import { BookListScreen, summaryStyles, useBookList } from './BookListScreen';
-import { matchesBookSearch, type CustomerObject } from './customerRecords';
+import { byCreatedDesc, totalPaid } from './bookLists';
+import { BookListScreen, summaryStyles, useBookList } from '../core/list/BookListScreen';
+import { matchesBookSearch, type CustomerObject } from '../core/customerRecords';
 
 const PaidOffRow = memo(function PaidOffRow({ c, onPress }: { c: CustomerObject; onPress: () => void }) {
   const line = [formatPhone(c.telephone), c.accountNumber ?? ''].filter((p) => p !== '').join(' · ');

@@ -4,11 +4,12 @@ import { formatPhone } from '../core/formatPhone';
 import { RefreshControl } from '../core/RefreshControl';
 import { BLUE, BORDER, CARD_BG, CHEVRON, PRESSED, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
 import { useAccount } from './accountContext';
-import { plural, ugx, when } from './accountFormat';
+import { plural, ugx } from '../core/format';
+import { when } from './accountFormat';
 import { tabStyles } from './accountStyles';
-import { ChannelBadge } from './ChannelBadge';
-import { PaymentReceiptPanel } from './PaymentReceiptPanel';
-import type { PaymentRecord } from './receipt';
+import { ChannelBadge } from '../core/ChannelBadge';
+import { PaymentReceiptPanel } from '../core/PaymentReceiptPanel';
+import type { PaymentRecord } from '../core/receipt';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 

@@ -37,15 +37,16 @@ import { useBackButton } from '../core/useBackButton';
 import type { OpenMessageToast, ShellNavigation } from '../app/shellTypes';
 import { AccountContext, type AccountState, type PaymentsState } from './accountContext';
 import { ContactsScreen } from './ContactsScreen';
-import type { CustomerObject } from './customerRecords';
+import type { CustomerObject } from '../core/customerRecords';
 import { DealScreen } from './DealScreen';
 import { actionRowFor, canRepossess, dealState, payoffPayload, syncPayload } from './dealState';
 import { PaymentsScreen } from './PaymentsScreen';
-import { PhotoViewer } from './PhotoViewer';
-import type { PaymentRecord } from './receipt';
+import { PhotoViewer } from '../core/PhotoViewer';
+import type { PaymentRecord } from '../core/receipt';
 import { SmsSheet } from './SmsSheet';
 
-export { balanceOf, plural, ugx, when } from './accountFormat';
+export { plural, ugx } from '../core/format';
+export { balanceOf, when } from './accountFormat';
 export { dealState } from './dealState';
 
 type Id = number | string;

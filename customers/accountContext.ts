@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { DeviceInfo } from '../core/helpers';
-import type { CustomerObject } from './customerRecords';
-import type { PaymentRecord } from './receipt';
+import type { CustomerObject } from '../core/customerRecords';
+import type { PaymentRecord } from '../core/receipt';
 
 export type PaymentsState = 'loading' | 'ok' | 'error';
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asideFor, newInWindow, newListItems, totalPaid, ugxShort } from './bookLists';
-import type { CustomerObject } from './customerRecords';
+import { ugxShort } from '../core/format';
+import { asideFor, newInWindow, newListItems, totalPaid } from './bookLists';
+import type { CustomerObject } from '../core/customerRecords';
 
 // Kampala time: Saturday 26 December 2026, 10:00.
 const NOW = new Date('2026-12-26T10:00:00+03:00');

@@ -1,7 +1,7 @@
 import { dateOf } from '../core/dates';
 import type { RowAside } from '../core/creditStatus';
-import { numberOf } from '../core/stats';
-import type { CustomerObject } from './customerRecords';
+import { numberOf } from '../core/format';
+import type { CustomerObject } from '../core/customerRecords';
 
 /** The new-customers window, in days of 24 hours. */
 export const NEW_WINDOW_DAYS = 8;
@@ -71,18 +71,4 @@ export function asideFor(c: CustomerObject, colors: { blue: string; red: string 
 /** The sum of what every listed customer has paid. */
 export function totalPaid(customers: CustomerObject[]): number {
   return customers.reduce((sum, c) => sum + numberOf(c.dealdetails?.amountpaid), 0);
-}
-
-const WHOLE = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-const ONE_DECIMAL = new Intl.NumberFormat('en-US', { maximumFractionDigits: 1 });
-
-/** Shillings in short: millions with at most one decimal from a million up, else the whole amount. */
-export function ugxShort(amount: number): string {
-  if (amount >= 1_000_000) return `UGX ${ONE_DECIMAL.format(amount / 1_000_000)}M`;
-  return `UGX ${WHOLE.format(amount)}`;
-}
-
-/** Shillings in full, "0,0". */
-export function ugx(amount: unknown): string {
-  return `UGX ${WHOLE.format(Math.round(numberOf(amount)))}`;
 }

@@ -1,16 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CustomerObject } from './customerRecords';
-import type { CustomerListLoader } from './useCustomerList';
+import type { CustomerObject } from '../core/customerRecords';
+import type { CustomerListLoader } from '../core/list/useCustomerList';
 
 const navigate = vi.fn();
 vi.mock('@react-navigation/native', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   useNavigation: () => ({ navigate }),
 }));
-vi.mock('../core/LazyList', async () => ({ LazyList: (await import('./testing/fakeLazyList')).FakeLazyList }));
+vi.mock('../core/list/LazyList', async () => ({
+  LazyList: (await import('../core/list/testing/fakeLazyList')).FakeLazyList,
+}));
 let loader: Partial<CustomerListLoader> = {};
-vi.mock('./useCustomerList', () => ({
+vi.mock('../core/list/useCustomerList', () => ({
   useCustomerList: () => ({
     customers: [],
     loading: false,

@@ -1,5 +1,5 @@
 import { dateOf } from '../core/dates';
-import type { BucketCounts, CustomerRecord } from './customerRecords';
+import type { BucketCounts, CustomerRecord } from '../core/customerRecords';
 
 export type BucketKey = 'live' | 'today' | 'due' | 'locked' | 'credit';
 export type SortOrder = 'asc' | 'desc';

@@ -11,8 +11,9 @@ import {
   TEXT_SECONDARY,
 } from '../core/theme';
 import { dateOf } from '../core/dates';
-import type { CustomerObject, DealDetails } from './customerRecords';
-import { balanceOf, plural, when } from './accountFormat';
+import type { CustomerObject, DealDetails } from '../core/customerRecords';
+import { plural } from '../core/format';
+import { balanceOf, when } from './accountFormat';
 
 /** The banner at the top of a customer's account. */
 export interface DealBanner {

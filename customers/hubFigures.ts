@@ -1,6 +1,7 @@
 import { getCustomerList } from '../core/endpoints';
-import { numberOf, type StatusCounts } from '../core/stats';
-import type { CustomerListPage } from './customerRecords';
+import type { StatusCounts } from '../contract';
+import { numberOf } from '../core/format';
+import type { CustomerListPage } from '../core/customerRecords';
 
 export const TICKS = 60;
 

@@ -1,8 +1,8 @@
 import { dateOf } from '../core/dates';
 import { toNameCase } from '../core/helpers';
-import type { CustomerObject } from './customerRecords';
-import { wholeNumber } from './accountFormat';
-import { planAmount, planUnit } from './plan';
+import type { CustomerObject } from '../core/customerRecords';
+import { wholeNumber } from '../core/format';
+import { planAmount, planUnit } from '../core/plan';
 import { nextPaymentOf } from './dealState';
 
 export type SmsRecipients = 'customer' | 'contacts';

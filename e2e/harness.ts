@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { DEV_CLIENT_KEY } from '../core/devDefaults';
+import { DEV_CLIENT_KEY } from '../contract/devDefaults';
 
 const root = path.resolve(import.meta.dirname, '..');
 

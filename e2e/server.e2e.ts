@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { DEV_CLIENT_KEY, DEV_STORAGE_BUCKET } from '../core/devDefaults';
+import { DEV_CLIENT_KEY, DEV_STORAGE_BUCKET } from '../contract/devDefaults';
 import { DEMO_PASSWORD, DEMO_USERS } from './harness';
 import { FIXTURE_CUSTOMERS } from './fixtures';
 

@@ -2,7 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DEV_CLIENT_KEY } from '../core/devDefaults';
+import { DEV_CLIENT_KEY } from '../contract/devDefaults';
 import { SEALED_PREFIX } from '../platform/webKeyValueStore';
 import { artifactPath, DEMO_USERS, launchBrowser, openPage, startServer, submitSignIn as signIn } from './harness';
 

@@ -1,7 +1,6 @@
 import type { FastifyReply } from 'fastify';
 
-/** Error codes that end the app's session. */
-export const SESSION_CODES = ['AUTH_REQUIRED', 'TOKEN_EXPIRED', 'TOKEN_INVALID', 'ACCOUNT_DISABLED'] as const;
+export { SESSION_CODES } from '../contract';
 
 /** A refusal: answered as JSON `{message, code?, ...extra}` with its HTTP status. */
 export class Refusal extends Error {

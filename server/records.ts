@@ -1,8 +1,9 @@
 import type { Db } from './db';
 import { iso } from './time';
 
-/** Statuses that are not part of the live book. */
-export const NOT_LIVE = ['PENDING', 'APPROVED', 'REJECTED', 'REPOSSESSED', 'PAIDOFF'] as const;
+import { NOT_LIVE } from '../contract';
+
+export { NOT_LIVE };
 export const NOT_LIVE_SQL = `(${NOT_LIVE.map((s) => `'${s}'`).join(', ')})`;
 
 /** Columns of a customer with its deal and its stock item; table aliases c, d, i. */

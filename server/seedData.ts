@@ -20,7 +20,7 @@ import {
   TAC_BY_BRAND,
   VILLAGE_PREFIX,
 } from './names';
-import { CONSENT_STATEMENTS } from '../customers/consent';
+import { CONSENT_STATEMENTS } from '../contract';
 import { FIXTURE_CUSTOMERS, FIXTURE_SHOP_STOCK, type FixtureCustomer, type FixturePayment } from './fixtures';
 
 export interface SeedOptions {

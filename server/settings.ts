@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEV_CLIENT_KEY, DEV_STORAGE_BUCKET } from '../core/devDefaults';
+import { DEV_CLIENT_KEY, DEV_STORAGE_BUCKET } from '../contract/devDefaults';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ApplicationDetails, cap, imeiSpaced, KeyValue, PhotoTile } from './ApplicationDetails';
-import { PhotoThumb } from './ContactsScreen';
+import { ApplicationDetails, cap, imeiSpaced, KeyValue, PhotoThumb, PhotoTile } from './ApplicationDetails';
 
 // The image view stands in as a plain element whose load error a test can raise.
 const failures = vi.hoisted(() => new Map<string, () => void>());

@@ -1,21 +1,10 @@
-import { dateOf } from '../core/dates';
-import { paymentChannel, toNameCase } from '../core/helpers';
-import { formatPhone } from '../core/formatPhone';
-import { ugx } from './accountFormat';
+import type { PaymentRecord } from '../contract';
+import { dateOf } from './dates';
+import { formatPhone } from './formatPhone';
+import { ugx } from './format';
+import { paymentChannel, toNameCase } from './helpers';
 
-/** One payment as the back-end sends it. */
-export interface PaymentRecord {
-  id?: number | string | null;
-  amount?: number | string | null;
-  dateofpayment?: string | null;
-  payingnumber?: string | null;
-  modeofpayment?: string | null;
-  transactionid?: string | null;
-  reference?: string | null;
-  /** Only on rows of the all-payments list. */
-  accountnumber?: string | null;
-  customer?: { name?: string | null } | null;
-}
+export type { PaymentRecord } from '../contract';
 
 /** The customer printed on a receipt. */
 export interface ReceiptCustomer {

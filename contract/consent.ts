@@ -13,16 +13,3 @@ export const CONSENT_STATEMENTS: readonly string[] = [
   'Trying to unlock the phone fraudulently is a criminal offence and will be reported to the police.',
   'Selling the phone before the full amount is paid is a criminal offence and will be reported to the police.',
 ];
-
-/** How many statements the customer agreed to: the length of the stored answers (a list or its JSON text). */
-export function consentCount(customer: { consentform?: unknown } | null | undefined): number {
-  let form = customer?.consentform;
-  if (typeof form === 'string') {
-    try {
-      form = JSON.parse(form);
-    } catch {
-      return 0;
-    }
-  }
-  return Array.isArray(form) ? form.length : 0;
-}

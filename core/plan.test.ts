@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CONSENT_STATEMENTS, consentCount } from './consent';
+import { CONSENT_STATEMENTS } from '../contract';
+import { consentCount } from './consent';
 import { isMonthlyPlan, planAmount, planUnit } from './plan';
 
 describe('plan helpers', () => {

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
-import { HeaderBand } from '../core/HeaderBand';
+import { HeaderBand } from '../HeaderBand';
 import {
   BLUE,
   BORDER,
@@ -13,7 +13,7 @@ import {
   PAGE_BG,
   TEXT,
   TEXT_MUTED,
-} from '../core/theme';
+} from '../theme';
 
 /** The header bar of the customer-book lists: back arrow, centred title and an optional add button. */
 export function ListHeaderBar({

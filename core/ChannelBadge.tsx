@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { paymentChannel } from '../core/helpers';
-import { GREEN, GREEN_TINT, RED, RED_TINT, SLATE_TINT, TEXT_SECONDARY } from '../core/theme';
+import { paymentChannel } from './helpers';
+import { GREEN, GREEN_TINT, RED, RED_TINT, SLATE_TINT, TEXT_SECONDARY } from './theme';
 import type { PaymentRecord } from './receipt';
 
 /** Badge colours per payment channel. */

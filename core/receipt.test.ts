@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { INVALID_DATE } from '../core/dates';
+import { INVALID_DATE } from './dates';
 import { escapeHtml, receiptFields, receiptHtml } from './receipt';
 import { receiptFileName } from './shareReceiptPdf';
 

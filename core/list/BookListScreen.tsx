@@ -1,19 +1,10 @@
-import { useCallback, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { ROW_HEIGHT } from '../core/CustomerRow';
-import { LazyList } from '../core/LazyList';
-import { BORDER, CARD_BG, TEXT, TEXT_MUTED } from '../core/theme';
-import type { CustomerObject } from './customerRecords';
-import {
-  BookListEmpty,
-  ListFooter,
-  ListHeaderBar,
-  ListToolbar,
-  SearchBox,
-  listStyles,
-  useScrolled,
-} from './ListChrome';
+import type { CustomerObject } from '../customerRecords';
+import { BORDER, CARD_BG, TEXT, TEXT_MUTED } from '../theme';
+import { BookListEmpty, ListHeaderBar, SearchBox } from './ListChrome';
+import { ListScreen } from './ListScreen';
 import { useCustomerList, type CustomerListLoader } from './useCustomerList';
 
 export interface BookList extends CustomerListLoader {
@@ -21,21 +12,18 @@ export interface BookList extends CustomerListLoader {
   setText: (text: string) => void;
   /** The search text trimmed. */
   typed: string;
-  scrolled: boolean;
-  onScrollY: (y: number) => void;
   /** Opens a customer's account. */
   open: (c: CustomerObject) => void;
   navigation: NavigationProp<ParamListBase>;
 }
 
-/** The state of a loader-fed list of one kind of customer: the loader, the search text and the toolbar shadow. */
+/** The state of a loader-fed list of one kind of customer: the loader and the search text. */
 export function useBookList(kind: Parameters<typeof useCustomerList>[0]): BookList {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const loader = useCustomerList(kind);
   const [text, setText] = useState('');
-  const [scrolled, onScrollY] = useScrolled();
   const open = useCallback((c: CustomerObject) => navigation.navigate('Topbars', { customerObject: c }), [navigation]);
-  return { ...loader, text, setText, typed: text.trim(), scrolled, onScrollY, open, navigation };
+  return { ...loader, text, setText, typed: text.trim(), open, navigation };
 }
 
 export interface BookListScreenProps<T> {
@@ -43,14 +31,22 @@ export interface BookListScreenProps<T> {
   title: string;
   /** Offers the "Register a customer" button in the header. */
   canRegister?: boolean;
+  /** Where the back arrow leads; the customers hub by default. */
+  backTo?: string;
   data: readonly T[];
   keyExtractor: (item: T, index: number) => string;
   renderItem: (item: T) => ReactElement | null;
   header: ReactElement;
+  /** The search box's hint. */
+  searchPlaceholder?: string;
+  /** Under the search box (filter chips). */
+  chips?: ReactNode;
   /** The empty state's icon and texts: with no customers at all, and with none matching the search. */
   emptyIcon: string;
   noneText: string;
   noMatchText: string;
+  /** A panel or dialog over the list (a customer's details). */
+  detail?: ReactNode;
 }
 
 /** A customer-book list screen: header bar, search toolbar and the lazily drawn, pull-to-refresh list. */
@@ -58,49 +54,49 @@ export function BookListScreen<T>({
   book,
   title,
   canRegister,
+  backTo = 'Customers',
   data,
   keyExtractor,
   renderItem,
   header,
+  searchPlaceholder = 'Search name, phone or account',
+  chips,
   emptyIcon,
   noneText,
   noMatchText,
+  detail,
 }: BookListScreenProps<T>) {
   const { navigation } = book;
   return (
-    <View style={listStyles.screen}>
-      <ListHeaderBar
-        title={title}
-        onBack={() => navigation.navigate('Customers')}
-        onAdd={canRegister ? () => navigation.navigate('RegisterCustomer') : undefined}
-      />
-      <ListToolbar scrolled={book.scrolled}>
-        <SearchBox value={book.text} onChangeText={book.setText} placeholder="Search name, phone or account" />
-      </ListToolbar>
-      <LazyList<T>
-        style={listStyles.list}
-        contentContainerStyle={listStyles.listContent}
-        data={data}
-        estimatedItemSize={ROW_HEIGHT + 6}
-        keyExtractor={keyExtractor}
-        renderItem={({ item }) => renderItem(item)}
-        refreshing={book.refreshing}
-        onRefresh={book.onRefresh}
-        onScrollY={book.onScrollY}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          <BookListEmpty
-            dataLoaded={book.dataLoaded}
-            loading={book.loading}
-            query={book.typed}
-            icon={emptyIcon}
-            noneText={noneText}
-            noMatchText={noMatchText}
-          />
-        }
-        ListFooterComponent={<ListFooter busy={data.length > 0 && book.loading} />}
-      />
-    </View>
+    <ListScreen<T>
+      header={
+        <ListHeaderBar
+          title={title}
+          onBack={() => navigation.navigate(backTo)}
+          onAdd={canRegister ? () => navigation.navigate('RegisterCustomer') : undefined}
+        />
+      }
+      toolbar={<SearchBox value={book.text} onChangeText={book.setText} placeholder={searchPlaceholder} />}
+      chips={chips}
+      data={data}
+      keyExtractor={keyExtractor}
+      renderItem={(item) => renderItem(item)}
+      refreshing={book.refreshing}
+      onRefresh={book.onRefresh}
+      listHeader={header}
+      empty={
+        <BookListEmpty
+          dataLoaded={book.dataLoaded}
+          loading={book.loading}
+          query={book.typed}
+          icon={emptyIcon}
+          noneText={noneText}
+          noMatchText={noMatchText}
+        />
+      }
+      loadingMore={book.loading}
+      detail={detail}
+    />
   );
 }
 

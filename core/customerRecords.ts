@@ -1,64 +1,16 @@
-import { getStatusColor } from '../core/helpers';
-import type { DeviceInfo } from '../core/helpers';
-import { dateOf } from '../core/dates';
+import { NOT_LIVE, type BucketCounts, type CustomerRecord, type DealDetails, type DeviceInfo } from '../contract';
+import { dateOf } from './dates';
+import { getStatusColor } from './helpers';
 
-/** Money arrives as a number or as numeric text. */
-export type Amount = number | string;
-
-/** The deal inside a customer; balance is `loanamount` minus `amountpaid`. */
-export interface DealDetails {
-  id?: number | string;
-  dealname?: string;
-  loanamount?: Amount | null;
-  downpayment?: Amount | null;
-  amountpaid?: Amount | null;
-  minpayment?: Amount | null;
-  monthly?: number | boolean | string | null;
-  /** End of the paid-up credit. */
-  nextpaymentdate?: string | null;
-  createdAt?: string | null;
-  serialnumber?: string | null;
-  payg?: string | null;
-  status?: string | null;
-}
-
-/** The application data kept beside a customer. */
-export interface CustomerMap {
-  nin?: string | null;
-  sex?: string | null;
-  marital_status?: string | null;
-  languagepreference?: string | null;
-  nok?: string | null;
-  neighbour?: string | null;
-  consentform?: unknown;
-  guarantor?: string | null;
-  idphoto?: string | null;
-  updatedAt?: string | null;
-}
-
-/** One customer as the server sends it. */
-export interface CustomerRecord {
-  id: number | string;
-  name?: string | null;
-  telephone?: string | null;
-  othernumber?: string | null;
-  accountnumber?: string | null;
-  status?: string | null;
-  salesstage?: string | null;
-  customerphoto?: string | null;
-  idphoto?: string | null;
-  dealdetails?: DealDetails | null;
-  imei?: DeviceInfo | string | null;
-  guarantor?: string | null;
-  guarantorcontact?: string | null;
-  nokcontact?: string | null;
-  neighbourcontact?: string | null;
-  address?: string | null;
-  accounts?: unknown;
-  createdAt?: string | null;
-  updatedAt?: string | null;
-  customermap?: CustomerMap | null;
-}
+export type {
+  Amount,
+  BucketCounts,
+  CustomerListPage,
+  CustomerMap,
+  CustomerPage,
+  CustomerRecord,
+  DealDetails,
+} from '../contract';
 
 /** The client-side customer that lists hand to the account screen. */
 export interface CustomerObject {
@@ -89,29 +41,6 @@ export interface CustomerObject {
   nok?: string | null;
   neighbour?: string | null;
   consentform?: unknown;
-}
-
-/** Reply of `getAllCustomersPaginated`. */
-export interface CustomerPage {
-  data?: CustomerRecord[] | unknown;
-  totalPages?: number | string | null;
-}
-
-/** Live customers per bucket of the customer list. */
-export interface BucketCounts {
-  live?: number | string;
-  today?: number | string;
-  due?: number | string;
-  locked?: number | string;
-  credit?: number | string;
-}
-
-/** Reply of `getCustomerList`. */
-export interface CustomerListPage {
-  data?: CustomerRecord[] | null;
-  total?: number | string | null;
-  totalPages?: number | string | null;
-  counts?: BucketCounts | null;
 }
 
 const missing = (v: unknown): v is null | undefined => v === undefined || v === null;
@@ -183,8 +112,6 @@ export function wholeBalance(deal: DealDetails): number | undefined {
 /** The kinds the loader recognises by the deal rather than the status. */
 export type ListKind = 'APPROVED' | 'PENDING' | 'REJECTED' | 'SIGNED_UP' | 'LOCKED' | 'ENABLED' | 'PAIDOFF';
 
-const NOT_LIVE = ['REJECTED', 'PENDING', 'APPROVED', 'REPOSSESSED', 'PAIDOFF'];
-
 function hasDeal(c: CustomerObject): c is CustomerObject & { dealdetails: DealDetails } {
   return !missing(c.dealdetails) && typeof c.dealdetails === 'object';
 }
@@ -215,7 +142,7 @@ export function belongsTo(c: CustomerObject, kind: string | undefined, now: numb
     }
     case undefined: {
       const s = statusOf(c);
-      return s !== undefined && !NOT_LIVE.includes(s);
+      return s !== undefined && !(NOT_LIVE as readonly string[]).includes(s);
     }
     default:
       return statusOf(c) === kind.toUpperCase();
@@ -249,4 +176,47 @@ export function matchesBookSearch(c: CustomerObject, typed: string): boolean {
   if (digits.length < 3) return false;
   const phoneDigits = (v: unknown) => text(v).replace(/\D/g, '');
   return phoneDigits(c.telephone).includes(digits) || phoneDigits(c.othernumber).includes(digits);
+}
+
+/** `getCustomerList`'s reply, read once: rows always a list, pages at least 1, the total a number when given. */
+export interface CustomerListReply {
+  data: CustomerRecord[];
+  total: number | undefined;
+  totalPages: number;
+  counts: BucketCounts | undefined;
+}
+
+/** `getAllCustomersPaginated`'s reply, read once. */
+export interface CustomerPageReply {
+  data: CustomerRecord[];
+  totalPages: number;
+}
+
+const objectOf = (raw: unknown): Record<string, unknown> =>
+  raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+
+/** A page count: a whole number from 1; anything unreadable is 1. */
+export function pageCount(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) && n >= 1 ? Math.floor(n) : 1;
+}
+
+export function readCustomerPage(raw: unknown): CustomerPageReply {
+  const body = objectOf(raw);
+  return {
+    data: Array.isArray(body.data) ? (body.data as CustomerRecord[]) : [],
+    totalPages: pageCount(body.totalPages),
+  };
+}
+
+export function readCustomerListPage(raw: unknown): CustomerListReply {
+  const body = objectOf(raw);
+  const t = body.total;
+  const counts = body.counts;
+  return {
+    data: Array.isArray(body.data) ? (body.data as CustomerRecord[]) : [],
+    total: t === undefined || t === null || Number.isNaN(Number(t)) ? undefined : Number(t),
+    totalPages: pageCount(body.totalPages),
+    counts: counts !== null && typeof counts === 'object' ? (counts as BucketCounts) : undefined,
+  };
 }

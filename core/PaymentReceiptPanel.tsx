@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
-import { BottomPanel } from '../core/BottomPanel';
-import { BLUE, BORDER, CARD_BG, CHEVRON, DIVIDER, GREEN, TEXT, TEXT_MUTED } from '../core/theme';
+import { BottomPanel } from './BottomPanel';
+import { BLUE, BORDER, CARD_BG, CHEVRON, DIVIDER, GREEN, TEXT, TEXT_MUTED } from './theme';
 import { ChannelBadge } from './ChannelBadge';
 import { receiptFields, type PaymentRecord, type ReceiptCustomer } from './receipt';
 import { shareReceiptPdf } from './shareReceiptPdf';

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
-import { photoUri } from '../core/Avatar';
-import { toNameCase } from '../core/helpers';
+import { photoUri } from './Avatar';
+import { toNameCase } from './helpers';
 import { FadeImage } from '../platform/FadeImage';
-import { useBackButton } from '../core/useBackButton';
+import { useBackButton } from './useBackButton';
 
 export type PhotoKindKey = 'customer' | 'id';
 

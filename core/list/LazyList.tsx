@@ -6,8 +6,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { RefreshControl } from './RefreshControl';
-import { BLUE } from './theme';
+import { RefreshControl } from '../RefreshControl';
+import { BLUE } from '../theme';
 
 /** How often scroll positions reach the screen, in milliseconds. */
 export const SCROLL_SAMPLE_MS = 32;

@@ -1,11 +1,11 @@
 import { StrictMode } from 'react';
 import { act, render, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CustomerRecord } from './customerRecords';
+import type { CustomerRecord } from '../customerRecords';
 
-vi.mock('../core/endpoints', () => ({ getAllCustomersPaginated: vi.fn() }));
+vi.mock('../endpoints', () => ({ getAllCustomersPaginated: vi.fn() }));
 
-import { getAllCustomersPaginated } from '../core/endpoints';
+import { getAllCustomersPaginated } from '../endpoints';
 import { useCustomerList } from './useCustomerList';
 
 const fetchPage = vi.mocked(getAllCustomersPaginated);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { getAllCustomersPaginated } from '../core/endpoints';
-import { dateOf } from '../core/dates';
+import { getAllCustomersPaginated } from '../endpoints';
+import { dateOf } from '../dates';
 import {
   belongsTo,
   mapCustomer,
@@ -9,7 +9,7 @@ import {
   type CustomerPage,
   type CustomerRecord,
   type ListKind,
-} from './customerRecords';
+} from '../customerRecords';
 
 /** Page size of every request of the loader. */
 export const limit = 20;

@@ -1,14 +1,15 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
-import { Avatar, Cover, photoUri } from '../core/Avatar';
-import { formatPhone } from '../core/formatPhone';
-import { parseImei, toNameCase } from '../core/helpers';
-import { AMBER, BORDER, CARD_BG, DIVIDER, GREEN, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
+import { Avatar, Cover, photoUri } from './Avatar';
+import { formatPhone } from './formatPhone';
+import { parseImei, toNameCase } from './helpers';
+import { AMBER, BORDER, CARD_BG, DIVIDER, GREEN, TEXT, TEXT_MUTED, TEXT_SECONDARY } from './theme';
 import { FadeImage } from '../platform/FadeImage';
-import { CONSENT_STATEMENTS, consentCount } from './consent';
+import { CONSENT_STATEMENTS } from '../contract';
+import { consentCount } from './consent';
 import type { CustomerObject } from './customerRecords';
-import { ugx } from './accountFormat';
+import { ugx } from './format';
 import { planAmount, planUnit } from './plan';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -126,6 +127,21 @@ export function PhotoTile({ name, filename, label, icon, onPress }: PhotoTilePro
   );
 }
 
+export interface PhotoThumbProps {
+  name?: string | null;
+  filename?: string | null;
+  icon?: string;
+}
+
+/** A photo tile over the name's cover; a photo that fails once is dropped while the tile lives. */
+export function PhotoThumb({ name, filename, icon }: PhotoThumbProps) {
+  return (
+    <View style={styles.thumb}>
+      <CoverPhoto name={name} filename={filename} icon={icon} initialsSize={22} />
+    </View>
+  );
+}
+
 export type ApplicationCustomer = Partial<CustomerObject>;
 
 export interface ApplicationDetailsProps {
@@ -195,6 +211,7 @@ export function ApplicationDetails({ customer, onPhoto, photoHint }: Application
 }
 
 const styles = StyleSheet.create({
+  thumb: { width: '100%', height: 120, borderRadius: 12, borderWidth: 1, borderColor: BORDER, overflow: 'hidden' },
   stack: { gap: 12 },
   photoCard: { padding: 10 },
   photoRow: { flexDirection: 'row', gap: 10 },

@@ -1,0 +1,6 @@
+// Data hooks shared by the screens.
+export * from './useAccountLookup';
+export * from './useDebouncedValue';
+export * from './useLatestRequest';
+export * from './usePagedQuery';
+export * from './useReloadOnFocus';

@@ -1,0 +1,147 @@
+import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+
+/** One page's answer, as the screen's fetcher reports it. */
+export interface PagedReply<Row> {
+  rows: Row[];
+  /** Pages there are in all (at least 1). */
+  totalPages: number;
+  /** The page these rows are, when the fetcher loaded another than asked for. */
+  page?: number;
+  /** The rows stand for the whole list so far (not one page to append). */
+  replace?: boolean;
+}
+
+export interface PagedQueryOptions<Row, Params> {
+  /** The choices of the list (filter, search, sort); a change starts again at page 1. */
+  params: Params;
+  /** Text that is equal for equal choices; JSON of `params` by default. */
+  keyOf?: (params: Params) => string;
+  /**
+   * Loads one page. `isCurrent` turns false once a newer load has started or the screen has closed;
+   * an `undefined` answer applies nothing.
+   */
+  fetchPage: (page: number, params: Params, isCurrent: () => boolean) => Promise<PagedReply<Row> | undefined>;
+  /**
+   * Rows the list can show for new choices without asking the server (rows already held on the device);
+   * `undefined` means a request is needed.
+   */
+  localRows?: (params: Params) => { rows: Row[]; page: number } | undefined;
+}
+
+export interface PagedQuery<Row> {
+  rows: Row[];
+  setRows: Dispatch<SetStateAction<Row[]>>;
+  /** A page load (not a pull-down) runs. */
+  loading: boolean;
+  /** A pull-down reload runs. */
+  refreshing: boolean;
+  /** The last load failed; the list waits for a pull-down before loading more. */
+  error: boolean;
+  /** The next page, when there is one and nothing runs or failed. */
+  loadMore: () => void;
+  /** Pull-down: page 1 again, with the refreshing state. */
+  refresh: () => void;
+}
+
+/**
+ * The paging engine of a server-paged list. Every load takes a new number; only the newest load, on a
+ * mounted screen, applies its rows and ends the loading state.
+ */
+export function usePagedQuery<Row, Params>({
+  params,
+  keyOf = (p) => JSON.stringify(p),
+  fetchPage,
+  localRows,
+}: PagedQueryOptions<Row, Params>): PagedQuery<Row> {
+  const [rows, setRows] = useState<Row[]>([]);
+  const [loading, setLoadingState] = useState(true);
+  const [refreshing, setRefreshingState] = useState(false);
+  const [error, setErrorState] = useState(false);
+
+  const mounted = useRef(false);
+  const requestNo = useRef(0);
+  const page = useRef(1);
+  const pages = useRef(1);
+  const busy = useRef({ loading: true, refreshing: false, failed: false });
+  const lastKey = useRef<string | null>(null);
+  const paramsRef = useRef(params);
+  paramsRef.current = params;
+  const fetchRef = useRef(fetchPage);
+  fetchRef.current = fetchPage;
+  const localRef = useRef(localRows);
+  localRef.current = localRows;
+
+  const setLoading = (v: boolean) => {
+    busy.current.loading = v;
+    setLoadingState(v);
+  };
+  const setRefreshing = (v: boolean) => {
+    busy.current.refreshing = v;
+    setRefreshingState(v);
+  };
+  const setError = (v: boolean) => {
+    busy.current.failed = v;
+    setErrorState(v);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async (p: number, refresh: boolean) => {
+    const my = ++requestNo.current;
+    const isCurrent = () => mounted.current && requestNo.current === my;
+    if (refresh) setRefreshing(true);
+    else setLoading(true);
+    setError(false);
+    try {
+      const reply = await fetchRef.current(p, paramsRef.current, isCurrent);
+      if (!isCurrent() || reply === undefined) return;
+      const at = reply.page ?? p;
+      page.current = at;
+      pages.current = Math.max(1, Math.floor(reply.totalPages) || 1);
+      setRows((prev) => (reply.replace || at === 1 ? reply.rows : prev.concat(reply.rows)));
+    } catch {
+      if (isCurrent()) setError(true);
+    } finally {
+      if (isCurrent()) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, []);
+
+  const key = keyOf(params);
+  // Opening, and every change of the choices.
+  useEffect(() => {
+    // A development double mount runs this twice for one change: load once.
+    if (lastKey.current === key) return;
+    lastKey.current = key;
+    const local = localRef.current?.(paramsRef.current);
+    if (local) {
+      setRows(local.rows);
+      page.current = local.page;
+      return;
+    }
+    page.current = 1;
+    void load(1, false);
+  }, [key, load]);
+
+  const loadMore = useCallback(() => {
+    // After a failure the list waits for a pull down: going on would skip the failed page, and
+    // retrying on every layout change would flood the server.
+    if (busy.current.loading || busy.current.refreshing || busy.current.failed || page.current >= pages.current) return;
+    page.current += 1;
+    void load(page.current, false);
+  }, [load]);
+
+  const refresh = useCallback(() => {
+    page.current = 1;
+    void load(1, true);
+  }, [load]);
+
+  return { rows, setRows, loading, refreshing, error, loadMore, refresh };
+}

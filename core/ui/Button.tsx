@@ -1,0 +1,92 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { BORDER, CARD_BG, PRIMARY, TEXT } from '../theme';
+
+export type ButtonMode = 'filled' | 'outlined' | 'text';
+
+export interface ButtonProps {
+  label: string;
+  onPress: () => void;
+  /** Filled in `color`, outlined on the card, or bare text. */
+  mode?: ButtonMode;
+  /** Glyph name (Material Design Icons) before the label. */
+  icon?: string;
+  /** The fill of a filled button, the glyph of an outlined one, the text of a text button. */
+  color?: string;
+  disabled?: boolean;
+  /** A call runs: a spinner takes the glyph's place and the button takes no press. */
+  busy?: boolean;
+  /** The label while busy, when it differs. */
+  busyLabel?: string;
+  /** Drawn faded, as when it cannot apply (independent of `disabled`). */
+  faded?: boolean;
+  /** The smaller button of dialogs. */
+  compact?: boolean;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The app's button: one look for filled, outlined and text buttons, with busy and disabled states. */
+export function Button({
+  label,
+  onPress,
+  mode = 'filled',
+  icon,
+  color,
+  disabled = false,
+  busy = false,
+  busyLabel,
+  faded = false,
+  compact = false,
+  accessibilityLabel,
+  style,
+  testID,
+}: ButtonProps) {
+  const off = disabled || busy;
+  const fill = color ?? PRIMARY;
+  const ink = mode === 'filled' ? CARD_BG : mode === 'text' ? fill : TEXT;
+  const glyph = mode === 'filled' ? CARD_BG : (color ?? TEXT);
+  const shown = busy && busyLabel !== undefined ? busyLabel : label;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      aria-disabled={off}
+      aria-busy={busy}
+      disabled={off}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.base,
+        compact ? styles.compact : styles.regular,
+        mode === 'filled' && { backgroundColor: fill },
+        mode === 'outlined' && styles.outlined,
+        mode === 'text' && styles.text,
+        pressed && styles.pressed,
+        (faded || (disabled && mode === 'filled')) && styles.faded,
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator color={glyph} size="small" />
+      ) : icon ? (
+        <Icon name={icon} size={18} color={glyph} />
+      ) : null}
+      <Text style={[styles.label, { color: ink }]} numberOfLines={1}>
+        {shown}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  regular: { height: 44, borderRadius: 12, paddingHorizontal: 14 },
+  compact: { height: 40, borderRadius: 10, paddingHorizontal: 16 },
+  outlined: { borderWidth: 1, borderColor: BORDER, backgroundColor: CARD_BG },
+  text: { backgroundColor: 'transparent', paddingHorizontal: 8 },
+  pressed: { opacity: 0.85 },
+  faded: { opacity: 0.5 },
+  label: { fontSize: 14, fontFamily: 'PoppinsSemiBold' },
+});

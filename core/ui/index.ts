@@ -1,0 +1,11 @@
+// The app's UI kit: every screen builds its buttons, fields, chips, headers and overlays from these.
+export { Button, type ButtonMode, type ButtonProps } from './Button';
+export { ChoiceChips, type ChoiceChipsProps, type ChoiceOption } from './ChoiceChips';
+export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export { HeaderBar, type HeaderBarProps } from './HeaderBar';
+export { IconButton, type IconButtonProps } from './IconButton';
+export { LabelValue, type LabelValueProps } from './LabelValue';
+export { Menu, type MenuItem, type MenuProps } from './Menu';
+export { BACKDROP, Overlay, type OverlayPosition, type OverlayProps } from './Overlay';
+export { StepHeader, type StepHeaderProps } from './StepHeader';
+export { TextField, type TextFieldProps } from './TextField';

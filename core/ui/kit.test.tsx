@@ -1,0 +1,163 @@
+import { useState } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { Text } from 'react-native';
+import { memoryPlatform } from '../../platform';
+import { Button, ChoiceChips, ConfirmDialog, Menu, Overlay, StepHeader, TextField } from '.';
+
+describe('Overlay', () => {
+  it('closes by backdrop and back button only while dismissable, and keeps the back button while shown', () => {
+    const onClose = vi.fn();
+    const { rerender } = render(
+      <Overlay visible onClose={onClose} backdropLabel="Close sheet">
+        <Text>Inside</Text>
+      </Overlay>,
+    );
+    expect(screen.getByText('Inside')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('Close sheet'));
+    expect(memoryPlatform().backButton.press()).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(2);
+
+    rerender(
+      <Overlay visible onClose={onClose} dismissable={false} backdropLabel="Close sheet">
+        <Text>Inside</Text>
+      </Overlay>,
+    );
+    fireEvent.click(screen.getByLabelText('Close sheet'));
+    expect(memoryPlatform().backButton.press()).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(2);
+
+    rerender(
+      <Overlay visible={false} onClose={onClose} animation="none">
+        <Text>Inside</Text>
+      </Overlay>,
+    );
+    expect(screen.queryByText('Inside')).toBeNull();
+    expect(memoryPlatform().backButton.press()).toBe(false);
+  });
+});
+
+describe('ConfirmDialog and Menu', () => {
+  it('confirms, and cannot be cancelled while busy', () => {
+    const onConfirm = vi.fn();
+    const onCancel = vi.fn();
+    const { rerender } = render(
+      <ConfirmDialog
+        visible
+        title="Repossess?"
+        message="Sure?"
+        confirmLabel="Repossess"
+        danger
+        onConfirm={onConfirm}
+        onCancel={onCancel}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Repossess' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect([onConfirm.mock.calls.length, onCancel.mock.calls.length]).toEqual([1, 1]);
+
+    rerender(
+      <ConfirmDialog
+        visible
+        busy
+        busyTestID="busy"
+        title="Repossess?"
+        confirmLabel="Repossess"
+        onConfirm={onConfirm}
+        onCancel={onCancel}
+      />,
+    );
+    expect(screen.getByTestId('busy')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(screen.getByLabelText('Close dialog'));
+    memoryPlatform().backButton.press();
+    expect([onConfirm.mock.calls.length, onCancel.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('closes before running the chosen item; a disabled item does nothing', () => {
+    const order: string[] = [];
+    render(
+      <Menu
+        visible
+        onClose={() => order.push('close')}
+        items={[
+          { key: 'soon', label: 'Later · soon', disabled: true, onPress: () => order.push('soon') },
+          { key: 'go', label: 'Go', onPress: () => order.push('go') },
+        ]}
+      />,
+    );
+    fireEvent.click(screen.getByText('Later · soon'));
+    fireEvent.click(screen.getByText('Go'));
+    expect(order).toEqual(['close', 'go']);
+  });
+});
+
+describe('Button', () => {
+  it('takes no press while busy or disabled, and shows the busy label', () => {
+    const onPress = vi.fn();
+    const { rerender } = render(<Button label="Send" busyLabel="Sending…" onPress={onPress} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    rerender(<Button label="Send" busyLabel="Sending…" busy onPress={onPress} />);
+    fireEvent.click(screen.getByText('Sending…'));
+    rerender(<Button label="Send" disabled onPress={onPress} />);
+    fireEvent.click(screen.getByText('Send'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ChoiceChips', () => {
+  function Chosen() {
+    const [value, setValue] = useState<'a' | 'b'>('a');
+    return (
+      <ChoiceChips
+        options={[
+          { key: 'a', label: 'All', count: 1234 },
+          { key: 'b', label: 'Locked', count: null },
+        ]}
+        value={value}
+        onChange={setValue}
+        testIDPrefix="chip-"
+      />
+    );
+  }
+
+  it('marks the chosen chip, formats counts and reports a choice', () => {
+    render(<Chosen />);
+    expect(screen.getByText('1,234')).toBeTruthy();
+    const selected = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-pressed'));
+    expect(selected()).toEqual(['true', 'false']);
+    fireEvent.click(screen.getByTestId('chip-b'));
+    expect(selected()).toEqual(['false', 'true']);
+  });
+});
+
+describe('TextField and StepHeader', () => {
+  it('shows the helper until there is an error, and counts characters', () => {
+    const onChangeText = vi.fn();
+    const { rerender } = render(
+      <TextField
+        label="Reason"
+        value="abc"
+        onChangeText={onChangeText}
+        helper="Tell the agent why"
+        maxLength={160}
+        counter
+      />,
+    );
+    expect(screen.getByText('Tell the agent why')).toBeTruthy();
+    expect(screen.getByText('3/160')).toBeTruthy();
+    fireEvent.change(screen.getByLabelText('Reason'), { target: { value: 'abcd' } });
+    expect(onChangeText).toHaveBeenCalledWith('abcd');
+
+    rerender(<TextField label="Reason" value="" helper="Tell the agent why" error="Enter a reason" />);
+    expect(screen.queryByText('Tell the agent why')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('Enter a reason');
+  });
+
+  it('says which step of how many, within bounds', () => {
+    const { rerender } = render(<StepHeader title="Register" stepTitle="Deal" step={2} total={7} />);
+    expect(screen.getByText('Step 2 of 7 · Deal')).toBeTruthy();
+    rerender(<StepHeader title="Register" step={9} total={7} />);
+    expect(screen.getByText('Step 7 of 7')).toBeTruthy();
+  });
+});
