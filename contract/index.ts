@@ -7,3 +7,4 @@ export * from './errors';
 export * from './payments';
 export * from './session';
 export * from './stats';
+export * from './smsTemplates';

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { DEV_SERVER_ORIGIN } from '../../core/devDefaults';
+import { DEV_SERVER_ORIGIN } from '../../contract/devDefaults';
 import type { AppContext } from '../context';
 import { notFound } from '../http';
 
