@@ -22,6 +22,20 @@ export function paidShare(paid: unknown, price: unknown): number {
   return p > 0 ? Math.min(numberOr0(paid) / p, 1) : 0;
 }
 
+/**
+ * The paid share in whole per cent, rounded down, worked out on whole numbers: the floor of a floating
+ * share (0.29 * 100 is 28.999…) would show one per cent too little.
+ */
+export function paidPercent(paid: unknown, price: unknown): number {
+  const p = numberOr0(price);
+  if (!(p > 0)) return 0;
+  const scaled = numberOr0(paid) * 100;
+  let percent = Math.floor(scaled / p);
+  if ((percent + 1) * p <= scaled) percent += 1;
+  else if (percent * p > scaled) percent -= 1;
+  return Math.max(0, Math.min(100, percent));
+}
+
 /** Warranty months left as a bare number, "Unknown" when the device has no start date or it is unreadable. */
 export function warrantyText(createdAt: unknown): string {
   if (createdAt === undefined || createdAt === null || createdAt === '') return 'Unknown';
@@ -98,7 +112,7 @@ export function DealScreen() {
           <View testID="paid-fill" style={[styles.fill, { width: `${share * 100}%` }]} />
         </View>
         <View style={styles.legend}>
-          <Text style={styles.legendText}>{`Paid ${ugx(paid)} · ${Math.floor(share * 100)}%`}</Text>
+          <Text style={styles.legendText}>{`Paid ${ugx(paid)} · ${paidPercent(paid, price)}%`}</Text>
           <Text style={styles.legendText}>{`of ${ugx(price)}`}</Text>
         </View>
         <View style={styles.grid}>

@@ -390,7 +390,7 @@ export function TopTabsComponent({ customerObject, navigation, openMessageToast 
                   label="SMS"
                   icon="message-outline"
                   iconColor={BLUE}
-                  disabled={dialled === ''}
+                  disabled={text(customerpreview.telephone) === ''}
                   onPress={() => setSmsOpen(true)}
                 />
                 <ActionButton

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../platform';
 import { AccountContext, type AccountState } from './accountContext';
 import { ContactsScreen } from './ContactsScreen';
-import { DealScreen, paidShare, warrantyText } from './DealScreen';
+import { DealScreen, paidPercent, paidShare, warrantyText } from './DealScreen';
 import { PaymentsScreen } from './PaymentsScreen';
 
 function account(overrides: Partial<AccountState> = {}): AccountState {
@@ -48,6 +48,22 @@ describe('deal tab', () => {
     [300, 200, 1],
   ])('fills %s paid of %s as the share %s', (paid, price, share) => {
     expect(paidShare(paid, price)).toBe(share);
+  });
+
+  it.each([
+    [290_000, 1_000_000, 29],
+    [570_000, 1_000_000, 57],
+    [1, 3, 33],
+    [999_999, 1_000_000, 99],
+    [300, 200, 100],
+    [5, 0, 0],
+  ])('shows %s paid of %s as %s per cent', (paid, price, percent) => {
+    expect(paidPercent(paid, price)).toBe(percent);
+  });
+
+  it('writes the paid share in whole per cent on the legend', () => {
+    show(<DealScreen />, withDeal({ loanamount: 1_000_000, amountpaid: 290_000 }));
+    expect(screen.getByText('Paid UGX 290,000 · 29%')).toBeTruthy();
   });
 
   it('shows an overpaid deal as a full bar with nothing left to pay', () => {
