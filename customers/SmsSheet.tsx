@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { getCustomerSmsHistory, sendCustomerSms } from '../core/endpoints';
+import { newRequestKey } from '../core/requestKey';
 import { toNameCase } from '../core/helpers';
 import { apiErrorCode, apiErrorMessage } from '../core/request';
 import {
@@ -111,6 +112,7 @@ export function SmsSheet({ customer, visible, onClose, onSent }: SmsSheetProps) 
         customerid: customerId,
         message: message.trim(),
         to,
+        idempotencyKey: newRequestKey(),
       });
       const title = reply && typeof reply.message === 'string' && reply.message !== '' ? reply.message : 'Message sent';
       onSent(title);
