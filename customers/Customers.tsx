@@ -196,7 +196,7 @@ export function Customers() {
     if (account === undefined || submitting) return;
     setSubmitting(true);
     syncCustomerRegistrationDate<{ message?: string } | undefined>({
-      accountnumber: account,
+      accountnumber: account.toUpperCase(),
       dateofregistration: dateOf(registeredAt).format(REGISTRATION_FORMAT),
       reference,
     })
@@ -378,7 +378,8 @@ export function Customers() {
             value={account ?? ''}
             onChangeText={(t) => {
               setReference('');
-              setAccount(t);
+              // Account numbers are capitals; the browser's keyboard does not make them so.
+              setAccount(t.toUpperCase());
             }}
             onBlur={lookUp}
             testID="sync-account"
