@@ -46,7 +46,11 @@ const isApiPath = (url: string) =>
   API_PREFIXES.some((p) => url === p || url.startsWith(`${p}/`) || url.startsWith(`${p}?`));
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: options.context?.settings.trustProxy ?? false,
+  });
   app.decorateRequest('user', null);
 
   app.setErrorHandler((error: FastifyError | Refusal, req, reply) => {

@@ -28,8 +28,10 @@ export interface Settings {
   timeZone: string;
   storageBucket: string;
   maxUploadBytes: number;
-  /** Origin written into the update manifest; empty means the origin the request came to. */
+  /** Origin written into the update manifest; empty means the address the server listens on. */
   publicOrigin: string;
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For (sign-in limits count by it). */
+  trustProxy: boolean;
   updateVersionCode: number;
   updateVersionName: string;
   updateMandatory: boolean;
@@ -107,6 +109,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     storageBucket: env.STORAGE_BUCKET?.trim() || DEV_STORAGE_BUCKET,
     maxUploadBytes: wholeNumber(env.MAX_UPLOAD_BYTES, 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     publicOrigin: (env.PUBLIC_ORIGIN?.trim() ?? '').replace(/\/+$/, ''),
+    trustProxy: flag(env.TRUST_PROXY, false),
     updateVersionCode: wholeNumber(env.UPDATE_VERSION_CODE, 1, 1, 2_000_000_000),
     updateVersionName: env.UPDATE_VERSION_NAME?.trim() || '1.0.0',
     updateMandatory: flag(env.UPDATE_MANDATORY, false),

@@ -108,3 +108,29 @@ describe('failed sign-in limits', () => {
     expect((await signInFrom(from, 'admin', TEST_PASSWORD)).status).toBe(200);
   });
 });
+
+describe('behind a reverse proxy', () => {
+  it('counts failures by the forwarded client address when TRUST_PROXY is on', async () => {
+    const proxied = await startTestServer({ settings: { trustProxy: true } });
+    try {
+      const from = (client: string, password: string) =>
+        proxied.app.inject({
+          method: 'POST',
+          url: SIGNIN,
+          remoteAddress: '10.0.0.1',
+          headers: {
+            'content-type': 'application/json',
+            'x-client-key': proxied.ctx.settings.clientKey,
+            'x-forwarded-for': client,
+          },
+          payload: JSON.stringify({ username: 'agent', password }),
+        });
+      for (let i = 0; i < MAX_ACCOUNT_FAILURES; i++) expect((await from('203.0.113.7', 'wrong')).statusCode).toBe(401);
+      expect((await from('203.0.113.7', TEST_PASSWORD)).statusCode).toBe(429);
+      // Another phone behind the same proxy is not held back.
+      expect((await from('203.0.113.8', TEST_PASSWORD)).statusCode).toBe(200);
+    } finally {
+      await proxied.close();
+    }
+  });
+});
