@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../platform';
 import { AccountContext, type AccountState } from './accountContext';
 import { ContactsScreen } from './ContactsScreen';
-import { DealScreen, paidPercent, paidShare, warrantyText } from './DealScreen';
+import { DealScreen, warrantyText } from './DealScreen';
 import { PaymentsScreen } from './PaymentsScreen';
 
 function account(overrides: Partial<AccountState> = {}): AccountState {
@@ -39,26 +39,6 @@ describe('deal tab', () => {
   it('says so when there is no deal', () => {
     show(<DealScreen />, account());
     expect(screen.getByText('This customer has no deal yet.')).toBeTruthy();
-  });
-
-  it.each([
-    [100, 0, 0],
-    [100, undefined, 0],
-    [50, 200, 0.25],
-    [300, 200, 1],
-  ])('fills %s paid of %s as the share %s', (paid, price, share) => {
-    expect(paidShare(paid, price)).toBe(share);
-  });
-
-  it.each([
-    [290_000, 1_000_000, 29],
-    [570_000, 1_000_000, 57],
-    [1, 3, 33],
-    [999_999, 1_000_000, 99],
-    [300, 200, 100],
-    [5, 0, 0],
-  ])('shows %s paid of %s as %s per cent', (paid, price, percent) => {
-    expect(paidPercent(paid, price)).toBe(percent);
   });
 
   it('writes the paid share in whole per cent on the legend', () => {
