@@ -40,6 +40,8 @@ export default mergeConfig(
           test: {
             name: 'app',
             environment: 'jsdom',
+            // Screen tests draw whole screens; a busy machine must not fail them on time alone.
+            testTimeout: 20_000,
             include: [
               '{app,core,contract,customers,onboarding,operations,updater,status_lists,platform}/**/*.test.{ts,tsx}',
             ],

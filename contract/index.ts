@@ -16,3 +16,4 @@ export * from './collections';
 export * from './onboarding';
 export * from './stock';
 export * from './paymentList';
+export * from './smsTemplates';

@@ -61,6 +61,15 @@ describe('photo viewer', () => {
     expect(screen.getByTestId('photo-id')).toBeTruthy();
   });
 
+  it('keeps the photo inside a frame of its own, apart from the close area', () => {
+    const { onClose } = viewer({ name: 'M', customerphoto: 'c.jpg' }, 'customer');
+    const frame = screen.getByTestId('photo-frame');
+    expect(frame.contains(screen.getByTestId('photo-customer'))).toBe(true);
+    expect(screen.getByLabelText('Close photo viewer').contains(frame)).toBe(false);
+    fireEvent.click(screen.getByTestId('photo-customer'));
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
   it('closes by its button and by the back button', () => {
     const { onClose } = viewer({ name: 'M' }, 'customer');
     fireEvent.click(screen.getByRole('button', { name: 'Close photo' }));

@@ -79,15 +79,18 @@ export function PhotoViewer({ customer, kind, onChangeKind, onClose }: PhotoView
       </View>
       <View style={styles.middle} pointerEvents="box-none">
         {uri && !didFail ? (
-          <FadeImage
-            key={`${shown.key}:${uri}`}
-            uri={uri}
-            resizeMode="contain"
-            fadeMs={150}
-            style={[styles.photo, { height: Math.round(window.height * 0.72) }]}
-            testID={`photo-${shown.key}`}
-            onError={() => setFailed((list) => (list.includes(shown.key) ? list : [...list, shown.key]))}
-          />
+          // The image lets taps through; this frame takes them, so a tap on the photo does not close it.
+          <View style={[styles.photo, { height: Math.round(window.height * 0.72) }]} testID="photo-frame">
+            <FadeImage
+              key={`${shown.key}:${uri}`}
+              uri={uri}
+              resizeMode="contain"
+              fadeMs={150}
+              style={styles.fill}
+              testID={`photo-${shown.key}`}
+              onError={() => setFailed((list) => (list.includes(shown.key) ? list : [...list, shown.key]))}
+            />
+          </View>
         ) : (
           <View style={styles.placeholder} pointerEvents="none">
             <Icon name={PLACEHOLDER_ICON[shown.key]} size={64} color="rgba(255,255,255,0.35)" />
@@ -119,6 +122,7 @@ export function PhotoViewer({ customer, kind, onChangeKind, onClose }: PhotoView
 }
 
 const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
   top: {
     position: 'absolute',
     top: 0,

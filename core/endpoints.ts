@@ -87,6 +87,8 @@ export interface CustomerSmsPayload {
   customerid: Id;
   message: string;
   to: string;
+  /** One per tap of "Send": the server sends a repeated request with the same key only once. */
+  idempotencyKey?: string;
 }
 
 // Sign-in

@@ -184,8 +184,10 @@ describe('sync registration date', () => {
     api.syncCustomerRegistrationDate.mockResolvedValue({ message: 'Registration date updated' } as never);
     const sheet = await openSheet();
     const account = field(sheet, 'sync-account');
-    fireEvent.change(account, { target: { value: 'TQ5' } });
+    fireEvent.change(account, { target: { value: 'tq5' } });
+    expect(account.value).toBe('TQ5');
     await act(async () => fireEvent.blur(account));
+    expect(api.findCustomerByaccountNumber).toHaveBeenCalledWith({ accountnumber: 'TQ5' });
     const shown = field(sheet, 'sync-date').value;
     expect(shown).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     await act(async () => fireEvent.click(within(sheet).getByText('Submit')));

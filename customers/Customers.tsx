@@ -178,7 +178,8 @@ export function Customers() {
     if (account === undefined || submitting) return;
     setSubmitting(true);
     syncCustomerRegistrationDate({
-      accountnumber: account,
+      // The server keeps account numbers in capitals.
+      accountnumber: account.toUpperCase(),
       dateofregistration: dateOf(registeredAt).format(REGISTRATION_FORMAT),
       reference,
     })
@@ -349,7 +350,8 @@ export function Customers() {
             value={account ?? ''}
             onChangeText={(t) => {
               setReference('');
-              setAccount(t);
+              // Account numbers are capitals; the browser's keyboard does not make them so.
+              setAccount(t.toUpperCase());
             }}
             onBlur={lookUp}
             testID="sync-account"

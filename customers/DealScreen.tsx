@@ -10,17 +10,12 @@ import { balanceOf } from './accountFormat';
 import { tabStyles } from './accountStyles';
 import { nextPaymentOf } from './dealState';
 import { isMonthlyPlan, planAmount } from '../core/plan';
+import { paidPercent, paidShare } from '../core/paidShare';
 
 const numberOr0 = (v: unknown) => {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
 };
-
-/** The paid share of the price, 0 to 1; 0 when there is no price. */
-export function paidShare(paid: unknown, price: unknown): number {
-  const p = numberOr0(price);
-  return p > 0 ? Math.min(numberOr0(paid) / p, 1) : 0;
-}
 
 /** Warranty months left as a bare number, "Unknown" when the device has no start date or it is unreadable. */
 export function warrantyText(createdAt: unknown): string {
@@ -87,7 +82,7 @@ export function DealScreen() {
           <View testID="paid-fill" style={[styles.fill, { width: `${share * 100}%` }]} />
         </View>
         <View style={styles.legend}>
-          <Text style={styles.legendText}>{`Paid ${ugx(paid)} · ${Math.floor(share * 100)}%`}</Text>
+          <Text style={styles.legendText}>{`Paid ${ugx(paid)} · ${paidPercent(paid, price)}%`}</Text>
           <Text style={styles.legendText}>{`of ${ugx(price)}`}</Text>
         </View>
         <View style={styles.grid}>

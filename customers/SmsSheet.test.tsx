@@ -89,8 +89,26 @@ describe('SMS sheet', () => {
     const { onSent } = sheet();
     fireEvent.change(messageBox(), { target: { value: '  Please call us.  ' } });
     fireEvent.click(sendButton());
-    expect(api.sendCustomerSms).toHaveBeenCalledWith({ customerid: 7, message: 'Please call us.', to: 'customer' });
+    expect(api.sendCustomerSms).toHaveBeenCalledWith({
+      customerid: 7,
+      message: 'Please call us.',
+      to: 'customer',
+      idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     await waitFor(() => expect(onSent).toHaveBeenCalledWith('SMS sent'));
+  });
+
+  it('gives each tap of Send its own key, so the server sends a repeated request once', async () => {
+    api.sendCustomerSms.mockRejectedValueOnce({ message: 'Gateway down' });
+    api.sendCustomerSms.mockResolvedValueOnce({ message: 'SMS sent' });
+    const { onSent } = sheet();
+    fireEvent.click(sendButton());
+    await screen.findByText('Gateway down');
+    fireEvent.click(sendButton());
+    await waitFor(() => expect(onSent).toHaveBeenCalledWith('SMS sent'));
+    const keys = api.sendCustomerSms.mock.calls.map(([payload]) => payload.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).not.toBe(keys[1]);
   });
 
   it('offers the phone SMS app with the text as typed when sending is switched off', async () => {

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { getCustomerSmsHistory, sendCustomerSms } from '../core/endpoints';
 import { errorCode, errorMessage } from '../core/errorMessage';
+import { newRequestKey } from '../core/requestKey';
 import { toNameCase } from '../core/helpers';
 import { useLatestRequest } from '../core/hooks/useLatestRequest';
 import { replyMessage } from '../core/replies';
@@ -91,7 +92,13 @@ export function SmsSheet({ customer, visible, onClose, onSent }: SmsSheetProps) 
     setSending(true);
     setError(null);
     try {
-      const reply = await sendCustomerSms({ customerid: customerId, message: message.trim(), to });
+      const reply = await sendCustomerSms({
+        customerid: customerId,
+        message: message.trim(),
+        to,
+        // One key per tap: a request that reaches the server twice is sent once.
+        idempotencyKey: newRequestKey(),
+      });
       onSent(replyMessage(reply, 'Message sent'));
     } catch (failure) {
       setSending(false);

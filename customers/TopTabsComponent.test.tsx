@@ -93,9 +93,13 @@ describe('customer account screen', () => {
   });
 
   it('disables Call and SMS without a telephone and dials the number without blanks', async () => {
-    const { show } = renderAccount({ id: 3, name: 'X', telephone: '  ' });
+    const { show } = renderAccount({ id: 3, name: 'X', telephone: '' });
     expect(isDisabled(button('Call'))).toBe(true);
     expect(isDisabled(button('SMS'))).toBe(true);
+    // Blanks leave nothing to dial, but SMS waits only for an empty telephone (the sheet then finds no number).
+    show({ id: 3, telephone: '  ' });
+    expect(isDisabled(button('Call'))).toBe(true);
+    expect(isDisabled(button('SMS'))).toBe(false);
     show({ id: 3, telephone: '0772 000 111' });
     fireEvent.click(button('Call'));
     await waitFor(() => expect(memoryPlatform().linking.opened).toEqual(['tel:0772000111']));

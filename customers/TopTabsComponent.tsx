@@ -317,7 +317,8 @@ export function TopTabsComponent({ customerObject, navigation, openMessageToast 
                   label="SMS"
                   icon="message-outline"
                   color={BLUE}
-                  disabled={dialled === ''}
+                  // Only an empty number disables it; the SMS sheet itself checks what it can send to.
+                  disabled={textOf(customerpreview.telephone) === ''}
                   onPress={() => setSmsOpen(true)}
                   style={styles.action}
                 />

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../platform';
 import { AccountContext, type AccountState } from './accountContext';
 import { ContactsScreen } from './ContactsScreen';
-import { DealScreen, paidShare, warrantyText } from './DealScreen';
+import { DealScreen, warrantyText } from './DealScreen';
 import { PaymentsScreen } from './PaymentsScreen';
 
 function account(overrides: Partial<AccountState> = {}): AccountState {
@@ -41,13 +41,9 @@ describe('deal tab', () => {
     expect(screen.getByText('This customer has no deal yet.')).toBeTruthy();
   });
 
-  it.each([
-    [100, 0, 0],
-    [100, undefined, 0],
-    [50, 200, 0.25],
-    [300, 200, 1],
-  ])('fills %s paid of %s as the share %s', (paid, price, share) => {
-    expect(paidShare(paid, price)).toBe(share);
+  it('writes the paid share in whole per cent on the legend', () => {
+    show(<DealScreen />, withDeal({ loanamount: 1_000_000, amountpaid: 290_000 }));
+    expect(screen.getByText('Paid UGX 290,000 · 29%')).toBeTruthy();
   });
 
   it('shows an overpaid deal as a full bar with nothing left to pay', () => {

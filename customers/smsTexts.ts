@@ -5,6 +5,7 @@ import type { CustomerObject } from '../core/customerRecords';
 import { textOf, wholeNumber } from '../core/format';
 import { planAmount, planUnit } from '../core/plan';
 import { nextPaymentOf } from './dealState';
+import { SMS_TEMPLATE_TEXTS, type SmsTemplateParts } from '../contract';
 
 export type SmsRecipients = 'customer' | 'contacts';
 
@@ -82,37 +83,24 @@ export function templatesFor(customer: SmsCustomer | null | undefined, now = dat
   const date = nextPaymentOf(deal);
   const late = date ? calendarDaysLate(date, now) : 0;
   const amount = deal ? `UGX ${wholeNumber(planAmount(deal))} a ${planUnit(deal)}` : '';
-  const acct = textOf(c.accountNumber) ? ` (account ${textOf(c.accountNumber)})` : '';
+  const pieces: SmsTemplateParts = {
+    first,
+    full,
+    accountNumber: textOf(c.accountNumber),
+    date: date ? date.format('D MMM') : '',
+    late,
+    amount,
+  };
 
   const list: SmsTemplate[] = [];
   if (deal && date && late <= 0) {
-    list.push({
-      key: 'reminder',
-      label: 'Reminder',
-      to: 'customer',
-      text: `Hello ${first}, your Torvane credit${acct} runs out on ${date.format('D MMM')}. Pay ${amount} to keep your phone working. Thank you.`,
-    });
+    list.push({ key: 'reminder', label: 'Reminder', to: 'customer', text: SMS_TEMPLATE_TEXTS.reminder(pieces) });
   }
   if (deal && late > 0) {
-    list.push({
-      key: 'overdue',
-      label: 'Overdue',
-      to: 'customer',
-      text: `Hello ${first}, your Torvane payment${acct} is ${late} day${late === 1 ? '' : 's'} late, so your phone is locked. Pay ${amount} to unlock it. Thank you.`,
-    });
+    list.push({ key: 'overdue', label: 'Overdue', to: 'customer', text: SMS_TEMPLATE_TEXTS.overdue(pieces) });
   }
-  list.push({
-    key: 'thanks',
-    label: 'Thank you',
-    to: 'customer',
-    text: `Hello ${first}, thank you for your payment to Torvane. Keep paying on time to own your phone.`,
-  });
-  list.push({
-    key: 'contacts',
-    label: 'Ask contacts',
-    to: 'contacts',
-    text: `Hello, this is Torvane. We are trying to reach ${full}, who gave your number as a contact. Please ask them to call Torvane. Thank you.`,
-  });
+  list.push({ key: 'thanks', label: 'Thank you', to: 'customer', text: SMS_TEMPLATE_TEXTS.thanks(pieces) });
+  list.push({ key: 'contacts', label: 'Ask contacts', to: 'contacts', text: SMS_TEMPLATE_TEXTS.contacts(pieces) });
   return list;
 }
 

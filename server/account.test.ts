@@ -64,6 +64,10 @@ describe('registration date correction', () => {
   it.each([
     [{ accountnumber: 'TQ90005', dateofregistration: '2026-02-30 10:00:00', reference: '' }, 400],
     [{ accountnumber: 'TQ90005', dateofregistration: '17/12/2026', reference: '' }, 400],
+    // Only the form its message names.
+    [{ accountnumber: 'TQ90005', dateofregistration: '2026-12-17T14:05:00', reference: '' }, 400],
+    [{ accountnumber: 'TQ90005', dateofregistration: '2026-12-17 14:05', reference: '' }, 400],
+    [{ accountnumber: 'TQ90005', dateofregistration: ' 2026-12-17 14:05:00 ', reference: '' }, 400],
     [{ accountnumber: 'TQ90005', dateofregistration: '2027-06-01 10:00:00', reference: '' }, 400],
     [{ accountnumber: 'TQ90005', dateofregistration: '2026-12-17 14:05:00', reference: '000000000000000' }, 409],
     [{ accountnumber: 'TQ99999', dateofregistration: '2026-12-17 14:05:00', reference: '' }, 404],

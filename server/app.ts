@@ -31,6 +31,22 @@ export interface ServerOptions {
   preparing?: () => { done: number; total: number } | undefined;
 }
 
+/** The app loads its scripts, styles, fonts and photos from this origin only and may not be framed. */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  // react-native-web writes its styles into style elements at run time.
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  // The receipt is printed to a blob: address and read back from it before it is shared.
+  "connect-src 'self' blob: data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 /** The API's route groups; each is registered under both prefixes. */
 const API_GROUPS = [
   authRoutes,
@@ -60,7 +76,11 @@ export function cacheControlFor(file: string): string {
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: options.context?.settings.trustProxy ?? false,
+  });
   app.decorateRequest('user', null);
 
   app.setErrorHandler((error: FastifyError | Refusal, req, reply) => {
@@ -91,6 +111,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       reply.header('Retry-After', '5'),
       new Refusal(503, 'The server is preparing its data. Try again in a moment.', 'PREPARING'),
     );
+  });
+
+  // On pages, API replies, photos and refusals alike.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    return payload;
   });
 
   const ctx = options.context;

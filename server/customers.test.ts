@@ -166,8 +166,8 @@ describe('customer records', () => {
       telephone: '0772123456',
       accountnumber: 'TQ90001',
       status: 'LOCKED',
-      customerphoto: 'tq90001-face.png',
-      idphoto: 'tq90001-id.png',
+      customerphoto: expect.stringMatching(/^face-[0-9a-f]{32}\.png$/),
+      idphoto: expect.stringMatching(/^id-[0-9a-f]{32}\.png$/),
       dealdetails: {
         id: expect.any(Number),
         dealname: expect.stringContaining('Tecno'),

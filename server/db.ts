@@ -246,6 +246,12 @@ const MIGRATIONS: string[] = [
     DELETE FROM customer_search WHERE rowid = OLD.id;
   END;
   `,
+  // Sending limits count a sender's recent messages; a retried send carries the key of the first one.
+  `
+  ALTER TABLE sms_messages ADD COLUMN idempotency_key TEXT;
+  CREATE INDEX sms_sender ON sms_messages (sent_by, created_at);
+  CREATE UNIQUE INDEX sms_idempotency ON sms_messages (sent_by, idempotency_key) WHERE idempotency_key IS NOT NULL;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -270,12 +276,23 @@ export function migrate(db: Db, target: number = MIGRATIONS.length): number {
   return version;
 }
 
+/** Creates a folder readable by its owner only, and takes the others' rights from one made earlier. */
+export function ownerOnlyFolder(dir: string) {
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dir, 0o700);
+}
+
 /** Opens (creating when needed) the database in the data folder, or in memory for ":memory:". */
 export function openDatabase(dataDir: string | ':memory:'): Db {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
-    fs.mkdirSync(dataDir, { recursive: true });
+    ownerOnlyFolder(dataDir);
     file = path.join(dataDir, 'torvane.sqlite');
+    // SQLite gives its journal files the mode of the database file, so one owner-only file covers all three.
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
+    for (const suffix of ['', '-wal', '-shm']) {
+      if (fs.existsSync(file + suffix)) fs.chmodSync(file + suffix, 0o600);
+    }
   }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');

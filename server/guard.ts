@@ -27,10 +27,9 @@ interface UserRow {
   disabled: number;
 }
 
-/** Checks the client key and the access token and puts the signed-in user on the request. */
-export function authenticate(ctx: AppContext, req: FastifyRequest, roles?: readonly string[]): SignedInUser {
-  checkClientKey(ctx, req);
-  const token = header(req, 'x-access-token').trim();
+/** The signed-in user an access token stands for; refuses a missing, expired or foreign token. */
+export function userOfToken(ctx: AppContext, rawToken: string, roles?: readonly string[]): SignedInUser {
+  const token = rawToken.trim();
   if (!token) throw new Refusal(401, 'Please sign in to continue.', 'AUTH_REQUIRED');
   const check = verifyToken(token, ctx.tokenSecret, Math.floor(ctx.now() / 1000));
   if (!check.ok) {
@@ -50,7 +49,23 @@ export function authenticate(ctx: AppContext, req: FastifyRequest, roles?: reado
   if (roles && !roles.some((r) => userRoles.includes(r))) {
     throw new Refusal(403, 'Your role does not allow this action.', 'FORBIDDEN');
   }
-  const user = { id: row.id, name: row.name, email: row.email, username: row.username, roles: userRoles };
+  return { id: row.id, name: row.name, email: row.email, username: row.username, roles: userRoles };
+}
+
+/** Checks the client key and the access token and puts the signed-in user on the request. */
+export function authenticate(ctx: AppContext, req: FastifyRequest, roles?: readonly string[]): SignedInUser {
+  checkClientKey(ctx, req);
+  const user = userOfToken(ctx, header(req, 'x-access-token'), roles);
   req.user = user;
   return user;
+}
+
+/**
+ * The uploader of a photo: the cloud storage SDK sends the session's access token, handed to it as the
+ * emulator's auth token, as "Authorization: Firebase <token>"; "Bearer" and "x-access-token" serve as well.
+ */
+export function photoUploader(ctx: AppContext, req: FastifyRequest): SignedInUser {
+  const authorization = header(req, 'authorization').trim();
+  const match = /^(?:Firebase|Bearer)\s+(\S+)$/i.exec(authorization);
+  return userOfToken(ctx, match ? match[1] : header(req, 'x-access-token'));
 }

@@ -2,16 +2,21 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
-import { settingsFromEnv } from './settings';
+import { isLoopbackHost, settingsFromEnv, type Settings } from './settings';
 import { openData, seedInBackground } from './setup';
 import { progressPrinter } from './seedProgress';
 import { DEMO_ACCOUNTS } from './seedData';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const host = process.env.HOST ?? '127.0.0.1';
-const port = Number(process.env.PORT ?? 8080);
-
-const settings = settingsFromEnv();
+let settings: Settings;
+try {
+  settings = settingsFromEnv();
+} catch (error) {
+  // A setting that is missing or wrong stops the start with a message naming it.
+  console.error(`Not starting: ${(error as Error).message}`);
+  process.exit(1);
+}
+const { host, port } = settings;
 const { context, seed } = openData(settings);
 // A first start seeds in the background: the health check answers meanwhile, every other call is asked to wait.
 let progress: { done: number; total: number } | undefined = seed ? { done: 0, total: seed.customers } : undefined;
@@ -50,6 +55,9 @@ if (generatedPassword) {
   console.log('  password for all: the DEMO_PASSWORD setting');
 } else {
   console.log('  password for all: the one printed when this data folder was seeded (or set DEMO_PASSWORD)');
+}
+if (!settings.publicOrigin && !isLoopbackHost(host)) {
+  console.log('Set PUBLIC_ORIGIN to the address phones use, so that the update manifest points there.');
 }
 if (!settings.smsEnabled) console.log('SMS sending is switched off (SMS_ENABLED=0).');
 if (!settings.customerListEnabled) console.log('getCustomerList answers 404 (CUSTOMER_LIST_ENABLED=0).');

@@ -18,6 +18,8 @@ export interface ObjectMeta {
   metageneration: string;
   timeCreated: string;
   updated: string;
+  /** Who uploaded it (kept in the metadata file, never sent out); absent for seeded photos. */
+  uploadedBy?: number;
 }
 
 /** The file name of an object path "images/NAME", or undefined when the path is not one we store. */
@@ -25,6 +27,11 @@ export function imageFileName(objectPath: string): string | undefined {
   if (!objectPath.startsWith('images/')) return undefined;
   const name = objectPath.slice('images/'.length);
   return SAFE_NAME.test(name) && !name.endsWith('.meta.json') ? name : undefined;
+}
+
+/** An unguessable file name for a photo, so that its address cannot be worked out from the customer. */
+export function randomPhotoName(kind: string, extension = 'png'): string {
+  return `${kind}-${crypto.randomBytes(16).toString('hex')}.${extension}`;
 }
 
 export class ObjectStore {
@@ -41,9 +48,9 @@ export class ObjectStore {
     return { file, meta: `${file}.meta.json` };
   }
 
-  put(name: string, bytes: Buffer, contentType: string, now = Date.now()): ObjectMeta {
+  put(name: string, bytes: Buffer, contentType: string, now = Date.now(), uploadedBy?: number): ObjectMeta {
     if (!SAFE_NAME.test(name)) throw new Error(`Unsafe object name: ${name}`);
-    fs.mkdirSync(this.dir, { recursive: true });
+    fs.mkdirSync(this.dir, { recursive: true, mode: 0o700 });
     const { file, meta } = this.files(name);
     const at = new Date(now).toISOString();
     const record: ObjectMeta = {
@@ -57,10 +64,11 @@ export class ObjectStore {
       metageneration: '1',
       timeCreated: at,
       updated: at,
+      ...(uploadedBy === undefined ? {} : { uploadedBy }),
     };
     // Bytes first, then the metadata that makes the object visible.
-    fs.writeFileSync(file, bytes);
-    fs.writeFileSync(meta, JSON.stringify(record));
+    fs.writeFileSync(file, bytes, { mode: 0o600 });
+    fs.writeFileSync(meta, JSON.stringify(record), { mode: 0o600 });
     return record;
   }
 

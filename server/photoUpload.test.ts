@@ -25,7 +25,8 @@ afterAll(async () => {
 
 it('accepts an upload from the cloud SDK and serves it at the download address the SDK gives', async () => {
   const storage = getStorage(cloud);
-  connectStorageEmulator(storage, '127.0.0.1', port);
+  // The app hands the session's access token to the SDK as the emulator's auth token.
+  connectStorageEmulator(storage, '127.0.0.1', port, { mockUserToken: await s.signIn('agent') });
   const bytes = placeholderPng('id', [20, 120, 60], 24);
   const result = await uploadBytes(
     ref(storage, 'images/sdk-upload.png'),
@@ -44,4 +45,19 @@ it('accepts an upload from the cloud SDK and serves it at the download address t
   const download = await fetch(url);
   expect(download.headers.get('content-type')).toBe('image/png');
   expect(Buffer.from(await download.arrayBuffer()).equals(bytes)).toBe(true);
+});
+
+it('refuses an upload from the cloud SDK without a session token', async () => {
+  const other = initializeApp({ projectId: 'torvane-demo', storageBucket: s.ctx.settings.storageBucket }, 'no-token');
+  try {
+    const storage = getStorage(other);
+    connectStorageEmulator(storage, '127.0.0.1', port);
+    const bytes = placeholderPng('id', [20, 120, 60], 24);
+    await expect(
+      uploadBytes(ref(storage, 'images/anonymous.png'), new Blob([new Uint8Array(bytes)], { type: 'image/png' })),
+    ).rejects.toThrow();
+    expect(s.ctx.objects.meta('anonymous.png')).toBeUndefined();
+  } finally {
+    await deleteApp(other);
+  }
 });

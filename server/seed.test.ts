@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './db';
 import { FIXTURE_CUSTOMERS } from './fixtures';
+import { SMS_TEMPLATE_TEXTS } from '../contract';
 import { seedDatabase } from './seedData';
 import { startTestServer } from './testServer';
 
@@ -56,6 +57,33 @@ describe('demo seed', () => {
     expect(
       db.prepare('SELECT COUNT(*) AS n FROM payments WHERE dateofpayment > ?').get(new Date(NOW).toISOString()),
     ).toEqual({ n: 0 });
+  });
+
+  it("writes the SMS history with the sheet's own ready texts", () => {
+    const db = seeded(7);
+    const escape = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    // Each ready text with its variable parts left open.
+    const shapes = Object.values(SMS_TEMPLATE_TEXTS).map((make) => {
+      const shape = escape(make({ first: '@F', full: '@N', accountNumber: '@A', date: '@D', late: 2, amount: '@M' }))
+        .replace('@F', '[A-Z][a-z]+')
+        .replace('@N', '[A-Z][a-z]+( [A-Z][a-z]+){0,2}')
+        .replace(' \\(account @A\\)', ' \\(account TQ\\d+\\)')
+        .replace('@D', '\\d{1,2} [A-Z][a-z]{2}')
+        .replace('2 days', '\\d+ days?')
+        .replace('@M', 'UGX [\\d,]+ a (day|month)');
+      return new RegExp(`^${shape}$`);
+    });
+    const messages = (db.prepare('SELECT message FROM sms_messages').all() as { message: string }[]).map(
+      (r) => r.message,
+    );
+    expect(messages.length).toBeGreaterThan(10);
+    for (const message of messages)
+      expect(
+        shapes.some((shape) => shape.test(message)),
+        message,
+      ).toBe(true);
+    // Overdue notices name the days late and the instalment.
+    expect(messages.some((m) => /is \d+ days? late/.test(m) && /Pay UGX [\d,]+ a day/.test(m))).toBe(true);
   });
 
   it('keeps the passwords only as scrypt hashes', () => {

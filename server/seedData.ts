@@ -3,8 +3,10 @@ import type { Db } from './db';
 import { getMeta, setMeta } from './db';
 import { hashPassword } from './auth';
 import { Prng } from './prng';
-import { DAY, HOUR, iso, startOfDayAfter } from './time';
-import { ObjectStore } from './objectStore';
+import { DAY, HOUR, iso, startOfDay, startOfDayAfter, wallClock } from './time';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+import { ObjectStore, randomPhotoName } from './objectStore';
 import { placeholderPng } from './png';
 import {
   AIRTEL_PREFIXES,
@@ -20,7 +22,8 @@ import {
   TAC_BY_BRAND,
   VILLAGE_PREFIX,
 } from './names';
-import { CONSENT_STATEMENTS } from '../contract';
+import { CONSENT_STATEMENTS, SMS_TEMPLATE_TEXTS, type SmsTemplateParts } from '../contract';
+import { ugx } from './format';
 import { seedStockAndPayments } from './seedStockPayments';
 import { FIXTURE_CUSTOMERS, FIXTURE_SHOP_STOCK, type FixtureCustomer, type FixturePayment } from './fixtures';
 import { seedCollections } from './seedCollections';
@@ -443,9 +446,15 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
   let photosWritten = 0;
   const counts = { customers: 0 };
 
+  // Photo addresses are plain links, so the names of stored photos are random: nobody can work them out
+  // from an account number. A book without a photo store (tests) gets names fixed by its seed.
+  const photoName = (kind: string, accountnumber: string) =>
+    options.objects
+      ? randomPhotoName(kind)
+      : `${kind}-${crypto.createHash('sha256').update(`${options.seed}:${accountnumber}:${kind}`).digest('hex').slice(0, 32)}.png`;
   const writePhotos = (accountnumber: string, wantFace: boolean, wantId: boolean) => {
-    const face = wantFace ? `${accountnumber.toLowerCase()}-face.png` : '';
-    const idPhoto = wantId ? `${accountnumber.toLowerCase()}-id.png` : '';
+    const face = wantFace ? photoName('face', accountnumber) : '';
+    const idPhoto = wantId ? photoName('id', accountnumber) : '';
     if (options.objects && photosWritten < photoLimit) {
       photosWritten++;
       const colour: [number, number, number] = [rng.int(40, 140), rng.int(40, 140), rng.int(60, 160)];
@@ -454,6 +463,31 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
         options.objects.put(idPhoto, placeholderPng('id', [colour[2], colour[1], colour[0]]), 'image/png', now);
     }
     return { face, idPhoto };
+  };
+
+  // The history reads as the sheet's own ready texts would have read when each message went out.
+  const historyText = (
+    person: PersonDraft,
+    to: string,
+    next: number | null,
+    at: number,
+    offer: { minpayment: number; monthly: number },
+  ) => {
+    const words = person.name.trim().split(/\s+/).slice(0, 3);
+    const nameCase = words.map((w) => w.charAt(0).toUpperCase() + w.slice(1).toLowerCase());
+    const day = next === null ? undefined : wallClock(next, timeZone);
+    const pieces: SmsTemplateParts = {
+      first: nameCase[0] ?? '',
+      full: nameCase.join(' '),
+      accountNumber: person.accountnumber,
+      date: day ? `${day.day} ${MONTHS[day.month - 1]}` : '',
+      late: next === null ? 0 : Math.round((startOfDay(at, timeZone) - startOfDay(next, timeZone)) / DAY),
+      amount: `${ugx(offer.monthly ? offer.minpayment : offer.minpayment / 30)} a ${offer.monthly ? 'month' : 'day'}`,
+    };
+    if (to === 'contacts') return SMS_TEMPLATE_TEXTS.contacts(pieces);
+    if (next === null) return SMS_TEMPLATE_TEXTS.thanks(pieces);
+    if (pieces.late > 0) return SMS_TEMPLATE_TEXTS.overdue(pieces);
+    return next - at <= 3 * DAY ? SMS_TEMPLATE_TEXTS.reminder(pieces) : SMS_TEMPLATE_TEXTS.thanks(pieces);
   };
 
   const addCustomer = (
@@ -663,18 +697,17 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
       for (let k = 0; k < n; k++) {
         const by = rng.pick(staffIds);
         const to = rng.chance(0.8) ? 'customer' : 'contacts';
-        const first = person.name.split(' ')[0];
+        const status = rng.weighted({ SENT: 80, FAILED: 10, PARTIAL: 10 });
+        const at = now - rng.int(1, 60 * 24) * HOUR;
         insertSms.run({
           customer_id: customerId,
-          message: locked
-            ? `Hello ${first}, your Torvane payment (account ${person.accountnumber}) is late, so your phone is locked. Pay to unlock it. Thank you.`
-            : `Hello ${first}, thank you for your payment to Torvane. Keep paying on time to own your phone.`,
+          message: historyText(person, to, next, at, offer),
           recipients: to,
           numbers: JSON.stringify([person.telephone]),
-          status: rng.weighted({ SENT: 80, FAILED: 10, PARTIAL: 10 }),
+          status,
           sent_by: by.id,
           sent_by_name: by.name,
-          created_at: iso(now - rng.int(1, 60 * 24) * HOUR),
+          created_at: iso(at),
         });
       }
     }

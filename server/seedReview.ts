@@ -4,7 +4,7 @@ import { iso } from './time';
 import { placeholderPng } from './png';
 import { LANGUAGES, PHONE_MODELS, PLACES, VILLAGE_PREFIX } from './names';
 import { CONSENT_STATEMENTS } from '../contract';
-import type { ObjectStore } from './objectStore';
+import { randomPhotoName, type ObjectStore } from './objectStore';
 import { REVIEW_FIXTURES, REVIEW_FREE_PHONE, type ReviewFixture } from './reviewFixtures';
 
 const MINUTE = 60_000;
@@ -115,8 +115,9 @@ export function seedReview(db: Db, options: { seed: number; customers: number; n
         : null;
       const female = f.sex === 'female';
       const updatedAt = f.status === 'PENDING' ? createdAt : Math.min(now, createdAt + 6 * 60 * MINUTE);
-      const face = `${f.accountnumber.toLowerCase()}-face.png`;
-      const idPhoto = `${f.accountnumber.toLowerCase()}-id.png`;
+      // Photo addresses are plain links: stored photos get names nobody can work out from the account.
+      const face = options.objects ? randomPhotoName('face') : `face-${f.accountnumber.toLowerCase()}.png`;
+      const idPhoto = options.objects ? randomPhotoName('id') : `id-${f.accountnumber.toLowerCase()}.png`;
       if (options.objects) {
         const colour: [number, number, number] = [rng.int(40, 140), rng.int(40, 140), rng.int(60, 160)];
         options.objects.put(face, placeholderPng('face', colour), 'image/png', now);

@@ -6,6 +6,9 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 
 /** Every setting of the stand-in server; all come from environment variables (see server/README.md). */
 export interface Settings {
+  /** Address and port to listen on. */
+  host: string;
+  port: number;
   dataDir: string;
   clientKey: string;
   /** Token signing secret; when empty a random one is generated and kept in the data folder. */
@@ -25,8 +28,10 @@ export interface Settings {
   timeZone: string;
   storageBucket: string;
   maxUploadBytes: number;
-  /** Origin written into the update manifest; empty means the origin the request came to. */
+  /** Origin written into the update manifest; empty means the address the server listens on. */
   publicOrigin: string;
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For (sign-in limits count by it). */
+  trustProxy: boolean;
   updateVersionCode: number;
   updateVersionName: string;
   updateMandatory: boolean;
@@ -74,8 +79,25 @@ function timeZoneSetting(value: string | undefined): string {
   return zone;
 }
 
+/** Addresses that only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const fixtureMode = flag(env.E2E, false);
+  const host = env.HOST?.trim() || '127.0.0.1';
+  // The development client key is public: reachable from other machines, the server needs its own.
+  if (!env.CLIENT_KEY?.trim() && !fixtureMode && !isLoopbackHost(host)) {
+    throw new Error(
+      `CLIENT_KEY must be set when the server listens on ${host}: the development client key is public. ` +
+        'Set CLIENT_KEY to the key the app is built with (VITE_CLIENT_KEY), or listen on 127.0.0.1.',
+    );
+  }
   const tokenSecret = env.TOKEN_SECRET?.trim() ?? '';
   if (tokenSecret && tokenSecret.length < MIN_TOKEN_SECRET_LENGTH) {
     throw new Error(`TOKEN_SECRET must be at least ${MIN_TOKEN_SECRET_LENGTH} characters long`);
@@ -85,6 +107,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     throw new Error(`TOKEN_LIFETIME_HOURS must be a positive number, got "${env.TOKEN_LIFETIME_HOURS}"`);
   }
   return {
+    host,
+    port: wholeNumber(env.PORT, 8080, 0, 65535),
     dataDir: path.resolve(env.DATA_DIR?.trim() || path.join(repoRoot, '.data')),
     clientKey: env.CLIENT_KEY?.trim() || DEV_CLIENT_KEY,
     tokenSecret,
@@ -100,6 +124,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     storageBucket: env.STORAGE_BUCKET?.trim() || DEV_STORAGE_BUCKET,
     maxUploadBytes: wholeNumber(env.MAX_UPLOAD_BYTES, 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     publicOrigin: (env.PUBLIC_ORIGIN?.trim() ?? '').replace(/\/+$/, ''),
+    trustProxy: flag(env.TRUST_PROXY, false),
     updateVersionCode: wholeNumber(env.UPDATE_VERSION_CODE, 1, 1, 2_000_000_000),
     updateVersionName: env.UPDATE_VERSION_NAME?.trim() || '1.0.0',
     updateMandatory: flag(env.UPDATE_MANDATORY, false),

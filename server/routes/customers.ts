@@ -317,7 +317,8 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
     const reference = textField(body, 'reference').trim();
     if (!accountnumber) throw badRequest('Please enter an account number.');
     const tz = ctx.settings.timeZone;
-    const when = parseWallClockText(dateText, tz);
+    // Exactly the form the message names: no "T", no missing seconds, no blanks around it.
+    const when = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(dateText) ? parseWallClockText(dateText, tz) : undefined;
     if (when === undefined) throw badRequest('The date of registration must read YYYY-MM-DD HH:mm:ss.');
     const now = ctx.now();
     if (when > now + 60_000) throw badRequest('The date of registration cannot be in the future.');

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { badRequest, conflict, idField, notFound, requireObject } from '../http';
+import { badRequest, conflict, idField, notFound, Refusal, requireObject } from '../http';
 import { toPaymentRecord, type PaymentRow } from '../records';
 import { iso } from '../time';
 import { signedIn } from './define';
@@ -32,9 +32,19 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext) {
     if (hasStage === hasPayg) throw badRequest('Send either salesstage or payg.');
     const customer = db
       .prepare(
-        'SELECT c.id, c.inventory_id, d.id AS deal_id FROM customers c LEFT JOIN deals d ON d.customer_id = c.id WHERE c.id = ?',
+        `SELECT c.id, c.inventory_id, d.id AS deal_id, d.serialnumber AS deal_serial, i.serialnumber AS stock_serial
+         FROM customers c LEFT JOIN deals d ON d.customer_id = c.id LEFT JOIN inventory i ON i.id = c.inventory_id
+         WHERE c.id = ?`,
       )
-      .get(customerId) as { id: number; inventory_id: number | null; deal_id: number | null } | undefined;
+      .get(customerId) as
+      | {
+          id: number;
+          inventory_id: number | null;
+          deal_id: number | null;
+          deal_serial: string | null;
+          stock_serial: string | null;
+        }
+      | undefined;
     if (!customer) throw notFound('Customer not found.');
     const now = iso(ctx.now());
     if (hasStage) {
@@ -55,11 +65,25 @@ export function salesRoutes(app: FastifyInstance, ctx: AppContext) {
     if (customer.deal_id === null && customer.inventory_id === null) {
       throw conflict('This customer has no deal or phone to hold a device tag yet.');
     }
+    const serial = customer.stock_serial || customer.deal_serial || '';
+    // Deal, stock item and lock-service record change together, and only when no other device holds the tag.
     db.transaction(() => {
+      const taken =
+        db
+          .prepare(
+            `SELECT 1 FROM deals WHERE payg = ? AND customer_id <> ? AND (? = '' OR serialnumber <> ?)
+             UNION ALL SELECT 1 FROM inventory WHERE payg = ? AND id IS NOT ? AND (? = '' OR serialnumber <> ?)
+             UNION ALL SELECT 1 FROM device_locks WHERE payg = ? AND (? = '' OR serialnumber <> ?)
+             LIMIT 1`,
+          )
+          .get(payg, customerId, serial, serial, payg, customer.inventory_id, serial, serial, payg, serial, serial) !==
+        undefined;
+      if (taken) throw new Refusal(409, `The device tag ${payg} belongs to another device.`, 'PAYG_TAKEN');
       db.prepare('UPDATE deals SET payg = ?, updated_at = ? WHERE customer_id = ?').run(payg, now, customerId);
       if (customer.inventory_id !== null) {
         db.prepare('UPDATE inventory SET payg = ?, updated_at = ? WHERE id = ?').run(payg, now, customer.inventory_id);
       }
+      if (serial) db.prepare('UPDATE device_locks SET payg = ? WHERE serialnumber = ?').run(payg, serial);
       db.prepare('UPDATE customers SET updated_at = ? WHERE id = ?').run(now, customerId);
     })();
     return { message: 'Device tag saved' };

@@ -7,6 +7,11 @@ import { signedIn } from './define';
 
 export const SMS_MAX_LENGTH = 480;
 const HISTORY_LIMIT = 50;
+/** Sending limits: messages about one customer, and messages by one user, in a rolling window. */
+export const SMS_WINDOW_MS = 10 * 60_000;
+export const SMS_PER_CUSTOMER = 3;
+export const SMS_PER_USER = 30;
+const MAX_KEY_LENGTH = 100;
 
 interface ContactRow {
   id: number;
@@ -31,6 +36,11 @@ export function recipientsOf(row: ContactRow, to: 'customer' | 'contacts'): stri
 export function smsRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
 
+  const replyFor = (count: number) => ({
+    message: count === 1 ? 'SMS sent' : `SMS sent to ${count} numbers`,
+    sent: count,
+  });
+
   signedIn(app, ctx, 'POST', '/sms/customer', (req, user) => {
     const body = requireObject(req.body);
     const customerId = idField(body.customerid);
@@ -39,6 +49,12 @@ export function smsRoutes(app: FastifyInstance, ctx: AppContext) {
     if (message.length > SMS_MAX_LENGTH) throw badRequest(`A message can hold at most ${SMS_MAX_LENGTH} characters.`);
     const to = body.to ?? 'customer';
     if (to !== 'customer' && to !== 'contacts') throw badRequest('to must be "customer" or "contacts".');
+    const headerKey = req.headers['idempotency-key'];
+    const rawKey = body.idempotencyKey ?? (Array.isArray(headerKey) ? headerKey[0] : headerKey);
+    if (rawKey !== undefined && rawKey !== null && (typeof rawKey !== 'string' || rawKey.length > MAX_KEY_LENGTH)) {
+      throw badRequest(`idempotencyKey must be a text of at most ${MAX_KEY_LENGTH} characters.`);
+    }
+    const key = typeof rawKey === 'string' && rawKey.trim() ? rawKey.trim() : null;
     const row = db
       .prepare('SELECT id, telephone, guarantorcontact, nokcontact, neighbourcontact FROM customers WHERE id = ?')
       .get(customerId) as ContactRow | undefined;
@@ -46,19 +62,52 @@ export function smsRoutes(app: FastifyInstance, ctx: AppContext) {
     if (!ctx.settings.smsEnabled) {
       throw new Refusal(503, 'Sending SMS is switched off on this server.', 'SMS_DISABLED');
     }
-    const numbers = recipientsOf(row, to);
-    if (numbers.length === 0) {
-      throw new Refusal(422, 'There is no valid phone number to send this message to.', 'NO_NUMBER');
-    }
-    // No gateway here: the message is recorded as sent to every number.
-    db.prepare(
-      `INSERT INTO sms_messages (customer_id, message, recipients, numbers, status, sent_by, sent_by_name, created_at)
-       VALUES (?, ?, ?, ?, 'SENT', ?, ?, ?)`,
-    ).run(customerId, message, to, JSON.stringify(numbers), user.id, user.name, iso(ctx.now()));
-    return {
-      message: numbers.length === 1 ? 'SMS sent' : `SMS sent to ${numbers.length} numbers`,
-      sent: numbers.length,
-    };
+    return db.transaction(() => {
+      if (key) {
+        // A retry of a send that went through answers as the first time, and sends nothing.
+        const earlier = db
+          .prepare('SELECT customer_id, numbers FROM sms_messages WHERE sent_by = ? AND idempotency_key = ?')
+          .get(user.id, key) as { customer_id: number; numbers: string } | undefined;
+        if (earlier) {
+          if (earlier.customer_id !== customerId) {
+            throw new Refusal(409, 'This send key was already used for another customer.', 'IDEMPOTENCY_KEY_REUSED');
+          }
+          return replyFor((JSON.parse(earlier.numbers) as string[]).length);
+        }
+      }
+      const since = iso(ctx.now() - SMS_WINDOW_MS);
+      const aboutCustomer = db
+        .prepare('SELECT COUNT(*) AS n FROM sms_messages WHERE customer_id = ? AND created_at > ?')
+        .get(customerId, since) as { n: number };
+      if (aboutCustomer.n >= SMS_PER_CUSTOMER) {
+        throw new Refusal(
+          429,
+          'This customer was sent several messages in the last few minutes. Please wait before sending another.',
+          'SMS_RATE_LIMITED',
+        );
+      }
+      const byUser = db
+        .prepare('SELECT COUNT(*) AS n FROM sms_messages WHERE sent_by = ? AND created_at > ?')
+        .get(user.id, since) as { n: number };
+      if (byUser.n >= SMS_PER_USER) {
+        throw new Refusal(
+          429,
+          'You have sent many messages in the last few minutes. Please wait a little and try again.',
+          'SMS_RATE_LIMITED',
+        );
+      }
+      const numbers = recipientsOf(row, to);
+      if (numbers.length === 0) {
+        throw new Refusal(422, 'There is no valid phone number to send this message to.', 'NO_NUMBER');
+      }
+      // No gateway here: the message is recorded as sent to every number.
+      db.prepare(
+        `INSERT INTO sms_messages (customer_id, message, recipients, numbers, status, sent_by, sent_by_name, created_at,
+           idempotency_key)
+         VALUES (?, ?, ?, ?, 'SENT', ?, ?, ?, ?)`,
+      ).run(customerId, message, to, JSON.stringify(numbers), user.id, user.name, iso(ctx.now()), key);
+      return replyFor(numbers.length);
+    })();
   });
 
   signedIn(app, ctx, 'GET', '/sms/customer', (req) => {

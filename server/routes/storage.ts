@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { ALLOWED_IMAGE_TYPES, imageFileName, type ObjectMeta } from '../objectStore';
 import { badRequest, notFound, Refusal } from '../http';
+import { photoUploader } from '../guard';
 
 const isImageType = (type: string) => (ALLOWED_IMAGE_TYPES as readonly string[]).includes(type);
 
@@ -32,7 +33,8 @@ export function multipartParts(body: Buffer, boundary: string): { headers: Recor
 }
 
 function publicMeta(meta: ObjectMeta) {
-  return { ...meta, fullPath: meta.name, kind: 'storage#object' };
+  const { uploadedBy: _uploadedBy, ...shown } = meta;
+  return { ...shown, fullPath: meta.name, kind: 'storage#object' };
 }
 
 export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -49,6 +51,7 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
     scope.post('/v0/b/:bucket/o', async (req, reply) => {
       const { bucket } = req.params as { bucket: string };
       if (!bucketOk(bucket)) throw notFound('No such bucket.');
+      const uploader = photoUploader(ctx, req);
       const query = req.query as Record<string, unknown>;
       const rawType = String(req.headers['content-type'] ?? '');
       const contentType = rawType.toLowerCase();
@@ -83,7 +86,12 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
         throw new Refusal(415, 'Only JPEG, PNG, WebP, GIF or HEIC photos are accepted.', 'BAD_TYPE');
       if (bytes.length === 0) throw badRequest('The photo is empty.');
       if (bytes.length > limit) throw new Refusal(413, 'The photo is too large.', 'TOO_LARGE');
-      const meta = ctx.objects.put(name, bytes, type, ctx.now());
+      // A stored photo is never replaced by someone else; its own uploader may send it again (a retry).
+      const existing = ctx.objects.meta(name);
+      if (existing && existing.uploadedBy !== uploader.id) {
+        throw new Refusal(409, 'A photo with this name is already stored.', 'OBJECT_EXISTS');
+      }
+      const meta = ctx.objects.put(name, bytes, type, ctx.now(), uploader.id);
       return reply.send(publicMeta(meta));
     });
   });
@@ -102,7 +110,7 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
       if (!found) throw notFound('No such object.');
       return reply
         .header('Content-Type', found.meta.contentType)
-        .header('Cache-Control', 'public, max-age=3600')
+        .header('Cache-Control', 'private, no-store')
         .header('X-Content-Type-Options', 'nosniff')
         .header('Content-Disposition', 'inline')
         .send(found.bytes);

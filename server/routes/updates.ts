@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { DEV_SERVER_ORIGIN } from '../../contract/devDefaults';
 import { UPDATE_MANIFEST_PATH, type UpdateManifestReply } from '../../contract';
 import type { AppContext } from '../context';
 import { badRequest, notFound, requireObject } from '../http';
@@ -57,21 +58,27 @@ export function preparePackage(
   const current = fs.existsSync(file) ? fs.readFileSync(file) : undefined;
   // Rewritten when the release behind the same file name changed.
   if (!current || current.length !== wanted || !current.subarray(0, head.length).equals(head)) {
-    fs.mkdirSync(dir, { recursive: true });
+    fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
     const content = Buffer.alloc(wanted);
     head.copy(content);
     for (let at = head.length; at < wanted; at += 1) content[at] = at % 251;
-    fs.writeFileSync(file, content);
+    fs.writeFileSync(file, content, { mode: 0o600 });
   }
   const bytes = fs.readFileSync(file);
   return { file, fileName, sha256: crypto.createHash('sha256').update(bytes).digest('hex'), size: bytes.length };
 }
 
-function originOf(ctx: AppContext, req: FastifyRequest): string {
+/**
+ * Where the manifest sends the app for the package: the PUBLIC_ORIGIN setting, else the address the server
+ * listens on. Never the request's Host header, which any client can forge.
+ */
+function originOf(ctx: AppContext, app: FastifyInstance): string {
   if (ctx.settings.publicOrigin) return ctx.settings.publicOrigin;
-  const host = req.host;
-  if (!/^[A-Za-z0-9.:[\]-]+$/.test(host)) throw badRequest('Bad Host header.');
-  return `${req.protocol}://${host}`;
+  const address = app.server.address();
+  if (!address || typeof address === 'string') return DEV_SERVER_ORIGIN;
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  const host = wildcard ? '127.0.0.1' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
 }
 
 function releaseFromSettings(ctx: AppContext): Release {
@@ -162,8 +169,8 @@ export function updateRoutes(app: FastifyInstance, ctx: AppContext) {
     };
   };
 
-  app.get(UPDATE_MANIFEST_PATH, async (req, reply) => {
-    const origin = originOf(ctx, req);
+  app.get(UPDATE_MANIFEST_PATH, async (_req, reply) => {
+    const origin = originOf(ctx, app);
     reply.header('Cache-Control', 'no-store');
     switch (release.manifest) {
       case 'missing':

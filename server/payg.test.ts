@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FIXTURE_CUSTOMERS, type FixtureKey } from './fixtures';
+import { startTestServer, type TestServer } from './testServer';
+
+let s: TestServer;
+let token = '';
+beforeAll(async () => {
+  s = await startTestServer({ fixtures: true });
+  token = await s.signIn('agent');
+});
+afterAll(() => s.close());
+
+async function customer(key: FixtureKey) {
+  const reply = await s.post(
+    '/api_v2/customers/findCustomerByaccountNumber',
+    { accountnumber: FIXTURE_CUSTOMERS[key].accountnumber },
+    token,
+  );
+  return reply.body as {
+    customerObject: { id: number };
+    deal: { payg: string; serialnumber: string };
+    imei: { payg: string; serialnumber: string };
+  };
+}
+const setTag = (customerid: number, payg: string) =>
+  s.post('/api_v2/sales/updateCustomerSalesStage', { customerid, payg }, token);
+const lockTag = async (imei: string) =>
+  (await s.post('/api_v2/device/getDeviceTag', { imei }, token)).body.data?.deviceTag as string | undefined;
+
+describe('device tags', () => {
+  it('refuses a tag that another device holds and changes nothing', async () => {
+    const [mine, theirs] = [await customer('inCredit'), await customer('dueSoon')];
+    const reply = await setTag(mine.customerObject.id, theirs.deal.payg);
+    expect(reply.status).toBe(409);
+    expect(reply.body).toMatchObject({ code: 'PAYG_TAKEN', message: expect.any(String) });
+    const after = await customer('inCredit');
+    expect(after.deal.payg).toBe(mine.deal.payg);
+    expect(after.imei.payg).toBe(mine.imei.payg);
+    expect(await lockTag(mine.imei.serialnumber)).toBe(mine.deal.payg);
+  });
+
+  it('writes a new tag to the deal, the stock item and the lock service together', async () => {
+    const mine = await customer('inCredit');
+    expect((await setTag(mine.customerObject.id, 'PG55550001')).status).toBe(200);
+    const after = await customer('inCredit');
+    expect(after.deal.payg).toBe('PG55550001');
+    expect(after.imei.payg).toBe('PG55550001');
+    expect(await lockTag(mine.imei.serialnumber)).toBe('PG55550001');
+    const synced = await s.post('/api_v2/device/syncPaymentStatus', { payg: 'PG55550001' }, token);
+    expect(synced.status).toBe(200);
+    // Saving the same tag again is no conflict with itself.
+    expect((await setTag(mine.customerObject.id, 'PG55550001')).status).toBe(200);
+  });
+});
