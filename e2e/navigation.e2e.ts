@@ -26,7 +26,7 @@ afterAll(async () => {
 describe('browser history', () => {
   it('Back and Forward step through the screens; addresses open screens that need no parameters', async () => {
     const customer = FIXTURE_CUSTOMERS.apostrophe;
-    const { page, errors } = await openPage(browser, server.url);
+    const { page, context, errors } = await openPage(browser, server.url);
     await signIn(page);
 
     await page.getByRole('tab', { name: /Customers/ }).click();
@@ -60,6 +60,7 @@ describe('browser history', () => {
     await page.goBack();
     await expect.poll(() => mountedRoute(page, 'LockedCustomers'), { timeout: 15_000 }).not.toBeNull();
     expect(errors).toEqual([]);
+    await context.close();
   });
 });
 

@@ -64,6 +64,12 @@ if (!settings.customerListEnabled) console.log('getCustomerList answers 404 (CUS
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
+    // Requests under way get a few seconds to finish; a client that holds one open does not keep the server up.
+    const deadline = setTimeout(() => {
+      console.warn('Stopping with requests still open');
+      process.exit(0);
+    }, 3000);
+    deadline.unref();
     void app.close().then(() => {
       context.db.close();
       process.exit(0);
