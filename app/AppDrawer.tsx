@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
+import { useLatestRequest } from '../core/hooks/useLatestRequest';
 import { initialsOf } from '../core/Avatar';
 import { CustomText } from '../core/CustomText';
 import { AppAlert, notify } from '../core/NoticeHost';
@@ -114,21 +115,20 @@ export function Row({
 export function AppDrawer({ state, navigation, user, onSignOut }: DrawerContentProps) {
   const [version, setVersion] = useState<string>();
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
+  const versionLoad = useLatestRequest();
+  const updateCheck = useLatestRequest();
 
   useEffect(() => {
-    mounted.current = true;
-    getInstalledVersion()
-      .then((v) => {
-        if (mounted.current && v) setVersion(v);
-      })
-      .catch(() => {
+    void versionLoad.run(
+      getInstalledVersion,
+      (v) => {
+        if (v) setVersion(v);
+      },
+      () => {
         // No installer on this build: no update row, no version line.
-      });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+      },
+    );
+  }, [versionLoad]);
 
   const current = state.routes[state.index];
   const selectedTab = (current && getFocusedRouteNameFromRoute(current)) ?? 'HomeD';
@@ -140,6 +140,7 @@ export function AppDrawer({ state, navigation, user, onSignOut }: DrawerContentP
 
   const checkForUpdates = async () => {
     setBusy(true);
+    const current = updateCheck.begin();
     let answer: string;
     try {
       answer = await requestUpdateCheck({ manual: true });
@@ -147,7 +148,7 @@ export function AppDrawer({ state, navigation, user, onSignOut }: DrawerContentP
       console.warn('update check failed', error);
       answer = 'offline';
     } finally {
-      if (mounted.current) setBusy(false);
+      if (current()) setBusy(false);
     }
     if (answer === 'update') {
       navigation.closeDrawer();

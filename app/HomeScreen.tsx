@@ -1,7 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { cachedRequest } from '../core/cachedRequest';
+import { useLatestRequest } from '../core/hooks/useLatestRequest';
+import { useReloadOnFocus } from '../core/hooks/useReloadOnFocus';
+import { objectReply } from '../core/replies';
 import { CustomText } from '../core/CustomText';
 import { calculateCustomerByStatus, getHomeStats, getPaymentStats } from '../core/endpoints';
 import { HeaderBand } from '../core/HeaderBand';
@@ -57,35 +60,6 @@ const QUICK_ACTIONS: { label: string; icon: string; route: string; params?: obje
   { label: 'Call', icon: 'phone-outline', route: 'ReceivableMngt' },
 ];
 
-/** Runs `effect` each time the screen gains focus, the first time included. */
-function useOnFocus(navigation: HomeNavigation, enabled: boolean, effect: () => void) {
-  const latest = useRef(effect);
-  useEffect(() => {
-    latest.current = effect;
-  });
-  useEffect(() => {
-    if (!enabled) return;
-    let focused = false;
-    if (navigation.isFocused?.() ?? true) {
-      focused = true;
-      latest.current();
-    }
-    const offFocus = navigation.addListener?.('focus', () => {
-      // The first focus event may come right after mounting: do not load twice.
-      if (focused) return;
-      focused = true;
-      latest.current();
-    });
-    const offBlur = navigation.addListener?.('blur', () => {
-      focused = false;
-    });
-    return () => {
-      offFocus?.();
-      offBlur?.();
-    };
-  }, [navigation, enabled]);
-}
-
 /** The home tab: the day at a glance from cached figures first, then fresh ones. */
 export function HomeScreen({ navigation }: HomeScreenProps) {
   const [session, setSession] = useState<SessionRecord | null | undefined>(undefined);
@@ -93,29 +67,29 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const [payments, setPayments] = useState<PaymentStats>({});
   const [home, setHome] = useState<HomeStats>({});
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
+  const sessionLoad = useLatestRequest();
+  const figuresLoad = useLatestRequest();
 
   useEffect(() => {
-    mounted.current = true;
-    loadSession()
-      .then((record) => mounted.current && setSession(record ?? null))
-      .catch((error: unknown) => {
+    void sessionLoad.run(
+      loadSession,
+      (record) => setSession(record ?? null),
+      (error) => {
         console.warn('home: reading the session failed', error);
-        if (mounted.current) setSession(null);
-      });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // A null or odd reply reads as no figures at all.
-  const shown =
-    <T extends object>(set: (value: T) => void) =>
-    (value: unknown) => {
-      if (mounted.current) set((value && typeof value === 'object' ? value : {}) as T);
-    };
+        setSession(null);
+      },
+    );
+  }, [sessionLoad]);
 
   const loadAll = useCallback(() => {
+    // Only the newest load, on a mounted screen, shows its figures (the stored copy, then the fresh one).
+    const current = figuresLoad.begin();
+    // A stored copy that is not an object reads as no figures at all.
+    const shown =
+      <T extends object>(set: (value: T) => void) =>
+      (value: unknown) => {
+        if (current()) set(objectReply<T>(value));
+      };
     const statusCall = cachedRequest('customerStatus', () => calculateCustomerByStatus(), shown(setStatus)).catch(
       (error: unknown) => console.warn('home: customer status failed', error),
     );
@@ -125,14 +99,14 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
     const homeCall = cachedRequest('homeStats', () => getHomeStats(), shown(setHome)).catch(() => {
       // Optional figures: the dashboard simply goes without them.
     });
-    return Promise.all([statusCall, paymentCall, homeCall]);
-  }, []);
+    return Promise.all([statusCall, paymentCall, homeCall]).then(() => current());
+  }, [figuresLoad]);
 
-  useOnFocus(navigation, !!session, loadAll);
+  useReloadOnFocus(navigation, loadAll, !!session);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void loadAll().finally(() => mounted.current && setRefreshing(false));
+    void loadAll().then((current) => current && setRefreshing(false));
   }, [loadAll]);
 
   if (!session) return null;

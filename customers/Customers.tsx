@@ -122,7 +122,7 @@ export function Customers() {
     return Promise.all([statusLoad, dueLoad]);
   }, []);
 
-  useReloadOnFocus(() => void loadCounts());
+  useReloadOnFocus(navigation, () => void loadCounts());
 
   const onRefresh = () => {
     setRefreshing(true);
