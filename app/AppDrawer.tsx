@@ -28,11 +28,11 @@ import {
   TEXT_SECONDARY,
 } from '../core/theme';
 import { getInstalledVersion, requestUpdateCheck } from '../updater/updateCheck';
-import type { DrawerContentProps } from '../core/shellTypes';
+import type { DrawerContentProps, RouteName, TabParamList } from '../core/shellTypes';
 
 export interface DrawerTab {
   label: string;
-  route: string;
+  route: keyof TabParamList;
   icon: string;
   selectedIcon: string;
 }
@@ -48,7 +48,7 @@ export const DRAWER_TABS: readonly DrawerTab[] = [
 export interface DrawerShortcut {
   label: string;
   icon: string;
-  route: string;
+  route: RouteName;
   params?: object;
 }
 
@@ -133,7 +133,7 @@ export function AppDrawer({ state, navigation, user, onSignOut }: DrawerContentP
   const current = state.routes[state.index];
   const selectedTab = (current && getFocusedRouteNameFromRoute(current)) ?? 'HomeD';
 
-  const go = (route: string, params?: object) => {
+  const go = (route: RouteName, params?: object) => {
     navigation.closeDrawer();
     navigation.navigate(route, params);
   };

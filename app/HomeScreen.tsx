@@ -2,13 +2,14 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { cachedRequest } from '../core/cachedRequest';
+import type { RouteName } from '../core/shellTypes';
 import { useLatestRequest } from '../core/hooks/useLatestRequest';
 import { useReloadOnFocus } from '../core/hooks/useReloadOnFocus';
 import { objectReply } from '../core/replies';
 import { CustomText } from '../core/CustomText';
 import { calculateCustomerByStatus, getHomeStats, getPaymentStats } from '../core/endpoints';
 import { HeaderBand } from '../core/HeaderBand';
-import { RefreshControl } from '../core/RefreshControl';
+import { RefreshControl } from '../platform/native/RefreshControl';
 import { loadSession, type SessionRecord } from '../core/sessionStore';
 import type { HomeStats, PaymentStats, StatusCounts } from '../contract';
 import { formatCount } from '../core/format';
@@ -38,7 +39,7 @@ const LOCKED_COLOR = '#C2185B';
 
 /** What the dashboard needs of the navigation handle the shell gives it. */
 export interface HomeNavigation {
-  navigate(route: string, params?: object): void;
+  navigate(route: RouteName, params?: object): void;
   isFocused?(): boolean;
   addListener?(event: 'focus' | 'blur', callback: () => void): () => void;
 }
@@ -47,13 +48,13 @@ export interface HomeScreenProps {
   navigation: HomeNavigation;
 }
 
-const ATTENTION_TARGETS: Record<AttentionKey, [string, object | undefined]> = {
+const ATTENTION_TARGETS: Record<AttentionKey, [RouteName, object | undefined]> = {
   locked: ['AllCustomers', { filter: 'locked' }],
   due: ['AllCustomers', { filter: 'today' }],
   stock: ['StockLandingPage', undefined],
 };
 
-const QUICK_ACTIONS: { label: string; icon: string; route: string; params?: object }[] = [
+const QUICK_ACTIONS: { label: string; icon: string; route: RouteName; params?: object }[] = [
   { label: 'New sale', icon: 'plus-circle-outline', route: 'RegisterCustomer' },
   { label: 'Payment', icon: 'cash', route: 'Payments', params: { isSplitStats: false } },
   { label: 'SMS', icon: 'message-outline', route: 'Sms' },
@@ -114,7 +115,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const portfolio = portfolioOf(status);
   const collection = collectionOf(payments, home);
   const rows = attentionRows(status, home);
-  const go = (route: string, params?: object) => navigation.navigate(route, params);
+  const go = (route: RouteName, params?: object) => navigation.navigate(route, params);
 
   return (
     <View style={styles.page}>

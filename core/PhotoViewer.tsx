@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { photoUri } from './Avatar';
 import { toNameCase } from './helpers';
-import { FadeImage } from '../platform/FadeImage';
+import { FadeImage } from '../platform/native/FadeImage';
 import { Overlay } from './ui/Overlay';
 
 export type PhotoKindKey = 'customer' | 'id';

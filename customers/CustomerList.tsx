@@ -11,7 +11,7 @@ import {
   updateCustomerSalesStage,
 } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';
-import { formatCount } from '../core/format';
+import { formatCount, isMissing } from '../core/format';
 import { parseImei } from '../core/helpers';
 import { useDebouncedValue } from '../core/hooks/useDebouncedValue';
 import { useLatestRequest } from '../core/hooks/useLatestRequest';
@@ -35,7 +35,7 @@ export const SEARCH_DEBOUNCE_MS = 350;
 export function backfillDeviceTag(record: CustomerRecord): void {
   const device = parseImei(record.imei) as { serialnumber?: unknown; payg?: unknown };
   const serial = device.serialnumber;
-  if (serial === undefined || serial === null || serial === '') return;
+  if (isMissing(serial)) return;
   if (device.payg !== undefined && device.payg !== null) return;
   getDeviceTag({ imei: String(serial) })
     .then((reply) => {

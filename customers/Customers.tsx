@@ -12,7 +12,7 @@ import { useAccountLookup } from '../core/hooks/useAccountLookup';
 import { useReloadOnFocus } from '../core/hooks/useReloadOnFocus';
 import { AppAlert, notify } from '../core/NoticeHost';
 import { DateTimePicker } from '../core/pickers';
-import { RefreshControl } from '../core/RefreshControl';
+import { RefreshControl } from '../platform/native/RefreshControl';
 import { formatCount, isMissing, isSet, numberOf, textOf } from '../core/format';
 import {
   AMBER,

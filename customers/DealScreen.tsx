@@ -5,7 +5,7 @@ import { calculateRemainingWarranty } from '../core/helpers';
 import { DIVIDER, GREEN, RED, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
 import { LabelValue } from '../core/ui';
 import { useAccount } from './accountContext';
-import { textOf, ugx, wholeNumber } from '../core/format';
+import { isMissing, isSet, textOf, ugx, wholeNumber } from '../core/format';
 import { balanceOf } from './accountFormat';
 import { tabStyles } from './accountStyles';
 import { nextPaymentOf } from './dealState';
@@ -24,7 +24,7 @@ export function paidShare(paid: unknown, price: unknown): number {
 
 /** Warranty months left as a bare number, "Unknown" when the device has no start date or it is unreadable. */
 export function warrantyText(createdAt: unknown): string {
-  if (createdAt === undefined || createdAt === null || createdAt === '') return 'Unknown';
+  if (isMissing(createdAt)) return 'Unknown';
   const months = calculateRemainingWarranty(createdAt as string);
   return Number.isFinite(months) ? String(months) : 'Unknown';
 }
@@ -99,7 +99,7 @@ export function DealScreen() {
       </View>
       <View style={tabStyles.card}>
         <LabelValue first label="IMEI" value={textOf(deal.serialnumber) || 'None'} />
-        <LabelValue label="PAYG" value={deal.payg === undefined || deal.payg === null ? '–' : textOf(deal.payg)} />
+        <LabelValue label="PAYG" value={isSet(deal.payg) ? textOf(deal.payg) : '–'} />
         {textOf(device.status) !== '' ? <LabelValue label="Device status" value={textOf(device.status)} /> : null}
         <LabelValue label="Warranty" value={warrantyText(device.createdAt)} />
       </View>

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { getCustomerSmsHistory, sendCustomerSms } from '../core/endpoints';
 import { errorCode, errorMessage } from '../core/errorMessage';
+import { isSet } from '../core/format';
 import { toNameCase } from '../core/helpers';
 import { useLatestRequest } from '../core/hooks/useLatestRequest';
 import { replyMessage } from '../core/replies';
@@ -63,7 +64,7 @@ export function SmsSheet({ customer, visible, onClose, onSent }: SmsSheetProps) 
     setError(null);
     setSending(false);
     setHistory(null);
-    if (customerId === undefined || customerId === null) {
+    if (!isSet(customerId)) {
       historyLoad.cancel();
       setHistory([]);
       return;
@@ -87,7 +88,7 @@ export function SmsSheet({ customer, visible, onClose, onSent }: SmsSheetProps) 
   };
 
   const send = async () => {
-    if (!canSend || customerId === undefined || customerId === null) return;
+    if (!canSend || !isSet(customerId)) return;
     setSending(true);
     setError(null);
     try {
