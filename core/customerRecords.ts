@@ -1,5 +1,13 @@
 import { isSet, textOf } from './format';
-import { NOT_LIVE, type BucketCounts, type CustomerRecord, type DealDetails, type DeviceInfo } from '../contract';
+import {
+  NOT_LIVE,
+  type BucketCounts,
+  type CustomerListReply,
+  type CustomerPageReply,
+  type CustomerRecord,
+  type DealDetails,
+  type DeviceInfo,
+} from '../contract';
 import { dateOf } from './dates';
 import { getStatusColor } from './helpers';
 
@@ -7,8 +15,10 @@ export type {
   Amount,
   BucketCounts,
   CustomerListPage,
+  CustomerListReply,
   CustomerMap,
   CustomerPage,
+  CustomerPageReply,
   CustomerRecord,
   DealDetails,
 } from '../contract';
@@ -173,20 +183,6 @@ export function matchesBookSearch(c: CustomerObject, typed: string): boolean {
   if (digits.length < 3) return false;
   const phoneDigits = (v: unknown) => textOf(v).replace(/\D/g, '');
   return phoneDigits(c.telephone).includes(digits) || phoneDigits(c.othernumber).includes(digits);
-}
-
-/** `getCustomerList`'s reply, read once: rows always a list, pages at least 1, the total a number when given. */
-export interface CustomerListReply {
-  data: CustomerRecord[];
-  total: number | undefined;
-  totalPages: number;
-  counts: BucketCounts | undefined;
-}
-
-/** `getAllCustomersPaginated`'s reply, read once. */
-export interface CustomerPageReply {
-  data: CustomerRecord[];
-  totalPages: number;
 }
 
 const objectOf = (raw: unknown): Record<string, unknown> =>

@@ -33,7 +33,7 @@ export const SEARCH_DEBOUNCE_MS = 350;
  * tag is sent: an empty one would erase a tag stored meanwhile.
  */
 export function backfillDeviceTag(record: CustomerRecord): void {
-  const device = parseImei(record.imei) as { serialnumber?: unknown; payg?: unknown };
+  const device = parseImei(record.imei);
   const serial = device.serialnumber;
   if (isMissing(serial)) return;
   if (device.payg !== undefined && device.payg !== null) return;

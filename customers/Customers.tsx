@@ -170,7 +170,7 @@ export function Customers() {
         AppAlert.alert("Couldn't find that account", undefined, [{ text: 'OK' }]);
         return;
       }
-      setReference(textOf((parseImei(reply.imei) as { serialnumber?: unknown }).serialnumber));
+      setReference(textOf(parseImei(reply.imei).serialnumber));
     });
   };
 

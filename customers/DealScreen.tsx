@@ -5,21 +5,16 @@ import { calculateRemainingWarranty } from '../core/helpers';
 import { DIVIDER, GREEN, RED, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
 import { LabelValue } from '../core/ui';
 import { useAccount } from './accountContext';
-import { isMissing, isSet, textOf, ugx, wholeNumber } from '../core/format';
+import { isMissing, isSet, numberOf, textOf, ugx, wholeNumber } from '../core/format';
 import { balanceOf } from './accountFormat';
 import { tabStyles } from './accountStyles';
 import { nextPaymentOf } from './dealState';
 import { isMonthlyPlan, planAmount } from '../core/plan';
 
-const numberOr0 = (v: unknown) => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-
 /** The paid share of the price, 0 to 1; 0 when there is no price. */
 export function paidShare(paid: unknown, price: unknown): number {
-  const p = numberOr0(price);
-  return p > 0 ? Math.min(numberOr0(paid) / p, 1) : 0;
+  const p = numberOf(price);
+  return p > 0 ? Math.min(numberOf(paid) / p, 1) : 0;
 }
 
 /** Warranty months left as a bare number, "Unknown" when the device has no start date or it is unreadable. */
@@ -60,8 +55,8 @@ export function DealScreen() {
   const deviceName =
     [textOf(device.manufacturer), textOf(device.name)].filter((p) => p !== '').join(' ') || textOf(deal.dealname);
   const planLine = [deviceName, monthly ? 'monthly plan' : 'daily plan'].filter((p) => p !== '').join(' · ');
-  const paid = numberOr0(deal.amountpaid);
-  const price = numberOr0(deal.loanamount);
+  const paid = numberOf(deal.amountpaid);
+  const price = numberOf(deal.loanamount);
   const share = paidShare(paid, price);
   const next = nextPaymentOf(deal);
   const owes = balance > 0;

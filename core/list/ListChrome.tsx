@@ -2,18 +2,8 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { HeaderBand } from '../HeaderBand';
-import {
-  BLUE,
-  BORDER,
-  CARD_BG,
-  CHEVRON,
-  HEADER_ACTION_BG,
-  HEADER_BG,
-  HEADER_TEXT,
-  PAGE_BG,
-  TEXT,
-  TEXT_MUTED,
-} from '../theme';
+import { HeaderBar } from '../ui/HeaderBar';
+import { BLUE, BORDER, CARD_BG, CHEVRON, HEADER_ACTION_BG, PAGE_BG, TEXT, TEXT_MUTED } from '../theme';
 
 /** The header bar of the customer-book lists: back arrow, centred title and an optional add button. */
 export function ListHeaderBar({
@@ -27,15 +17,11 @@ export function ListHeaderBar({
   onAdd?: () => void;
 }) {
   return (
-    <View style={styles.header}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} style={styles.side}>
-        <Icon name="arrow-left" size={24} color={HEADER_TEXT} />
-      </Pressable>
-      <Text role="heading" style={styles.title} numberOfLines={1}>
-        {title}
-      </Text>
-      {onAdd ? <RegisterButton onPress={onAdd} color={BLUE} /> : <View style={styles.side} />}
-    </View>
+    <HeaderBar
+      title={title}
+      onBack={onBack}
+      right={onAdd ? <RegisterButton onPress={onAdd} color={BLUE} /> : undefined}
+    />
   );
 }
 
@@ -177,15 +163,6 @@ export const listStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  header: {
-    backgroundColor: HEADER_BG,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  side: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: HEADER_TEXT, fontSize: 18, fontWeight: '600' },
   addButton: {
     width: 36,
     height: 36,
