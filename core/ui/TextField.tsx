@@ -134,6 +134,8 @@ const styles = StyleSheet.create({
   boxDisabled: { backgroundColor: PAGE_BG },
   input: {
     flex: 1,
+    // Lets the input shrink for a button at the right of the box.
+    minWidth: 0,
     fontSize: 14,
     color: TEXT,
     fontFamily: 'PoppinsRegular',
