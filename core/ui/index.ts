@@ -7,5 +7,6 @@ export { IconButton, type IconButtonProps } from './IconButton';
 export { LabelValue, type LabelValueProps } from './LabelValue';
 export { Menu, type MenuItem, type MenuProps } from './Menu';
 export { BACKDROP, Overlay, type OverlayPosition, type OverlayProps } from './Overlay';
+export { Segmented, type SegmentedProps, type SegmentOption } from './Segmented';
 export { StepHeader, type StepHeaderProps } from './StepHeader';
 export { TextField, type TextFieldProps } from './TextField';

@@ -1,0 +1,74 @@
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { BORDER, CARD_BG, PAGE_BG, TEXT, TEXT_MUTED } from '../theme';
+
+export interface SegmentOption<V extends string = string> {
+  value: V;
+  label: string;
+}
+
+export interface SegmentedProps<V extends string = string> {
+  options: readonly SegmentOption<V>[];
+  value: V;
+  onChange: (value: V) => void;
+  /** "light": equal segments in a tinted strip on a card; "dark": a compact strip over a dark layer. */
+  tone?: 'light' | 'dark';
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A segmented switch: one option of a few, the chosen one drawn raised. */
+export function Segmented<V extends string = string>({
+  options,
+  value,
+  onChange,
+  tone = 'light',
+  disabled = false,
+  style,
+  testID,
+}: SegmentedProps<V>) {
+  const look = tone === 'dark' ? dark : light;
+  return (
+    <View style={[look.strip, style]} testID={testID}>
+      {options.map((o) => {
+        const active = o.value === value;
+        return (
+          <Pressable
+            key={o.value}
+            accessibilityRole="button"
+            aria-selected={active}
+            aria-disabled={disabled}
+            disabled={disabled}
+            onPress={() => onChange(o.value)}
+            style={[look.segment, active && look.segmentActive]}
+          >
+            <Text style={[look.text, active && look.textActive]}>{o.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const light = StyleSheet.create({
+  strip: { flexDirection: 'row', padding: 4, gap: 4, borderRadius: 12, backgroundColor: PAGE_BG },
+  segment: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderRadius: 9,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  segmentActive: { backgroundColor: CARD_BG, borderColor: BORDER },
+  text: { color: TEXT_MUTED, fontSize: 13, fontFamily: 'PoppinsMedium' },
+  textActive: { color: TEXT },
+});
+
+const dark = StyleSheet.create({
+  strip: { flexDirection: 'row', padding: 4, borderRadius: 22, backgroundColor: 'rgba(255,255,255,0.14)' },
+  segment: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 18, borderWidth: 0 },
+  segmentActive: { backgroundColor: '#FFFFFF' },
+  text: { color: 'rgba(255,255,255,0.85)', fontSize: 13, fontFamily: 'PoppinsMedium' },
+  textActive: { color: TEXT },
+});
