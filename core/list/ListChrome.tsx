@@ -1,9 +1,10 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { HeaderBand } from '../HeaderBand';
 import { HeaderBar } from '../ui/HeaderBar';
-import { BLUE, BORDER, CARD_BG, CHEVRON, HEADER_ACTION_BG, PAGE_BG, TEXT, TEXT_MUTED } from '../theme';
+import { TextField } from '../ui/TextField';
+import { BLUE, BORDER, CHEVRON, HEADER_ACTION_BG, PAGE_BG, TEXT, TEXT_MUTED } from '../theme';
 
 /** The header bar of the customer-book lists: back arrow, centred title and an optional add button. */
 export function ListHeaderBar({
@@ -52,32 +53,20 @@ export function SearchBox({
   autoFocus?: boolean;
 }) {
   return (
-    <View style={styles.search}>
-      <Icon name="magnify" size={20} color={TEXT_MUTED} />
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={CHEVRON}
-        returnKeyType="search"
-        enterKeyHint="search"
-        autoCorrect={false}
-        autoCapitalize="none"
-        autoFocus={autoFocus}
-        accessibilityLabel={placeholder}
-        style={styles.searchInput}
-      />
-      {value !== '' ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Clear search"
-          onPress={() => onChangeText('')}
-          hitSlop={8}
-        >
-          <Icon name="close-circle" size={18} color={CHEVRON} />
-        </Pressable>
-      ) : null}
-    </View>
+    <TextField
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      icon="magnify"
+      returnKeyType="search"
+      enterKeyHint="search"
+      autoCorrect={false}
+      autoCapitalize="none"
+      autoFocus={autoFocus}
+      accessibilityLabel={placeholder}
+      clearable
+      clearLabel="Clear search"
+    />
   );
 }
 
@@ -181,18 +170,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    height: 44,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: BORDER,
-    backgroundColor: CARD_BG,
-  },
-  searchInput: { flex: 1, fontSize: 15, color: TEXT, paddingVertical: 0, outlineStyle: 'none' } as object,
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 12 },
   emptyText: { color: TEXT_MUTED, fontSize: 14, textAlign: 'center' },
   footer: { paddingVertical: 16, alignItems: 'center' },

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
+  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -10,13 +11,18 @@ import {
   type ViewStyle,
 } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
-import { BORDER, CARD_BG, CHEVRON, PAGE_BG, RED, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../theme';
+import { BLUE, BORDER, CARD_BG, CHEVRON, PAGE_BG, RED, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../theme';
 
 export interface TextFieldProps {
   /** Shown above the input; also its accessible name unless `accessibilityLabel` is given. */
   label?: string;
   value: string;
   onChangeText?: (text: string) => void;
+  /** Shows "optional" after the label. */
+  optional?: boolean;
+  /** A clear button inside the box while the value is not empty ("Clear " + label, or `clearLabel`). */
+  clearable?: boolean;
+  clearLabel?: string;
   /** A hint under the input; the error takes its place while there is one. */
   helper?: string;
   /** What is wrong with the input; it marks the field red. */
@@ -40,6 +46,7 @@ export interface TextFieldProps {
   onBlur?: () => void;
   onSubmitEditing?: () => void;
   returnKeyType?: TextInputProps['returnKeyType'];
+  enterKeyHint?: TextInputProps['enterKeyHint'];
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -50,6 +57,9 @@ export function TextField({
   label,
   value,
   onChangeText,
+  optional = false,
+  clearable = false,
+  clearLabel,
   helper,
   error,
   placeholder,
@@ -68,17 +78,26 @@ export function TextField({
   onBlur,
   onSubmitEditing,
   returnKeyType,
+  enterKeyHint,
   accessibilityLabel,
   style,
   testID,
 }: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
   const failed = error !== undefined && error !== '';
   const below = failed ? error : helper;
   const count = counter && maxLength !== undefined ? `${value.length}/${maxLength}` : undefined;
   return (
     <View style={[styles.field, style]}>
-      {label ? <Text style={styles.label}>{label}</Text> : null}
-      <View style={[styles.box, failed && styles.boxError, disabled && styles.boxDisabled]}>
+      {label ? (
+        <Text style={styles.label}>
+          {label}
+          {optional ? <Text style={styles.optional}>{'  optional'}</Text> : null}
+        </Text>
+      ) : null}
+      <View
+        style={[styles.box, focused && styles.boxFocused, failed && styles.boxError, disabled && styles.boxDisabled]}
+      >
         {icon ? <Icon name={icon} size={20} color={TEXT_MUTED} /> : null}
         <TextInput
           value={value}
@@ -94,14 +113,29 @@ export function TextField({
           autoCapitalize={autoCapitalize}
           autoCorrect={autoCorrect}
           secureTextEntry={secureTextEntry}
-          onBlur={onBlur}
+          onFocus={() => setFocused(true)}
+          onBlur={() => {
+            setFocused(false);
+            onBlur?.();
+          }}
           onSubmitEditing={onSubmitEditing}
           returnKeyType={returnKeyType}
+          enterKeyHint={enterKeyHint}
           accessibilityLabel={accessibilityLabel ?? label}
           aria-invalid={failed}
           testID={testID}
           style={[styles.input, multiline && styles.multiline, disabled && styles.inputDisabled]}
         />
+        {clearable && value !== '' && !disabled ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={clearLabel ?? `Clear ${label ?? ''}`.trim()}
+            onPress={() => onChangeText?.('')}
+            hitSlop={8}
+          >
+            <Icon name="close-circle" size={18} color={CHEVRON} />
+          </Pressable>
+        ) : null}
         {right}
       </View>
       {below !== undefined || count !== undefined ? (
@@ -119,6 +153,7 @@ export function TextField({
 const styles = StyleSheet.create({
   field: { gap: 6 },
   label: { fontSize: 12.5, color: TEXT_SECONDARY, fontFamily: 'PoppinsSemiBold' },
+  optional: { color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -130,6 +165,7 @@ const styles = StyleSheet.create({
     borderColor: BORDER,
     backgroundColor: CARD_BG,
   },
+  boxFocused: { borderColor: BLUE },
   boxError: { borderColor: RED },
   boxDisabled: { backgroundColor: PAGE_BG },
   input: {

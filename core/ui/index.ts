@@ -6,6 +6,7 @@ export { HeaderBar, type HeaderBarProps } from './HeaderBar';
 export { IconButton, type IconButtonProps } from './IconButton';
 export { LabelValue, type LabelValueProps } from './LabelValue';
 export { Menu, type MenuItem, type MenuProps } from './Menu';
+export { Note, type NoteProps, type NoteTone } from './Note';
 export { BACKDROP, Overlay, type OverlayPosition, type OverlayProps } from './Overlay';
 export { Segmented, type SegmentedProps, type SegmentOption } from './Segmented';
 export { StepHeader, type StepHeaderProps } from './StepHeader';

@@ -154,6 +154,14 @@ describe('TextField and StepHeader', () => {
     expect(screen.getByRole('alert').textContent).toBe('Enter a reason');
   });
 
+  it('marks an optional field and clears a clearable one', () => {
+    const onChangeText = vi.fn();
+    render(<TextField label="Note" optional clearable value="late" onChangeText={onChangeText} />);
+    expect(screen.getByText('optional')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Clear Note' }));
+    expect(onChangeText).toHaveBeenCalledWith('');
+  });
+
   it('says which step of how many, within bounds', () => {
     const { rerender } = render(<StepHeader title="Register" stepTitle="Deal" step={2} total={7} />);
     expect(screen.getByText('Step 2 of 7 · Deal')).toBeTruthy();
