@@ -6,7 +6,7 @@ import { DIVIDER, GREEN, RED, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/t
 import { LabelValue } from '../core/ui';
 import { useAccount } from './accountContext';
 import { isMissing, isSet, numberOf, textOf, ugx, wholeNumber } from '../core/format';
-import { balanceOf } from './accountFormat';
+import { balanceOf } from '../core/accountFormat';
 import { tabStyles } from './accountStyles';
 import { nextPaymentOf } from './dealState';
 import { isMonthlyPlan, planAmount } from '../core/plan';
