@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
+import { useLatestRequest } from '../core/hooks/useLatestRequest';
 import { initialsOf } from '../core/Avatar';
 import { CustomText } from '../core/CustomText';
 import { AppAlert, notify } from '../core/NoticeHost';
@@ -27,11 +28,11 @@ import {
   TEXT_SECONDARY,
 } from '../core/theme';
 import { getInstalledVersion, requestUpdateCheck } from '../updater/updateCheck';
-import type { DrawerContentProps } from '../core/shellTypes';
+import type { DrawerContentProps, RouteName, TabParamList } from '../core/shellTypes';
 
 export interface DrawerTab {
   label: string;
-  route: string;
+  route: keyof TabParamList;
   icon: string;
   selectedIcon: string;
 }
@@ -47,7 +48,7 @@ export const DRAWER_TABS: readonly DrawerTab[] = [
 export interface DrawerShortcut {
   label: string;
   icon: string;
-  route: string;
+  route: RouteName;
   params?: object;
 }
 
@@ -114,32 +115,32 @@ export function Row({
 export function AppDrawer({ state, navigation, user, onSignOut }: DrawerContentProps) {
   const [version, setVersion] = useState<string>();
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
+  const versionLoad = useLatestRequest();
+  const updateCheck = useLatestRequest();
 
   useEffect(() => {
-    mounted.current = true;
-    getInstalledVersion()
-      .then((v) => {
-        if (mounted.current && v) setVersion(v);
-      })
-      .catch(() => {
+    void versionLoad.run(
+      getInstalledVersion,
+      (v) => {
+        if (v) setVersion(v);
+      },
+      () => {
         // No installer on this build: no update row, no version line.
-      });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+      },
+    );
+  }, [versionLoad]);
 
   const current = state.routes[state.index];
   const selectedTab = (current && getFocusedRouteNameFromRoute(current)) ?? 'HomeD';
 
-  const go = (route: string, params?: object) => {
+  const go = (route: RouteName, params?: object) => {
     navigation.closeDrawer();
     navigation.navigate(route, params);
   };
 
   const checkForUpdates = async () => {
     setBusy(true);
+    const current = updateCheck.begin();
     let answer: string;
     try {
       answer = await requestUpdateCheck({ manual: true });
@@ -147,7 +148,7 @@ export function AppDrawer({ state, navigation, user, onSignOut }: DrawerContentP
       console.warn('update check failed', error);
       answer = 'offline';
     } finally {
-      if (mounted.current) setBusy(false);
+      if (current()) setBusy(false);
     }
     if (answer === 'update') {
       navigation.closeDrawer();

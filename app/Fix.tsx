@@ -7,7 +7,7 @@ import type { ParamListBase, RouteProp, StackNavigationState } from '@react-navi
 import type { Router, NavigationAction } from '@react-navigation/routers';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BLUE_THEME, HEADER_BAR_STYLE, HEADER_BG } from '../core/theme';
-import { PressWatcher } from '../platform/PressWatcher';
+import { PressWatcher } from '../platform/native/PressWatcher';
 import { FancyTabBar } from './FancyTabBar';
 import { HomeHeader } from './HomeHeader';
 import { LoginScreen } from './LoginScreen';

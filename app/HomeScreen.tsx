@@ -1,11 +1,15 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { cachedRequest } from '../core/cachedRequest';
+import type { RouteName } from '../core/shellTypes';
+import { useLatestRequest } from '../core/hooks/useLatestRequest';
+import { useReloadOnFocus } from '../core/hooks/useReloadOnFocus';
+import { objectReply } from '../core/replies';
 import { CustomText } from '../core/CustomText';
 import { calculateCustomerByStatus, getHomeStats, getPaymentStats } from '../core/endpoints';
 import { HeaderBand } from '../core/HeaderBand';
-import { RefreshControl } from '../core/RefreshControl';
+import { RefreshControl } from '../platform/native/RefreshControl';
 import { currentSession } from '../core/sessionStore';
 import type { HomeStats, PaymentStats, StatusCounts } from '../contract';
 import { formatCount } from '../core/format';
@@ -35,7 +39,7 @@ const LOCKED_COLOR = '#C2185B';
 
 /** What the dashboard needs of the navigation handle the shell gives it. */
 export interface HomeNavigation {
-  navigate(route: string, params?: object): void;
+  navigate(route: RouteName, params?: object): void;
   isFocused?(): boolean;
   addListener?(event: 'focus' | 'blur', callback: () => void): () => void;
 }
@@ -44,47 +48,18 @@ export interface HomeScreenProps {
   navigation: HomeNavigation;
 }
 
-const ATTENTION_TARGETS: Record<AttentionKey, [string, object | undefined]> = {
+const ATTENTION_TARGETS: Record<AttentionKey, [RouteName, object | undefined]> = {
   locked: ['AllCustomers', { filter: 'locked' }],
   due: ['AllCustomers', { filter: 'today' }],
   stock: ['StockLandingPage', undefined],
 };
 
-const QUICK_ACTIONS: { label: string; icon: string; route: string; params?: object }[] = [
+const QUICK_ACTIONS: { label: string; icon: string; route: RouteName; params?: object }[] = [
   { label: 'New sale', icon: 'plus-circle-outline', route: 'RegisterCustomer' },
   { label: 'Payment', icon: 'cash', route: 'Payments', params: { isSplitStats: false } },
   { label: 'SMS', icon: 'message-outline', route: 'Sms' },
   { label: 'Call', icon: 'phone-outline', route: 'ReceivableMngt' },
 ];
-
-/** Runs `effect` each time the screen gains focus, the first time included. */
-function useOnFocus(navigation: HomeNavigation, enabled: boolean, effect: () => void) {
-  const latest = useRef(effect);
-  useEffect(() => {
-    latest.current = effect;
-  });
-  useEffect(() => {
-    if (!enabled) return;
-    let focused = false;
-    if (navigation.isFocused?.() ?? true) {
-      focused = true;
-      latest.current();
-    }
-    const offFocus = navigation.addListener?.('focus', () => {
-      // The first focus event may come right after mounting: do not load twice.
-      if (focused) return;
-      focused = true;
-      latest.current();
-    });
-    const offBlur = navigation.addListener?.('blur', () => {
-      focused = false;
-    });
-    return () => {
-      offFocus?.();
-      offBlur?.();
-    };
-  }, [navigation, enabled]);
-}
 
 /** The home tab: the day at a glance from cached figures first, then fresh ones. */
 export function HomeScreen({ navigation }: HomeScreenProps) {
@@ -94,23 +69,17 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const [payments, setPayments] = useState<PaymentStats>({});
   const [home, setHome] = useState<HomeStats>({});
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // A null or odd reply reads as no figures at all.
-  const shown =
-    <T extends object>(set: (value: T) => void) =>
-    (value: unknown) => {
-      if (mounted.current) set((value && typeof value === 'object' ? value : {}) as T);
-    };
+  const figuresLoad = useLatestRequest();
 
   const loadAll = useCallback(() => {
+    // Only the newest load, on a mounted screen, shows its figures (the stored copy, then the fresh one).
+    const current = figuresLoad.begin();
+    // A stored copy that is not an object reads as no figures at all.
+    const shown =
+      <T extends object>(set: (value: T) => void) =>
+      (value: unknown) => {
+        if (current()) set(objectReply<T>(value));
+      };
     const statusCall = cachedRequest('customerStatus', () => calculateCustomerByStatus(), shown(setStatus)).catch(
       (error: unknown) => console.warn('home: customer status failed', error),
     );
@@ -120,14 +89,14 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
     const homeCall = cachedRequest('homeStats', () => getHomeStats(), shown(setHome)).catch(() => {
       // Optional figures: the dashboard simply goes without them.
     });
-    return Promise.all([statusCall, paymentCall, homeCall]);
-  }, []);
+    return Promise.all([statusCall, paymentCall, homeCall]).then(() => current());
+  }, [figuresLoad]);
 
-  useOnFocus(navigation, !!session, loadAll);
+  useReloadOnFocus(navigation, loadAll, !!session);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void loadAll().finally(() => mounted.current && setRefreshing(false));
+    void loadAll().then((current) => current && setRefreshing(false));
   }, [loadAll]);
 
   if (!session) return null;
@@ -135,7 +104,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const portfolio = portfolioOf(status);
   const collection = collectionOf(payments, home);
   const rows = attentionRows(status, home);
-  const go = (route: string, params?: object) => navigation.navigate(route, params);
+  const go = (route: RouteName, params?: object) => navigation.navigate(route, params);
 
   return (
     <View style={styles.page}>

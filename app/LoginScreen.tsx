@@ -8,13 +8,13 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { CustomText } from '../core/CustomText';
 import { login } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';
+import { IconButton, TextField } from '../core/ui';
 import { currentSession, saveSession } from '../core/sessionStore';
-import { BLUE, BORDER, CARD_BG, CHEVRON, RED, RED_TINT, TEXT, TEXT_MUTED } from '../core/theme';
+import { BLUE, CARD_BG, CHEVRON, RED, RED_TINT, TEXT, TEXT_MUTED } from '../core/theme';
 import { FONT_FAMILIES } from '../platform/fonts/fonts';
 import { requestUpdateCheck } from '../updater/updateCheck';
 import { ShellStatusBar } from '../core/ShellStatusBar';
@@ -65,14 +65,6 @@ export function LoginScreen({ authenticate }: { authenticate: Authenticate }) {
   };
 
   // Both fields look alike, and typing in either clears the error text.
-  const fieldLook = {
-    mode: 'outlined',
-    autoCapitalize: 'none',
-    outlineColor: BORDER,
-    activeOutlineColor: BLUE,
-    theme: { colors: { background: CARD_BG } },
-    style: styles.field,
-  } as const;
   const edit = (set: (text: string) => void) => (text: string) => {
     set(text);
     setError('');
@@ -89,34 +81,35 @@ export function LoginScreen({ authenticate }: { authenticate: Authenticate }) {
       <View style={styles.card}>
         <CustomText style={styles.title}>Welcome back</CustomText>
         <CustomText style={styles.subtitle}>Sign in to continue</CustomText>
-        <TextInput
-          {...fieldLook}
+        <TextField
           label="Username or Email"
-          accessibilityLabel="Username or Email"
           value={username}
           onChangeText={edit(setUsername)}
+          autoCapitalize="none"
           autoCorrect={false}
           keyboardType="email-address"
-          left={<TextInput.Icon icon="account-outline" color={TEXT_MUTED} />}
+          icon="account-outline"
+          style={styles.field}
           testID="login-username"
         />
-        <TextInput
-          {...fieldLook}
+        <TextField
           label="Password"
-          accessibilityLabel="Password"
           value={password}
           onChangeText={edit(setPassword)}
+          autoCapitalize="none"
           secureTextEntry={!showPassword}
-          left={<TextInput.Icon icon="lock-outline" color={TEXT_MUTED} />}
+          icon="lock-outline"
           right={
-            <TextInput.Icon
+            <IconButton
               icon={showPassword ? 'eye-off-outline' : 'eye-outline'}
+              label={showPassword ? 'Hide password' : 'Show password'}
               color={TEXT_MUTED}
+              size={22}
               onPress={() => setShowPassword((shown) => !shown)}
-              accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
             />
           }
           onSubmitEditing={handleLogin}
+          style={styles.field}
           testID="login-password"
         />
         {error !== '' && (

@@ -99,3 +99,17 @@ export interface CustomerListPage {
   totalPages?: number | string | null;
   counts?: BucketCounts | null;
 }
+
+/** `getCustomerList`'s reply, read once: rows always a list, pages at least 1, the total a number when given. */
+export interface CustomerListReply {
+  data: CustomerRecord[];
+  total: number | undefined;
+  totalPages: number;
+  counts: BucketCounts | undefined;
+}
+
+/** `getAllCustomersPaginated`'s reply, read once. */
+export interface CustomerPageReply {
+  data: CustomerRecord[];
+  totalPages: number;
+}

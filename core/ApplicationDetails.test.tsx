@@ -4,7 +4,7 @@ import { ApplicationDetails, cap, imeiSpaced, KeyValue, PhotoThumb, PhotoTile } 
 
 // The image view stands in as a plain element whose load error a test can raise.
 const failures = vi.hoisted(() => new Map<string, () => void>());
-vi.mock('../platform/FadeImage', () => ({
+vi.mock('../platform/native/FadeImage', () => ({
   FadeImage: (props: { uri: string; onError?: () => void }) => {
     if (props.onError) failures.set(props.uri, props.onError);
     return <span data-testid="photo" data-uri={props.uri} />;

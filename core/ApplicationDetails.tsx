@@ -5,7 +5,7 @@ import { Avatar, Cover, photoUri } from './Avatar';
 import { formatPhone } from './formatPhone';
 import { parseImei, toNameCase } from './helpers';
 import { AMBER, BORDER, CARD_BG, GREEN, TEXT, TEXT_MUTED, TEXT_SECONDARY } from './theme';
-import { FadeImage } from '../platform/FadeImage';
+import { FadeImage } from '../platform/native/FadeImage';
 import { LabelValue, type LabelValueProps } from './ui/LabelValue';
 import { CONSENT_STATEMENTS } from '../contract';
 import { consentCount } from './consent';

@@ -4,7 +4,7 @@ import { Avatar, COVER_PALETTE, coverFor, forgetFailedPhotos, initialsOf, photoU
 import { FIREBASE_URI } from './config';
 
 const images = vi.hoisted(() => [] as { uri: string; onError?: () => void }[]);
-vi.mock('../platform/FadeImage', () => ({
+vi.mock('../platform/native/FadeImage', () => ({
   FadeImage: (props: { uri: string; onError?: () => void }) => {
     images.push(props);
     return <span data-testid="photo" data-uri={props.uri} />;

@@ -1,9 +1,10 @@
 import { memo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { LinearGradient } from '../platform/LinearGradient';
-import { FadeImage } from '../platform/FadeImage';
+import { LinearGradient } from '../platform/native/LinearGradient';
+import { FadeImage } from '../platform/native/FadeImage';
 import { FIREBASE_URI } from './config';
 import { FONT_SEMIBOLD } from './theme';
+import { textOf } from './format';
 
 export interface CoverColours {
   start: string;
@@ -22,7 +23,7 @@ export const COVER_PALETTE: readonly CoverColours[] = [
 
 /** The cover colours of a name: a hash of the upper-cased name, so case never changes them. */
 export function coverFor(name: unknown): CoverColours {
-  const s = (name == null ? '' : String(name)).toUpperCase();
+  const s = textOf(name).toUpperCase();
   let h = 0;
   for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) >>> 0;
   return COVER_PALETTE[h % COVER_PALETTE.length];
@@ -30,7 +31,7 @@ export function coverFor(name: unknown): CoverColours {
 
 /** First letters of the first two words (runs of white space separate words). */
 export function initialsOf(name: unknown): string {
-  const words = (name == null ? '' : String(name)).trim().split(/\s+/).filter(Boolean);
+  const words = textOf(name).trim().split(/\s+/).filter(Boolean);
   return words
     .slice(0, 2)
     .map((w) => Array.from(w)[0])

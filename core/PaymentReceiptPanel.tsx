@@ -6,6 +6,7 @@ import { BLUE, BORDER, CARD_BG, CHEVRON, DIVIDER, GREEN, TEXT, TEXT_MUTED } from
 import { ChannelBadge } from './ChannelBadge';
 import { receiptFields, type PaymentRecord, type ReceiptCustomer } from './receipt';
 import { shareReceiptPdf } from './shareReceiptPdf';
+import { isSet } from './format';
 
 export type { PaymentRecord, ReceiptCustomer } from './receipt';
 
@@ -16,7 +17,7 @@ export interface PaymentReceiptPanelProps {
   onClose: () => void;
 }
 
-const hasId = (p: PaymentRecord | null | undefined): p is PaymentRecord => !!p && p.id !== undefined && p.id !== null;
+const hasId = (p: PaymentRecord | null | undefined): p is PaymentRecord => !!p && isSet(p.id);
 
 /** The receipt of one payment in a bottom panel, with a button that shares it as a PDF. */
 export function PaymentReceiptPanel({ payment, customer, isActive, onClose }: PaymentReceiptPanelProps) {

@@ -5,7 +5,7 @@ import { PHOTO_KINDS, PhotoViewer, type PhotoCustomer } from './PhotoViewer';
 
 // The image view stands in as a plain element whose load error a test can raise.
 const images = vi.hoisted(() => new Map<string, () => void>());
-vi.mock('../platform/FadeImage', () => ({
+vi.mock('../platform/native/FadeImage', () => ({
   FadeImage: (props: { uri: string; testID?: string; onError?: () => void }) => {
     if (props.testID && props.onError) images.set(props.testID, props.onError);
     return <span data-testid={props.testID} data-uri={props.uri} />;

@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { photoUri } from './Avatar';
 import { toNameCase } from './helpers';
-import { FadeImage } from '../platform/FadeImage';
+import { FadeImage } from '../platform/native/FadeImage';
 import { Overlay } from './ui/Overlay';
+import { Segmented } from './ui/Segmented';
 
 export type PhotoKindKey = 'customer' | 'id';
 
@@ -101,22 +102,13 @@ export function PhotoViewer({ customer, kind, onChangeKind, onClose }: PhotoView
           </View>
         )}
       </View>
-      <View style={styles.switcher}>
-        {PHOTO_KINDS.map((k) => {
-          const active = k.key === shown.key;
-          return (
-            <Pressable
-              key={k.key}
-              accessibilityRole="button"
-              aria-selected={active}
-              onPress={() => onChangeKind(k.key)}
-              style={[styles.segment, active && styles.segmentActive]}
-            >
-              <Text style={[styles.segmentText, active && styles.segmentTextActive]}>{k.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <Segmented<PhotoKindKey>
+        tone="dark"
+        options={PHOTO_KINDS.map((k) => ({ value: k.key, label: k.label }))}
+        value={shown.key}
+        onChange={onChangeKind}
+        style={styles.switcher}
+      />
     </Overlay>
   );
 }
@@ -148,17 +140,5 @@ const styles = StyleSheet.create({
   placeholder: { alignItems: 'center', paddingHorizontal: 24, gap: 8 },
   placeholderText: { color: '#FFFFFF', fontSize: 15, fontFamily: 'PoppinsMedium', textAlign: 'center' },
   placeholderHint: { color: 'rgba(255,255,255,0.7)', fontSize: 13, fontFamily: 'PoppinsRegular', textAlign: 'center' },
-  switcher: {
-    position: 'absolute',
-    bottom: 32,
-    alignSelf: 'center',
-    flexDirection: 'row',
-    padding: 4,
-    borderRadius: 22,
-    backgroundColor: 'rgba(255,255,255,0.14)',
-  },
-  segment: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 18 },
-  segmentActive: { backgroundColor: '#FFFFFF' },
-  segmentText: { color: 'rgba(255,255,255,0.85)', fontSize: 13, fontFamily: 'PoppinsMedium' },
-  segmentTextActive: { color: '#0F172A' },
+  switcher: { position: 'absolute', bottom: 32, alignSelf: 'center' },
 });

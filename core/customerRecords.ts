@@ -1,5 +1,13 @@
-import { textOf } from './format';
-import { NOT_LIVE, type BucketCounts, type CustomerRecord, type DealDetails, type DeviceInfo } from '../contract';
+import { isSet, textOf } from './format';
+import {
+  NOT_LIVE,
+  type BucketCounts,
+  type CustomerListReply,
+  type CustomerPageReply,
+  type CustomerRecord,
+  type DealDetails,
+  type DeviceInfo,
+} from '../contract';
 import { dateOf } from './dates';
 import { getStatusColor } from './helpers';
 
@@ -7,8 +15,10 @@ export type {
   Amount,
   BucketCounts,
   CustomerListPage,
+  CustomerListReply,
   CustomerMap,
   CustomerPage,
+  CustomerPageReply,
   CustomerRecord,
   DealDetails,
 } from '../contract';
@@ -44,10 +54,8 @@ export interface CustomerObject {
   consentform?: unknown;
 }
 
-const missing = (v: unknown): v is null | undefined => v === undefined || v === null;
-
 function upperName(name: unknown): string {
-  return missing(name) || name === '' ? '' : String(name).toUpperCase();
+  return !isSet(name) || name === '' ? '' : String(name).toUpperCase();
 }
 
 /** The keys both builders set alike. */
@@ -61,7 +69,7 @@ function commonKeys(r: CustomerRecord): CustomerObject {
     guarantorcontact: r.guarantorcontact,
     address: r.address,
     customerphoto: r.customerphoto,
-    idphoto: missing(r.idphoto) ? r.customermap?.idphoto : r.idphoto,
+    idphoto: !isSet(r.idphoto) ? r.customermap?.idphoto : r.idphoto,
     status: r.status,
     dealdetails: r.dealdetails,
     salesstage: r.salesstage,
@@ -77,9 +85,9 @@ export function mapCustomer(r: CustomerRecord): CustomerObject {
   const map = r.customermap ?? undefined;
   return {
     ...commonKeys(r),
-    guarantor: missing(r.guarantor) ? map?.guarantor : r.guarantor,
+    guarantor: !isSet(r.guarantor) ? map?.guarantor : r.guarantor,
     createdAt: r.createdAt,
-    updatedAt: missing(map?.updatedAt) ? r.updatedAt : map.updatedAt,
+    updatedAt: !isSet(map?.updatedAt) ? r.updatedAt : map.updatedAt,
     textColor: getStatusColor(r.status ?? undefined),
     nin: map?.nin,
     sex: map?.sex,
@@ -98,7 +106,7 @@ export function toCustomerObject(r: CustomerRecord): CustomerObject {
 
 /** The whole number formed by the leading decimal digits of a value read as text ("950.75" gives 950). */
 export function leadingWhole(value: unknown): number | undefined {
-  if (missing(value)) return undefined;
+  if (!isSet(value)) return undefined;
   const m = /^\d+/.exec(String(value));
   return m ? Number(m[0]) : undefined;
 }
@@ -114,11 +122,11 @@ export function wholeBalance(deal: DealDetails): number | undefined {
 export type ListKind = 'APPROVED' | 'PENDING' | 'REJECTED' | 'SIGNED_UP' | 'LOCKED' | 'ENABLED' | 'PAIDOFF';
 
 function hasDeal(c: CustomerObject): c is CustomerObject & { dealdetails: DealDetails } {
-  return !missing(c.dealdetails) && typeof c.dealdetails === 'object';
+  return isSet(c.dealdetails) && typeof c.dealdetails === 'object';
 }
 
 function statusOf(c: CustomerObject): string | undefined {
-  return missing(c.status) || c.status === '' ? undefined : String(c.status).toUpperCase();
+  return !isSet(c.status) || c.status === '' ? undefined : String(c.status).toUpperCase();
 }
 
 /** Whether a customer belongs to a loader kind; `now` is a moment on the device clock. */
@@ -130,7 +138,7 @@ export function belongsTo(c: CustomerObject, kind: string | undefined, now: numb
       const balance = wholeBalance(c.dealdetails);
       if (balance === undefined || balance <= 0) return false;
       // A missing date would read as "now"; it is neither locked nor enabled.
-      if (missing(c.dealdetails.nextpaymentdate)) return false;
+      if (!isSet(c.dealdetails.nextpaymentdate)) return false;
       const next = dateOf(c.dealdetails.nextpaymentdate);
       if (!next.isValid()) return false;
       return kind === 'LOCKED' ? next.valueOf() < now : next.valueOf() > now;
@@ -177,20 +185,6 @@ export function matchesBookSearch(c: CustomerObject, typed: string): boolean {
   return phoneDigits(c.telephone).includes(digits) || phoneDigits(c.othernumber).includes(digits);
 }
 
-/** `getCustomerList`'s reply, read once: rows always a list, pages at least 1, the total a number when given. */
-export interface CustomerListReply {
-  data: CustomerRecord[];
-  total: number | undefined;
-  totalPages: number;
-  counts: BucketCounts | undefined;
-}
-
-/** `getAllCustomersPaginated`'s reply, read once. */
-export interface CustomerPageReply {
-  data: CustomerRecord[];
-  totalPages: number;
-}
-
 const objectOf = (raw: unknown): Record<string, unknown> =>
   raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
 
@@ -218,4 +212,9 @@ export function readCustomerListPage(raw: unknown): CustomerListReply {
     totalPages: pageCount(body.totalPages),
     counts: counts !== null && typeof counts === 'object' ? (counts as BucketCounts) : undefined,
   };
+}
+
+/** The customer a screen was opened with (a route parameter): its keys when it is a record, none otherwise. */
+export function readCustomerObject(value: unknown): Partial<CustomerObject> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<CustomerObject>) : {};
 }

@@ -1,5 +1,6 @@
 import type { DeviceInfo } from '../contract';
 import { dateOf, type DateInput } from './dates';
+import { textOf } from './format';
 
 export type { DeviceInfo } from '../contract';
 
@@ -17,8 +18,6 @@ export interface PaymentChannelSource {
   modeofpayment?: unknown;
   payingnumber?: unknown;
 }
-
-const textOf = (value: unknown): string => (value == null ? '' : String(value));
 
 /** "jOHN  peter o'neil smith" -> "John Peter O'neil": at most three words, each capitalised. */
 export function toNameCase(name: string | null | undefined): string {

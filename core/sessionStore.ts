@@ -1,19 +1,11 @@
+import type { SignInReply } from '../contract';
 import { platform } from '../platform';
 import { ACCESS_TOKEN } from './config';
 
 /** The sign-in reply, kept whole, plus the moment it was stored. */
-export interface SessionRecord {
-  /** JSON Web Token; its payload's `exp` - `iat` is the session's lifetime. */
-  accessToken: string;
-  /** A list of role names, or one role name. */
-  roles?: string[] | string;
-  id?: string | number;
-  name?: string;
-  email?: string;
-  username?: string;
+export interface SessionRecord extends SignInReply {
   /** Device clock in ms when the record was stored. */
   savedAt?: number;
-  [key: string]: unknown;
 }
 
 export { SESSION_CODES } from '../contract';

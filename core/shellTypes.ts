@@ -100,3 +100,6 @@ export type ShellNavigation = NavigationProp<AppParamList>;
 export type PlainRoute = {
   [K in keyof AppParamList]: undefined extends AppParamList[K] ? K : never;
 }[keyof AppParamList];
+
+/** Any route name of the declared list. */
+export type RouteName = keyof AppParamList;

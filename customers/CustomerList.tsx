@@ -1,18 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { backfillDeviceTag } from '../core/backfillDeviceTag';
 import { CustomerRow } from '../core/CustomerRow';
 import { toCustomerObject, type BucketCounts, type CustomerRecord } from '../core/customerRecords';
-import {
-  calculateCustomerByStatus,
-  getAllCustomersPaginated,
-  getCustomerList,
-  getDeviceTag,
-  updateCustomerSalesStage,
-} from '../core/endpoints';
+import { calculateCustomerByStatus, getAllCustomersPaginated, getCustomerList } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';
 import { formatCount } from '../core/format';
-import { parseImei } from '../core/helpers';
 import { useDebouncedValue } from '../core/hooks/useDebouncedValue';
 import { useLatestRequest } from '../core/hooks/useLatestRequest';
 import { usePagedQuery, type PagedReply } from '../core/hooks/usePagedQuery';
@@ -21,34 +15,12 @@ import { ListScreen } from '../core/list/ListScreen';
 import { TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
 import { useAppNavigation } from '../core/useAppNavigation';
 import { ChoiceChips } from '../core/ui/ChoiceChips';
-import { BUCKETS, bucketOf, legacyRows, type BucketKey, type SortOrder } from './customerBuckets';
+import { BUCKETS, bucketOf, legacyRows, type BucketKey, type SortOrder } from '../core/customerBuckets';
 
 /** Rows per request. */
 export const PAGE_SIZE = 20;
 /** Quiet time after the last keystroke before the search is sent. */
 export const SEARCH_DEBOUNCE_MS = 350;
-
-/**
- * Writes a phone's lock-service tag to a customer who has a device but no tag yet. Only a non-empty
- * tag is sent: an empty one would erase a tag stored meanwhile.
- */
-export function backfillDeviceTag(record: CustomerRecord): void {
-  const device = parseImei(record.imei) as { serialnumber?: unknown; payg?: unknown };
-  const serial = device.serialnumber;
-  if (serial === undefined || serial === null || serial === '') return;
-  if (device.payg !== undefined && device.payg !== null) return;
-  getDeviceTag({ imei: String(serial) })
-    .then((reply) => {
-      const tag = reply?.data?.deviceTag;
-      if (typeof tag === 'string' && tag.trim() !== '') {
-        return updateCustomerSalesStage({ customerid: record.id, payg: tag });
-      }
-      return undefined;
-    })
-    .catch(() => {
-      // The account opens regardless; the next visit tries again.
-    });
-}
 
 export interface CustomerListProps {
   initialFilter?: BucketKey;

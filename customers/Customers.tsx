@@ -12,7 +12,7 @@ import { useAccountLookup } from '../core/hooks/useAccountLookup';
 import { useReloadOnFocus } from '../core/hooks/useReloadOnFocus';
 import { AppAlert, notify } from '../core/NoticeHost';
 import { DateTimePicker } from '../core/pickers';
-import { RefreshControl } from '../core/RefreshControl';
+import { RefreshControl } from '../platform/native/RefreshControl';
 import { formatCount, isMissing, isSet, numberOf, textOf } from '../core/format';
 import {
   AMBER,
@@ -122,7 +122,7 @@ export function Customers() {
     return Promise.all([statusLoad, dueLoad]);
   }, []);
 
-  useReloadOnFocus(() => void loadCounts());
+  useReloadOnFocus(navigation, () => void loadCounts());
 
   const onRefresh = () => {
     setRefreshing(true);
@@ -170,7 +170,7 @@ export function Customers() {
         AppAlert.alert("Couldn't find that account", undefined, [{ text: 'OK' }]);
         return;
       }
-      setReference(textOf((parseImei(reply.imei) as { serialnumber?: unknown }).serialnumber));
+      setReference(textOf(parseImei(reply.imei).serialnumber));
     });
   };
 

@@ -5,21 +5,16 @@ import { calculateRemainingWarranty } from '../core/helpers';
 import { DIVIDER, GREEN, RED, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
 import { LabelValue } from '../core/ui';
 import { useAccount } from './accountContext';
-import { textOf, ugx, wholeNumber } from '../core/format';
-import { balanceOf } from './accountFormat';
+import { isMissing, isSet, numberOf, textOf, ugx, wholeNumber } from '../core/format';
+import { balanceOf } from '../core/accountFormat';
 import { tabStyles } from './accountStyles';
 import { nextPaymentOf } from './dealState';
 import { isMonthlyPlan, planAmount } from '../core/plan';
 import { paidPercent, paidShare } from '../core/paidShare';
 
-const numberOr0 = (v: unknown) => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-
 /** Warranty months left as a bare number, "Unknown" when the device has no start date or it is unreadable. */
 export function warrantyText(createdAt: unknown): string {
-  if (createdAt === undefined || createdAt === null || createdAt === '') return 'Unknown';
+  if (isMissing(createdAt)) return 'Unknown';
   const months = calculateRemainingWarranty(createdAt as string);
   return Number.isFinite(months) ? String(months) : 'Unknown';
 }
@@ -55,8 +50,8 @@ export function DealScreen() {
   const deviceName =
     [textOf(device.manufacturer), textOf(device.name)].filter((p) => p !== '').join(' ') || textOf(deal.dealname);
   const planLine = [deviceName, monthly ? 'monthly plan' : 'daily plan'].filter((p) => p !== '').join(' · ');
-  const paid = numberOr0(deal.amountpaid);
-  const price = numberOr0(deal.loanamount);
+  const paid = numberOf(deal.amountpaid);
+  const price = numberOf(deal.loanamount);
   const share = paidShare(paid, price);
   const next = nextPaymentOf(deal);
   const owes = balance > 0;
@@ -94,7 +89,7 @@ export function DealScreen() {
       </View>
       <View style={tabStyles.card}>
         <LabelValue first label="IMEI" value={textOf(deal.serialnumber) || 'None'} />
-        <LabelValue label="PAYG" value={deal.payg === undefined || deal.payg === null ? '–' : textOf(deal.payg)} />
+        <LabelValue label="PAYG" value={isSet(deal.payg) ? textOf(deal.payg) : '–'} />
         {textOf(device.status) !== '' ? <LabelValue label="Device status" value={textOf(device.status)} /> : null}
         <LabelValue label="Warranty" value={warrantyText(device.createdAt)} />
       </View>

@@ -1,11 +1,11 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { formatPhone } from '../core/formatPhone';
-import { RefreshControl } from '../core/RefreshControl';
+import { RefreshControl } from '../platform/native/RefreshControl';
 import { BLUE, BORDER, CARD_BG, CHEVRON, PRESSED, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
 import { useAccount } from './accountContext';
 import { plural, textOf, ugx } from '../core/format';
-import { when } from './accountFormat';
+import { when } from '../core/accountFormat';
 import { tabStyles } from './accountStyles';
 import { ChannelBadge } from '../core/ChannelBadge';
 import { PaymentReceiptPanel } from '../core/PaymentReceiptPanel';

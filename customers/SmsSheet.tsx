@@ -1,14 +1,14 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { getCustomerSmsHistory, sendCustomerSms } from '../core/endpoints';
 import { errorCode, errorMessage } from '../core/errorMessage';
 import { newRequestKey } from '../core/requestKey';
+import { isSet } from '../core/format';
 import { toNameCase } from '../core/helpers';
 import { useLatestRequest } from '../core/hooks/useLatestRequest';
 import { replyMessage } from '../core/replies';
-import { CARD_BG, CHEVRON, DIVIDER, PRIMARY, RED, RED_TINT, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
-import { Button, ChoiceChips, Overlay, TextField } from '../core/ui';
+import { CARD_BG, CHEVRON, DIVIDER, PRIMARY, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
+import { Button, ChoiceChips, Note, Overlay, TextField } from '../core/ui';
 import { platform } from '../platform';
 import {
   SMS_MAX_LENGTH,
@@ -64,7 +64,7 @@ export function SmsSheet({ customer, visible, onClose, onSent }: SmsSheetProps) 
     setError(null);
     setSending(false);
     setHistory(null);
-    if (customerId === undefined || customerId === null) {
+    if (!isSet(customerId)) {
       historyLoad.cancel();
       setHistory([]);
       return;
@@ -88,7 +88,7 @@ export function SmsSheet({ customer, visible, onClose, onSent }: SmsSheetProps) 
   };
 
   const send = async () => {
-    if (!canSend || customerId === undefined || customerId === null) return;
+    if (!canSend || !isSet(customerId)) return;
     setSending(true);
     setError(null);
     try {
@@ -179,17 +179,13 @@ export function SmsSheet({ customer, visible, onClose, onSent }: SmsSheetProps) 
             testID="sms-message"
           />
           {error ? (
-            <View style={styles.error} accessibilityRole="alert">
-              <View style={styles.errorLine}>
-                <Icon name="alert-circle-outline" size={18} color={RED} />
-                <Text style={styles.errorText}>{error.message}</Text>
-              </View>
+            <Note tone="error" text={error.message} style={styles.error}>
               {error.disabled ? (
                 <Pressable accessibilityRole="link" onPress={openSmsApp}>
                   <Text style={styles.link}>Send from the phone&apos;s SMS app instead</Text>
                 </Pressable>
               ) : null}
-            </View>
+            </Note>
           ) : null}
           {history && history.length > 0 ? (
             <View style={styles.history}>
@@ -238,9 +234,7 @@ const styles = StyleSheet.create({
   label: { marginTop: 10, marginBottom: 6, fontSize: 12.5, color: TEXT_SECONDARY, fontFamily: 'PoppinsSemiBold' },
   hint: { marginTop: 6, fontSize: 12, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
   templates: { paddingVertical: 0, paddingBottom: 8 },
-  error: { marginTop: 8, padding: 10, borderRadius: 10, backgroundColor: RED_TINT, gap: 6 },
-  errorLine: { flexDirection: 'row', gap: 6, alignItems: 'flex-start' },
-  errorText: { flex: 1, color: RED, fontSize: 13, fontFamily: 'PoppinsRegular' },
+  error: { marginTop: 8 },
   link: { color: PRIMARY, fontSize: 13, fontFamily: 'PoppinsSemiBold', textDecorationLine: 'underline' },
   history: { marginTop: 4 },
   entry: { paddingVertical: 8 },

@@ -1,7 +1,7 @@
-import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { PAGE_BG, TEXT } from '../core/theme';
+import { IconButton } from '../core/ui';
 
 /** Route "SyncScreen": a header row only; nothing opens it. */
 export function SyncCustomer() {
@@ -10,21 +10,19 @@ export function SyncCustomer() {
     <View style={styles.screen}>
       <StatusBar barStyle="dark-content" />
       <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
+        <IconButton
+          icon="chevron-left"
+          label="Back"
+          size={30}
           onPress={() => navigation.dispatch(StackActions.replace('Customers'))}
-        >
-          <Icon name="chevron-left" size={30} color={TEXT} />
-        </Pressable>
+        />
         <Text style={styles.title}>New Customers</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Register a customer"
+        <IconButton
+          icon="pencil"
+          label="Register a customer"
+          size={30}
           onPress={() => navigation.dispatch(StackActions.push('RegisterCustomer'))}
-        >
-          <Icon name="pencil" size={30} color={TEXT} />
-        </Pressable>
+        />
       </View>
     </View>
   );

@@ -5,7 +5,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { Avatar } from '../core/Avatar';
 import { dial } from '../core/CallButton';
-import type { CustomerObject } from '../core/customerRecords';
+import { readCustomerObject, type CustomerObject } from '../core/customerRecords';
 import {
   getRecentCustomerPayments,
   removeDeviceLock,
@@ -59,10 +59,6 @@ const Tab = createMaterialTopTabNavigator();
 
 const sameId = (a: unknown, b: unknown) => isSet(a) && isSet(b) && String(a) === String(b);
 
-function asRecord(value: unknown): Preview {
-  return value && typeof value === 'object' ? (value as Preview) : {};
-}
-
 /** The account of one customer: credit state, actions, and the deal, payments and contacts tabs. */
 export function TopTabsComponent({ customerObject, navigation, openMessageToast }: TopTabsComponentProps) {
   const [customerpreview, setCustomerpreview] = useState<Preview>({});
@@ -109,7 +105,7 @@ export function TopTabsComponent({ customerObject, navigation, openMessageToast 
   // Follow the route param: the same customer's keys are laid over what is shown; another customer
   // replaces the whole account, so nothing of the previous one lingers.
   useEffect(() => {
-    const next = asRecord(customerObject);
+    const next = readCustomerObject(customerObject);
     const previous = previewRef.current;
     const another = isSet(next.id) && isSet(previous.id) && !sameId(next.id, previous.id);
     const merged: Preview = another ? { ...next } : { ...previous, ...next };

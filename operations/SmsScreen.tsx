@@ -31,6 +31,7 @@ export default function SmsScreen() {
   const latest = useLatestRequest();
 
   useReloadOnFocus(
+    navigation,
     useCallback(() => {
       const current = latest.begin();
       cachedRequest(

@@ -6,7 +6,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { RefreshControl } from '../RefreshControl';
+import { RefreshControl } from '../../platform/native/RefreshControl';
 import { BLUE } from '../theme';
 
 /** How often scroll positions reach the screen, in milliseconds. */

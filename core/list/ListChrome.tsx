@@ -1,19 +1,10 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { HeaderBand } from '../HeaderBand';
-import {
-  BLUE,
-  BORDER,
-  CARD_BG,
-  CHEVRON,
-  HEADER_ACTION_BG,
-  HEADER_BG,
-  HEADER_TEXT,
-  PAGE_BG,
-  TEXT,
-  TEXT_MUTED,
-} from '../theme';
+import { HeaderBar } from '../ui/HeaderBar';
+import { TextField } from '../ui/TextField';
+import { BLUE, BORDER, CHEVRON, HEADER_ACTION_BG, PAGE_BG, TEXT, TEXT_MUTED } from '../theme';
 
 /** The header bar of the customer-book lists: back arrow, centred title and an optional add button. */
 export function ListHeaderBar({
@@ -27,15 +18,11 @@ export function ListHeaderBar({
   onAdd?: () => void;
 }) {
   return (
-    <View style={styles.header}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} style={styles.side}>
-        <Icon name="arrow-left" size={24} color={HEADER_TEXT} />
-      </Pressable>
-      <Text role="heading" style={styles.title} numberOfLines={1}>
-        {title}
-      </Text>
-      {onAdd ? <RegisterButton onPress={onAdd} color={BLUE} /> : <View style={styles.side} />}
-    </View>
+    <HeaderBar
+      title={title}
+      onBack={onBack}
+      right={onAdd ? <RegisterButton onPress={onAdd} color={BLUE} /> : undefined}
+    />
   );
 }
 
@@ -66,32 +53,20 @@ export function SearchBox({
   autoFocus?: boolean;
 }) {
   return (
-    <View style={styles.search}>
-      <Icon name="magnify" size={20} color={TEXT_MUTED} />
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={CHEVRON}
-        returnKeyType="search"
-        enterKeyHint="search"
-        autoCorrect={false}
-        autoCapitalize="none"
-        autoFocus={autoFocus}
-        accessibilityLabel={placeholder}
-        style={styles.searchInput}
-      />
-      {value !== '' ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Clear search"
-          onPress={() => onChangeText('')}
-          hitSlop={8}
-        >
-          <Icon name="close-circle" size={18} color={CHEVRON} />
-        </Pressable>
-      ) : null}
-    </View>
+    <TextField
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      icon="magnify"
+      returnKeyType="search"
+      enterKeyHint="search"
+      autoCorrect={false}
+      autoCapitalize="none"
+      autoFocus={autoFocus}
+      accessibilityLabel={placeholder}
+      clearable
+      clearLabel="Clear search"
+    />
   );
 }
 
@@ -177,15 +152,6 @@ export const listStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  header: {
-    backgroundColor: HEADER_BG,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  side: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: HEADER_TEXT, fontSize: 18, fontWeight: '600' },
   addButton: {
     width: 36,
     height: 36,
@@ -204,18 +170,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    height: 44,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: BORDER,
-    backgroundColor: CARD_BG,
-  },
-  searchInput: { flex: 1, fontSize: 15, color: TEXT, paddingVertical: 0, outlineStyle: 'none' } as object,
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 12 },
   emptyText: { color: TEXT_MUTED, fontSize: 14, textAlign: 'center' },
   footer: { paddingVertical: 16, alignItems: 'center' },

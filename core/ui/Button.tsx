@@ -18,6 +18,8 @@ export interface ButtonProps {
   busy?: boolean;
   /** The label while busy, when it differs. */
   busyLabel?: string;
+  /** The fill of a filled button while disabled or busy, instead of fading it (a grey, say). */
+  disabledColor?: string;
   /** Drawn faded, as when it cannot apply (independent of `disabled`). */
   faded?: boolean;
   /** The smaller button of dialogs. */
@@ -37,6 +39,7 @@ export function Button({
   disabled = false,
   busy = false,
   busyLabel,
+  disabledColor,
   faded = false,
   compact = false,
   accessibilityLabel,
@@ -44,7 +47,7 @@ export function Button({
   testID,
 }: ButtonProps) {
   const off = disabled || busy;
-  const fill = color ?? PRIMARY;
+  const fill = off && disabledColor !== undefined ? disabledColor : (color ?? PRIMARY);
   const ink = mode === 'filled' ? CARD_BG : mode === 'text' ? fill : TEXT;
   const glyph = mode === 'filled' ? CARD_BG : (color ?? TEXT);
   const shown = busy && busyLabel !== undefined ? busyLabel : label;
@@ -64,7 +67,7 @@ export function Button({
         mode === 'outlined' && styles.outlined,
         mode === 'text' && styles.text,
         pressed && styles.pressed,
-        (faded || (disabled && mode === 'filled')) && styles.faded,
+        (faded || (disabled && mode === 'filled' && disabledColor === undefined)) && styles.faded,
         style,
       ]}
     >

@@ -1,35 +1,51 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { BORDER, CARD_BG, SLATE_TINT, TEXT, TEXT_MUTED } from '../theme';
+import { BORDER, CARD_BG, PAGE_BG, TEXT, TEXT_MUTED } from '../theme';
 
-export interface SegmentedOption<V extends string = string> {
+export interface SegmentOption<V extends string = string> {
   value: V;
   label: string;
 }
 
+/** One option of a segmented switch. */
+export type SegmentedOption<V extends string = string> = SegmentOption<V>;
+
 export interface SegmentedProps<V extends string = string> {
-  options: readonly SegmentedOption<V>[];
+  options: readonly SegmentOption<V>[];
   value: V;
   onChange: (value: V) => void;
+  /** "light": equal segments in a tinted strip on a card; "dark": a compact strip over a dark layer. */
+  tone?: 'light' | 'dark';
+  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
-/** Equal segments in a tinted strip; the chosen one is drawn raised on the card colour. */
-export function Segmented<V extends string = string>({ options, value, onChange, style }: SegmentedProps<V>) {
+/** A segmented switch: one option of a few, the chosen one drawn raised. */
+export function Segmented<V extends string = string>({
+  options,
+  value,
+  onChange,
+  tone = 'light',
+  disabled = false,
+  style,
+  testID,
+}: SegmentedProps<V>) {
+  const look = tone === 'dark' ? dark : light;
   return (
-    <View style={[styles.strip, style]} role="radiogroup">
+    <View style={[look.strip, style]} testID={testID}>
       {options.map((o) => {
-        const chosen = o.value === value;
+        const active = o.value === value;
         return (
           <Pressable
             key={o.value}
             accessibilityRole="button"
-            aria-pressed={chosen}
+            aria-selected={active}
+            aria-disabled={disabled}
+            disabled={disabled}
             onPress={() => onChange(o.value)}
-            style={[styles.segment, chosen && styles.chosen]}
+            style={[look.segment, active && look.segmentActive]}
           >
-            <Text style={[styles.label, chosen && styles.chosenLabel]} numberOfLines={1}>
-              {o.label}
-            </Text>
+            <Text style={[look.text, active && look.textActive]}>{o.label}</Text>
           </Pressable>
         );
       })}
@@ -37,19 +53,25 @@ export function Segmented<V extends string = string>({ options, value, onChange,
   );
 }
 
-const styles = StyleSheet.create({
-  strip: { flexDirection: 'row', gap: 4, padding: 4, borderRadius: 12, backgroundColor: SLATE_TINT },
+const light = StyleSheet.create({
+  strip: { flexDirection: 'row', padding: 4, gap: 4, borderRadius: 12, backgroundColor: PAGE_BG },
   segment: {
     flex: 1,
     alignItems: 'center',
-    justifyContent: 'center',
-    height: 36,
+    paddingVertical: 8,
     borderRadius: 9,
     borderWidth: 1,
     borderColor: 'transparent',
-    paddingHorizontal: 8,
   },
-  chosen: { backgroundColor: CARD_BG, borderColor: BORDER },
-  label: { fontSize: 13, color: TEXT_MUTED, fontFamily: 'PoppinsMedium' },
-  chosenLabel: { color: TEXT, fontFamily: 'PoppinsSemiBold' },
+  segmentActive: { backgroundColor: CARD_BG, borderColor: BORDER },
+  text: { color: TEXT_MUTED, fontSize: 13, fontFamily: 'PoppinsMedium' },
+  textActive: { color: TEXT },
+});
+
+const dark = StyleSheet.create({
+  strip: { flexDirection: 'row', padding: 4, borderRadius: 22, backgroundColor: 'rgba(255,255,255,0.14)' },
+  segment: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 18, borderWidth: 0 },
+  segmentActive: { backgroundColor: '#FFFFFF' },
+  text: { color: 'rgba(255,255,255,0.85)', fontSize: 13, fontFamily: 'PoppinsMedium' },
+  textActive: { color: TEXT },
 });

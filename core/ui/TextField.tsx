@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import {
+  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -21,6 +22,9 @@ export interface TextFieldProps {
   ok?: boolean;
   value: string;
   onChangeText?: (text: string) => void;
+  /** A clear button inside the box while the value is not empty ("Clear " + label, or `clearLabel`). */
+  clearable?: boolean;
+  clearLabel?: string;
   /** A hint under the input; the error takes its place while there is one. */
   helper?: string;
   /** What is wrong with the input; it marks the field red. */
@@ -51,6 +55,7 @@ export interface TextFieldProps {
   helperSelectable?: boolean;
   onSubmitEditing?: () => void;
   returnKeyType?: TextInputProps['returnKeyType'];
+  enterKeyHint?: TextInputProps['enterKeyHint'];
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -63,6 +68,8 @@ export function TextField({
   ok = false,
   value,
   onChangeText,
+  clearable = false,
+  clearLabel,
   helper,
   error,
   placeholder,
@@ -85,6 +92,7 @@ export function TextField({
   helperSelectable = false,
   onSubmitEditing,
   returnKeyType,
+  enterKeyHint,
   accessibilityLabel,
   style,
   testID,
@@ -135,11 +143,22 @@ export function TextField({
           onSelectionChange={onSelectionChange}
           onSubmitEditing={onSubmitEditing}
           returnKeyType={returnKeyType}
+          enterKeyHint={enterKeyHint}
           accessibilityLabel={accessibilityLabel ?? label}
           aria-invalid={failed}
           testID={testID}
           style={[styles.input, multiline && styles.multiline, disabled && styles.inputDisabled]}
         />
+        {clearable && value !== '' && !disabled ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={clearLabel ?? `Clear ${label ?? ''}`.trim()}
+            onPress={() => onChangeText?.('')}
+            hitSlop={8}
+          >
+            <Icon name="close-circle" size={18} color={CHEVRON} />
+          </Pressable>
+        ) : null}
         {right}
         {ok ? <Icon name="check-circle" size={20} color={GREEN} accessibilityLabel="Looks right" /> : null}
       </View>

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Text } from 'react-native';
 import { memoryPlatform } from '../../platform';
-import { Button, ChoiceChips, ConfirmDialog, Menu, Overlay, StepHeader, TextField } from '.';
+import { Button, ChoiceChips, ConfirmDialog, Menu, Overlay, Segmented, StepHeader, TextField } from '.';
 
 describe('Overlay', () => {
   it('closes by backdrop and back button only while dismissable, and keeps the back button while shown', () => {
@@ -154,10 +154,38 @@ describe('TextField and StepHeader', () => {
     expect(screen.getByRole('alert').textContent).toBe('Enter a reason');
   });
 
+  it('marks an optional field and clears a clearable one', () => {
+    const onChangeText = vi.fn();
+    render(<TextField label="Note" optional clearable value="late" onChangeText={onChangeText} />);
+    expect(screen.getByText('optional')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Clear Note' }));
+    expect(onChangeText).toHaveBeenCalledWith('');
+  });
+
   it('says which step of how many, within bounds', () => {
     const { rerender } = render(<StepHeader title="Register" stepTitle="Deal" step={2} total={7} />);
     expect(screen.getByText('Step 2 of 7 · Deal')).toBeTruthy();
     rerender(<StepHeader title="Register" step={9} total={7} />);
     expect(screen.getByText('Step 7 of 7')).toBeTruthy();
+  });
+});
+
+describe('Segmented', () => {
+  it('marks the chosen segment and passes the pressed value', () => {
+    const onChange = vi.fn();
+    render(
+      <Segmented
+        options={[
+          { value: 'hours', label: 'Hours' },
+          { value: 'days', label: 'Days' },
+        ]}
+        value="hours"
+        onChange={onChange}
+      />,
+    );
+    const selected = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-selected'));
+    expect(selected()).toEqual(['true', 'false']);
+    fireEvent.click(screen.getByText('Days'));
+    expect(onChange).toHaveBeenCalledWith('days');
   });
 });

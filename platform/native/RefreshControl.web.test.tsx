@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FlatList, Pressable, ScrollView, Text } from 'react-native';
-import { RefreshControl } from './RefreshControl';
+import { RefreshControl } from './RefreshControl.web';
 
 function renderList(props: { refreshing?: boolean; onRefresh?: () => void; onScroll?: () => void } = {}) {
   const onRefresh = props.onRefresh ?? vi.fn();

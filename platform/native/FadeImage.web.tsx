@@ -1,15 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Image, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
+import { Animated, Image } from 'react-native';
+import type { FadeImageProps } from './types';
 
-export interface FadeImageProps {
-  uri: string;
-  style?: StyleProp<ImageStyle>;
-  resizeMode?: ImageResizeMode;
-  /** Fade-in time once the image has loaded, in milliseconds. */
-  fadeMs?: number;
-  onError?: () => void;
-  testID?: string;
-}
+export type { FadeImageProps } from './types';
 
 /**
  * A remote image that fades in when loaded and reports a failed load. In the

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { cssLinearGradient, LinearGradient } from './LinearGradient';
+import { cssLinearGradient, LinearGradient } from './LinearGradient.web';
 
 describe('cssLinearGradient', () => {
   it.each([

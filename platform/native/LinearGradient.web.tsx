@@ -1,21 +1,7 @@
-import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
+import type { GradientPoint, LinearGradientProps } from './types';
 
-export interface GradientPoint {
-  x: number;
-  y: number;
-}
-
-export interface LinearGradientProps {
-  /** Colour stops, evenly spaced between `start` and `end`. */
-  colors: readonly string[];
-  /** Start and end of the gradient line, as fractions of the box (0..1). */
-  start?: GradientPoint;
-  end?: GradientPoint;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-  testID?: string;
-}
+export type { GradientPoint, LinearGradientProps } from './types';
 
 const DEFAULT_START: GradientPoint = { x: 0.5, y: 0 };
 const DEFAULT_END: GradientPoint = { x: 0.5, y: 1 };

@@ -1,13 +1,4 @@
-import {
-  Children,
-  cloneElement,
-  isValidElement,
-  useEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { Children, cloneElement, isValidElement, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -25,19 +16,9 @@ export const PULL_THRESHOLD = 64;
 const MAX_PULL = 96;
 const DAMPING = 0.5;
 
-export interface RefreshControlProps {
-  refreshing: boolean;
-  onRefresh?: () => void;
-  /** The first colour is the spinner's (the platform control's `colors`). */
-  colors?: string[];
-  tintColor?: string;
-  enabled?: boolean;
-  testID?: string;
-  /** Given by the scroll view that holds this control. */
-  style?: StyleProp<ViewStyle>;
-  /** The scroll view itself, handed in by the scroll view. */
-  children?: ReactNode;
-}
+import type { RefreshControlProps } from './types';
+
+export type { RefreshControlProps } from './types';
 
 type ScrollChild = ReactElement<{
   style?: StyleProp<ViewStyle>;

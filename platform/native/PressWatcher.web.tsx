@@ -1,12 +1,8 @@
-import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, type ComponentRef } from 'react';
+import { View } from 'react-native';
+import type { PressWatcherProps } from './types';
 
-export interface PressWatcherProps {
-  /** Called at the start of every press (mouse, pen or finger) inside the view. */
-  onPressStart: () => void;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-}
+export type { PressWatcherProps } from './types';
 
 /**
  * A view that notices every press starting inside it without taking the press from the control underneath.
