@@ -1,24 +1,7 @@
 import type { ComponentType } from 'react';
 import { AppDrawer } from './AppDrawer';
 import { HomeScreen } from './HomeScreen';
-import { AllCustomers } from '../customers/AllCustomers';
-import { Customers } from '../customers/Customers';
-import { NewCustomers } from '../customers/NewCustomers';
-import { PaidOffCustomers } from '../customers/PaidOffCustomers';
-import { SyncCustomer } from '../customers/SyncCustomer';
-import { TopTabsComponent } from '../customers/TopTabsComponent';
-import { RegisterCustomer } from '../onboarding/RegisterCustomer';
-import ReceivableMngt from '../operations/ReceivableMngt';
-import { ApprovedCustomers } from '../onboarding/ApprovedCustomers';
-import { PendingCustomers } from '../onboarding/PendingCustomers';
-import { RejectedCustomers } from '../onboarding/RejectedCustomers';
-import { Payments } from '../operations/Payments';
-import { StockLandingPage } from '../operations/StockLandingPage';
-import { EnabledCustomers } from '../status_lists/EnabledCustomers';
-import { LockedCustomers } from '../status_lists/LockedCustomers';
-import SmsScreen from '../operations/SmsScreen';
-import UtilitiesScreen from '../operations/UtilitiesScreen';
-import ActionLogsScreen from '../operations/ActionLogsScreen';
+import { lazyScreen } from './lazyScreen';
 import type { DrawerContentProps, RouteProps, TabProps } from '../core/shellTypes';
 
 // The route registry: one line per route or tab. The order of `routeScreens` is the root stack's order after
@@ -27,30 +10,30 @@ import type { DrawerContentProps, RouteProps, TabProps } from '../core/shellType
 type Registry<P> = { [K in keyof P]: ComponentType<P[K]> };
 
 export const routeScreens = {
-  Sms: SmsScreen,
-  Customers: Customers,
-  RegisterCustomer: RegisterCustomer,
-  AllCustomers: AllCustomers,
-  ApprovedCustomers: ApprovedCustomers,
-  StockLandingPage: StockLandingPage,
-  PendingCustomers: PendingCustomers,
-  RejectedCustomers: RejectedCustomers,
-  Payments: Payments,
-  LockedCustomers: LockedCustomers,
-  NewCustomers: NewCustomers,
-  SyncScreen: SyncCustomer,
-  EnabledCustomers: EnabledCustomers,
-  Topbars: TopTabsComponent,
-  ReceivableMngt: ReceivableMngt,
-  PaidOffCustomers: PaidOffCustomers,
+  Sms: lazyScreen(() => import('../operations/SmsScreen').then((m) => m.default)),
+  Customers: lazyScreen(() => import('../customers/Customers').then((m) => m.Customers)),
+  RegisterCustomer: lazyScreen(() => import('../onboarding/RegisterCustomer').then((m) => m.RegisterCustomer)),
+  AllCustomers: lazyScreen(() => import('../customers/AllCustomers').then((m) => m.AllCustomers)),
+  ApprovedCustomers: lazyScreen(() => import('../onboarding/ApprovedCustomers').then((m) => m.ApprovedCustomers)),
+  StockLandingPage: lazyScreen(() => import('../operations/StockLandingPage').then((m) => m.StockLandingPage)),
+  PendingCustomers: lazyScreen(() => import('../onboarding/PendingCustomers').then((m) => m.PendingCustomers)),
+  RejectedCustomers: lazyScreen(() => import('../onboarding/RejectedCustomers').then((m) => m.RejectedCustomers)),
+  Payments: lazyScreen(() => import('../operations/Payments').then((m) => m.Payments)),
+  LockedCustomers: lazyScreen(() => import('../status_lists/LockedCustomers').then((m) => m.LockedCustomers)),
+  NewCustomers: lazyScreen(() => import('../customers/NewCustomers').then((m) => m.NewCustomers)),
+  SyncScreen: lazyScreen(() => import('../customers/SyncCustomer').then((m) => m.SyncCustomer)),
+  EnabledCustomers: lazyScreen(() => import('../status_lists/EnabledCustomers').then((m) => m.EnabledCustomers)),
+  Topbars: lazyScreen(() => import('../customers/TopTabsComponent').then((m) => m.TopTabsComponent)),
+  ReceivableMngt: lazyScreen(() => import('../operations/ReceivableMngt').then((m) => m.default)),
+  PaidOffCustomers: lazyScreen(() => import('../customers/PaidOffCustomers').then((m) => m.PaidOffCustomers)),
 } satisfies Registry<RouteProps>;
 
 export const tabScreens = {
   HomeD: HomeScreen,
   Customers: routeScreens.Customers,
   StockTab: routeScreens.StockLandingPage,
-  Activity: ActionLogsScreen,
-  Utilities: UtilitiesScreen,
+  Activity: lazyScreen(() => import('../operations/ActionLogsScreen').then((m) => m.default)),
+  Utilities: lazyScreen(() => import('../operations/UtilitiesScreen').then((m) => m.default)),
 } satisfies Registry<TabProps>;
 
 /** The side drawer's content. */
