@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../platform';
 import { createMemoryPhotoStore, setPhotoStore } from '../core/photoStore';
@@ -13,7 +13,6 @@ vi.mock('../core/endpoints', () => ({
 }));
 const api = vi.mocked(endpoints);
 // Generous waits: these walk through several steps, and the whole suite renders many screens side by side.
-configure({ asyncUtilTimeout: 5000 });
 vi.setConfig({ testTimeout: 20_000 });
 
 const DEALS = [

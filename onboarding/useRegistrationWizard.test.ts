@@ -1,4 +1,4 @@
-import { act, configure, renderHook, waitFor } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../platform';
 import { createMemoryPhotoStore, setPhotoStore, type MemoryPhotoStore } from '../core/photoStore';
@@ -15,7 +15,6 @@ vi.mock('../core/endpoints', () => ({
 }));
 const api = vi.mocked(endpoints);
 // Generous waits: the whole suite runs many files side by side.
-configure({ asyncUtilTimeout: 5000 });
 
 const DEAL = { id: 7, name: 'Tecno Spark 20 Daily', minpayment: 100_000, loanamount: 620_000, extra: 'kept' };
 const DEVICE = { id: 41, name: 'Spark 20', serialnumber: '356987021234567', deploymentstatus: 'IN_SHOP' };

@@ -1,6 +1,6 @@
 import '@testing-library/dom';
 import { afterEach, beforeEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { installMemoryPlatform } from '../platform';
 import { forgetSession } from '../core/sessionStore';
 
@@ -26,6 +26,9 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     dispatchEvent: () => false,
   })) as unknown as typeof window.matchMedia;
 }
+
+// Screens are drawn whole in jsdom; on a busy machine waiting for one may take a few seconds.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Every test starts with fresh in-memory device facilities; `memoryPlatform()` reaches their controls.
 beforeEach(() => {
