@@ -10,7 +10,6 @@ import { ObjectStore, randomPhotoName } from './objectStore';
 import { placeholderPng } from './png';
 import {
   AIRTEL_PREFIXES,
-  CALL_OUTCOME_KEYS,
   FEMALE_FIRST,
   LANGUAGES,
   MALE_FIRST,
@@ -19,11 +18,11 @@ import {
   PLACES,
   REJECTION_REASONS,
   SURNAMES,
-  TAC_BY_BRAND,
   VILLAGE_PREFIX,
 } from './names';
-import { CONSENT_STATEMENTS, SMS_TEMPLATE_TEXTS, type SmsTemplateParts } from '../contract';
+import { CALL_OUTCOME_KEYS, CONSENT_STATEMENTS, SMS_TEMPLATE_TEXTS, type SmsTemplateParts } from '../contract';
 import { ugx } from './format';
+import { freshImei } from './imei';
 import { seedStockAndPayments } from './seedStockPayments';
 import { FIXTURE_CUSTOMERS, FIXTURE_SHOP_STOCK, type FixtureCustomer, type FixturePayment } from './fixtures';
 import { seedCollections } from './seedCollections';
@@ -104,19 +103,6 @@ interface PersonDraft {
   telephone: string;
   accountnumber: string;
   createdAt: number;
-}
-
-function luhnDigit(body: string): string {
-  let sum = 0;
-  for (let i = 0; i < body.length; i++) {
-    let d = Number(body[body.length - 1 - i]);
-    if (i % 2 === 0) {
-      d *= 2;
-      if (d > 9) d -= 9;
-    }
-    sum += d;
-  }
-  return String((10 - (sum % 10)) % 10);
 }
 
 export function isSeeded(db: Db): boolean {
@@ -205,16 +191,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
       }
     }
   };
-  const imei = (brand: string) => {
-    for (;;) {
-      const body = `${rng.pick(TAC_BY_BRAND[brand])}${rng.digits(6)}`;
-      const full = body + luhnDigit(body);
-      if (!usedImeis.has(full)) {
-        usedImeis.add(full);
-        return full;
-      }
-    }
-  };
+  const imei = (brand: string) => freshImei(rng, brand, usedImeis);
   const tag = () => {
     for (;;) {
       const t = `PG${rng.digits(8)}`;
