@@ -35,6 +35,25 @@ export interface InventoryRow {
   updated_at: string;
 }
 
+/** What the lock service knows of a phone. */
+export interface LockRow {
+  serialnumber: string;
+  payg: string | null;
+  enrolled: number;
+  locked: number;
+  unlock_until: string | null;
+  removed_at: string | null;
+}
+
+/** The lock of a phone enrolled with the lock service. */
+export function enrolledLock(db: Db, serial: string): LockRow | undefined {
+  return db.prepare('SELECT * FROM device_locks WHERE serialnumber = ? AND enrolled = 1').get(serial) as
+    LockRow | undefined;
+}
+
+/** The phone of a customer row: the deal's, else the linked stock item's; "" when there is none. */
+export const serialOf = (row: Row) => (row.d_serialnumber as string) || ((row.i_serialnumber as string | null) ?? '');
+
 /** An `InventoryItem` as the app reads it. */
 export function toInventoryItem(row: InventoryRow) {
   return {
