@@ -35,6 +35,36 @@ export interface InventoryRow {
   updated_at: string;
 }
 
+/** A deal offer of the shop. */
+export interface OfferRow {
+  id: number;
+  name: string;
+  manufacturer: string;
+  model: string;
+  loanamount: number;
+  downpayment: number;
+  minpayment: number;
+  monthly: number;
+}
+
+/** The stock item as the customer's record keeps it from the registration, whatever becomes of the item. */
+export function deviceSnapshot(
+  item: Pick<InventoryRow, 'id' | 'name' | 'manufacturer' | 'serialnumber' | 'deploymentstatus' | 'payg' | 'status'> & {
+    created_at?: string;
+  },
+): string {
+  return JSON.stringify({
+    id: item.id,
+    name: item.name,
+    manufacturer: item.manufacturer,
+    serialnumber: item.serialnumber,
+    deploymentstatus: item.deploymentstatus,
+    payg: item.payg,
+    status: item.status,
+    createdAt: item.created_at,
+  });
+}
+
 /** What the lock service knows of a phone. */
 export interface LockRow {
   serialnumber: string;

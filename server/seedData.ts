@@ -23,6 +23,7 @@ import {
 import { CALL_OUTCOME_KEYS, CONSENT_STATEMENTS, SMS_TEMPLATE_TEXTS, type SmsTemplateParts } from '../contract';
 import { ugx } from './format';
 import { freshImei } from './imei';
+import { deviceSnapshot } from './records';
 import { seedStockAndPayments } from './seedStockPayments';
 import { FIXTURE_CUSTOMERS, FIXTURE_SHOP_STOCK, type FixtureCustomer, type FixturePayment } from './fixtures';
 import { seedCollections } from './seedCollections';
@@ -585,16 +586,8 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
         removed_at: removed ? iso(next ?? now) : null,
       });
     }
-    const snapshot = JSON.stringify({
-      id: item.id,
-      name: item.name,
-      manufacturer: item.manufacturer,
-      serialnumber: item.serialnumber,
-      deploymentstatus: 'IN_SHOP',
-      payg: null,
-      status: null,
-      createdAt: item.created_at,
-    });
+    // The phone as it stood in the shop when the customer applied.
+    const snapshot = deviceSnapshot({ ...item, deploymentstatus: 'IN_SHOP', payg: null, status: null });
 
     const customerId = Number(
       insertCustomer.run({
