@@ -47,6 +47,33 @@ export interface OfferRow {
   monthly: number;
 }
 
+/** A customer's deal on the terms of an offer, nothing paid yet and no credit running. */
+export function insertOfferDeal(
+  db: Db,
+  customerId: number,
+  offer: OfferRow,
+  deal: { serialnumber: string; payg: string | null; status: string; createdAt: string; updatedAt: string },
+) {
+  db.prepare(
+    `INSERT INTO deals (customer_id, offer_id, dealname, loanamount, downpayment, amountpaid, minpayment, monthly,
+       nextpaymentdate, serialnumber, payg, status, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, 0, ?, ?, NULL, ?, ?, ?, ?, ?)`,
+  ).run(
+    customerId,
+    offer.id,
+    offer.name,
+    offer.loanamount,
+    offer.downpayment,
+    offer.minpayment,
+    offer.monthly,
+    deal.serialnumber,
+    deal.payg,
+    deal.status,
+    deal.createdAt,
+    deal.updatedAt,
+  );
+}
+
 /** The stock item as the customer's record keeps it from the registration, whatever becomes of the item. */
 export function deviceSnapshot(
   item: Pick<InventoryRow, 'id' | 'name' | 'manufacturer' | 'serialnumber' | 'deploymentstatus' | 'payg' | 'status'> & {

@@ -5,7 +5,7 @@ import { placeholderPng } from './png';
 import { LANGUAGES, PHONE_MODELS, PLACES, VILLAGE_PREFIX } from './names';
 import { CONSENT_STATEMENTS } from '../contract';
 import { randomPhotoName, type ObjectStore } from './objectStore';
-import { deviceSnapshot, type OfferRow } from './records';
+import { deviceSnapshot, insertOfferDeal, type OfferRow } from './records';
 import { REVIEW_FIXTURES, REVIEW_FREE_PHONE, type ReviewFixture } from './reviewFixtures';
 
 const MINUTE = 60_000;
@@ -144,23 +144,13 @@ export function seedReview(db: Db, options: { seed: number; customers: number; n
             iso(updatedAt),
           ).lastInsertRowid,
       );
-      db.prepare(
-        `INSERT INTO deals (customer_id, offer_id, dealname, loanamount, downpayment, amountpaid, minpayment, monthly,
-           nextpaymentdate, serialnumber, payg, status, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, 0, ?, 0, NULL, ?, ?, ?, ?, ?)`,
-      ).run(
-        customerId,
-        offer.id,
-        offer.name,
-        offer.loanamount,
-        offer.downpayment,
-        offer.minpayment,
-        item?.serialnumber ?? '',
-        f.tag === 'device' ? tag : null,
-        f.status,
-        iso(createdAt),
-        iso(updatedAt),
-      );
+      insertOfferDeal(db, customerId, offer, {
+        serialnumber: item?.serialnumber ?? '',
+        payg: f.tag === 'device' ? tag : null,
+        status: f.status,
+        createdAt: iso(createdAt),
+        updatedAt: iso(updatedAt),
+      });
       if (f.rejection && reviewer) {
         db.prepare('INSERT INTO rejections (customer_id, reason, user_id, created_at) VALUES (?, ?, ?, ?)').run(
           customerId,

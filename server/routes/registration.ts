@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext, SignedInUser } from '../context';
 import { badRequest, conflict, notFound, requireObject, textField } from '../http';
-import { deviceSnapshot, normalPhone, type InventoryRow, type OfferRow } from '../records';
+import { deviceSnapshot, insertOfferDeal, normalPhone, type InventoryRow, type OfferRow } from '../records';
 import { imageFileName } from '../objectStore';
 import { iso } from '../time';
 import { signedIn } from './define';
@@ -167,22 +167,13 @@ function register(ctx: AppContext, body: Record<string, unknown>, user: SignedIn
         }).lastInsertRowid,
     );
     // The deal's terms come from the offer on record, not from the figures the app sent.
-    db.prepare(
-      `INSERT INTO deals (customer_id, offer_id, dealname, loanamount, downpayment, amountpaid, minpayment, monthly,
-         nextpaymentdate, serialnumber, payg, status, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, 0, ?, ?, NULL, ?, NULL, 'PENDING', ?, ?)`,
-    ).run(
-      customerId,
-      offer.id,
-      offer.name,
-      offer.loanamount,
-      offer.downpayment,
-      offer.minpayment,
-      offer.monthly,
-      item.serialnumber,
-      at,
-      at,
-    );
+    insertOfferDeal(db, customerId, offer, {
+      serialnumber: item.serialnumber,
+      payg: null,
+      status: 'PENDING',
+      createdAt: at,
+      updatedAt: at,
+    });
     return { message: `Account ${accountnumber} created`, id: customerId, accountnumber, status: 'PENDING' };
   })();
 }
