@@ -22,6 +22,19 @@ export const CUSTOMER_SELECT = `
 
 export type Row = Record<string, unknown>;
 
+/** A row of the users table. */
+export interface UserRow {
+  id: number;
+  username: string;
+  email: string;
+  name: string;
+  password_hash: string;
+  roles: string;
+  disabled: number;
+  is_demo: number;
+  created_at: string;
+}
+
 export interface InventoryRow {
   id: number;
   name: string;
