@@ -24,7 +24,7 @@ import { CALL_OUTCOME_KEYS, CONSENT_STATEMENTS, SMS_TEMPLATE_TEXTS, type SmsTemp
 import { ugx } from './format';
 import { freshImei } from './imei';
 import { deviceSnapshot } from './records';
-import { seedStockAndPayments } from './seedStockPayments';
+import { paymentInsert, seedStockAndPayments } from './seedStockPayments';
 import { FIXTURE_CUSTOMERS, FIXTURE_SHOP_STOCK, type FixtureCustomer, type FixturePayment } from './fixtures';
 import { seedCollections } from './seedCollections';
 import { seedReview } from './seedReview';
@@ -154,12 +154,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
      VALUES (@customer_id, @offer_id, @dealname, @loanamount, @downpayment, @amountpaid, @minpayment, @monthly,
        @nextpaymentdate, @serialnumber, @payg, @status, @created_at, @updated_at)`,
   );
-  const insertPayment = db.prepare(
-    `INSERT INTO payments (customer_id, deal_id, amount, dateofpayment, payingnumber, modeofpayment, reference,
-       transactionid, credited, created_at)
-     VALUES (@customer_id, @deal_id, @amount, @dateofpayment, @payingnumber, @modeofpayment, @reference,
-       @transactionid, @credited, @created_at)`,
-  );
+  const insertPayment = paymentInsert(db);
   const insertLock = db.prepare(
     `INSERT INTO device_locks (serialnumber, payg, enrolled, enrolled_at, locked, last_sync_at, removed_at)
      VALUES (@serialnumber, @payg, @enrolled, @enrolled_at, @locked, @last_sync_at, @removed_at)`,

@@ -36,6 +36,15 @@ export const LARGE_MIN_PAYMENTS = 50_000;
 
 const LARGE_CUSTOMERS = 2000;
 
+/** The statement the seeds add a payment with, its columns named. */
+export const paymentInsert = (db: Db) =>
+  db.prepare(
+    `INSERT INTO payments (customer_id, deal_id, amount, dateofpayment, payingnumber, modeofpayment, reference,
+       transactionid, credited, created_at)
+     VALUES (@customer_id, @deal_id, @amount, @dateofpayment, @payingnumber, @modeofpayment, @reference,
+       @transactionid, @credited, @created_at)`,
+  );
+
 export function seedStockAndPayments(db: Db, options: StockPaymentsSeedOptions) {
   // An empty book (as the server tests start one) stays empty.
   if (options.customers === 0 && !options.fixtures) return;
@@ -49,12 +58,7 @@ export function seedStockAndPayments(db: Db, options: StockPaymentsSeedOptions) 
     `INSERT INTO inventory (name, manufacturer, serialnumber, deploymentstatus, deploymentdate, payg, status, created_at, updated_at)
      VALUES (@name, @manufacturer, @serialnumber, @deploymentstatus, NULL, NULL, NULL, @created_at, @created_at)`,
   );
-  const insertPayment = db.prepare(
-    `INSERT INTO payments (customer_id, deal_id, amount, dateofpayment, payingnumber, modeofpayment, reference,
-       transactionid, credited, created_at)
-     VALUES (@customer_id, @deal_id, @amount, @dateofpayment, @payingnumber, @modeofpayment, @reference,
-       @transactionid, @credited, @created_at)`,
-  );
+  const insertPayment = paymentInsert(db);
   const imeiOf = (brand: string) => freshImei(rng, brand, serials);
   const addPhone = (model: (typeof PHONE_MODELS)[number], daysAgo: number) =>
     insertItem.run({
