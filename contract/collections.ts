@@ -35,9 +35,8 @@ export interface LastCall {
   promisedate?: string | null;
 }
 
-/** One customer of the day's call queue. */
-export interface CallQueueRow {
-  id: number | string;
+/** The customer a queued call is about, with the people and numbers the caller may try. */
+export interface CallQueueCustomer {
   name: string;
   accountnumber: string;
   nin: string;
@@ -51,6 +50,11 @@ export interface CallQueueRow {
   neighbour: string;
   neighbourcontact: string;
   status: string;
+}
+
+/** One customer of the day's call queue. */
+export interface CallQueueRow extends CallQueueCustomer {
+  id: number | string;
   group: string;
   /**
    * Calendar days past the end of the paid-up credit; below 0 the credit ends that many days ahead.

@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FIXTURE_CUSTOMERS, type FixtureKey } from './fixtures';
-import { addCustomer, startTestServer, type TestServer } from './testServer';
+import { addCustomer, eachTestOnFixtures, startTestServer, type TestServer } from './testServer';
 
 let s: TestServer;
 let token: string;
-beforeEach(async () => {
-  s = await startTestServer({ fixtures: true });
-  token = await s.signIn('agent');
+eachTestOnFixtures((server, agentToken) => {
+  s = server;
+  token = agentToken;
 });
-afterEach(() => s.close());
 
 async function customer(key: FixtureKey) {
   const reply = await s.post(

@@ -1,7 +1,7 @@
 import type { AppContext, SignedInUser } from './context';
 import type { Db } from './db';
 import { badRequest, conflict, notFound, Refusal } from './http';
-import { CUSTOMER_SELECT, type Row } from './records';
+import { CUSTOMER_SELECT, type InventoryRow, type Row } from './records';
 import { iso } from './time';
 
 export type DecisionAction = 'approve' | 'reject';
@@ -58,13 +58,7 @@ export interface DeviceCheck {
   deploymentstatus?: string;
 }
 
-interface StockRow {
-  id: number;
-  name: string;
-  manufacturer: string;
-  serialnumber: string;
-  deploymentstatus: string;
-}
+type StockRow = Pick<InventoryRow, 'id' | 'name' | 'manufacturer' | 'serialnumber' | 'deploymentstatus'>;
 
 /** The IMEI of a customer's deal: the linked stock item, else the deal's serial, else the device as sent. */
 export function dealSerialOf(row: Row): string {

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext, SignedInUser } from './context';
 import { safeEqual, verifyToken } from './auth';
 import { Refusal } from './http';
+import type { UserRow } from './records';
 
 export const ADMIN_ROLES = ['ROLE_ADMIN', 'ROLE_SUPERADMIN'];
 export const SUPERADMIN_ROLES = ['ROLE_SUPERADMIN'];
@@ -18,14 +19,7 @@ export function checkClientKey(ctx: AppContext, req: FastifyRequest) {
   }
 }
 
-interface UserRow {
-  id: number;
-  name: string;
-  email: string;
-  username: string;
-  roles: string;
-  disabled: number;
-}
+type SessionUserRow = Pick<UserRow, 'id' | 'name' | 'email' | 'username' | 'roles' | 'disabled'>;
 
 /** The signed-in user an access token stands for; refuses a missing, expired or foreign token. */
 export function userOfToken(ctx: AppContext, rawToken: string, roles?: readonly string[]): SignedInUser {
@@ -39,7 +33,7 @@ export function userOfToken(ctx: AppContext, rawToken: string, roles?: readonly 
   }
   const row = ctx.db
     .prepare('SELECT id, name, email, username, roles, disabled FROM users WHERE id = ?')
-    .get(check.claims.id) as UserRow | undefined;
+    .get(check.claims.id) as SessionUserRow | undefined;
   if (!row) throw new Refusal(401, 'Your session is not valid. Please sign in again.', 'TOKEN_INVALID');
   if (row.disabled) {
     throw new Refusal(403, 'Your account has been disabled. Contact your administrator.', 'ACCOUNT_DISABLED');

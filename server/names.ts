@@ -186,15 +186,6 @@ export const REJECTION_REASONS = [
   'Incomplete application: missing next of kin',
 ] as const;
 
-export const CALL_OUTCOME_KEYS = [
-  'promised',
-  'already_paid',
-  'no_answer',
-  'phone_off',
-  'cant_pay',
-  'wrong_number',
-] as const;
-
 /** The phones on offer: daily plans pay a thirtieth of `minpayment` a day, monthly plans all of it each month. */
 export const PHONE_MODELS = [
   {

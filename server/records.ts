@@ -22,6 +22,19 @@ export const CUSTOMER_SELECT = `
 
 export type Row = Record<string, unknown>;
 
+/** A row of the users table. */
+export interface UserRow {
+  id: number;
+  username: string;
+  email: string;
+  name: string;
+  password_hash: string;
+  roles: string;
+  disabled: number;
+  is_demo: number;
+  created_at: string;
+}
+
 export interface InventoryRow {
   id: number;
   name: string;
@@ -34,6 +47,82 @@ export interface InventoryRow {
   created_at: string;
   updated_at: string;
 }
+
+/** A deal offer of the shop. */
+export interface OfferRow {
+  id: number;
+  name: string;
+  manufacturer: string;
+  model: string;
+  loanamount: number;
+  downpayment: number;
+  minpayment: number;
+  monthly: number;
+}
+
+/** A customer's deal on the terms of an offer, nothing paid yet and no credit running. */
+export function insertOfferDeal(
+  db: Db,
+  customerId: number,
+  offer: OfferRow,
+  deal: { serialnumber: string; payg: string | null; status: string; createdAt: string; updatedAt: string },
+) {
+  db.prepare(
+    `INSERT INTO deals (customer_id, offer_id, dealname, loanamount, downpayment, amountpaid, minpayment, monthly,
+       nextpaymentdate, serialnumber, payg, status, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, 0, ?, ?, NULL, ?, ?, ?, ?, ?)`,
+  ).run(
+    customerId,
+    offer.id,
+    offer.name,
+    offer.loanamount,
+    offer.downpayment,
+    offer.minpayment,
+    offer.monthly,
+    deal.serialnumber,
+    deal.payg,
+    deal.status,
+    deal.createdAt,
+    deal.updatedAt,
+  );
+}
+
+/** The stock item as the customer's record keeps it from the registration, whatever becomes of the item. */
+export function deviceSnapshot(
+  item: Pick<InventoryRow, 'id' | 'name' | 'manufacturer' | 'serialnumber' | 'deploymentstatus' | 'payg' | 'status'> & {
+    created_at?: string;
+  },
+): string {
+  return JSON.stringify({
+    id: item.id,
+    name: item.name,
+    manufacturer: item.manufacturer,
+    serialnumber: item.serialnumber,
+    deploymentstatus: item.deploymentstatus,
+    payg: item.payg,
+    status: item.status,
+    createdAt: item.created_at,
+  });
+}
+
+/** What the lock service knows of a phone. */
+export interface LockRow {
+  serialnumber: string;
+  payg: string | null;
+  enrolled: number;
+  locked: number;
+  unlock_until: string | null;
+  removed_at: string | null;
+}
+
+/** The lock of a phone enrolled with the lock service. */
+export function enrolledLock(db: Db, serial: string): LockRow | undefined {
+  return db.prepare('SELECT * FROM device_locks WHERE serialnumber = ? AND enrolled = 1').get(serial) as
+    LockRow | undefined;
+}
+
+/** The phone of a customer row: the deal's, else the linked stock item's; "" when there is none. */
+export const serialOf = (row: Row) => (row.d_serialnumber as string) || ((row.i_serialnumber as string | null) ?? '');
 
 /** An `InventoryItem` as the app reads it. */
 export function toInventoryItem(row: InventoryRow) {

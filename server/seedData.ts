@@ -10,7 +10,6 @@ import { ObjectStore, randomPhotoName } from './objectStore';
 import { placeholderPng } from './png';
 import {
   AIRTEL_PREFIXES,
-  CALL_OUTCOME_KEYS,
   FEMALE_FIRST,
   LANGUAGES,
   MALE_FIRST,
@@ -19,12 +18,13 @@ import {
   PLACES,
   REJECTION_REASONS,
   SURNAMES,
-  TAC_BY_BRAND,
   VILLAGE_PREFIX,
 } from './names';
-import { CONSENT_STATEMENTS, SMS_TEMPLATE_TEXTS, type SmsTemplateParts } from '../contract';
+import { CALL_OUTCOME_KEYS, CONSENT_STATEMENTS, SMS_TEMPLATE_TEXTS, type SmsTemplateParts } from '../contract';
 import { ugx } from './format';
-import { seedStockAndPayments } from './seedStockPayments';
+import { freshImei } from './imei';
+import { deviceSnapshot } from './records';
+import { paymentInsert, seedStockAndPayments } from './seedStockPayments';
 import { FIXTURE_CUSTOMERS, FIXTURE_SHOP_STOCK, type FixtureCustomer, type FixturePayment } from './fixtures';
 import { seedCollections } from './seedCollections';
 import { seedReview } from './seedReview';
@@ -106,19 +106,6 @@ interface PersonDraft {
   createdAt: number;
 }
 
-function luhnDigit(body: string): string {
-  let sum = 0;
-  for (let i = 0; i < body.length; i++) {
-    let d = Number(body[body.length - 1 - i]);
-    if (i % 2 === 0) {
-      d *= 2;
-      if (d > 9) d -= 9;
-    }
-    sum += d;
-  }
-  return String((10 - (sum % 10)) % 10);
-}
-
 export function isSeeded(db: Db): boolean {
   return getMeta(db, 'seeded_at') !== undefined;
 }
@@ -167,12 +154,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
      VALUES (@customer_id, @offer_id, @dealname, @loanamount, @downpayment, @amountpaid, @minpayment, @monthly,
        @nextpaymentdate, @serialnumber, @payg, @status, @created_at, @updated_at)`,
   );
-  const insertPayment = db.prepare(
-    `INSERT INTO payments (customer_id, deal_id, amount, dateofpayment, payingnumber, modeofpayment, reference,
-       transactionid, credited, created_at)
-     VALUES (@customer_id, @deal_id, @amount, @dateofpayment, @payingnumber, @modeofpayment, @reference,
-       @transactionid, @credited, @created_at)`,
-  );
+  const insertPayment = paymentInsert(db);
   const insertLock = db.prepare(
     `INSERT INTO device_locks (serialnumber, payg, enrolled, enrolled_at, locked, last_sync_at, removed_at)
      VALUES (@serialnumber, @payg, @enrolled, @enrolled_at, @locked, @last_sync_at, @removed_at)`,
@@ -205,16 +187,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
       }
     }
   };
-  const imei = (brand: string) => {
-    for (;;) {
-      const body = `${rng.pick(TAC_BY_BRAND[brand])}${rng.digits(6)}`;
-      const full = body + luhnDigit(body);
-      if (!usedImeis.has(full)) {
-        usedImeis.add(full);
-        return full;
-      }
-    }
-  };
+  const imei = (brand: string) => freshImei(rng, brand, usedImeis);
   const tag = () => {
     for (;;) {
       const t = `PG${rng.digits(8)}`;
@@ -608,16 +581,8 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
         removed_at: removed ? iso(next ?? now) : null,
       });
     }
-    const snapshot = JSON.stringify({
-      id: item.id,
-      name: item.name,
-      manufacturer: item.manufacturer,
-      serialnumber: item.serialnumber,
-      deploymentstatus: 'IN_SHOP',
-      payg: null,
-      status: null,
-      createdAt: item.created_at,
-    });
+    // The phone as it stood in the shop when the customer applied.
+    const snapshot = deviceSnapshot({ ...item, deploymentstatus: 'IN_SHOP', payg: null, status: null });
 
     const customerId = Number(
       insertCustomer.run({

@@ -5,6 +5,7 @@ import { placeholderPng } from './png';
 import { LANGUAGES, PHONE_MODELS, PLACES, VILLAGE_PREFIX } from './names';
 import { CONSENT_STATEMENTS } from '../contract';
 import { randomPhotoName, type ObjectStore } from './objectStore';
+import { deviceSnapshot, insertOfferDeal, type OfferRow } from './records';
 import { REVIEW_FIXTURES, REVIEW_FREE_PHONE, type ReviewFixture } from './reviewFixtures';
 
 const MINUTE = 60_000;
@@ -21,15 +22,7 @@ export function seedReview(db: Db, options: { seed: number; customers: number; n
   const { now } = options;
   const staff = db.prepare('SELECT id FROM users WHERE disabled = 0 ORDER BY id').all() as { id: number }[];
   const reviewer = staff[1] ?? staff[0];
-  const offers = db.prepare('SELECT * FROM deal_offers WHERE monthly = 0 ORDER BY id').all() as {
-    id: number;
-    name: string;
-    manufacturer: string;
-    model: string;
-    loanamount: number;
-    downpayment: number;
-    minpayment: number;
-  }[];
+  const offers = db.prepare('SELECT * FROM deal_offers WHERE monthly = 0 ORDER BY id').all() as OfferRow[];
   const serialTaken = db.prepare('SELECT 1 FROM inventory WHERE serialnumber = ?');
   const tagTaken = db.prepare('SELECT 1 FROM device_locks WHERE payg = ?');
   const freshSerial = () => {
@@ -102,17 +95,7 @@ export function seedReview(db: Db, options: { seed: number; customers: number; n
            VALUES (?, ?, 1, ?, 0, ?)`,
         ).run(item.serialnumber, tag, iso(createdAt + 20 * 60 * MINUTE), iso(createdAt + 20 * 60 * MINUTE));
       }
-      const snapshot = item
-        ? JSON.stringify({
-            id: item.id,
-            name: item.name,
-            manufacturer: item.manufacturer,
-            serialnumber: item.serialnumber,
-            deploymentstatus: 'IN_SHOP',
-            payg: null,
-            status: null,
-          })
-        : null;
+      const snapshot = item ? deviceSnapshot({ ...item, deploymentstatus: 'IN_SHOP', payg: null, status: null }) : null;
       const female = f.sex === 'female';
       const updatedAt = f.status === 'PENDING' ? createdAt : Math.min(now, createdAt + 6 * 60 * MINUTE);
       // Photo addresses are plain links: stored photos get names nobody can work out from the account.
@@ -161,23 +144,13 @@ export function seedReview(db: Db, options: { seed: number; customers: number; n
             iso(updatedAt),
           ).lastInsertRowid,
       );
-      db.prepare(
-        `INSERT INTO deals (customer_id, offer_id, dealname, loanamount, downpayment, amountpaid, minpayment, monthly,
-           nextpaymentdate, serialnumber, payg, status, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, 0, ?, 0, NULL, ?, ?, ?, ?, ?)`,
-      ).run(
-        customerId,
-        offer.id,
-        offer.name,
-        offer.loanamount,
-        offer.downpayment,
-        offer.minpayment,
-        item?.serialnumber ?? '',
-        f.tag === 'device' ? tag : null,
-        f.status,
-        iso(createdAt),
-        iso(updatedAt),
-      );
+      insertOfferDeal(db, customerId, offer, {
+        serialnumber: item?.serialnumber ?? '',
+        payg: f.tag === 'device' ? tag : null,
+        status: f.status,
+        createdAt: iso(createdAt),
+        updatedAt: iso(updatedAt),
+      });
       if (f.rejection && reviewer) {
         db.prepare('INSERT INTO rejections (customer_id, reason, user_id, created_at) VALUES (?, ?, ?, ?)').run(
           customerId,

@@ -4,6 +4,7 @@
 // The large book is topped up to the sizes the list benchmarks need.
 import type { Db } from './db';
 import { FIXTURE_CUSTOMERS } from './fixtures';
+import { freshImei } from './imei';
 import { PHONE_MODELS, TAC_BY_BRAND } from './names';
 import { Prng } from './prng';
 import { DAY, HOUR, iso, startOfDay, startOfWeek } from './time';
@@ -35,18 +36,14 @@ export const LARGE_MIN_PAYMENTS = 50_000;
 
 const LARGE_CUSTOMERS = 2000;
 
-function luhnDigit(body: string): string {
-  let sum = 0;
-  for (let i = 0; i < body.length; i++) {
-    let d = Number(body[body.length - 1 - i]);
-    if (i % 2 === 0) {
-      d *= 2;
-      if (d > 9) d -= 9;
-    }
-    sum += d;
-  }
-  return String((10 - (sum % 10)) % 10);
-}
+/** The statement the seeds add a payment with, its columns named. */
+export const paymentInsert = (db: Db) =>
+  db.prepare(
+    `INSERT INTO payments (customer_id, deal_id, amount, dateofpayment, payingnumber, modeofpayment, reference,
+       transactionid, credited, created_at)
+     VALUES (@customer_id, @deal_id, @amount, @dateofpayment, @payingnumber, @modeofpayment, @reference,
+       @transactionid, @credited, @created_at)`,
+  );
 
 export function seedStockAndPayments(db: Db, options: StockPaymentsSeedOptions) {
   // An empty book (as the server tests start one) stays empty.
@@ -61,22 +58,8 @@ export function seedStockAndPayments(db: Db, options: StockPaymentsSeedOptions) 
     `INSERT INTO inventory (name, manufacturer, serialnumber, deploymentstatus, deploymentdate, payg, status, created_at, updated_at)
      VALUES (@name, @manufacturer, @serialnumber, @deploymentstatus, NULL, NULL, NULL, @created_at, @created_at)`,
   );
-  const insertPayment = db.prepare(
-    `INSERT INTO payments (customer_id, deal_id, amount, dateofpayment, payingnumber, modeofpayment, reference,
-       transactionid, credited, created_at)
-     VALUES (@customer_id, @deal_id, @amount, @dateofpayment, @payingnumber, @modeofpayment, @reference,
-       @transactionid, @credited, @created_at)`,
-  );
-  const imeiOf = (brand: string) => {
-    for (;;) {
-      const body = `${rng.pick(TAC_BY_BRAND[brand])}${rng.digits(6)}`;
-      const serial = body + luhnDigit(body);
-      if (!serials.has(serial)) {
-        serials.add(serial);
-        return serial;
-      }
-    }
-  };
+  const insertPayment = paymentInsert(db);
+  const imeiOf = (brand: string) => freshImei(rng, brand, serials);
   const addPhone = (model: (typeof PHONE_MODELS)[number], daysAgo: number) =>
     insertItem.run({
       name: model.model,

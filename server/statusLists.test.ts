@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FIXTURE_CUSTOMERS, type FixtureKey } from './fixtures';
-import { startTestServer, type TestServer } from './testServer';
+import { eachTestOnFixtures, type TestServer } from './testServer';
 
 let s: TestServer;
 let token: string;
-beforeEach(async () => {
-  s = await startTestServer({ fixtures: true });
-  token = await s.signIn('agent');
+eachTestOnFixtures((server, agentToken) => {
+  s = server;
+  token = agentToken;
 });
-afterEach(() => s.close());
 
 interface CustomerState {
   id: number;

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach } from 'vitest';
 import { buildServer } from './app';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
@@ -126,6 +127,16 @@ export async function startTestServer(
     },
   };
   return server;
+}
+
+/** Gives each test of the file a fresh fixture book with the agent signed in, and closes it after. */
+export function eachTestOnFixtures(ready: (server: TestServer, agentToken: string) => void) {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer({ fixtures: true });
+    ready(server, await server.signIn('agent'));
+  });
+  afterEach(() => server.close());
 }
 
 let extraSeq = 0;

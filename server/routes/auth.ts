@@ -4,6 +4,7 @@ import { burnPasswordCheck, signToken, verifyPasswordAsync } from '../auth';
 import { checkClientKey } from '../guard';
 import { FailureTable } from '../failureTable';
 import { Refusal, requireObject } from '../http';
+import type { UserRow } from '../records';
 
 const FAILURE_WINDOW_MS = 15 * 60_000;
 /** Failures for one account from one address before that address is refused for the account. */
@@ -20,16 +21,6 @@ export const MAX_PASSWORD_LENGTH = 1024;
 const SIGNIN_BODY_LIMIT = 4096;
 
 const TOO_MANY = 'Too many failed sign-ins. Please wait a few minutes and try again.';
-
-interface UserRow {
-  id: number;
-  username: string;
-  email: string;
-  name: string;
-  password_hash: string;
-  roles: string;
-  disabled: number;
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -12,6 +12,7 @@ import {
   QUEUE_GROUPS,
   type CallCounts,
   type CallHistoryEntry,
+  type CallQueueCustomer,
   type CallQueueRow,
   type PromiseState,
   type QueueGroup,
@@ -54,21 +55,8 @@ function promiseDay(stored: string | null, timeZone: string): string | null {
 
 // --- the queue ---------------------------------------------------------------------------------------
 
-interface CandidateRow {
+interface CandidateRow extends CallQueueCustomer {
   id: number;
-  name: string;
-  accountnumber: string;
-  nin: string;
-  telephone: string;
-  othernumber: string;
-  customerphoto: string;
-  guarantor: string;
-  guarantorcontact: string;
-  nok: string;
-  nokcontact: string;
-  neighbour: string;
-  neighbourcontact: string;
-  status: string;
   dealname: string;
   loanamount: number;
   amountpaid: number;

@@ -1,19 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { badRequest, conflict, idField, notFound, Refusal, requireObject, textField } from '../http';
-import { CUSTOMER_SELECT, syncLiveStatuses, type Row } from '../records';
+import { CUSTOMER_SELECT, enrolledLock, serialOf, syncLiveStatuses, type LockRow, type Row } from '../records';
 import { formatWhen, ugx } from '../format';
 import { iso } from '../time';
 import { signedIn } from './define';
-
-interface LockRow {
-  serialnumber: string;
-  payg: string | null;
-  enrolled: number;
-  locked: number;
-  unlock_until: string | null;
-  removed_at: string | null;
-}
 
 const shortText = (body: Record<string, unknown>, key: string) => {
   const value = textField(body, key).trim();
@@ -27,8 +18,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext) {
   signedIn(app, ctx, 'POST', '/device/getDeviceTag', (req) => {
     const imei = shortText(requireObject(req.body), 'imei');
     if (!imei) throw badRequest('imei is required.');
-    const lock = db.prepare('SELECT * FROM device_locks WHERE serialnumber = ? AND enrolled = 1').get(imei) as
-      LockRow | undefined;
+    const lock = enrolledLock(db, imei);
     return { data: lock?.payg ? { deviceTag: lock.payg, imei: lock.serialnumber } : null };
   });
 
@@ -101,7 +91,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext) {
     if (balance > 0) {
       throw new Refusal(409, `${ugx(balance)} is still owed on this deal.`, 'BALANCE_OWED', { balance });
     }
-    const serial = (row.d_serialnumber as string) || ((row.i_serialnumber as string | null) ?? '');
+    const serial = serialOf(row);
     const now = iso(ctx.now());
     db.transaction(() => {
       db.prepare(`UPDATE customers SET status = 'PAIDOFF', updated_at = ? WHERE id = ?`).run(now, customerId);
@@ -130,7 +120,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext) {
       throw conflict(`A contract in the state ${status} cannot be repossessed.`);
     }
     const now = iso(ctx.now());
-    const serial = (row.d_serialnumber as string) || ((row.i_serialnumber as string | null) ?? '');
+    const serial = serialOf(row);
     db.transaction(() => {
       db.prepare(`UPDATE customers SET status = 'REPOSSESSED', updated_at = ? WHERE id = ?`).run(now, customerId);
       db.prepare(`UPDATE deals SET status = 'REPOSSESSED', updated_at = ? WHERE id = ?`).run(now, row.d_id);

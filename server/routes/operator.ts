@@ -6,7 +6,7 @@ import { applyPaymentCredit } from '../credit';
 import { formatWhen, ugx } from '../format';
 import { ADMIN_ROLES } from '../guard';
 import { badRequest, boundedInt, conflict, notFound, Refusal, requireObject, textField } from '../http';
-import { CUSTOMER_SELECT, refreshCustomerStatus, syncLiveStatuses, type Row } from '../records';
+import { CUSTOMER_SELECT, enrolledLock, refreshCustomerStatus, serialOf, syncLiveStatuses, type Row } from '../records';
 import { DAY, HOUR, iso } from '../time';
 import { signedIn } from './define';
 
@@ -19,15 +19,6 @@ export const MAX_BATCH_REFERENCES = 50;
 export const LOG_PAGE_SIZE = 30;
 /** How long after an unlock the app's own record of it may still name the unit the operator chose. */
 const FOLLOW_UP_WINDOW_MS = 15 * 60_000;
-
-interface LockRow {
-  serialnumber: string;
-  payg: string | null;
-  enrolled: number;
-  locked: number;
-  unlock_until: string | null;
-  removed_at: string | null;
-}
 
 interface ActionRow {
   id: number;
@@ -84,13 +75,11 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext) {
     return row;
   }
 
-  const serialOf = (row: Row) => (row.d_serialnumber as string) || ((row.i_serialnumber as string | null) ?? '');
+  const lockOf = (serial: string) => (serial ? enrolledLock(db, serial) : undefined);
 
-  const lockOf = (serial: string) =>
-    serial
-      ? (db.prepare('SELECT * FROM device_locks WHERE serialnumber = ? AND enrolled = 1').get(serial) as
-          LockRow | undefined)
-      : undefined;
+  // An unlocked phone shows as working in the stock lists.
+  const markActive = (serial: string, now: number) =>
+    db.prepare(`UPDATE inventory SET status = 'ACTIVE', updated_at = ? WHERE serialnumber = ?`).run(iso(now), serial);
 
   signedIn(
     app,
@@ -122,10 +111,7 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext) {
           iso(now),
           lock.serialnumber,
         );
-        db.prepare(`UPDATE inventory SET status = 'ACTIVE', updated_at = ? WHERE serialnumber = ?`).run(
-          iso(now),
-          lock.serialnumber,
-        );
+        markActive(lock.serialnumber, now);
         recordOperatorAction(
           db,
           user,
@@ -187,10 +173,7 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext) {
           db.prepare(
             'UPDATE device_locks SET bonus_days = bonus_days + ?, locked = 0, last_sync_at = ? WHERE serialnumber = ?',
           ).run(days, iso(now), lock.serialnumber);
-          db.prepare(`UPDATE inventory SET status = 'ACTIVE', updated_at = ? WHERE serialnumber = ?`).run(
-            iso(now),
-            lock.serialnumber,
-          );
+          markActive(lock.serialnumber, now);
         }
         recordOperatorAction(
           db,

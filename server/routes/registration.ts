@@ -1,22 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext, SignedInUser } from '../context';
 import { badRequest, conflict, notFound, requireObject, textField } from '../http';
-import { normalPhone, type InventoryRow } from '../records';
+import { deviceSnapshot, insertOfferDeal, normalPhone, type InventoryRow, type OfferRow } from '../records';
 import { imageFileName } from '../objectStore';
 import { iso } from '../time';
 import { signedIn } from './define';
 import type { RegistrationReply } from '../../contract';
-
-interface OfferRow {
-  id: number;
-  name: string;
-  manufacturer: string;
-  model: string;
-  loanamount: number;
-  downpayment: number;
-  minpayment: number;
-  monthly: number;
-}
 
 const SEXES = ['female', 'male'];
 const MARITAL = ['', 'single', 'married', 'divorced'];
@@ -138,16 +127,7 @@ function register(ctx: AppContext, body: Record<string, unknown>, user: SignedIn
     const now = ctx.now();
     const at = iso(now);
     const accountnumber = nextAccountNumber(db);
-    const snapshot = JSON.stringify({
-      id: item.id,
-      name: item.name,
-      manufacturer: item.manufacturer,
-      serialnumber: item.serialnumber,
-      deploymentstatus: item.deploymentstatus,
-      payg: item.payg,
-      status: item.status,
-      createdAt: item.created_at,
-    });
+    const snapshot = deviceSnapshot(item);
     const customerId = Number(
       db
         .prepare(
@@ -187,22 +167,13 @@ function register(ctx: AppContext, body: Record<string, unknown>, user: SignedIn
         }).lastInsertRowid,
     );
     // The deal's terms come from the offer on record, not from the figures the app sent.
-    db.prepare(
-      `INSERT INTO deals (customer_id, offer_id, dealname, loanamount, downpayment, amountpaid, minpayment, monthly,
-         nextpaymentdate, serialnumber, payg, status, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, 0, ?, ?, NULL, ?, NULL, 'PENDING', ?, ?)`,
-    ).run(
-      customerId,
-      offer.id,
-      offer.name,
-      offer.loanamount,
-      offer.downpayment,
-      offer.minpayment,
-      offer.monthly,
-      item.serialnumber,
-      at,
-      at,
-    );
+    insertOfferDeal(db, customerId, offer, {
+      serialnumber: item.serialnumber,
+      payg: null,
+      status: 'PENDING',
+      createdAt: at,
+      updatedAt: at,
+    });
     return { message: `Account ${accountnumber} created`, id: customerId, accountnumber, status: 'PENDING' };
   })();
 }

@@ -2,17 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { SUPERADMIN_ROLES } from '../guard';
 import { badRequest, conflict, notFound, requireObject } from '../http';
+import type { UserRow } from '../records';
 import { signedIn } from './define';
-
-interface UserRow {
-  id: number;
-  username: string;
-  email: string;
-  name: string;
-  roles: string;
-  disabled: number;
-  created_at: string;
-}
 
 const toUser = (row: UserRow) => ({
   id: row.id,
