@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifactPath, launchBrowser, openPage, signIn } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifactPath, openPage, setUpBrowser, signIn } from './harness';
 import { FIXTURE_CUSTOMERS } from './fixtures';
 
-let browser: Browser;
-let baseUrl: string;
-
-beforeAll(async () => {
-  baseUrl = inject('baseUrl');
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = setUpBrowser();
 
 async function openAccount(page: Page, accountnumber: string) {
   await page.getByRole('tab', { name: /Customers/ }).click();
@@ -31,7 +22,7 @@ async function tapAt(page: Page, x: number, y: number) {
 
 describe('photo viewer', () => {
   it('stays open when the photo is tapped, and closes by a tap beside it or by its button', async () => {
-    const { page, errors } = await openPage(browser, baseUrl);
+    const { page, errors } = await openPage(session.browser, session.baseUrl);
     await signIn(page);
     await openAccount(page, FIXTURE_CUSTOMERS.apostrophe.accountnumber);
 
