@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { afterEach, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import type { AppContext } from './context';
@@ -183,4 +184,27 @@ export function addCustomer(
       at,
     );
   return { id, accountnumber };
+}
+
+/** A server on the fixture book for each test of the file, and the agent's token on it. */
+export function agentOnFixtureServer() {
+  let server: TestServer | undefined;
+  let token: string | undefined;
+  beforeEach(async () => {
+    server = await startTestServer({ fixtures: true });
+    token = await server.signIn('agent');
+  });
+  afterEach(() => server?.close());
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the fixture server starts in beforeEach');
+    return value;
+  };
+  return {
+    get server() {
+      return started(server);
+    },
+    get token() {
+      return started(token);
+    },
+  };
 }
