@@ -3,12 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readCustomerListPage, type CustomerRecord } from '../core/customerRecords';
 import { holdCalls, type HeldCall } from '../test/deferred';
+import { navigate } from '../test/navigationMock';
 
-const navigate = vi.fn();
-vi.mock('@react-navigation/native', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  useNavigation: () => ({ navigate }),
-}));
+vi.mock('@react-navigation/native', (original) => import('../test/navigationMock').then((m) => m.navigation(original)));
 vi.mock('../core/endpoints', () => ({
   getCustomerList: vi.fn(),
   getAllCustomersPaginated: vi.fn(),
