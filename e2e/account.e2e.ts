@@ -1,20 +1,15 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactPath, nameCase, openPage, setUpBrowser, signIn } from './harness';
+import { artifactPath, nameCase, openAccountFromList, openPage, setUpBrowser, signIn } from './harness';
 import { FIXTURE_CUSTOMERS } from './fixtures';
 
 // This file repossesses a customer, so it runs on a server of its own.
 const session = setUpBrowser({ ownServer: true });
 
-/** Opens a live customer's account from the customer list. */
+/** Opens a live customer's account from the customer list and waits for the name on it. */
 async function openFromList(page: Page, customer: { name: string; accountnumber: string }) {
-  await page.getByRole('tab', { name: /Customers/ }).click();
-  await page.getByRole('button', { name: 'Live customers' }).click();
-  await page.getByRole('heading', { name: 'Live customers' }).waitFor();
-  await page.getByPlaceholder('Name, phone, account or NIN').fill(customer.accountnumber);
-  await page.getByTestId('customer-row').filter({ hasText: customer.accountnumber }).click();
-  await page.getByTestId('account-screen').waitFor();
+  await openAccountFromList(page, customer.accountnumber);
   await page.getByTestId('account-screen').getByText(nameCase(customer.name), { exact: true }).first().waitFor();
 }
 

@@ -181,6 +181,16 @@ export async function signIn(page: Page, username: string = DEMO_USERS.agent) {
   await page.getByTestId('collected-card').waitFor();
 }
 
+/** From the home tab, finds a live customer by account number in the customer list and opens the account. */
+export async function openAccountFromList(page: Page, accountnumber: string) {
+  await page.getByRole('tab', { name: /Customers/ }).click();
+  await page.getByRole('button', { name: 'Live customers' }).click();
+  await page.getByRole('heading', { name: 'Live customers' }).waitFor();
+  await page.getByPlaceholder('Name, phone, account or NIN').fill(accountnumber);
+  await page.getByTestId('customer-row').filter({ hasText: accountnumber }).click();
+  await page.getByTestId('account-screen').waitFor();
+}
+
 /** Signs in on the server's API and reads replies with that token, to know what the screens must show. */
 export async function apiAs(baseUrl: string, username: string = DEMO_USERS.agent) {
   const headers = { 'Content-Type': 'application/json', 'X-Client-Key': DEV_CLIENT_KEY };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mountedRoute, openPage, setUpBrowser, signIn, submitSignIn } from './harness';
+import { mountedRoute, openAccountFromList, openPage, setUpBrowser, signIn, submitSignIn } from './harness';
 import { FIXTURE_CUSTOMERS } from './fixtures';
 
 // The second test stops the server, so this file runs on one of its own.
@@ -11,12 +11,7 @@ describe('browser history', () => {
     const { page, context, errors } = await openPage(session.browser, session.baseUrl);
     await signIn(page);
 
-    await page.getByRole('tab', { name: /Customers/ }).click();
-    await page.getByRole('button', { name: 'Live customers' }).click();
-    await page.getByRole('heading', { name: 'Live customers' }).waitFor();
-    await page.getByPlaceholder('Name, phone, account or NIN').fill(customer.accountnumber);
-    await page.getByTestId('customer-row').filter({ hasText: customer.accountnumber }).click();
-    await page.getByTestId('account-screen').waitFor();
+    await openAccountFromList(page, customer.accountnumber);
     // The customer record stays out of the address.
     expect(new URL(page.url()).pathname).toMatch(/^\/Topbars/);
     expect(page.url()).not.toContain(customer.accountnumber);

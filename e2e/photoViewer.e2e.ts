@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactPath, openPage, setUpBrowser, signIn } from './harness';
+import { artifactPath, openAccountFromList, openPage, setUpBrowser, signIn } from './harness';
 import { FIXTURE_CUSTOMERS } from './fixtures';
 
 const session = setUpBrowser();
-
-async function openAccount(page: Page, accountnumber: string) {
-  await page.getByRole('tab', { name: /Customers/ }).click();
-  await page.getByRole('button', { name: 'Live customers' }).click();
-  await page.getByRole('heading', { name: 'Live customers' }).waitFor();
-  await page.getByPlaceholder('Name, phone, account or NIN').fill(accountnumber);
-  await page.getByTestId('customer-row').filter({ hasText: accountnumber }).click();
-  await page.getByTestId('account-screen').waitFor();
-}
 
 /** A real pointer tap at a point of the page, as a finger would land, whatever element lies there. */
 async function tapAt(page: Page, x: number, y: number) {
@@ -24,7 +15,7 @@ describe('photo viewer', () => {
   it('stays open when the photo is tapped, and closes by a tap beside it or by its button', async () => {
     const { page, errors } = await openPage(session.browser, session.baseUrl);
     await signIn(page);
-    await openAccount(page, FIXTURE_CUSTOMERS.apostrophe.accountnumber);
+    await openAccountFromList(page, FIXTURE_CUSTOMERS.apostrophe.accountnumber);
 
     await page.getByRole('button', { name: 'View photos' }).click();
     const viewer = page.getByTestId('photo-viewer');
