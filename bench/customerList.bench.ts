@@ -4,70 +4,42 @@
 //   npm run bench:list                       (makes a production build of its own first)
 //   BENCH_SKIP_BUILD=1 npm run bench:list    (reuses that build)
 //   BENCH_CUSTOMERS=50000 BENCH_SECONDS=20 npm run bench:list
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_USERS, launchBrowser, openPage, startServer } from '../e2e/harness';
+import { DEMO_USERS, launchBrowser, openPage, startServer, submitSignIn } from '../e2e/harness';
+import {
+  blankAfterSettle,
+  buildApp,
+  instrumentPage,
+  ms,
+  quantile,
+  scrollAndMeasure,
+  seedBook,
+  step,
+} from './listBench';
 
-const root = path.resolve(import.meta.dirname, '..');
 const customers = Number(process.env.BENCH_CUSTOMERS ?? 20000);
 const seconds = Number(process.env.BENCH_SECONDS ?? 12);
 const pxPerFrame = Number(process.env.BENCH_PX_PER_FRAME ?? 60);
-
-function step(text: string) {
-  console.log(`· ${text}`);
-}
-
-const quantile = (xs: number[], q: number) => {
-  if (xs.length === 0) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
-};
-const ms = (x: number) => `${x.toFixed(1)} ms`;
+const ROW = '[data-testid="customer-row"]';
 
 async function main() {
-  // A production build of its own, so the figures never come from a development build in dist/.
   const staticDir = process.env.BENCH_STATIC_DIR ?? path.join(os.tmpdir(), 'torvane-bench-dist');
-  if (!process.env.BENCH_SKIP_BUILD || !fs.existsSync(path.join(staticDir, 'index.html'))) {
-    step(`building the web app into ${staticDir}`);
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', staticDir, '--emptyOutDir'], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, NODE_ENV: 'production' },
-    });
-  }
-
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-bench-'));
-  step(`seeding ${customers.toLocaleString('en-US')} customers into ${dataDir}`);
-  execFileSync(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'server', 'seed.ts'), '--data-dir', dataDir, '--customers', String(customers)],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, DEMO_PASSWORD, E2E: '0' } },
-  );
+  buildApp(staticDir);
+  const dataDir = seedBook(customers);
   const server = await startServer({ DATA_DIR: dataDir, E2E: '0', STATIC_DIR: staticDir });
   const browser = await launchBrowser();
   try {
     const { page, errors } = await openPage(browser, server.url);
-    // tsx names inner functions through a helper that the page does not have.
-    await page.addInitScript('window.__name = (f) => f');
-    // Long tasks tell script work apart from painting in the frame times.
-    await page.addInitScript(`
-      performance.setResourceTimingBufferSize(100000);
-      window.__benchLongTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__benchLongTasks.push(e.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    `);
+    await instrumentPage(page);
     const failed: string[] = [];
     page.on('response', (r) => {
       if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
     });
     await page.goto('/');
-    await page.getByTestId('login-username').fill(DEMO_USERS.agent);
-    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-    await page.getByTestId('login-submit').click();
+    await submitSignIn(page, DEMO_USERS.agent);
     await page.getByRole('tab', { name: /Customers/ }).click();
     await page.getByText('See all').click();
     await page.getByRole('heading', { name: 'Live customers' }).waitFor();
@@ -75,8 +47,8 @@ async function main() {
     const meta = await page.getByTestId('list-meta').textContent();
     step(`list open: ${meta}`);
 
-    const run = await scrollAndMeasure(page, seconds * 1000, pxPerFrame);
-    const settled = await blankRowsAfterSettle(page);
+    const run = await scrollAndMeasure(page, ROW, seconds * 1000, pxPerFrame, true);
+    const settled = await blankAfterSettle(page, ROW);
     const longTasks = await page.evaluate(() => {
       const all = (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks;
       return all.slice();
@@ -132,43 +104,6 @@ async function main() {
   }
 }
 
-/** Scrolls the list's scroll view a fixed distance every frame, noting frame times and content growth. */
-async function scrollAndMeasure(page: Page, duration: number, px: number) {
-  return page.evaluate(
-    ({ duration, px }) => {
-      const row = document.querySelector('[data-testid="customer-row"]');
-      let el: HTMLElement | null = row as HTMLElement | null;
-      while (el && !(el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible')) {
-        el = el.parentElement;
-      }
-      if (!el) throw new Error('no scroll view around the rows');
-      const scroller = el;
-      (window as unknown as { __benchScroller: HTMLElement }).__benchScroller = scroller;
-      const growth: number[] = [];
-      const frames: number[] = [];
-      let lastHeight = scroller.scrollHeight;
-      return new Promise<{ frames: number[]; growth: number[]; elapsed: number; scrolled: number }>((resolve) => {
-        const start = performance.now();
-        let last = start;
-        const tick = (t: number) => {
-          frames.push(t - last);
-          last = t;
-          if (scroller.scrollHeight !== lastHeight) {
-            growth.push(t);
-            lastHeight = scroller.scrollHeight;
-          }
-          scroller.scrollTop += px;
-          if (t - start < duration) requestAnimationFrame(tick);
-          else resolve({ frames, growth, elapsed: t - start, scrolled: scroller.scrollTop });
-        };
-        requestAnimationFrame(tick);
-        (window as unknown as { __benchGrowth: number[] }).__benchGrowth = growth;
-      });
-    },
-    { duration, px },
-  );
-}
-
 /** Request time of every later page, and the time from its request until the list grew. */
 async function pageTimings(page: Page) {
   return page.evaluate(() => {
@@ -182,39 +117,6 @@ async function pageTimings(page: Page) {
       const grew = growth.find((t) => t >= e.responseEnd);
       return { network: e.responseEnd - e.startTime, toRows: grew === undefined ? undefined : grew - e.startTime };
     });
-  });
-}
-
-/** After the scroll stops, the visible part of the list must be covered by drawn rows. */
-async function blankRowsAfterSettle(page: Page) {
-  await page.waitForTimeout(600);
-  return page.evaluate(() => {
-    const scroller = (window as unknown as { __benchScroller: HTMLElement }).__benchScroller;
-    const box = scroller.getBoundingClientRect();
-    const rows = Array.from(document.querySelectorAll('[data-testid="customer-row"]'))
-      .map((r) => r.getBoundingClientRect())
-      .filter((r) => r.bottom > box.top && r.top < box.bottom)
-      .sort((a, b) => a.top - b.top);
-    let gaps = 0;
-    let detail = '';
-    const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-    if (rows.length === 0) return { rows: 0, gaps: 1, detail: 'no rows in view' };
-    // Rows sit 6 apart; the list's footer may follow the last one at the end.
-    if (rows[0].top > box.top + 12) {
-      gaps++;
-      detail = `top ${Math.round(rows[0].top - box.top)} px empty`;
-    }
-    for (let i = 1; i < rows.length; i++) {
-      if (rows[i].top - rows[i - 1].bottom > 8) {
-        gaps++;
-        detail = `${Math.round(rows[i].top - rows[i - 1].bottom)} px between rows`;
-      }
-    }
-    if (!atEnd && rows[rows.length - 1].bottom < box.bottom - 12) {
-      gaps++;
-      detail = `bottom ${Math.round(box.bottom - rows[rows.length - 1].bottom)} px empty`;
-    }
-    return { rows: rows.length, gaps, detail };
   });
 }
 

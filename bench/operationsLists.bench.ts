@@ -4,27 +4,29 @@
 //   npm run bench:operations                       (makes a production build of its own first)
 //   BENCH_SKIP_BUILD=1 npm run bench:operations    (reuses that build)
 //   BENCH_CUSTOMERS=20000 BENCH_SECONDS=8 npm run bench:operations
-import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_USERS, launchBrowser, openPage, startServer } from '../e2e/harness';
+import { DEMO_USERS, launchBrowser, openPage, startServer, submitSignIn } from '../e2e/harness';
+import {
+  blankAfterSettle,
+  buildApp,
+  instrumentPage,
+  ms,
+  quantile,
+  scrollAndMeasure,
+  seedBook,
+  step,
+  type Scroll,
+} from './listBench';
 
 const root = path.resolve(import.meta.dirname, '..');
 const customers = Number(process.env.BENCH_CUSTOMERS ?? 20000);
 const seconds = Number(process.env.BENCH_SECONDS ?? 8);
 const pxPerFrame = Number(process.env.BENCH_PX_PER_FRAME ?? 60);
-
-const step = (text: string) => console.log(`· ${text}`);
-const quantile = (xs: number[], q: number) => {
-  if (xs.length === 0) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
-};
-const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 // Notes when rows of a list first appear, and the frame after (when they are on screen).
 const WATCH_ROWS = `
@@ -82,21 +84,8 @@ async function main() {
   // A build folder of this checkout's own: several checkouts on one machine must not share one.
   const checkout = crypto.createHash('sha256').update(root).digest('hex').slice(0, 8);
   const staticDir = process.env.BENCH_STATIC_DIR ?? path.join(os.tmpdir(), `torvane-bench-dist-${checkout}`);
-  if (!process.env.BENCH_SKIP_BUILD || !fs.existsSync(path.join(staticDir, 'index.html'))) {
-    step(`building the web app into ${staticDir}`);
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', staticDir, '--emptyOutDir'], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, NODE_ENV: 'production' },
-    });
-  }
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-bench-'));
-  step(`seeding ${customers.toLocaleString('en-US')} customers into ${dataDir}`);
-  execFileSync(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'server', 'seed.ts'), '--data-dir', dataDir, '--customers', String(customers)],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, DEMO_PASSWORD, E2E: '0' } },
-  );
+  buildApp(staticDir);
+  const dataDir = seedBook(customers);
   const book = new Database(path.join(dataDir, 'torvane.sqlite'), { readonly: true });
   const count = (sql: string) => (book.prepare(sql).get() as { n: number }).n;
   const phones = count('SELECT COUNT(*) AS n FROM inventory');
@@ -108,19 +97,10 @@ async function main() {
   const browser = await launchBrowser();
   try {
     const { page, errors } = await openPage(browser, server.url);
-    await page.addInitScript('window.__name = (f) => f');
-    await page.addInitScript(`
-      performance.setResourceTimingBufferSize(100000);
-      window.__benchLongTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__benchLongTasks.push(e.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    `);
+    await instrumentPage(page);
     await page.addInitScript(WATCH_ROWS);
     await page.goto('/');
-    await page.getByTestId('login-username').fill(DEMO_USERS.agent);
-    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-    await page.getByTestId('login-submit').click();
+    await submitSignIn(page, DEMO_USERS.agent);
     await page.getByTestId('collected-card').waitFor();
 
     // --- stock ---------------------------------------------------------------------------------------
@@ -198,12 +178,6 @@ async function main() {
   }
 }
 
-interface Scroll {
-  frames: number[];
-  elapsed: number;
-  scrolled: number;
-}
-
 function report(
   title: string,
   r: {
@@ -276,67 +250,6 @@ async function takeLongTasks(page: Page) {
     w.__benchLongTasks.length = 0;
     return all;
   });
-}
-
-/** Scrolls the list's scroll view a fixed distance every frame, noting frame times. */
-async function scrollAndMeasure(page: Page, selector: string, duration: number, px: number): Promise<Scroll> {
-  return page.evaluate(
-    ({ selector, duration, px }) => {
-      let el = document.querySelector(selector) as HTMLElement | null;
-      while (el && !(el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible')) {
-        el = el.parentElement;
-      }
-      if (!el) throw new Error('no scroll view around the rows');
-      const scroller = el;
-      (window as unknown as { __benchScroller: HTMLElement }).__benchScroller = scroller;
-      const frames: number[] = [];
-      return new Promise<Scroll>((resolve) => {
-        const start = performance.now();
-        let last = start;
-        const tick = (t: number) => {
-          frames.push(t - last);
-          last = t;
-          scroller.scrollTop += px;
-          if (t - start < duration) requestAnimationFrame(tick);
-          else resolve({ frames, elapsed: t - start, scrolled: scroller.scrollTop });
-        };
-        requestAnimationFrame(tick);
-      });
-    },
-    { selector, duration, px },
-  );
-}
-
-/** After the scroll stops, the visible part of the list must be covered by drawn rows. */
-async function blankAfterSettle(page: Page, selector: string) {
-  await page.waitForTimeout(600);
-  return page.evaluate((selector) => {
-    const scroller = (window as unknown as { __benchScroller: HTMLElement }).__benchScroller;
-    const box = scroller.getBoundingClientRect();
-    const rows = Array.from(document.querySelectorAll(selector))
-      .map((r) => r.getBoundingClientRect())
-      .filter((r) => r.bottom > box.top && r.top < box.bottom)
-      .sort((a, b) => a.top - b.top);
-    let gaps = 0;
-    let detail = '';
-    const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-    if (rows.length === 0) return { rows: 0, gaps: 1, detail: 'no rows in view' };
-    if (rows[0].top > box.top + 12) {
-      gaps++;
-      detail = `top ${Math.round(rows[0].top - box.top)} px empty`;
-    }
-    for (let i = 1; i < rows.length; i++) {
-      if (rows[i].top - rows[i - 1].bottom > 8) {
-        gaps++;
-        detail = `${Math.round(rows[i].top - rows[i - 1].bottom)} px between rows`;
-      }
-    }
-    if (!atEnd && rows[rows.length - 1].bottom < box.bottom - 12) {
-      gaps++;
-      detail = `bottom ${Math.round(box.bottom - rows[rows.length - 1].bottom)} px empty`;
-    }
-    return { rows: rows.length, gaps, detail };
-  }, selector);
 }
 
 main().catch((err: unknown) => {

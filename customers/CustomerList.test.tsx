@@ -2,12 +2,10 @@ import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readCustomerListPage, type CustomerRecord } from '../core/customerRecords';
+import { holdCalls, type HeldCall } from '../test/deferred';
+import { navigate } from '../test/navigationMock';
 
-const navigate = vi.fn();
-vi.mock('@react-navigation/native', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  useNavigation: () => ({ navigate }),
-}));
+vi.mock('@react-navigation/native', (original) => import('../test/navigationMock').then((m) => m.navigation(original)));
 vi.mock('../core/endpoints', () => ({
   getCustomerList: vi.fn(),
   getAllCustomersPaginated: vi.fn(),
@@ -24,24 +22,16 @@ import { CustomerList } from './CustomerList';
 
 const api = vi.mocked(endpoints);
 
-interface Call {
-  args: Record<string, unknown>;
-  resolve: (v: unknown) => void;
-  reject: (e: unknown) => void;
-}
-let listCalls: Call[] = [];
-let bookCalls: Call[] = [];
-const deferred = (into: () => Call[]) =>
-  ((args: Record<string, unknown>) =>
-    new Promise((resolve, reject) => into().push({ args, resolve, reject }))) as never;
+let listCalls: HeldCall[] = [];
+let bookCalls: HeldCall[] = [];
 
 beforeEach(() => {
   listCalls = [];
   bookCalls = [];
   navigate.mockReset();
   for (const fn of Object.values(api)) vi.mocked(fn).mockReset();
-  api.getCustomerList.mockImplementation(deferred(() => listCalls));
-  api.getAllCustomersPaginated.mockImplementation(deferred(() => bookCalls));
+  api.getCustomerList.mockImplementation(holdCalls(() => listCalls));
+  api.getAllCustomersPaginated.mockImplementation(holdCalls(() => bookCalls));
   api.calculateCustomerByStatus.mockResolvedValue({ all: 1234, enabled: 1000, locked: 234 } as never);
 });
 afterEach(() => vi.useRealTimers());
@@ -56,10 +46,10 @@ const rec = (id: number, name: string, extra: Partial<CustomerRecord> = {}): Cus
   ...extra,
 });
 const names = () => screen.queryAllByTestId('customer-row').map((r) => r.textContent ?? '');
-const reply = async (call: Call | undefined, value: unknown) => {
+const reply = async (call: HeldCall | undefined, value: unknown) => {
   await act(async () => call!.resolve(value));
 };
-const failWith = async (call: Call | undefined, message: string) => {
+const failWith = async (call: HeldCall | undefined, message: string) => {
   await act(async () => call!.reject({ message }));
 };
 

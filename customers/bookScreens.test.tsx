@@ -1,30 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CustomerObject } from '../core/customerRecords';
-import type { CustomerListLoader } from '../core/list/useCustomerList';
 
-const navigate = vi.fn();
-vi.mock('@react-navigation/native', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  useNavigation: () => ({ navigate }),
-}));
+vi.mock('@react-navigation/native', (original) => import('../test/navigationMock').then((m) => m.navigation(original)));
 vi.mock('../core/list/LazyList', async () => ({
   LazyList: (await import('../core/list/testing/fakeLazyList')).FakeLazyList,
 }));
-let loader: Partial<CustomerListLoader> = {};
-vi.mock('../core/list/useCustomerList', () => ({
-  useCustomerList: () => ({
-    customers: [],
-    loading: false,
-    refreshing: false,
-    dataLoaded: true,
-    onRefresh: vi.fn(),
-    ...loader,
-  }),
-}));
+vi.mock('../core/list/useCustomerList', () => import('../test/navigationMock').then((m) => m.customerListModule()));
 
 import { NewCustomers } from './NewCustomers';
 import { PaidOffCustomers } from './PaidOffCustomers';
+import { customerList, navigate } from '../test/navigationMock';
 
 const hoursAgo = (h: number) => new Date(Date.now() - h * 3600_000).toISOString();
 const person = (id: number, extra: Partial<CustomerObject> = {}): CustomerObject => ({
@@ -38,7 +24,7 @@ const person = (id: number, extra: Partial<CustomerObject> = {}): CustomerObject
 });
 
 beforeEach(() => {
-  loader = {};
+  customerList.loader = {};
   navigate.mockReset();
 });
 const search = (text: string) =>
@@ -55,7 +41,7 @@ describe.each([
     ['a search while pages arrive', { dataLoaded: true, loading: true }, ' zed ', 'Still loading customers…'],
     ['a search that finds nobody', { dataLoaded: true, loading: false }, ' zed ', noMatchText],
   ])('%s', (_case, state, query, expected) => {
-    loader = state;
+    customerList.loader = state;
     render(<Screen />);
     if (query) search(query);
     if (expected === 'spinner') expect(screen.getByTestId('list-spinner')).toBeTruthy();
@@ -65,7 +51,7 @@ describe.each([
 
 describe('new customers', () => {
   it('counts the window, shows own badges and opens a customer', () => {
-    loader = {
+    customerList.loader = {
       customers: [
         person(1, { status: 'approved' }),
         person(2, { createdAt: hoursAgo(24 * 9) }), // outside the window
@@ -81,7 +67,7 @@ describe('new customers', () => {
   });
 
   it('a search replaces the summary and keeps matching rows', () => {
-    loader = { customers: [person(1), person(2, { name: 'AMANI', telephone: '0700 999 111' })] };
+    customerList.loader = { customers: [person(1), person(2, { name: 'AMANI', telephone: '0700 999 111' })] };
     render(<NewCustomers />);
     search('999');
     expect(screen.queryByTestId('new-summary')).toBeNull();
@@ -95,7 +81,7 @@ describe('paid off', () => {
     person(id, { createdAt, dealdetails: { loanamount: 900, amountpaid: amountpaid as number } });
 
   it('orders newest first, totals every paid amount and counts the shown rows', () => {
-    loader = {
+    customerList.loader = {
       loading: true,
       customers: [paid(1, 6_000_000, '2026-01-01'), paid(2, '6345678', '2026-03-01'), paid(3, 'n/a', '2026-02-01')],
     };
@@ -114,7 +100,7 @@ describe('paid off', () => {
   });
 
   it('shows dashes until the first page came', () => {
-    loader = { dataLoaded: false, loading: true };
+    customerList.loader = { dataLoaded: false, loading: true };
     render(<PaidOffCustomers />);
     expect(screen.getByTestId('paid-off-summary').textContent).toContain('–customers own their phone–paid in total');
     expect(screen.getByTestId('paid-off-count').textContent).toBe(' ');

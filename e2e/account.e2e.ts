@@ -1,36 +1,15 @@
 import fs from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifactPath, launchBrowser, openPage, signIn, startServer, type RunningServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifactPath, nameCase, openAccountFromList, openPage, setUpBrowser, signIn } from './harness';
 import { FIXTURE_CUSTOMERS } from './fixtures';
 
 // This file repossesses a customer, so it runs on a server of its own.
-let browser: Browser;
-let server: RunningServer;
+const session = setUpBrowser({ ownServer: true });
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const nameCase = (name: string) =>
-  name
-    .toLowerCase()
-    .split(/\s+/)
-    .map((w) => w.charAt(0).toUpperCase() + w.slice(1))
-    .join(' ');
-
-/** Opens a live customer's account from the customer list. */
+/** Opens a live customer's account from the customer list and waits for the name on it. */
 async function openFromList(page: Page, customer: { name: string; accountnumber: string }) {
-  await page.getByRole('tab', { name: /Customers/ }).click();
-  await page.getByRole('button', { name: 'Live customers' }).click();
-  await page.getByRole('heading', { name: 'Live customers' }).waitFor();
-  await page.getByPlaceholder('Name, phone, account or NIN').fill(customer.accountnumber);
-  await page.getByTestId('customer-row').filter({ hasText: customer.accountnumber }).click();
-  await page.getByTestId('account-screen').waitFor();
+  await openAccountFromList(page, customer.accountnumber);
   await page.getByTestId('account-screen').getByText(nameCase(customer.name), { exact: true }).first().waitFor();
 }
 
@@ -49,7 +28,7 @@ async function pdfText(file: string): Promise<string> {
 describe('customer account', () => {
   it('switches tabs and shares a payment receipt as a PDF holding the amount and the name', async () => {
     const customer = FIXTURE_CUSTOMERS.apostrophe;
-    const { page, context, errors } = await openPage(browser, server.url);
+    const { page, context, errors } = await openPage(session.browser, session.baseUrl);
     await signIn(page);
     await openFromList(page, customer);
 
@@ -89,7 +68,7 @@ describe('customer account', () => {
 
   it('sends an SMS and shows it in the history', async () => {
     const customer = FIXTURE_CUSTOMERS.dueSoon;
-    const { page, context, errors } = await openPage(browser, server.url);
+    const { page, context, errors } = await openPage(session.browser, session.baseUrl);
     await signIn(page);
     await openFromList(page, customer);
 
@@ -118,7 +97,7 @@ describe('customer account', () => {
 
   it('repossesses a customer, whose account reads repossessed after a fresh start', async () => {
     const customer = FIXTURE_CUSTOMERS.newThisWeek;
-    const { page, context, errors } = await openPage(browser, server.url);
+    const { page, context, errors } = await openPage(session.browser, session.baseUrl);
     await signIn(page);
     await openFromList(page, customer);
 

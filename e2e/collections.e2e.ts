@@ -1,28 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { CallHistoryEntry, CallQueueRow } from '../contract/collections';
-import { apiAs, launchBrowser, openPage, signIn, startServer, type RunningServer } from './harness';
+import { apiAs, nameCase, openPage, setUpBrowser, signIn } from './harness';
 import { DEMO_ACCOUNTS } from './fixtures';
 
 // This file records calls, so it runs on a server of its own.
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const nameCase = (name: string) =>
-  name
-    .toLowerCase()
-    .split(/\s+/)
-    .slice(0, 3)
-    .map((w) => w.charAt(0).toUpperCase() + w.slice(1))
-    .join(' ');
+const session = setUpBrowser({ ownServer: true });
 
 /** Tomorrow in Kampala, as "YYYY-MM-DD" and as the sheet shows it ("Sun 27 Dec"). */
 function tomorrow() {
@@ -71,16 +54,16 @@ async function leaveAndReturn(page: Page) {
 
 describe('collections calls', () => {
   it('calls a queued customer, records a promise and finds the customer under "Called today"', async () => {
-    const api = await apiAs(server.url);
+    const api = await apiAs(session.baseUrl);
     const queue = await api<CallQueueRow[]>('/collections/queue');
     const customer = queue.find(
       (r) => r.group === 'overdue' && r.telephone.replace(/\D/g, '').length >= 9 && !r.lastCall,
     );
     expect(customer, 'an overdue customer not called yet').toBeDefined();
-    const name = nameCase(customer!.name);
+    const name = nameCase(customer!.name, 3);
     const toCall = queue.filter((r) => ['promise', 'overdue', 'soon'].includes(r.group)).length;
 
-    const { page, errors } = await openPage(browser, server.url);
+    const { page, errors } = await openPage(session.browser, session.baseUrl);
     const handedOff = await catchHandOffs(page);
     await signIn(page);
     await page.getByLabel('Call', { exact: true }).click();

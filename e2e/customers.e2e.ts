@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { apiAs, artifactPath, DEMO_USERS, launchBrowser, mountedRoute, openPage, signIn } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { apiAs, artifactPath, DEMO_USERS, mountedRoute, openPage, setUpBrowser, signIn } from './harness';
 import { FIXTURE_CUSTOMERS } from './fixtures';
 
-let browser: Browser;
-let baseUrl: string;
-
-beforeAll(async () => {
-  baseUrl = inject('baseUrl');
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = setUpBrowser();
 
 interface ListReply {
   data: { name: string; accountnumber: string }[];
@@ -23,7 +14,7 @@ interface ListReply {
 
 /** Reads the server's API directly, as the agent, to know what the screens must show. */
 async function serverApi() {
-  const get = await apiAs(baseUrl);
+  const get = await apiAs(session.baseUrl);
   return {
     list: (filter: string, sort: string, q = '', page = 1) =>
       get<ListReply>(
@@ -52,7 +43,7 @@ describe('customer list', () => {
     const api = await serverApi();
     const locked = await api.list('locked', 'desc');
     expect(locked.total).toBeGreaterThan(0);
-    const { page, context, errors } = await openPage(browser, baseUrl);
+    const { page, context, errors } = await openPage(session.browser, session.baseUrl);
     const listRequests: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/customers/getCustomerList')) listRequests.push(r.url());
@@ -114,7 +105,7 @@ describe('customers hub', () => {
     const api = await serverApi();
     const status = await api.status();
     const due = await api.list('due', 'asc');
-    const { page, context, errors } = await openPage(browser, baseUrl);
+    const { page, context, errors } = await openPage(session.browser, session.baseUrl);
     await signIn(page);
     await page.getByRole('tab', { name: /Customers/ }).click();
     const ring = page.getByTestId('live-book');
@@ -170,7 +161,7 @@ describe('customers hub', () => {
     const api = await serverApi();
     // A generated customer: the named fixtures stay as other tests expect them.
     const target = (await api.list('locked', 'desc')).data.find((c) => !c.accountnumber.startsWith('TQ900'))!;
-    const { page, context, errors } = await openPage(browser, baseUrl);
+    const { page, context, errors } = await openPage(session.browser, session.baseUrl);
     await signIn(page, DEMO_USERS.operator);
     await page.getByRole('tab', { name: /Customers/ }).click();
     await page.getByTestId('sync-registration-date').click();
@@ -202,7 +193,7 @@ describe('customers hub', () => {
   });
 
   it('lists the new and paid-off customers', async () => {
-    const { page, context, errors } = await openPage(browser, baseUrl);
+    const { page, context, errors } = await openPage(session.browser, session.baseUrl);
     await signIn(page);
     await page.getByRole('tab', { name: /Customers/ }).click();
     await page.getByTestId('paid-off').click();

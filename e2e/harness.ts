@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { DEV_CLIENT_KEY } from '../contract/devDefaults';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -91,6 +92,56 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+export interface BrowserSession {
+  readonly browser: Browser;
+  /** The file's own server when it asked for one, else the server all files share. */
+  readonly baseUrl: string;
+}
+
+export interface OwnServerSession extends BrowserSession {
+  readonly server: RunningServer;
+}
+
+/**
+ * Launches a browser for the file (and, with `ownServer`, a server of its own) before its tests and
+ * closes them after. Read the fields inside tests: they are set once `beforeAll` has run.
+ */
+export function setUpBrowser(): BrowserSession;
+export function setUpBrowser(options: { ownServer: true }): OwnServerSession;
+export function setUpBrowser({ ownServer = false }: { ownServer?: boolean } = {}): BrowserSession {
+  let browser: Browser | undefined;
+  let server: RunningServer | undefined;
+  let baseUrl: string | undefined;
+  beforeAll(async () => {
+    if (ownServer) {
+      [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+      baseUrl = server.url;
+    } else {
+      baseUrl = inject('baseUrl');
+      browser = await launchBrowser();
+    }
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  const set = <T>(value: T | undefined, name: string): T => {
+    if (value === undefined) throw new Error(`${name} is not set before beforeAll has run`);
+    return value;
+  };
+  return {
+    get browser() {
+      return set(browser, 'browser');
+    },
+    get baseUrl() {
+      return set(baseUrl, 'baseUrl');
+    },
+    get server() {
+      return set(server, 'server');
+    },
+  } as OwnServerSession;
+}
+
 /** A phone-sized page that records console errors and page errors. */
 export async function openPage(browser: Browser, baseUrl: string) {
   const context = await browser.newContext({
@@ -107,6 +158,15 @@ export async function openPage(browser: Browser, baseUrl: string) {
   return { context, page, errors };
 }
 
+/** A name as the screens write it ("AMANI nakato" → "Amani Nakato"), cut to its first `words` words. */
+export const nameCase = (name: string, words = Infinity) =>
+  name
+    .toLowerCase()
+    .split(/\s+/)
+    .slice(0, words)
+    .map((w) => w.charAt(0).toUpperCase() + w.slice(1))
+    .join(' ');
+
 /** Fills in the sign-in form already on the page and sends it. */
 export async function submitSignIn(page: Page, username: string, password = DEMO_PASSWORD) {
   await page.getByTestId('login-username').fill(username);
@@ -119,6 +179,16 @@ export async function signIn(page: Page, username: string = DEMO_USERS.agent) {
   await page.goto('/');
   await submitSignIn(page, username);
   await page.getByTestId('collected-card').waitFor();
+}
+
+/** From the home tab, finds a live customer by account number in the customer list and opens the account. */
+export async function openAccountFromList(page: Page, accountnumber: string) {
+  await page.getByRole('tab', { name: /Customers/ }).click();
+  await page.getByRole('button', { name: 'Live customers' }).click();
+  await page.getByRole('heading', { name: 'Live customers' }).waitFor();
+  await page.getByPlaceholder('Name, phone, account or NIN').fill(accountnumber);
+  await page.getByTestId('customer-row').filter({ hasText: accountnumber }).click();
+  await page.getByTestId('account-screen').waitFor();
 }
 
 /** Signs in on the server's API and reads replies with that token, to know what the screens must show. */

@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { apiAs, artifactPath, launchBrowser, mountedRoute, openPage, signIn } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { apiAs, artifactPath, mountedRoute, openPage, setUpBrowser, signIn } from './harness';
 
-let browser: Browser;
-let baseUrl: string;
-
-beforeAll(async () => {
-  baseUrl = inject('baseUrl');
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = setUpBrowser();
 
 /** The figures the server gives a signed-in agent, read straight from its API. */
 async function serverFigures() {
-  const get = await apiAs(baseUrl);
+  const get = await apiAs(session.baseUrl);
   return {
     status: await get('/customers/calculateCustomerByStatus'),
     payments: await get('/customers/getPaymentStats'),
@@ -38,7 +29,7 @@ describe('home dashboard', () => {
 
   it('shows the seeded figures, and its cards open their screens', async () => {
     const figures = await serverFigures();
-    const { page, context, errors } = await openPage(browser, baseUrl);
+    const { page, context, errors } = await openPage(session.browser, session.baseUrl);
     await signIn(page);
 
     const active = Number(figures.status.enabled);
@@ -90,7 +81,7 @@ describe('home dashboard', () => {
   });
 
   it('the drawer asks before signing out and lands on the sign-in screen', async () => {
-    const { page, context } = await openPage(browser, baseUrl);
+    const { page, context } = await openPage(session.browser, session.baseUrl);
     await signIn(page);
     await page.getByTestId('home-avatar').click();
     const drawer = page.getByTestId('app-drawer');

@@ -1,40 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import {
-  launchBrowser,
-  mountedRoute,
-  openPage,
-  signIn,
-  startServer,
-  submitSignIn,
-  type RunningServer,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { mountedRoute, openAccountFromList, openPage, setUpBrowser, signIn, submitSignIn } from './harness';
 import { FIXTURE_CUSTOMERS } from './fixtures';
 
 // The second test stops the server, so this file runs on one of its own.
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const session = setUpBrowser({ ownServer: true });
 
 describe('browser history', () => {
   it('Back and Forward step through the screens; addresses open screens that need no parameters', async () => {
     const customer = FIXTURE_CUSTOMERS.apostrophe;
-    const { page, context, errors } = await openPage(browser, server.url);
+    const { page, context, errors } = await openPage(session.browser, session.baseUrl);
     await signIn(page);
 
-    await page.getByRole('tab', { name: /Customers/ }).click();
-    await page.getByRole('button', { name: 'Live customers' }).click();
-    await page.getByRole('heading', { name: 'Live customers' }).waitFor();
-    await page.getByPlaceholder('Name, phone, account or NIN').fill(customer.accountnumber);
-    await page.getByTestId('customer-row').filter({ hasText: customer.accountnumber }).click();
-    await page.getByTestId('account-screen').waitFor();
+    await openAccountFromList(page, customer.accountnumber);
     // The customer record stays out of the address.
     expect(new URL(page.url()).pathname).toMatch(/^\/Topbars/);
     expect(page.url()).not.toContain(customer.accountnumber);
@@ -66,10 +43,10 @@ describe('browser history', () => {
 
 describe('server out of reach', () => {
   it('says the server cannot be reached instead of the browser’s own text', async () => {
-    const { page } = await openPage(browser, server.url);
+    const { page } = await openPage(session.browser, session.baseUrl);
     await page.goto('/');
     await page.getByTestId('login-username').waitFor();
-    await server.stop();
+    await session.server.stop();
     await submitSignIn(page, 'agent');
     await page.getByText("Can't reach the server. Check the connection and try again.").waitFor();
     expect(await page.getByText('Failed to fetch').count()).toBe(0);

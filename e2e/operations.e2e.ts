@@ -1,31 +1,22 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { DEV_CLIENT_KEY } from '../contract/devDefaults';
-import { artifactPath, DEMO_PASSWORD, DEMO_USERS, launchBrowser, openPage, signIn } from './harness';
+import { artifactPath, DEMO_PASSWORD, DEMO_USERS, openPage, setUpBrowser, signIn } from './harness';
 import { UNCREDITED_TRANSACTIONS } from './fixtures';
 
-let browser: Browser;
-let baseUrl: string;
-
-beforeAll(async () => {
-  baseUrl = inject('baseUrl');
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = setUpBrowser();
 
 /** Posts to the server's API as a user, to know what the screens must show. */
 async function postAs(username: string) {
   const headers = { 'Content-Type': 'application/json', 'X-Client-Key': DEV_CLIENT_KEY };
-  const signin = await fetch(`${baseUrl}/api_v2/auth/signin`, {
+  const signin = await fetch(`${session.baseUrl}/api_v2/auth/signin`, {
     method: 'POST',
     headers,
     body: JSON.stringify({ username, password: DEMO_PASSWORD }),
   });
   const { accessToken } = (await signin.json()) as { accessToken: string };
   return async <T>(path: string, body: unknown): Promise<T> => {
-    const res = await fetch(`${baseUrl}${path}`, {
+    const res = await fetch(`${session.baseUrl}${path}`, {
       method: 'POST',
       headers: { ...headers, 'x-access-token': accessToken },
       body: JSON.stringify(body),
@@ -44,7 +35,7 @@ async function openPayments(page: Page) {
 
 describe('stock', () => {
   it('adds a phone and finds it by its IMEI', async () => {
-    const { page, context, errors } = await openPage(browser, baseUrl);
+    const { page, context, errors } = await openPage(session.browser, session.baseUrl);
     await signIn(page);
     await page.getByRole('tab', { name: /Stock/ }).click();
     await page.getByTestId('stock-summary').waitFor();
@@ -95,7 +86,7 @@ describe('payments', () => {
     expect(named).toBeDefined();
     const name = named!.customer!.name.split(' ')[0];
 
-    const { page, context, errors } = await openPage(browser, baseUrl);
+    const { page, context, errors } = await openPage(session.browser, session.baseUrl);
     await signIn(page);
     await openPayments(page);
     await page.getByTestId('payments-range-week').click();
@@ -130,7 +121,7 @@ describe('payments', () => {
   it('reconciles a transaction as an operator, and refuses a field user with the server message', async () => {
     const [first, second] = UNCREDITED_TRANSACTIONS.map((t) => t.transactionid);
 
-    const agent = await openPage(browser, baseUrl);
+    const agent = await openPage(session.browser, session.baseUrl);
     await signIn(agent.page, DEMO_USERS.agent);
     await openPayments(agent.page);
     await agent.page.getByTestId('reconcile-open').click();
@@ -143,7 +134,7 @@ describe('payments', () => {
     expect(await agent.page.getByTestId('reconcile-input').inputValue()).toBe(second);
     await agent.context.close();
 
-    const operator = await openPage(browser, baseUrl);
+    const operator = await openPage(session.browser, session.baseUrl);
     await signIn(operator.page, DEMO_USERS.operator);
     await openPayments(operator.page);
     await operator.page.getByTestId('reconcile-open').click();

@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifactPath, DEMO_USERS, launchBrowser, openPage, signIn, startServer, type RunningServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifactPath, DEMO_USERS, openPage, setUpBrowser, signIn } from './harness';
 import { FIXTURE_CUSTOMERS } from './fixtures';
 
 // This file unlocks a customer's phone, so it runs on a server of its own.
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const session = setUpBrowser({ ownServer: true });
 
 const customer = FIXTURE_CUSTOMERS.lockedRecent;
 
@@ -33,7 +24,7 @@ async function unlockForTwoDays(page: Page) {
 
 describe('operator tools', () => {
   it('an operator unlocks a phone for 2 days and reads the unlock back in Activity', async () => {
-    const { page, context, errors } = await openPage(browser, server.url);
+    const { page, context, errors } = await openPage(session.browser, session.baseUrl);
     await signIn(page, DEMO_USERS.operator);
     const followUp = page.waitForRequest((r) => r.url().endsWith('/operator/logAction'));
     await unlockForTwoDays(page);
@@ -63,7 +54,7 @@ describe('operator tools', () => {
   });
 
   it('a super administrator sees who performed the unlock', async () => {
-    const { page, context } = await openPage(browser, server.url);
+    const { page, context } = await openPage(session.browser, session.baseUrl);
     await signIn(page, DEMO_USERS.admin);
     await page.getByTestId('tab-Activity').click();
     const row = page.getByTestId('action-log-row').filter({ hasText: 'Unlocked for 2 days' }).first();
@@ -72,7 +63,7 @@ describe('operator tools', () => {
   });
 
   it("a field user's unlock is refused with the server's message", async () => {
-    const { page, context } = await openPage(browser, server.url);
+    const { page, context } = await openPage(session.browser, session.baseUrl);
     await signIn(page, DEMO_USERS.agent);
     const reply = page.waitForResponse((r) => r.url().endsWith('/device/temporaryUnlock'));
     await unlockForTwoDays(page);

@@ -1,27 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifactPath, launchBrowser, openPage, signIn } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifactPath, openAccountFromList, openPage, setUpBrowser, signIn } from './harness';
 import { FIXTURE_CUSTOMERS } from './fixtures';
 
-let browser: Browser;
-let baseUrl: string;
-
-beforeAll(async () => {
-  baseUrl = inject('baseUrl');
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function openAccount(page: Page, accountnumber: string) {
-  await page.getByRole('tab', { name: /Customers/ }).click();
-  await page.getByRole('button', { name: 'Live customers' }).click();
-  await page.getByRole('heading', { name: 'Live customers' }).waitFor();
-  await page.getByPlaceholder('Name, phone, account or NIN').fill(accountnumber);
-  await page.getByTestId('customer-row').filter({ hasText: accountnumber }).click();
-  await page.getByTestId('account-screen').waitFor();
-}
+const session = setUpBrowser();
 
 /** A real pointer tap at a point of the page, as a finger would land, whatever element lies there. */
 async function tapAt(page: Page, x: number, y: number) {
@@ -31,9 +13,9 @@ async function tapAt(page: Page, x: number, y: number) {
 
 describe('photo viewer', () => {
   it('stays open when the photo is tapped, and closes by a tap beside it or by its button', async () => {
-    const { page, errors } = await openPage(browser, baseUrl);
+    const { page, errors } = await openPage(session.browser, session.baseUrl);
     await signIn(page);
-    await openAccount(page, FIXTURE_CUSTOMERS.apostrophe.accountnumber);
+    await openAccountFromList(page, FIXTURE_CUSTOMERS.apostrophe.accountnumber);
 
     await page.getByRole('button', { name: 'View photos' }).click();
     const viewer = page.getByTestId('photo-viewer');

@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifactPath, DEMO_PASSWORD, launchBrowser, mountedRoute, openPage, signIn, startServer } from './harness';
-import type { RunningServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifactPath, DEMO_PASSWORD, mountedRoute, openPage, setUpBrowser, signIn } from './harness';
 import { DEV_CLIENT_KEY, DEV_STORAGE_BUCKET } from '../contract/devDefaults';
 import { placeholderPng } from '../server/png';
 
 // This file registers customers, so it runs on a server of its own.
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const session = setUpBrowser({ ownServer: true });
 
 interface Customer {
   id: number;
@@ -29,14 +19,14 @@ interface Customer {
 /** The agent's view of the server's API, GET and POST. */
 async function serverApi() {
   const headers = { 'Content-Type': 'application/json', 'X-Client-Key': DEV_CLIENT_KEY };
-  const signin = await fetch(`${server.url}/api_v2/auth/signin`, {
+  const signin = await fetch(`${session.baseUrl}/api_v2/auth/signin`, {
     method: 'POST',
     headers,
     body: JSON.stringify({ username: 'agent', password: DEMO_PASSWORD }),
   });
   const { accessToken } = (await signin.json()) as { accessToken: string };
   const call = async <T>(path: string, body?: unknown): Promise<T> => {
-    const res = await fetch(`${server.url}/api_v2${path}`, {
+    const res = await fetch(`${session.baseUrl}/api_v2${path}`, {
       method: body === undefined ? 'GET' : 'POST',
       headers: { ...headers, 'x-access-token': accessToken },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -126,7 +116,7 @@ describe('registering a customer', () => {
     const pendingBefore = await api.pending();
     const [imei, otherImei] = await api.inShop();
     const nin = 'CF90001234ABCD';
-    const { page, errors } = await openPage(browser, server.url);
+    const { page, errors } = await openPage(session.browser, session.baseUrl);
     await signIn(page);
 
     await register(page, imei, nin);
@@ -139,7 +129,7 @@ describe('registering a customer', () => {
     expect(customer).toMatchObject({ name: 'Nakato Sarah', nin, status: 'PENDING' });
     for (const photo of [customer.customerphoto, customer.idphoto]) {
       expect(photo).toMatch(/^[a-z0-9]{20}\.jpg$/);
-      const res = await fetch(`${server.url}/v0/b/${DEV_STORAGE_BUCKET}/o/images%2F${photo}?alt=media`);
+      const res = await fetch(`${session.baseUrl}/v0/b/${DEV_STORAGE_BUCKET}/o/images%2F${photo}?alt=media`);
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toBe('image/jpeg');
       const bytes = new Uint8Array(await res.arrayBuffer());

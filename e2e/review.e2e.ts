@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { apiAs, artifactPath, launchBrowser, openPage, signIn, startServer, type RunningServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { apiAs, artifactPath, openPage, setUpBrowser, signIn } from './harness';
 import { REVIEW_FIXTURES, REVIEW_FREE_PHONE } from './fixtures';
 
 // This file approves, rejects and enrols applications, so it runs on a server of its own.
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const session = setUpBrowser({ ownServer: true });
 
 interface BookRecord {
   accountnumber: string;
@@ -24,7 +15,7 @@ interface BookRecord {
 
 /** A customer as the server holds it now. */
 async function record(accountnumber: string): Promise<BookRecord> {
-  const get = await apiAs(server.url);
+  const get = await apiAs(session.baseUrl);
   for (let page = 1; ; page++) {
     const reply = await get<{ data: BookRecord[]; totalPages: number }>(
       `/customers/getAllCustomersPaginated?page=${page}&limit=100`,
@@ -61,7 +52,7 @@ const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: tru
 describe('application review', () => {
   it('approves an application, enrols its phone by IMEI and brings it to lock and pay with its tag', async () => {
     const customer = REVIEW_FIXTURES.toApprove;
-    const { page, errors } = await openPage(browser, server.url);
+    const { page, errors } = await openPage(session.browser, session.baseUrl);
     await signIn(page);
 
     await openRow(await openList(page, 'pending', 'Pending', true), customer.accountnumber, customer.name);
@@ -105,7 +96,7 @@ describe('application review', () => {
   it('rejects an application with a reason and approves it after all from the rejected list', async () => {
     const customer = REVIEW_FIXTURES.toReject;
     const reason = 'Details are wrong or incomplete';
-    const { page, errors } = await openPage(browser, server.url);
+    const { page, errors } = await openPage(session.browser, session.baseUrl);
     await signIn(page);
 
     await openRow(await openList(page, 'pending', 'Pending', true), customer.accountnumber, customer.name);

@@ -1,18 +1,12 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { DEV_CLIENT_KEY } from '../contract/devDefaults';
 import { SEALED_PREFIX } from '../platform/webKeyValueStore';
-import { artifactPath, DEMO_USERS, launchBrowser, openPage, startServer, submitSignIn as signIn } from './harness';
+import { artifactPath, DEMO_USERS, openPage, setUpBrowser, startServer, submitSignIn as signIn } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = setUpBrowser();
 
 async function expectHomeTab(page: Page) {
   const home = page.getByRole('tab', { name: 'Home' });
@@ -22,7 +16,7 @@ async function expectHomeTab(page: Page) {
 
 describe('sign-in', () => {
   test('a demo user signs in and lands on "Home" with the home tab', async () => {
-    const { page, errors, context } = await openPage(browser, inject('baseUrl'));
+    const { page, errors, context } = await openPage(session.browser, session.baseUrl);
     await page.goto('/');
     const signInReply = page.waitForResponse((reply) => reply.url().includes('/auth/signin'));
     await signIn(page, DEMO_USERS.agent);
@@ -55,7 +49,7 @@ describe('sign-in', () => {
     const { message } = (await reply.json()) as { message: string };
     expect(message).toBeTruthy();
 
-    const { page, context } = await openPage(browser, baseUrl);
+    const { page, context } = await openPage(session.browser, baseUrl);
     await page.goto('/');
     await signIn(page, DEMO_USERS.operator, 'not-the-password');
     await page.getByText(message).waitFor();
@@ -64,7 +58,7 @@ describe('sign-in', () => {
   });
 
   test("a disabled account is refused with the server's message", async () => {
-    const { page, context } = await openPage(browser, inject('baseUrl'));
+    const { page, context } = await openPage(session.browser, session.baseUrl);
     await page.goto('/');
     await signIn(page, DEMO_USERS.disabled);
     await page.getByText('Your account has been disabled. Contact your administrator.').waitFor();
@@ -77,7 +71,7 @@ describe('sessions ended by the server', () => {
   test('an account disabled while signed in returns to "Login" with the dialog on its next call', async () => {
     const server = await startServer();
     try {
-      const { page, context } = await openPage(browser, server.url);
+      const { page, context } = await openPage(session.browser, server.url);
       await page.goto('/');
       // The dashboard's first calls must be answered first, or one of them meets the disabled account
       // before the reload and the dialog is gone with the page.
@@ -110,7 +104,7 @@ describe('sessions ended by the server', () => {
     // Tokens of about seven seconds.
     const server = await startServer({ TOKEN_LIFETIME_HOURS: '0.002' });
     try {
-      const { page, context } = await openPage(browser, server.url);
+      const { page, context } = await openPage(session.browser, server.url);
       await page.goto('/');
       await signIn(page, DEMO_USERS.agent);
       await expectHomeTab(page);
@@ -131,7 +125,7 @@ describe('sessions ended by the server', () => {
 
 describe('idle sign-out under the browser clock', () => {
   test('presses keep the session; 14 minutes without one warn, and 15 sign out', async () => {
-    const { page, errors, context } = await openPage(browser, inject('baseUrl'));
+    const { page, errors, context } = await openPage(session.browser, session.baseUrl);
     await page.clock.install();
     await page.goto('/');
     await signIn(page, DEMO_USERS.agent);

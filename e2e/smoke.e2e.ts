@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { artifactPath, DEMO_USERS, launchBrowser, openPage, submitSignIn } from './harness';
+import { expect, test } from 'vitest';
+import { artifactPath, DEMO_USERS, openPage, setUpBrowser, submitSignIn } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = setUpBrowser();
 
 test('the app loads without console errors and its notices reach the screen', async () => {
-  const { page, errors, context } = await openPage(browser, inject('baseUrl'));
+  const { page, errors, context } = await openPage(session.browser, session.baseUrl);
   await page.goto('/');
   await page.getByText('Welcome back').waitFor();
   await page.screenshot({ path: artifactPath('smoke.png') });

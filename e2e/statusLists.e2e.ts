@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifactPath, launchBrowser, openPage, signIn, startServer, type RunningServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifactPath, openPage, setUpBrowser, signIn } from './harness';
 import { FIXTURE_CUSTOMERS } from './fixtures';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const session = setUpBrowser({ ownServer: true });
 
 /** Finds a customer's card by the account number and opens the customer panel from it. */
 async function openCard(page: Page, accountnumber: string) {
@@ -26,7 +17,7 @@ async function openCard(page: Page, accountnumber: string) {
 describe('status lists', () => {
   it('lists a locked customer by address, opens the panel with payments and device, and Back closes it', async () => {
     const customer = FIXTURE_CUSTOMERS.lockedRecent;
-    const { page, errors } = await openPage(browser, server.url);
+    const { page, errors } = await openPage(session.browser, session.baseUrl);
     await signIn(page);
     await page.goto('/LockedCustomers');
     await page.getByRole('heading', { name: 'Locked Customers' }).waitFor();
@@ -72,7 +63,7 @@ describe('status lists', () => {
 
   it('lists an enabled customer by address with the days left, and finds the lock service tag', async () => {
     const customer = FIXTURE_CUSTOMERS.paygNotSynced;
-    const { page, errors } = await openPage(browser, server.url);
+    const { page, errors } = await openPage(session.browser, session.baseUrl);
     await signIn(page);
     await page.goto('/EnabledCustomers');
     await page.getByRole('heading', { name: 'Enabled Customers' }).waitFor();

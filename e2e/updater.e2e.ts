@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifactPath, launchBrowser, openPage, startServer, submitSignIn, type RunningServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifactPath, openPage, setUpBrowser, submitSignIn } from './harness';
 
 // A server of its own: publishing releases here must not put a prompt over other files' screens.
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const session = setUpBrowser({ ownServer: true });
 
 async function publish(release: Record<string, unknown>) {
-  const reply = await fetch(`${server.url}/app/test/release`, {
+  const reply = await fetch(`${session.baseUrl}/app/test/release`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(release),
@@ -29,7 +20,7 @@ describe('in-app updater', () => {
   it('offers a newer optional version, downloads it with progress and opens the installer on the verified file', async () => {
     // About 50 parts of 64 KiB, 40 ms apart: the progress can be seen.
     await publish({ versionCode: 2, versionName: '1.1.0', packageBytes: 3_200_000, chunkDelayMs: 40 });
-    const { page, context, errors } = await openPage(browser, server.url);
+    const { page, context, errors } = await openPage(session.browser, session.baseUrl);
     await page.goto('/');
 
     await prompt(page).getByText('Update Available').waitFor();
@@ -59,7 +50,7 @@ describe('in-app updater', () => {
 
   it('never installs a tampered package and says so', async () => {
     await publish({ versionCode: 3, versionName: '1.2.0', tampered: true });
-    const { page, context } = await openPage(browser, server.url);
+    const { page, context } = await openPage(session.browser, session.baseUrl);
     await page.goto('/');
     await prompt(page).getByText('Update Now').click();
     await prompt(page).getByText('The update could not be verified and was not installed. Please try again.').waitFor();
@@ -71,7 +62,7 @@ describe('in-app updater', () => {
 
   it('without install permission leads to the setting and installs once it is granted', async () => {
     await publish({ versionCode: 4, versionName: '1.3.0' });
-    const { page, context } = await openPage(browser, server.url);
+    const { page, context } = await openPage(session.browser, session.baseUrl);
     await page.addInitScript(() => localStorage.setItem('installer:allowInstall', 'false'));
     let fetched = 0;
     page.on('request', (request) => {
@@ -97,7 +88,7 @@ describe('in-app updater', () => {
 
   it('"Later" hides the prompt, and a check from the drawer shows it again', async () => {
     await publish({ versionCode: 2, versionName: '1.1.0' });
-    const { page, context } = await openPage(browser, server.url);
+    const { page, context } = await openPage(session.browser, session.baseUrl);
     await page.goto('/');
     await prompt(page).getByText('Update Available').waitFor();
     await prompt(page).getByText('Later').click();
@@ -120,7 +111,7 @@ describe('in-app updater', () => {
 
   it('reports "up to date" from the drawer when nothing newer is offered', async () => {
     await publish({});
-    const { page, context } = await openPage(browser, server.url);
+    const { page, context } = await openPage(session.browser, session.baseUrl);
     await page.goto('/');
     await submitSignIn(page, 'agent');
     await page.getByTestId('collected-card').waitFor();

@@ -1,31 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CustomerObject } from '../core/customerRecords';
-import type { CustomerListLoader } from '../core/list/useCustomerList';
 import { deferred } from '../test/deferred';
 import { applicant, button, isDisabled } from './testing/reviewHarness';
+import { customerList, navigate, reload } from '../test/navigationMock';
 
-const navigate = vi.fn();
-vi.mock('@react-navigation/native', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  useNavigation: () => ({ navigate }),
-}));
+vi.mock('@react-navigation/native', (original) => import('../test/navigationMock').then((m) => m.navigation(original)));
 vi.mock('../core/list/LazyList', async () => ({
   LazyList: (await import('../core/list/testing/fakeLazyList')).FakeLazyList,
 }));
-let loader: Partial<CustomerListLoader> = {};
-const reload = vi.fn();
-vi.mock('../core/list/useCustomerList', () => ({
-  useCustomerList: () => ({
-    customers: [],
-    loading: false,
-    refreshing: false,
-    dataLoaded: true,
-    onRefresh: vi.fn(),
-    reload,
-    ...loader,
-  }),
-}));
+vi.mock('../core/list/useCustomerList', () => import('../test/navigationMock').then((m) => m.customerListModule()));
 vi.mock('../core/NoticeHost', () => ({ AppAlert: { alert: vi.fn() }, notify: vi.fn() }));
 vi.mock('../core/endpoints', () => ({
   getInventoryItemDetails: vi.fn(),
@@ -44,7 +28,7 @@ const alert = vi.mocked(AppAlert.alert);
 const IMEI = '356938035643809';
 
 beforeEach(() => {
-  loader = {};
+  customerList.loader = {};
   vi.clearAllMocks();
   mocked.assignDevice.mockResolvedValue({} as never);
   mocked.enrollIMEI.mockResolvedValue({ code: 200 } as never);
@@ -56,7 +40,7 @@ const toEnrol = (extra: Partial<CustomerObject> = {}) =>
   applicant(9, { name: 'FLORENCE ACHIENG', salesstage: '', imei: null, ...extra });
 
 async function open(customer: CustomerObject) {
-  loader = { customers: [customer] };
+  customerList.loader = { customers: [customer] };
   render(<ApprovedCustomers />);
   await act(async () => fireEvent.click(screen.getByTestId('review-row')));
 }
@@ -66,7 +50,7 @@ const enrolButton = () => button('Enrol phone');
 
 describe('approved list', () => {
   it('counts those to enrol and those at lock and pay, and labels each row', () => {
-    loader = {
+    customerList.loader = {
       customers: ['', 'ENROLLMENT', 'LOCKING & UPLOADING', 'CONCLUDED', 'APPROVED'].map((salesstage, id) =>
         applicant(id, { salesstage }),
       ),
@@ -86,7 +70,7 @@ describe('approved list', () => {
     [{ dataLoaded: true, loading: true }, 'zed', 'Still loading customers…'],
     [{ dataLoaded: true, loading: false }, 'zed', 'No approved customers match “zed”.'],
   ])('empty %j with %j', (state, query, text) => {
-    loader = state;
+    customerList.loader = state;
     render(<ApprovedCustomers />);
     if (query) {
       fireEvent.change(screen.getByPlaceholderText('Search name, phone, account or NIN'), {

@@ -1,31 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CustomerListLoader } from '../core/list/useCustomerList';
 import { deferred } from '../test/deferred';
 import { memoryPlatform } from '../platform';
 import { applicant, button, buttons, isDisabled, pressDialog } from './testing/reviewHarness';
+import { customerList, reload } from '../test/navigationMock';
 
-const navigate = vi.fn();
-vi.mock('@react-navigation/native', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  useNavigation: () => ({ navigate }),
-}));
+vi.mock('@react-navigation/native', (original) => import('../test/navigationMock').then((m) => m.navigation(original)));
 vi.mock('../core/list/LazyList', async () => ({
   LazyList: (await import('../core/list/testing/fakeLazyList')).FakeLazyList,
 }));
-let loader: Partial<CustomerListLoader> = {};
-const reload = vi.fn();
-vi.mock('../core/list/useCustomerList', () => ({
-  useCustomerList: () => ({
-    customers: [],
-    loading: false,
-    refreshing: false,
-    dataLoaded: true,
-    onRefresh: vi.fn(),
-    reload,
-    ...loader,
-  }),
-}));
+vi.mock('../core/list/useCustomerList', () => import('../test/navigationMock').then((m) => m.customerListModule()));
 vi.mock('../core/NoticeHost', () => ({ AppAlert: { alert: vi.fn() }, notify: vi.fn() }));
 vi.mock('../core/endpoints', () => ({ decideCustomer: vi.fn() }));
 
@@ -37,7 +21,7 @@ const alert = vi.mocked(AppAlert.alert);
 const decide = vi.mocked(decideCustomer);
 
 beforeEach(() => {
-  loader = {};
+  customerList.loader = {};
   vi.clearAllMocks();
 });
 
@@ -66,7 +50,7 @@ describe('pending list', () => {
       undefined,
     ],
   ])('empty: %s', (_case, state, query, expected, figure) => {
-    loader = state;
+    customerList.loader = state;
     render(<PendingCustomers />);
     if (figure !== undefined) expect(summary()).toContain(figure);
     if (query) search(query);
@@ -75,7 +59,7 @@ describe('pending list', () => {
   });
 
   it('counts one application, sorts oldest first and shows how long it waited', () => {
-    loader = { customers: [applicant(1, { createdAt: daysAgo(3) })] };
+    customerList.loader = { customers: [applicant(1, { createdAt: daysAgo(3) })] };
     render(<PendingCustomers />);
     expect(summary()).toContain('1application waiting for review3 daysoldest waiting');
     expect(meta()).toBe('Oldest first1 application');
@@ -83,7 +67,7 @@ describe('pending list', () => {
   });
 
   it('counts "so far" while pages arrive, and searches what is loaded', () => {
-    loader = {
+    customerList.loader = {
       loading: true,
       customers: [
         applicant(1, { createdAt: daysAgo(1), telephone: '0772 123 456' }),
@@ -104,7 +88,7 @@ describe('pending list', () => {
 
 describe('review', () => {
   const open = (extra = {}) => {
-    loader = { customers: [applicant(5, { name: 'GRACE AUMA', createdAt: daysAgo(0), ...extra })] };
+    customerList.loader = { customers: [applicant(5, { name: 'GRACE AUMA', createdAt: daysAgo(0), ...extra })] };
     render(<PendingCustomers />);
     fireEvent.click(screen.getByTestId('review-row'));
     expect(screen.getByText('Review application')).toBeTruthy();

@@ -1,30 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CustomerListLoader } from '../core/list/useCustomerList';
 import { deferred } from '../test/deferred';
 import { applicant, button, isDisabled, pressDialog } from './testing/reviewHarness';
+import { customerList, onRefresh, reload } from '../test/navigationMock';
 
-vi.mock('@react-navigation/native', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  useNavigation: () => ({ navigate: vi.fn() }),
-}));
+vi.mock('@react-navigation/native', (original) => import('../test/navigationMock').then((m) => m.navigation(original)));
 vi.mock('../core/list/LazyList', async () => ({
   LazyList: (await import('../core/list/testing/fakeLazyList')).FakeLazyList,
 }));
-let loader: Partial<CustomerListLoader> = {};
-const reload = vi.fn();
-const onRefresh = vi.fn();
-vi.mock('../core/list/useCustomerList', () => ({
-  useCustomerList: () => ({
-    customers: [],
-    loading: false,
-    refreshing: false,
-    dataLoaded: true,
-    onRefresh,
-    reload,
-    ...loader,
-  }),
-}));
+vi.mock('../core/list/useCustomerList', () => import('../test/navigationMock').then((m) => m.customerListModule()));
 vi.mock('../core/NoticeHost', () => ({ AppAlert: { alert: vi.fn() }, notify: vi.fn() }));
 vi.mock('../core/endpoints', () => ({ decideCustomer: vi.fn(), getDeviceCheck: vi.fn(), getRejections: vi.fn() }));
 
@@ -40,14 +24,14 @@ const rejections = vi.mocked(getRejections);
 const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
 
 beforeEach(() => {
-  loader = {};
+  customerList.loader = {};
   vi.clearAllMocks();
   rejections.mockResolvedValue([] as never);
   deviceCheck.mockResolvedValue({ available: true } as never);
 });
 
 async function show(customers = [applicant(1)], records: unknown = []) {
-  loader = { customers };
+  customerList.loader = { customers };
   rejections.mockResolvedValue(records as never);
   render(<RejectedCustomers />);
   await act(async () => undefined);
@@ -93,7 +77,7 @@ describe('rejected list', () => {
   });
 
   it('says "still loading" for a search while pages arrive', async () => {
-    loader = { loading: true };
+    customerList.loader = { loading: true };
     render(<RejectedCustomers />);
     fireEvent.change(screen.getByPlaceholderText('Search name, phone, account, NIN or reason'), {
       target: { value: 'x' },

@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PaymentRecord } from '../contract';
 import { dateOf } from '../core/dates';
+import { holdCalls, type HeldCall } from '../test/deferred';
 
 const nav = { canGoBack: vi.fn(() => true), goBack: vi.fn(), navigate: vi.fn() };
 vi.mock('../core/useAppNavigation', () => ({ useAppNavigation: () => nav }));
@@ -15,24 +16,16 @@ import * as endpoints from '../core/endpoints';
 import { Payments } from './Payments';
 
 const api = vi.mocked(endpoints);
-interface Call {
-  args: Record<string, unknown>;
-  resolve: (v: unknown) => void;
-  reject: (e: unknown) => void;
-}
-let pages: Call[] = [];
-let recons: Call[] = [];
-const deferred = (into: () => Call[]) =>
-  ((args: Record<string, unknown>) =>
-    new Promise((resolve, reject) => into().push({ args, resolve, reject }))) as never;
+let pages: HeldCall[] = [];
+let recons: HeldCall[] = [];
 
 beforeEach(() => {
   pages = [];
   recons = [];
   for (const fn of Object.values(nav)) fn.mockClear();
   for (const fn of Object.values(api)) vi.mocked(fn).mockReset();
-  api.getAllPaymentsV2.mockImplementation(deferred(() => pages));
-  api.reconPayment.mockImplementation(deferred(() => recons));
+  api.getAllPaymentsV2.mockImplementation(holdCalls(() => pages));
+  api.reconPayment.mockImplementation(holdCalls(() => recons));
   api.getPaymentStats.mockResolvedValue({ paymentsToday: 125000, paymentsThisWeek: 1200500 } as never);
 });
 afterEach(() => vi.useRealTimers());
@@ -57,7 +50,7 @@ const pay = (id: number, dateofpayment: string | null, amount = 1000, extra: Par
   accountnumber: `TQ${id}`,
   ...extra,
 });
-const answer = async (call: Call | undefined, value: unknown) => {
+const answer = async (call: HeldCall | undefined, value: unknown) => {
   await act(async () => call!.resolve(value));
 };
 const dayTotals = () =>

@@ -1,19 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { FIXTURE_CUSTOMERS, type FixtureKey } from './fixtures';
-import { addCustomer, eachTestOnFixtures, startTestServer, type TestServer } from './testServer';
+import { addCustomer, agentOnFixtureServer, startTestServer } from './testServer';
 
-let s: TestServer;
-let token: string;
-eachTestOnFixtures((server, agentToken) => {
-  s = server;
-  token = agentToken;
-});
+const agent = agentOnFixtureServer();
 
 async function customer(key: FixtureKey) {
-  const reply = await s.post(
+  const reply = await agent.server.post(
     '/api_v2/customers/findCustomerByaccountNumber',
     { accountnumber: FIXTURE_CUSTOMERS[key].accountnumber },
-    token,
+    agent.token,
   );
   expect(reply.status).toBe(200);
   return reply.body as {
@@ -33,12 +28,20 @@ describe('account lookup', () => {
     });
     expect(found.deal).toMatchObject({ dealname: expect.any(String), payg: expect.any(String), status: 'ACTIVE' });
     expect(found.imei?.serialnumber).toBe(found.deal?.serialnumber);
-    const lower = await s.post('/api_v2/customers/findCustomerByaccountNumber', { accountnumber: ' tq90005 ' }, token);
+    const lower = await agent.server.post(
+      '/api_v2/customers/findCustomerByaccountNumber',
+      { accountnumber: ' tq90005 ' },
+      agent.token,
+    );
     expect(lower.body.customerObject.id).toBe(found.customerObject.id);
   });
 
   it('says "not found" for an unknown account', async () => {
-    const reply = await s.post('/api_v2/customers/findCustomerByaccountNumber', { accountnumber: 'TQ00000' }, token);
+    const reply = await agent.server.post(
+      '/api_v2/customers/findCustomerByaccountNumber',
+      { accountnumber: 'TQ00000' },
+      agent.token,
+    );
     expect(reply.status).toBe(404);
     expect(reply.body.message).toMatch(/not found/i);
   });
@@ -46,7 +49,7 @@ describe('account lookup', () => {
 
 describe('registration date correction', () => {
   const call = async (body: Record<string, unknown>) =>
-    s.post('/api_v2/customers/syncCustomerRegistrationDate', body, await s.signIn('operator'));
+    agent.server.post('/api_v2/customers/syncCustomerRegistrationDate', body, await agent.server.signIn('operator'));
 
   it('moves the start of the deal to the given Kampala time', async () => {
     const before = await customer('inCredit');
@@ -80,7 +83,11 @@ describe('registration date correction', () => {
 describe('payments of one customer', () => {
   it('come newest first with the receipt fields', async () => {
     const { customerObject } = await customer('lockedRecent');
-    const reply = await s.post('/api_v2/sales/getRecentCustomerPayments', { customerid: customerObject.id }, token);
+    const reply = await agent.server.post(
+      '/api_v2/sales/getRecentCustomerPayments',
+      { customerid: customerObject.id },
+      agent.token,
+    );
     expect(reply.status).toBe(200);
     const list = reply.body as { dateofpayment: string }[];
     expect(list.length).toBeGreaterThan(3);
@@ -103,7 +110,7 @@ describe('payments of one customer', () => {
   it.each([[{}], [{ customerid: 'abc' }], [{ customerid: '1 OR 1=1' }]])(
     'refuses a bad customer id %j',
     async (body) => {
-      const reply = await s.post('/api_v2/sales/getRecentCustomerPayments', body, token);
+      const reply = await agent.server.post('/api_v2/sales/getRecentCustomerPayments', body, agent.token);
       expect(reply.status).toBe(400);
     },
   );
@@ -113,12 +120,16 @@ describe('device tag and sales stage', () => {
   it('finds the tag that only the lock service knows and writes it back to the customer', async () => {
     const before = await customer('paygNotSynced');
     expect(before.imei?.payg).toBeNull();
-    const tag = await s.post('/api_v2/device/getDeviceTag', { imei: before.imei?.serialnumber }, token);
+    const tag = await agent.server.post(
+      '/api_v2/device/getDeviceTag',
+      { imei: before.imei?.serialnumber },
+      agent.token,
+    );
     expect(tag.body.data).toEqual({ deviceTag: expect.stringMatching(/^PG\d{8}$/), imei: before.imei?.serialnumber });
-    const update = await s.post(
+    const update = await agent.server.post(
       '/api_v2/sales/updateCustomerSalesStage',
       { customerid: before.customerObject.id, payg: tag.body.data.deviceTag },
-      token,
+      agent.token,
     );
     expect(update.status).toBe(200);
     const after = await customer('paygNotSynced');
@@ -127,16 +138,16 @@ describe('device tag and sales stage', () => {
   });
 
   it('answers data null for a phone the lock service does not know', async () => {
-    const reply = await s.post('/api_v2/device/getDeviceTag', { imei: '356000000000000' }, token);
+    const reply = await agent.server.post('/api_v2/device/getDeviceTag', { imei: '356000000000000' }, agent.token);
     expect(reply.body).toEqual({ data: null });
   });
 
   it('writes a sales stage', async () => {
     const { customerObject } = await customer('approvedToEnrol');
-    const reply = await s.post(
+    const reply = await agent.server.post(
       '/api_v2/sales/updateCustomerSalesStage',
       { customerid: customerObject.id, salesstage: 'LOCKING & UPLOADING' },
-      token,
+      agent.token,
     );
     expect(reply.status).toBe(200);
     expect((await customer('approvedToEnrol')).customerObject).toMatchObject({ salesstage: 'LOCKING & UPLOADING' });
@@ -148,10 +159,10 @@ describe('device tag and sales stage', () => {
     ['neither', {}],
   ])('refuses %s', async (_label, extra) => {
     const { customerObject } = await customer('inCredit');
-    const reply = await s.post(
+    const reply = await agent.server.post(
       '/api_v2/sales/updateCustomerSalesStage',
       { customerid: customerObject.id, ...extra },
-      token,
+      agent.token,
     );
     expect(reply.status).toBe(400);
     expect((await customer('inCredit')).deal?.payg).toMatch(/^PG/);
@@ -161,9 +172,9 @@ describe('device tag and sales stage', () => {
 describe('a customer with no deal and no stock item', () => {
   // An application whose device came as free text: nothing can hold a tag and the text is not JSON.
   function bare() {
-    const added = addCustomer(s.ctx, { name: 'Bare Application', next: null, status: 'PENDING' });
-    s.ctx.db.prepare('DELETE FROM deals WHERE customer_id = ?').run(added.id);
-    s.ctx.db
+    const added = addCustomer(agent.server.ctx, { name: 'Bare Application', next: null, status: 'PENDING' });
+    agent.server.ctx.db.prepare('DELETE FROM deals WHERE customer_id = ?').run(added.id);
+    agent.server.ctx.db
       .prepare('UPDATE customers SET device_snapshot = ? WHERE id = ?')
       .run('Tecno Spark, IMEI unknown', added.id);
     return added;
@@ -171,14 +182,22 @@ describe('a customer with no deal and no stock item', () => {
 
   it('is found with its device text as sent', async () => {
     const { accountnumber } = bare();
-    const reply = await s.post('/api_v2/customers/findCustomerByaccountNumber', { accountnumber }, token);
+    const reply = await agent.server.post(
+      '/api_v2/customers/findCustomerByaccountNumber',
+      { accountnumber },
+      agent.token,
+    );
     expect(reply.status).toBe(200);
     expect(reply.body).toMatchObject({ deal: null, imei: 'Tecno Spark, IMEI unknown' });
   });
 
   it('refuses a device tag rather than report a tag saved that nothing holds', async () => {
     const { id } = bare();
-    const reply = await s.post('/api_v2/sales/updateCustomerSalesStage', { customerid: id, payg: 'PG12345678' }, token);
+    const reply = await agent.server.post(
+      '/api_v2/sales/updateCustomerSalesStage',
+      { customerid: id, payg: 'PG12345678' },
+      agent.token,
+    );
     expect(reply.status).toBe(409);
     expect(reply.body.message).toEqual(expect.any(String));
   });
@@ -187,26 +206,30 @@ describe('a customer with no deal and no stock item', () => {
 describe('sync, pay-off and repossession', () => {
   it('syncs the lock state from the paid-up date', async () => {
     const locked = await customer('lockedRecent');
-    const reply = await s.post(
+    const reply = await agent.server.post(
       '/api_v2/device/syncPaymentStatus',
       { imei: locked.deal?.serialnumber, payg: locked.deal?.payg },
-      token,
+      agent.token,
     );
     expect(reply.status).toBe(200);
     expect(reply.body).toMatchObject({ locked: true, message: expect.stringContaining('locked') });
     const active = await customer('inCredit');
-    const byTag = await s.post('/api_v2/device/syncPaymentStatus', { payg: active.deal?.payg }, token);
+    const byTag = await agent.server.post('/api_v2/device/syncPaymentStatus', { payg: active.deal?.payg }, agent.token);
     expect(byTag.body).toMatchObject({ locked: false, message: expect.stringContaining('works until') });
-    const unknown = await s.post('/api_v2/device/syncPaymentStatus', { imei: '356000000000000', payg: null }, token);
+    const unknown = await agent.server.post(
+      '/api_v2/device/syncPaymentStatus',
+      { imei: '356000000000000', payg: null },
+      agent.token,
+    );
     expect(unknown.status).toBe(404);
   });
 
   it('pays off only a deal with nothing left to pay', async () => {
     const owing = await customer('inCredit');
-    const refused = await s.post(
+    const refused = await agent.server.post(
       '/api_v2/device/removeDeviceLock',
       { payg: owing.deal?.payg, imei: owing.deal?.serialnumber, customerid: owing.customerObject.id },
-      token,
+      agent.token,
     );
     expect(refused.status).toBe(409);
     expect(refused.body).toMatchObject({
@@ -215,36 +238,42 @@ describe('sync, pay-off and repossession', () => {
     });
 
     const paid = await customer('paidInFull');
-    const done = await s.post(
+    const done = await agent.server.post(
       '/api_v2/device/removeDeviceLock',
       { payg: '', imei: false, customerid: paid.customerObject.id },
-      token,
+      agent.token,
     );
     expect(done.status).toBe(200);
     expect(done.body.message).toContain('Ivan Mugisha');
     expect((await customer('paidInFull')).customerObject.status).toBe('PAIDOFF');
-    const again = await s.post(
+    const again = await agent.server.post(
       '/api_v2/device/removeDeviceLock',
       { payg: '', imei: false, customerid: paid.customerObject.id },
-      token,
+      agent.token,
     );
     expect(again.status).toBe(409);
   });
 
   it('repossesses a live contract once', async () => {
     const { customerObject } = await customer('lockedLong');
-    const reply = await s.post('/api_v2/contracts/reposessessCustomer', { customerid: customerObject.id }, token);
+    const reply = await agent.server.post(
+      '/api_v2/contracts/reposessessCustomer',
+      { customerid: customerObject.id },
+      agent.token,
+    );
     expect(reply.status).toBe(200);
     expect(reply.body.message).toContain('TQ90002');
     const after = await customer('lockedLong');
     expect(after.customerObject.status).toBe('REPOSSESSED');
     expect(after.deal?.status).toBe('REPOSSESSED');
     expect(after.imei?.deploymentstatus).toBe('REPOSSESSED');
-    const list = await s.get('/api_v2/customers/getCustomerList?filter=locked&q=TQ90002', token);
+    const list = await agent.server.get('/api_v2/customers/getCustomerList?filter=locked&q=TQ90002', agent.token);
     expect(list.body.total).toBe(0);
     for (const key of ['lockedLong', 'pending', 'paidOff'] as const) {
       const { customerObject: c } = await customer(key);
-      expect((await s.post('/api_v2/contracts/reposessessCustomer', { customerid: c.id }, token)).status).toBe(409);
+      expect(
+        (await agent.server.post('/api_v2/contracts/reposessessCustomer', { customerid: c.id }, agent.token)).status,
+      ).toBe(409);
     }
   });
 });
@@ -252,20 +281,20 @@ describe('sync, pay-off and repossession', () => {
 describe('SMS to one customer', () => {
   it('sends, and lists the history newest first with who sent it', async () => {
     const { customerObject } = await customer('dueSoon');
-    const first = await s.post(
+    const first = await agent.server.post(
       '/api_v2/sms/customer',
       { customerid: customerObject.id, message: '  First  ', to: 'customer' },
-      token,
+      agent.token,
     );
     expect(first.status).toBe(200);
     expect(first.body.message).toBe('SMS sent');
-    s.advance(60_000);
-    await s.post(
+    agent.server.advance(60_000);
+    await agent.server.post(
       '/api_v2/sms/customer',
       { customerid: customerObject.id, message: 'Second', to: 'contacts' },
-      await s.signIn('operator'),
+      await agent.server.signIn('operator'),
     );
-    const history = await s.get(`/api_v2/sms/customer?customerid=${customerObject.id}`, token);
+    const history = await agent.server.get(`/api_v2/sms/customer?customerid=${customerObject.id}`, agent.token);
     expect(history.body.slice(0, 2)).toEqual([
       {
         id: expect.any(Number),
@@ -294,10 +323,10 @@ describe('SMS to one customer', () => {
     ['an unknown audience', { message: 'Hi', to: 'everyone' }, 400, undefined],
   ])('refuses %s', async (_label, extra, status, code) => {
     const { customerObject } = await customer('dueSoon');
-    const reply = await s.post(
+    const reply = await agent.server.post(
       '/api_v2/sms/customer',
       { customerid: customerObject.id, to: 'customer', ...extra },
-      token,
+      agent.token,
     );
     expect(reply.status).toBe(status);
     expect(reply.body.code).toBe(code ?? 'BAD_REQUEST');
@@ -305,10 +334,10 @@ describe('SMS to one customer', () => {
 
   it('refuses a customer without a valid number', async () => {
     const { customerObject } = await customer('noTelephone');
-    const reply = await s.post(
+    const reply = await agent.server.post(
       '/api_v2/sms/customer',
       { customerid: customerObject.id, message: 'Hi', to: 'customer' },
-      token,
+      agent.token,
     );
     expect(reply.body.code).toBe('NO_NUMBER');
   });
@@ -334,7 +363,7 @@ describe('SMS switched off', () => {
 
 describe('stock lookup', () => {
   it('answers one item for an IMEI it holds, JSON null for one it does not, the whole stock for findall', async () => {
-    const all = await s.post('/api_v2/inventory/getInventoryItemDetails', { findall: true }, token);
+    const all = await agent.server.post('/api_v2/inventory/getInventoryItemDetails', { findall: true }, agent.token);
     expect(all.body.length).toBeGreaterThan(10);
     const item = all.body[0];
     expect(item).toMatchObject({
@@ -345,9 +374,17 @@ describe('stock lookup', () => {
       createdAt: expect.any(String),
     });
     for (const key of ['deploymentstatus', 'deploymentdate', 'payg', 'status']) expect(item).toHaveProperty(key);
-    const one = await s.post('/api_v2/inventory/getInventoryItemDetails', { IMEI: item.serialnumber }, token);
+    const one = await agent.server.post(
+      '/api_v2/inventory/getInventoryItemDetails',
+      { IMEI: item.serialnumber },
+      agent.token,
+    );
     expect(one.body).toEqual(item);
-    const none = await s.post('/api_v2/inventory/getInventoryItemDetails', { IMEI: '356000000000000' }, token);
+    const none = await agent.server.post(
+      '/api_v2/inventory/getInventoryItemDetails',
+      { IMEI: '356000000000000' },
+      agent.token,
+    );
     expect(none.status).toBe(200);
     expect(none.contentType).toContain('application/json');
     expect(none.body).toBeNull();

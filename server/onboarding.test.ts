@@ -1,29 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { FIXTURE_CUSTOMERS, type FixtureKey } from './fixtures';
 import { nextStatus } from './decisions';
-import { eachTestOnFixtures, type TestServer } from './testServer';
+import { agentOnFixtureServer } from './testServer';
 
-let s: TestServer;
-let token: string;
-eachTestOnFixtures((server, agentToken) => {
-  s = server;
-  token = agentToken;
-});
+const agent = agentOnFixtureServer();
 
 const idOf = (key: FixtureKey) =>
   (
-    s.ctx.db.prepare('SELECT id FROM customers WHERE accountnumber = ?').get(FIXTURE_CUSTOMERS[key].accountnumber) as {
+    agent.server.ctx.db
+      .prepare('SELECT id FROM customers WHERE accountnumber = ?')
+      .get(FIXTURE_CUSTOMERS[key].accountnumber) as {
       id: number;
     }
   ).id;
 const statusOf = (id: number) =>
-  (s.ctx.db.prepare('SELECT status FROM customers WHERE id = ?').get(id) as { status: string }).status;
-const decide = (body: Record<string, unknown>) => s.post('/api_v2/customer/decide', body, token);
+  (agent.server.ctx.db.prepare('SELECT status FROM customers WHERE id = ?').get(id) as { status: string }).status;
+const decide = (body: Record<string, unknown>) => agent.server.post('/api_v2/customer/decide', body, agent.token);
 
 /** A phone waiting in the shop, not held by anyone. */
 const freePhone = () =>
   (
-    s.ctx.db
+    agent.server.ctx.db
       .prepare(
         `SELECT serialnumber FROM inventory WHERE deploymentstatus = 'IN_SHOP'
          AND id NOT IN (SELECT inventory_id FROM customers WHERE inventory_id IS NOT NULL)
@@ -54,11 +51,11 @@ describe('decideCustomer', () => {
     expect(reply.status).toBe(200);
     expect(reply.body.message).toMatch(/rejected/);
     expect(statusOf(id)).toBe('REJECTED');
-    const list = await s.get('/api_v2/customer/rejections', token);
+    const list = await agent.server.get('/api_v2/customer/rejections', agent.token);
     expect(list.body).toContainEqual({
       customerid: id,
       reason: 'Guarantor could not be reached',
-      at: new Date(s.ctx.now()).toISOString(),
+      at: new Date(agent.server.ctx.now()).toISOString(),
       by: 'Esther Namatovu',
     });
   });
@@ -106,14 +103,14 @@ describe('decideCustomer', () => {
 
   it('approves a rejected application after all while its phone is free, and links the phone again', async () => {
     const id = idOf('rejected');
-    const check = await s.get(`/api_v2/customer/deviceCheck?customerid=${id}`, token);
+    const check = await agent.server.get(`/api_v2/customer/deviceCheck?customerid=${id}`, agent.token);
     expect(check.body).toMatchObject({ available: true });
     const reply = await decide({ customerid: id, action: 'approve' });
     expect(reply.status).toBe(200);
     expect(statusOf(id)).toBe('APPROVED');
-    const rejections = await s.get('/api_v2/customer/rejections', token);
+    const rejections = await agent.server.get('/api_v2/customer/rejections', agent.token);
     expect(rejections.body.some((r: { customerid: number }) => r.customerid === id)).toBe(false);
-    const linked = s.ctx.db.prepare('SELECT inventory_id FROM customers WHERE id = ?').get(id) as {
+    const linked = agent.server.ctx.db.prepare('SELECT inventory_id FROM customers WHERE id = ?').get(id) as {
       inventory_id: number | null;
     };
     expect(linked.inventory_id).not.toBeNull();
@@ -122,15 +119,15 @@ describe('decideCustomer', () => {
   it('answers DEVICE_TAKEN with the device when the phone went to someone else', async () => {
     const id = idOf('rejected');
     const serial = (
-      s.ctx.db.prepare('SELECT serialnumber FROM deals WHERE customer_id = ?').get(id) as {
+      agent.server.ctx.db.prepare('SELECT serialnumber FROM deals WHERE customer_id = ?').get(id) as {
         serialnumber: string;
       }
     ).serialnumber;
     const other = idOf('approvedToEnrol');
-    s.ctx.db.prepare(`UPDATE inventory SET deploymentstatus = 'IN_SHOP' WHERE serialnumber = ?`).run(serial);
-    const given = await s.post('/api_v2/customer/assignDevice', { customerid: other, serial }, token);
+    agent.server.ctx.db.prepare(`UPDATE inventory SET deploymentstatus = 'IN_SHOP' WHERE serialnumber = ?`).run(serial);
+    const given = await agent.server.post('/api_v2/customer/assignDevice', { customerid: other, serial }, agent.token);
     expect(given.status).toBe(200);
-    const check = await s.get(`/api_v2/customer/deviceCheck?customerid=${id}`, token);
+    const check = await agent.server.get(`/api_v2/customer/deviceCheck?customerid=${id}`, agent.token);
     expect(check.body).toMatchObject({ available: false, serialnumber: serial });
     expect(check.body.message).toContain('Patience Atuhaire');
     const reply = await decide({ customerid: id, action: 'approve' });
@@ -148,14 +145,16 @@ describe('assignDevice and enrollIMEI', () => {
     const id = idOf('approvedToEnrol');
     const serial = freePhone();
     for (let k = 0; k < 2; k++) {
-      const reply = await s.post('/api_v2/customer/assignDevice', { customerid: id, serial }, token);
+      const reply = await agent.server.post('/api_v2/customer/assignDevice', { customerid: id, serial }, agent.token);
       expect(reply.status).toBe(200);
     }
-    const item = s.ctx.db.prepare('SELECT deploymentstatus FROM inventory WHERE serialnumber = ?').get(serial) as {
+    const item = agent.server.ctx.db
+      .prepare('SELECT deploymentstatus FROM inventory WHERE serialnumber = ?')
+      .get(serial) as {
       deploymentstatus: string;
     };
     expect(item.deploymentstatus).toBe('DEPLOYED');
-    const deal = s.ctx.db.prepare('SELECT serialnumber FROM deals WHERE customer_id = ?').get(id) as {
+    const deal = agent.server.ctx.db.prepare('SELECT serialnumber FROM deals WHERE customer_id = ?').get(id) as {
       serialnumber: string;
     };
     expect(deal.serialnumber).toBe(serial);
@@ -164,10 +163,10 @@ describe('assignDevice and enrollIMEI', () => {
   it('refuses a phone not in stock, one given to another customer, a bad IMEI and a customer not approved', async () => {
     const id = idOf('approvedToEnrol');
     const assign = (customerid: number, serial: string) =>
-      s.post('/api_v2/customer/assignDevice', { customerid, serial }, token);
+      agent.server.post('/api_v2/customer/assignDevice', { customerid, serial }, agent.token);
     expect((await assign(id, '356999999999999')).body.code).toBe('NOT_IN_STOCK');
     const taken = (
-      s.ctx.db.prepare('SELECT serialnumber FROM deals WHERE customer_id = ?').get(idOf('inCredit')) as {
+      agent.server.ctx.db.prepare('SELECT serialnumber FROM deals WHERE customer_id = ?').get(idOf('inCredit')) as {
         serialnumber: string;
       }
     ).serialnumber;
@@ -180,37 +179,39 @@ describe('assignDevice and enrollIMEI', () => {
 
   it('enrols an IMEI once (200), then answers 50015, and the tag can be read', async () => {
     const serial = freePhone();
-    const first = await s.post('/api_v2/pt/enrollIMEI', { imeiInfo: serial }, token);
+    const first = await agent.server.post('/api_v2/pt/enrollIMEI', { imeiInfo: serial }, agent.token);
     expect(first.status).toBe(200);
     expect(first.body.code).toBe(200);
-    const second = await s.post('/api_v2/pt/enrollIMEI', { imeiInfo: serial }, token);
+    const second = await agent.server.post('/api_v2/pt/enrollIMEI', { imeiInfo: serial }, agent.token);
     expect(second.status).toBe(200);
     expect(second.body.code).toBe(50015);
-    const tag = await s.post('/api_v2/device/getDeviceTag', { imei: serial }, token);
+    const tag = await agent.server.post('/api_v2/device/getDeviceTag', { imei: serial }, agent.token);
     expect(tag.body.data.deviceTag).toMatch(/^PG\d{8}$/);
   });
 
   it('takes a phone an approved customer holds out of the shop once enrolled', async () => {
     const id = idOf('approvedToEnrol');
     const serial = (
-      s.ctx.db
+      agent.server.ctx.db
         .prepare('SELECT i.serialnumber FROM customers c JOIN inventory i ON i.id = c.inventory_id WHERE c.id = ?')
         .get(id) as {
         serialnumber: string;
       }
     ).serialnumber;
-    expect((await s.post('/api_v2/pt/enrollIMEI', { imeiInfo: serial }, token)).body.code).toBe(200);
-    const item = s.ctx.db.prepare('SELECT deploymentstatus, status FROM inventory WHERE serialnumber = ?').get(serial);
+    expect((await agent.server.post('/api_v2/pt/enrollIMEI', { imeiInfo: serial }, agent.token)).body.code).toBe(200);
+    const item = agent.server.ctx.db
+      .prepare('SELECT deploymentstatus, status FROM inventory WHERE serialnumber = ?')
+      .get(serial);
     expect(item).toEqual({ deploymentstatus: 'DEPLOYED', status: 'ACTIVE' });
   });
 
   it('refuses an enrolment without a 15-digit IMEI', async () => {
-    expect((await s.post('/api_v2/pt/enrollIMEI', { imeiInfo: '35600' }, token)).status).toBe(400);
-    expect((await s.post('/api_v2/pt/enrollIMEI', {}, token)).status).toBe(400);
+    expect((await agent.server.post('/api_v2/pt/enrollIMEI', { imeiInfo: '35600' }, agent.token)).status).toBe(400);
+    expect((await agent.server.post('/api_v2/pt/enrollIMEI', {}, agent.token)).status).toBe(400);
   });
 
   it('needs a signed-in user', async () => {
-    expect((await s.post('/api_v2/customer/decide', { customerid: 1, action: 'approve' })).status).toBe(401);
-    expect((await s.get('/api_v2/customer/rejections')).status).toBe(401);
+    expect((await agent.server.post('/api_v2/customer/decide', { customerid: 1, action: 'approve' })).status).toBe(401);
+    expect((await agent.server.get('/api_v2/customer/rejections')).status).toBe(401);
   });
 });

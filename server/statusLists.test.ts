@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FIXTURE_CUSTOMERS, type FixtureKey } from './fixtures';
-import { eachTestOnFixtures, type TestServer } from './testServer';
+import { agentOnFixtureServer } from './testServer';
 
-let s: TestServer;
-let token: string;
-eachTestOnFixtures((server, agentToken) => {
-  s = server;
-  token = agentToken;
-});
+const agent = agentOnFixtureServer();
 
 interface CustomerState {
   id: number;
@@ -17,12 +12,13 @@ interface CustomerState {
   salesstage: string | null;
 }
 const rowOf = (key: FixtureKey) =>
-  s.ctx.db
+  agent.server.ctx.db
     .prepare('SELECT id, name, status, telephone, salesstage FROM customers WHERE accountnumber = ?')
     .get(FIXTURE_CUSTOMERS[key].accountnumber) as CustomerState;
 const rejectionsOf = (id: number) =>
-  (s.ctx.db.prepare('SELECT count(*) AS n FROM rejections WHERE customer_id = ?').get(id) as { n: number }).n;
-const send = (payload: unknown) => s.post('/api_v2/customer/ApproveOrRejectCustomer', payload, token);
+  (agent.server.ctx.db.prepare('SELECT count(*) AS n FROM rejections WHERE customer_id = ?').get(id) as { n: number })
+    .n;
+const send = (payload: unknown) => agent.server.post('/api_v2/customer/ApproveOrRejectCustomer', payload, agent.token);
 
 describe('ApproveOrRejectCustomer', () => {
   it('approves a pending customer from its id alone and stores nothing else of the record sent', async () => {
@@ -71,7 +67,10 @@ describe('ApproveOrRejectCustomer', () => {
   });
 
   it('needs a signed-in user', async () => {
-    const reply = await s.post('/api_v2/customer/ApproveOrRejectCustomer', { action: 'approve', body: { id: 1 } });
+    const reply = await agent.server.post('/api_v2/customer/ApproveOrRejectCustomer', {
+      action: 'approve',
+      body: { id: 1 },
+    });
     expect(reply.status).toBe(401);
   });
 });

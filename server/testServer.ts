@@ -2,8 +2,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach } from 'vitest';
+import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
@@ -129,16 +129,6 @@ export async function startTestServer(
   return server;
 }
 
-/** Gives each test of the file a fresh fixture book with the agent signed in, and closes it after. */
-export function eachTestOnFixtures(ready: (server: TestServer, agentToken: string) => void) {
-  let server: TestServer;
-  beforeEach(async () => {
-    server = await startTestServer({ fixtures: true });
-    ready(server, await server.signIn('agent'));
-  });
-  afterEach(() => server.close());
-}
-
 let extraSeq = 0;
 
 /** Adds one enrolled customer with a deal whose paid-up date is `next`; returns its id and account number. */
@@ -194,4 +184,27 @@ export function addCustomer(
       at,
     );
   return { id, accountnumber };
+}
+
+/** A server on the fixture book for each test of the file, and the agent's token on it. */
+export function agentOnFixtureServer() {
+  let server: TestServer | undefined;
+  let token: string | undefined;
+  beforeEach(async () => {
+    server = await startTestServer({ fixtures: true });
+    token = await server.signIn('agent');
+  });
+  afterEach(() => server?.close());
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the fixture server starts in beforeEach');
+    return value;
+  };
+  return {
+    get server() {
+      return started(server);
+    },
+    get token() {
+      return started(token);
+    },
+  };
 }

@@ -6,12 +6,9 @@ import type { CustomerListLoader } from '../core/list/useCustomerList';
 import type { DialogButton } from '../core/NoticeHost';
 import { memoryPlatform } from '../platform';
 import { deferred } from '../test/deferred';
+import { navigate } from '../test/navigationMock';
 
-const navigate = vi.fn();
-vi.mock('@react-navigation/native', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  useNavigation: () => ({ navigate }),
-}));
+vi.mock('@react-navigation/native', (original) => import('../test/navigationMock').then((m) => m.navigation(original)));
 vi.mock('../core/list/LazyList', async () => ({
   LazyList: (await import('../core/list/testing/fakeLazyList')).FakeLazyList,
 }));

@@ -1,20 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CustomerObject } from '../core/customerRecords';
+import { describe, expect, it } from 'vitest';
 import { deviceRows, dealRows, nextSalesStage, paidPercent, stageLabel } from './panelRules';
+import { customer, freezeClockAtNow } from './testing/dealFixtures';
 
-const NOW = new Date('2026-03-10T12:00:00+03:00').getTime();
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => vi.useRealTimers());
-
-const customer = (nextpaymentdate: string, extra: Partial<CustomerObject['dealdetails']> = {}): CustomerObject => ({
-  id: 1,
-  name: 'AMANI NAKATO',
-  dealdetails: { loanamount: 600_000, amountpaid: 150_000, nextpaymentdate, ...extra },
-});
+freezeClockAtNow();
 
 describe('sales stages', () => {
   it.each([

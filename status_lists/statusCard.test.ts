@@ -1,23 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CustomerObject } from '../core/customerRecords';
+import { describe, expect, it } from 'vitest';
 import { cardLook, getPaymentStatus, wholeDaysUntil } from './statusCard';
+import { customer, freezeClockAtNow, NOW } from './testing/dealFixtures';
 
-const NOW = new Date('2026-03-10T12:00:00+03:00').getTime();
 const inMinutes = (m: number) => new Date(NOW + m * 60_000).toISOString();
 const HOUR = 60;
 const DAY = 24 * HOUR;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => vi.useRealTimers());
-
-const customer = (nextpaymentdate: string, extra: Partial<CustomerObject['dealdetails']> = {}): CustomerObject => ({
-  id: 1,
-  name: 'AMANI NAKATO',
-  dealdetails: { loanamount: 600_000, amountpaid: 150_000, nextpaymentdate, ...extra },
-});
+freezeClockAtNow();
 
 describe('getPaymentStatus', () => {
   it.each([
