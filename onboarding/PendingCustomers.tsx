@@ -9,6 +9,7 @@ import { formatCount } from '../core/format';
 import { toNameCase } from '../core/helpers';
 import { useCustomerList } from '../core/list/useCustomerList';
 import { AppAlert } from '../core/NoticeHost';
+import { confirmFirst } from '../core/confirmFirst';
 import { PhotoViewer, type PhotoKindKey } from '../core/PhotoViewer';
 import { Button } from '../core/ui';
 import { AMBER, AMBER_TINT, CARD_BG, FONT_REGULAR, PRIMARY, RED, TEXT, TEXT_MUTED } from '../core/theme';
@@ -91,10 +92,10 @@ export function Review({ row: customer, onDone, onClose }: DetailProps<CustomerO
   }, [customer.id, onDone]);
 
   const confirmApprove = () =>
-    AppAlert.alert('Approve application?', `${name} moves on to device enrolment.`, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Approve', onPress: approve },
-    ]);
+    confirmFirst('Approve application?', `${name} moves on to device enrolment.`, {
+      text: 'Approve',
+      onPress: approve,
+    });
 
   const reject = (reason: string) =>
     decideCustomer({ customerid: customer.id, action: 'reject', reason }).then((reply) => {

@@ -10,6 +10,7 @@ import { toNameCase } from '../core/helpers';
 import { useLatestRequest } from '../core/hooks';
 import { useCustomerList } from '../core/list/useCustomerList';
 import { AppAlert } from '../core/NoticeHost';
+import { confirmFirst } from '../core/confirmFirst';
 import { PhotoViewer, type PhotoKindKey } from '../core/PhotoViewer';
 import { Button } from '../core/ui';
 import {
@@ -147,10 +148,7 @@ export function Details({ row, onDone, onClose }: DetailProps<RejectedRow>) {
   }, [customer.id, onDone]);
 
   const confirm = () =>
-    AppAlert.alert('Approve after all?', `${name} moves on to device enrolment.`, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Approve', onPress: approve },
-    ]);
+    confirmFirst('Approve after all?', `${name} moves on to device enrolment.`, { text: 'Approve', onPress: approve });
 
   const applied = customer.createdAt ? `applied ${lowerDay(dayLabel(customer.createdAt))}` : '';
   const blocked = approving || blocksApproval(device);

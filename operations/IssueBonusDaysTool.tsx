@@ -5,6 +5,7 @@ import { errorMessage } from '../core/errorMessage';
 import { textOf } from '../core/format';
 import { useAccountLookup } from '../core/hooks';
 import { AppAlert, notify } from '../core/NoticeHost';
+import { confirmFirst } from '../core/confirmFirst';
 import { Note } from '../core/ui';
 import { GREEN } from '../core/theme';
 import { AccountPreview } from './AccountPreview';
@@ -54,10 +55,10 @@ export function IssueBonusDaysTool() {
     const why = reason.trim();
     const payg = textOf(lookup.data?.deal?.payg);
     const name = lookup.data?.customerObject?.name;
-    AppAlert.alert('Issue bonus days?', bonusConfirmText(name, accountNumber, n, why), [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Issue', onPress: () => void issue(accountNumber, n, why, payg) },
-    ]);
+    confirmFirst('Issue bonus days?', bonusConfirmText(name, accountNumber, n, why), {
+      text: 'Issue',
+      onPress: () => void issue(accountNumber, n, why, payg),
+    });
   };
 
   return (

@@ -3,6 +3,7 @@ import { temporaryUnlockDevice } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';
 import { useAccountLookup } from '../core/hooks';
 import { AppAlert, notify } from '../core/NoticeHost';
+import { confirmFirst } from '../core/confirmFirst';
 import { Note, Segmented } from '../core/ui';
 import { ORANGE } from '../core/theme';
 import { AccountPreview } from './AccountPreview';
@@ -57,10 +58,11 @@ export function UnlockPhoneTool() {
   const confirm = () => {
     const accountNumber = account.trim();
     const name = lookup.data?.customerObject?.name;
-    AppAlert.alert('Unlock device?', unlockConfirmText(name, accountNumber, n, unit), [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Unlock', style: 'destructive', onPress: () => void unlock(accountNumber, n, unit) },
-    ]);
+    confirmFirst('Unlock device?', unlockConfirmText(name, accountNumber, n, unit), {
+      text: 'Unlock',
+      style: 'destructive',
+      onPress: () => void unlock(accountNumber, n, unit),
+    });
   };
 
   return (
