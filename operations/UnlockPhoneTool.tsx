@@ -6,7 +6,6 @@ import { AppAlert, notify } from '../core/NoticeHost';
 import { confirmFirst } from '../core/confirmFirst';
 import { Note, Segmented } from '../core/ui';
 import { ORANGE } from '../core/theme';
-import { AccountPreview } from './AccountPreview';
 import {
   digitsOnly,
   plural,
@@ -19,7 +18,7 @@ import {
   type UnlockUnit,
 } from './operatorTools';
 import { recordAction } from './recordAction';
-import { ActionButton, Field, Presets, ToolLabel } from './toolWidgets';
+import { AccountField, ActionButton, Field, Presets, ToolLabel } from './toolWidgets';
 
 const UNITS: { value: UnlockUnit; label: string }[] = [
   { value: 'hours', label: 'Hours' },
@@ -67,16 +66,7 @@ export function UnlockPhoneTool() {
 
   return (
     <>
-      <Field
-        label="Account number"
-        icon="account-search-outline"
-        placeholder="e.g. TQ12345"
-        autoCapitalize="characters"
-        autoCorrect={false}
-        value={account}
-        onChangeText={setAccount}
-      />
-      <AccountPreview lookup={lookup} />
+      <AccountField value={account} onChangeText={setAccount} lookup={lookup} />
       <ToolLabel>Unlock for</ToolLabel>
       <Segmented
         options={UNITS}
