@@ -5,7 +5,6 @@ import type { CustomerObject } from '../core/customerRecords';
 import { decideCustomer } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';
 import { replyMessage } from '../core/replies';
-import { formatCount } from '../core/format';
 import { toNameCase } from '../core/helpers';
 import { useCustomerList } from '../core/list/useCustomerList';
 import { AppAlert } from '../core/NoticeHost';
@@ -33,15 +32,13 @@ export function PendingCustomers() {
       icon="account-clock-outline"
       color={AMBER}
       tint={AMBER_TINT}
-      figure={dataLoaded ? formatCount(rows.length) : '–'}
+      count={dataLoaded ? rows.length : undefined}
       label={`${rows.length === 1 ? 'application' : 'applications'} waiting for review`}
       right={
-        dataLoaded && rows.length > 0 ? (
-          <>
-            <Text style={[styles.upper, { color: oldestDays >= 2 ? AMBER : TEXT }]}>{waitingDays(oldestDays)}</Text>
-            <Text style={styles.lower}>oldest waiting</Text>
-          </>
-        ) : undefined
+        <>
+          <Text style={[styles.upper, { color: oldestDays >= 2 ? AMBER : TEXT }]}>{waitingDays(oldestDays)}</Text>
+          <Text style={styles.lower}>oldest waiting</Text>
+        </>
       }
     />
   );

@@ -71,15 +71,13 @@ export function RejectedCustomers() {
       icon="account-cancel-outline"
       color={RED}
       tint={RED_TINT}
-      figure={dataLoaded ? formatCount(rows.length) : '–'}
+      count={dataLoaded ? rows.length : undefined}
       label={`${rows.length === 1 ? 'application' : 'applications'} rejected`}
       right={
-        dataLoaded && rows.length > 0 ? (
-          <>
-            <Text style={styles.upper}>{formatCount(recent)}</Text>
-            <Text style={styles.lower}>in the last 7 days</Text>
-          </>
-        ) : undefined
+        <>
+          <Text style={styles.upper}>{formatCount(recent)}</Text>
+          <Text style={styles.lower}>in the last 7 days</Text>
+        </>
       }
     />
   );
