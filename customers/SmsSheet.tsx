@@ -8,7 +8,7 @@ import { toNameCase } from '../core/helpers';
 import { useLatestRequest } from '../core/hooks/useLatestRequest';
 import { replyMessage } from '../core/replies';
 import { CARD_BG, CHEVRON, DIVIDER, PRIMARY, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
-import { Button, ChoiceChips, Note, Overlay, TextField } from '../core/ui';
+import { Button, CancelRow, ChoiceChips, Note, Overlay, TextField } from '../core/ui';
 import { platform } from '../platform';
 import {
   SMS_MAX_LENGTH,
@@ -201,8 +201,7 @@ export function SmsSheet({ customer, visible, onClose, onSent }: SmsSheetProps) 
             </View>
           ) : null}
         </ScrollView>
-        <View style={styles.buttons}>
-          <Button mode="outlined" label="Cancel" disabled={sending} onPress={close} style={styles.button} />
+        <CancelRow onCancel={close} busy={sending} style={styles.buttons} cancelStyle={styles.button}>
           <Button
             label={count > 1 ? `Send to ${count}` : 'Send'}
             busyLabel="Sending…"
@@ -212,7 +211,7 @@ export function SmsSheet({ customer, visible, onClose, onSent }: SmsSheetProps) 
             onPress={send}
             style={styles.button}
           />
-        </View>
+        </CancelRow>
       </View>
     </Overlay>
   );
@@ -241,6 +240,6 @@ const styles = StyleSheet.create({
   entryRule: { borderTopWidth: 1, borderColor: DIVIDER },
   entryMessage: { fontSize: 13, color: TEXT, fontFamily: 'PoppinsRegular' },
   entryLine: { fontSize: 11.5, color: TEXT_MUTED, fontFamily: 'PoppinsRegular', marginTop: 2 },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 10 },
+  buttons: { marginTop: 10 },
   button: { flex: 1, height: 46 },
 });

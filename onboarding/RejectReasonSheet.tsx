@@ -4,7 +4,7 @@ import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import type { CustomerObject } from '../core/customerRecords';
 import { errorMessage } from '../core/errorMessage';
 import { toNameCase } from '../core/helpers';
-import { Button, ChoiceChips, Overlay, TextField } from '../core/ui';
+import { Button, CancelRow, ChoiceChips, Overlay, TextField } from '../core/ui';
 import { BORDER, CARD_BG, FONT_SEMIBOLD, RED, RED_TINT, TEXT, TEXT_MUTED } from '../core/theme';
 
 /** Reasons a reviewer can pick instead of typing one. */
@@ -104,8 +104,7 @@ export function RejectReasonSheet({ customer, visible, onCancel, onSubmit }: Rej
             <Text style={styles.errorText}>{error}</Text>
           </View>
         ) : null}
-        <View style={styles.bar}>
-          <Button label="Cancel" mode="outlined" onPress={onCancel} disabled={busy} style={styles.cancel} />
+        <CancelRow onCancel={onCancel} busy={busy} style={styles.bar} cancelStyle={styles.cancel}>
           <Button
             label="Reject"
             busyLabel="Rejecting…"
@@ -117,7 +116,7 @@ export function RejectReasonSheet({ customer, visible, onCancel, onSubmit }: Rej
             faded={!valid || busy}
             style={styles.reject}
           />
-        </View>
+        </CancelRow>
       </View>
     </Overlay>
   );
@@ -144,7 +143,7 @@ const styles = StyleSheet.create({
     backgroundColor: RED_TINT,
   },
   errorText: { flex: 1, color: RED, fontSize: 13 },
-  bar: { flexDirection: 'row', gap: 10, marginTop: 4 },
+  bar: { marginTop: 4 },
   cancel: { width: 120, height: 48 },
   reject: { flex: 1, height: 48 },
 });

@@ -16,3 +16,4 @@ export { LinkButton, type LinkButtonProps } from './LinkButton';
 export { PickerField, type PickerFieldProps } from './PickerField';
 export { CheckRow, type CheckRowProps } from './CheckRow';
 export { FormSheet, type FormSheetProps } from './FormSheet';
+export { CancelRow, type CancelRowProps } from './CancelRow';
