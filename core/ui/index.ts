@@ -17,3 +17,4 @@ export { PickerField, type PickerFieldProps } from './PickerField';
 export { CheckRow, type CheckRowProps } from './CheckRow';
 export { FormSheet, type FormSheetProps } from './FormSheet';
 export { CancelRow, type CancelRowProps } from './CancelRow';
+export { FieldLabel, type FieldLabelProps } from './FieldLabel';
