@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { CARD_BG, TEXT, TEXT_SECONDARY } from '../theme';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { TEXT, TEXT_SECONDARY } from '../theme';
+import { BottomSheet } from './BottomSheet';
 import { IconButton } from './IconButton';
-import { Overlay } from './Overlay';
 
 export interface FormSheetProps {
   visible: boolean;
@@ -20,29 +20,20 @@ export interface FormSheetProps {
 /** A bottom sheet with a form: a title row with a close button, kept above the keyboard. */
 export function FormSheet({ visible, onClose, title, style, headStyle, testID, children }: FormSheetProps) {
   return (
-    <Overlay visible={visible} onClose={onClose} position="bottom" animation="slide" testID={testID}>
-      <KeyboardAvoidingView behavior="padding">
-        <View style={[styles.sheet, style]}>
-          <View style={[styles.head, headStyle]}>
-            <Text role="heading" style={styles.title}>
-              {title}
-            </Text>
-            <IconButton icon="close" label="Close" onPress={onClose} color={TEXT_SECONDARY} />
-          </View>
-          {children}
-        </View>
-      </KeyboardAvoidingView>
-    </Overlay>
+    <BottomSheet visible={visible} onClose={onClose} keyboardAvoiding style={[styles.sheet, style]} testID={testID}>
+      <View style={[styles.head, headStyle]}>
+        <Text role="heading" style={styles.title}>
+          {title}
+        </Text>
+        <IconButton icon="close" label="Close" onPress={onClose} color={TEXT_SECONDARY} />
+      </View>
+      {children}
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: CARD_BG,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingTop: 8,
-  },
+  sheet: { paddingTop: 8 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 17, color: TEXT, fontFamily: 'PoppinsSemiBold' },
 });

@@ -18,3 +18,4 @@ export { CheckRow, type CheckRowProps } from './CheckRow';
 export { FormSheet, type FormSheetProps } from './FormSheet';
 export { CancelRow, type CancelRowProps } from './CancelRow';
 export { FieldLabel, type FieldLabelProps } from './FieldLabel';
+export { BottomSheet, type BottomSheetProps } from './BottomSheet';
