@@ -1,18 +1,17 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { ApplicationDetails, Applicant } from '../core/ApplicationDetails';
 import type { CustomerObject } from '../core/customerRecords';
 import { decideCustomer } from '../core/endpoints';
-import { errorMessage } from '../core/errorMessage';
 import { replyMessage } from '../core/replies';
 import { toNameCase } from '../core/helpers';
 import { useCustomerList } from '../core/list/useCustomerList';
-import { AppAlert } from '../core/NoticeHost';
 import { confirmFirst } from '../core/confirmFirst';
 import { PhotoViewer, type PhotoKindKey } from '../core/PhotoViewer';
 import { Button } from '../core/ui';
 import { AMBER, AMBER_TINT, CARD_BG, FONT_REGULAR, PRIMARY, RED, TEXT, TEXT_MUTED } from '../core/theme';
 import { RejectReasonSheet } from './RejectReasonSheet';
+import { useApproval } from './useApproval';
 import { BAR_BUTTON, DetailScreen, ReviewList, ReviewSummary, type DetailProps } from './ReviewList';
 import { appliedText, calendarDaysSince, joinDot, oldestFirst, waited, waitingDays } from './reviewRules';
 
@@ -71,22 +70,9 @@ export default PendingCustomers;
 /** One pending application in full, with its approve and reject actions. */
 export function Review({ row: customer, onDone, onClose }: DetailProps<CustomerObject>) {
   const [photo, setPhoto] = useState<PhotoKindKey | null>(null);
-  const [approving, setApproving] = useState(false);
+  const { approving, approve } = useApproval(customer.id, onDone);
   const [sheet, setSheet] = useState(false);
   const name = toNameCase(customer.name);
-
-  const approve = useCallback(() => {
-    setApproving(true);
-    decideCustomer({ customerid: customer.id, action: 'approve' })
-      .then((reply) => {
-        setApproving(false);
-        onDone(replyMessage(reply, 'Customer has been approved'));
-      })
-      .catch((error: unknown) => {
-        setApproving(false);
-        AppAlert.alert("Couldn't approve", errorMessage(error, 'Please try again.', { tryError: true }));
-      });
-  }, [customer.id, onDone]);
 
   const confirmApprove = () =>
     confirmFirst('Approve application?', `${name} moves on to device enrolment.`, {
