@@ -5,7 +5,8 @@ import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { useLatestRequest } from '../core/hooks/useLatestRequest';
 import { initialsOf } from '../core/Avatar';
 import { CustomText } from '../core/CustomText';
-import { AppAlert, notify } from '../core/NoticeHost';
+import { notify } from '../core/NoticeHost';
+import { confirmFirst } from '../core/confirmFirst';
 import {
   BLUE,
   BORDER,
@@ -164,10 +165,11 @@ export function AppDrawer({ state, navigation, user, onSignOut }: DrawerContentP
   };
 
   const confirmSignOut = () => {
-    AppAlert.alert('Sign out?', "You'll need to sign in again to use the app.", [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Sign out', style: 'destructive', onPress: onSignOut },
-    ]);
+    confirmFirst('Sign out?', "You'll need to sign in again to use the app.", {
+      text: 'Sign out',
+      style: 'destructive',
+      onPress: onSignOut,
+    });
   };
 
   const name = typeof user?.name === 'string' ? user.name : '';

@@ -7,8 +7,8 @@ import { isSet } from '../core/format';
 import { toNameCase } from '../core/helpers';
 import { useLatestRequest } from '../core/hooks/useLatestRequest';
 import { replyMessage } from '../core/replies';
-import { CARD_BG, CHEVRON, DIVIDER, PRIMARY, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
-import { Button, ChoiceChips, Note, Overlay, TextField } from '../core/ui';
+import { CHEVRON, DIVIDER, PRIMARY, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
+import { BottomSheet, Button, CancelRow, ChoiceChips, Note, TextField } from '../core/ui';
 import { platform } from '../platform';
 import {
   SMS_MAX_LENGTH,
@@ -116,116 +116,107 @@ export function SmsSheet({ customer, visible, onClose, onSent }: SmsSheetProps) 
   };
 
   return (
-    <Overlay
+    <BottomSheet
       visible={visible}
       onClose={onClose}
       dismissable={!sending}
-      position="bottom"
-      animation="slide"
       backdropLabel="Close SMS sheet"
       backdropTestID="sms-backdrop"
+      style={styles.sheet}
+      sheetTestID="sms-sheet"
     >
-      <View style={styles.sheet} testID="sms-sheet">
-        <View style={styles.grip} />
-        <Text style={styles.title}>Send SMS</Text>
-        <Text style={styles.customer} numberOfLines={1}>
-          {toNameCase(customer?.name ?? '')}
-        </Text>
-        <ScrollView
-          style={styles.scroll}
-          contentContainerStyle={styles.scrollContent}
-          keyboardShouldPersistTaps="handled"
-        >
-          <Text style={styles.label}>Send to</Text>
-          <ChoiceChips<SmsRecipients>
-            look="boxes"
-            options={RECIPIENTS.map((r) => ({
-              key: r.to,
-              label: r.label,
-              icon: r.icon,
-              detail: numberCountText(counts[r.to]),
-            }))}
-            value={to}
-            onChange={setTo}
-            disabled={sending}
-          />
-          {to === 'contacts' ? (
-            <Text style={styles.hint}>Guarantor, next of kin and neighbour get the same message as the customer.</Text>
-          ) : null}
-          <Text style={styles.label}>Message</Text>
-          <ChoiceChips
-            options={templates.map((t) => ({ key: t.key, label: t.label }))}
-            onChange={(key) => {
-              const chosen = templates.find((t) => t.key === key);
-              if (!chosen) return;
-              setMessage(chosen.text);
-              setTo(chosen.to);
-            }}
-            disabled={sending}
-            style={styles.templates}
-          />
-          <TextField
-            multiline
-            numberOfLines={5}
-            disabled={sending}
-            maxLength={SMS_MAX_LENGTH}
-            placeholder="Write a message"
-            value={message}
-            onChangeText={(value) => {
-              setMessage(value);
-              setError(null);
-            }}
-            helper={counterText(message.length, count)}
-            testID="sms-message"
-          />
-          {error ? (
-            <Note tone="error" text={error.message} style={styles.error}>
-              {error.disabled ? (
-                <Pressable accessibilityRole="link" onPress={openSmsApp}>
-                  <Text style={styles.link}>Send from the phone&apos;s SMS app instead</Text>
-                </Pressable>
-              ) : null}
-            </Note>
-          ) : null}
-          {history && history.length > 0 ? (
-            <View style={styles.history}>
-              <Text style={styles.label}>Recent messages</Text>
-              {history.map((entry, i) => (
-                <View key={`${String(entry.id ?? '')}:${i}`} style={[styles.entry, i > 0 && styles.entryRule]}>
-                  <Text style={styles.entryMessage} numberOfLines={2}>
-                    {entry.message ?? ''}
-                  </Text>
-                  <Text style={styles.entryLine}>{historyLine(entry)}</Text>
-                </View>
-              ))}
-            </View>
-          ) : null}
-        </ScrollView>
-        <View style={styles.buttons}>
-          <Button mode="outlined" label="Cancel" disabled={sending} onPress={close} style={styles.button} />
-          <Button
-            label={count > 1 ? `Send to ${count}` : 'Send'}
-            busyLabel="Sending…"
-            icon="send-outline"
-            busy={sending}
-            disabled={!canSend}
-            onPress={send}
-            style={styles.button}
-          />
-        </View>
-      </View>
-    </Overlay>
+      <View style={styles.grip} />
+      <Text style={styles.title}>Send SMS</Text>
+      <Text style={styles.customer} numberOfLines={1}>
+        {toNameCase(customer?.name ?? '')}
+      </Text>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.label}>Send to</Text>
+        <ChoiceChips<SmsRecipients>
+          look="boxes"
+          options={RECIPIENTS.map((r) => ({
+            key: r.to,
+            label: r.label,
+            icon: r.icon,
+            detail: numberCountText(counts[r.to]),
+          }))}
+          value={to}
+          onChange={setTo}
+          disabled={sending}
+        />
+        {to === 'contacts' ? (
+          <Text style={styles.hint}>Guarantor, next of kin and neighbour get the same message as the customer.</Text>
+        ) : null}
+        <Text style={styles.label}>Message</Text>
+        <ChoiceChips
+          options={templates.map((t) => ({ key: t.key, label: t.label }))}
+          onChange={(key) => {
+            const chosen = templates.find((t) => t.key === key);
+            if (!chosen) return;
+            setMessage(chosen.text);
+            setTo(chosen.to);
+          }}
+          disabled={sending}
+          style={styles.templates}
+        />
+        <TextField
+          multiline
+          numberOfLines={5}
+          disabled={sending}
+          maxLength={SMS_MAX_LENGTH}
+          placeholder="Write a message"
+          value={message}
+          onChangeText={(value) => {
+            setMessage(value);
+            setError(null);
+          }}
+          helper={counterText(message.length, count)}
+          testID="sms-message"
+        />
+        {error ? (
+          <Note tone="error" text={error.message} style={styles.error}>
+            {error.disabled ? (
+              <Pressable accessibilityRole="link" onPress={openSmsApp}>
+                <Text style={styles.link}>Send from the phone&apos;s SMS app instead</Text>
+              </Pressable>
+            ) : null}
+          </Note>
+        ) : null}
+        {history && history.length > 0 ? (
+          <View style={styles.history}>
+            <Text style={styles.label}>Recent messages</Text>
+            {history.map((entry, i) => (
+              <View key={`${String(entry.id ?? '')}:${i}`} style={[styles.entry, i > 0 && styles.entryRule]}>
+                <Text style={styles.entryMessage} numberOfLines={2}>
+                  {entry.message ?? ''}
+                </Text>
+                <Text style={styles.entryLine}>{historyLine(entry)}</Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
+      </ScrollView>
+      <CancelRow onCancel={close} busy={sending} style={styles.buttons} cancelStyle={styles.button}>
+        <Button
+          label={count > 1 ? `Send to ${count}` : 'Send'}
+          busyLabel="Sending…"
+          icon="send-outline"
+          busy={sending}
+          disabled={!canSend}
+          onPress={send}
+          style={styles.button}
+        />
+      </CancelRow>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: CARD_BG,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingHorizontal: 16,
-    paddingBottom: 16,
-  },
+  sheet: { paddingHorizontal: 16, paddingBottom: 16 },
   grip: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: CHEVRON, marginVertical: 8 },
   title: { fontSize: 17, color: TEXT, fontFamily: 'PoppinsSemiBold' },
   customer: { fontSize: 13, color: TEXT_MUTED, fontFamily: 'PoppinsRegular', marginBottom: 8 },
@@ -241,6 +232,6 @@ const styles = StyleSheet.create({
   entryRule: { borderTopWidth: 1, borderColor: DIVIDER },
   entryMessage: { fontSize: 13, color: TEXT, fontFamily: 'PoppinsRegular' },
   entryLine: { fontSize: 11.5, color: TEXT_MUTED, fontFamily: 'PoppinsRegular', marginTop: 2 },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 10 },
+  buttons: { marginTop: 10 },
   button: { flex: 1, height: 46 },
 });

@@ -59,15 +59,13 @@ export function ApprovedCustomers() {
       icon="account-check-outline"
       color={GREEN}
       tint={GREEN_TINT}
-      figure={dataLoaded ? formatCount(rows.length) : '–'}
+      count={dataLoaded ? rows.length : undefined}
       label="approved, not live yet"
       right={
-        dataLoaded && rows.length > 0 ? (
-          <>
-            <Text style={[styles.count, { color: PRIMARY }]}>{formatCount(counts.toEnrol)} to enrol</Text>
-            <Text style={[styles.count, { color: AMBER }]}>{formatCount(counts.toLock)} to lock &amp; pay</Text>
-          </>
-        ) : undefined
+        <>
+          <Text style={[styles.count, { color: PRIMARY }]}>{formatCount(counts.toEnrol)} to enrol</Text>
+          <Text style={[styles.count, { color: AMBER }]}>{formatCount(counts.toLock)} to lock &amp; pay</Text>
+        </>
       }
     />
   );

@@ -1,18 +1,17 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { ApplicationDetails, Applicant } from '../core/ApplicationDetails';
 import type { CustomerObject } from '../core/customerRecords';
 import { decideCustomer } from '../core/endpoints';
-import { errorMessage } from '../core/errorMessage';
 import { replyMessage } from '../core/replies';
-import { formatCount } from '../core/format';
 import { toNameCase } from '../core/helpers';
 import { useCustomerList } from '../core/list/useCustomerList';
-import { AppAlert } from '../core/NoticeHost';
+import { confirmFirst } from '../core/confirmFirst';
 import { PhotoViewer, type PhotoKindKey } from '../core/PhotoViewer';
 import { Button } from '../core/ui';
 import { AMBER, AMBER_TINT, CARD_BG, FONT_REGULAR, PRIMARY, RED, TEXT, TEXT_MUTED } from '../core/theme';
 import { RejectReasonSheet } from './RejectReasonSheet';
+import { useApproval } from './useApproval';
 import { BAR_BUTTON, DetailScreen, ReviewList, ReviewSummary, type DetailProps } from './ReviewList';
 import { appliedText, calendarDaysSince, joinDot, oldestFirst, waited, waitingDays } from './reviewRules';
 
@@ -32,15 +31,13 @@ export function PendingCustomers() {
       icon="account-clock-outline"
       color={AMBER}
       tint={AMBER_TINT}
-      figure={dataLoaded ? formatCount(rows.length) : '–'}
+      count={dataLoaded ? rows.length : undefined}
       label={`${rows.length === 1 ? 'application' : 'applications'} waiting for review`}
       right={
-        dataLoaded && rows.length > 0 ? (
-          <>
-            <Text style={[styles.upper, { color: oldestDays >= 2 ? AMBER : TEXT }]}>{waitingDays(oldestDays)}</Text>
-            <Text style={styles.lower}>oldest waiting</Text>
-          </>
-        ) : undefined
+        <>
+          <Text style={[styles.upper, { color: oldestDays >= 2 ? AMBER : TEXT }]}>{waitingDays(oldestDays)}</Text>
+          <Text style={styles.lower}>oldest waiting</Text>
+        </>
       }
     />
   );
@@ -73,28 +70,15 @@ export default PendingCustomers;
 /** One pending application in full, with its approve and reject actions. */
 export function Review({ row: customer, onDone, onClose }: DetailProps<CustomerObject>) {
   const [photo, setPhoto] = useState<PhotoKindKey | null>(null);
-  const [approving, setApproving] = useState(false);
+  const { approving, approve } = useApproval(customer.id, onDone);
   const [sheet, setSheet] = useState(false);
   const name = toNameCase(customer.name);
 
-  const approve = useCallback(() => {
-    setApproving(true);
-    decideCustomer({ customerid: customer.id, action: 'approve' })
-      .then((reply) => {
-        setApproving(false);
-        onDone(replyMessage(reply, 'Customer has been approved'));
-      })
-      .catch((error: unknown) => {
-        setApproving(false);
-        AppAlert.alert("Couldn't approve", errorMessage(error, 'Please try again.', { tryError: true }));
-      });
-  }, [customer.id, onDone]);
-
   const confirmApprove = () =>
-    AppAlert.alert('Approve application?', `${name} moves on to device enrolment.`, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Approve', onPress: approve },
-    ]);
+    confirmFirst('Approve application?', `${name} moves on to device enrolment.`, {
+      text: 'Approve',
+      onPress: approve,
+    });
 
   const reject = (reason: string) =>
     decideCustomer({ customerid: customer.id, action: 'reject', reason }).then((reply) => {

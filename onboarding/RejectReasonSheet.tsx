@@ -4,8 +4,8 @@ import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import type { CustomerObject } from '../core/customerRecords';
 import { errorMessage } from '../core/errorMessage';
 import { toNameCase } from '../core/helpers';
-import { Button, ChoiceChips, Overlay, TextField } from '../core/ui';
-import { BORDER, CARD_BG, FONT_SEMIBOLD, RED, RED_TINT, TEXT, TEXT_MUTED } from '../core/theme';
+import { BottomSheet, Button, CancelRow, ChoiceChips, TextField } from '../core/ui';
+import { BORDER, FONT_SEMIBOLD, RED, RED_TINT, TEXT, TEXT_MUTED } from '../core/theme';
 
 /** Reasons a reviewer can pick instead of typing one. */
 export const REJECT_REASONS = [
@@ -70,64 +70,64 @@ export function RejectReasonSheet({ customer, visible, onCancel, onSubmit }: Rej
   };
 
   return (
-    <Overlay visible={visible} onClose={onCancel} dismissable={!busy} position="bottom" animation="slide">
-      <View style={styles.sheet} testID="reject-sheet">
-        <View style={styles.grip} />
-        <Text role="heading" style={styles.title}>
-          Why reject {who}?
-        </Text>
-        <Text style={styles.lead}>The reason is saved with the application and shown on the Rejected list.</Text>
-        <ChoiceChips
-          options={REJECT_REASONS.map((reason) => ({ key: reason, label: reason }))}
-          value={REJECT_REASONS.find((reason) => reason === trimmed)}
-          onChange={(reason) => setText(reason)}
-          disabled={busy}
-          look="wrap"
-          testIDPrefix="reason-"
-        />
-        <TextField
-          value={text}
-          onChangeText={(next) => {
-            setText(next.slice(0, MAX_REASON_LENGTH));
-            setError('');
-          }}
-          placeholder="Or write the reason"
-          accessibilityLabel="Reason"
-          maxLength={MAX_REASON_LENGTH}
-          multiline
-          disabled={busy}
-          testID="reject-reason"
-        />
-        {error !== '' ? (
-          <View style={styles.error} role="alert" testID="reject-error">
-            <Icon name="alert-circle-outline" size={18} color={RED} />
-            <Text style={styles.errorText}>{error}</Text>
-          </View>
-        ) : null}
-        <View style={styles.bar}>
-          <Button label="Cancel" mode="outlined" onPress={onCancel} disabled={busy} style={styles.cancel} />
-          <Button
-            label="Reject"
-            busyLabel="Rejecting…"
-            icon="close"
-            color={RED}
-            onPress={submit}
-            disabled={!valid}
-            busy={busy}
-            faded={!valid || busy}
-            style={styles.reject}
-          />
+    <BottomSheet
+      visible={visible}
+      onClose={onCancel}
+      dismissable={!busy}
+      style={styles.sheet}
+      sheetTestID="reject-sheet"
+    >
+      <View style={styles.grip} />
+      <Text role="heading" style={styles.title}>
+        Why reject {who}?
+      </Text>
+      <Text style={styles.lead}>The reason is saved with the application and shown on the Rejected list.</Text>
+      <ChoiceChips
+        options={REJECT_REASONS.map((reason) => ({ key: reason, label: reason }))}
+        value={REJECT_REASONS.find((reason) => reason === trimmed)}
+        onChange={(reason) => setText(reason)}
+        disabled={busy}
+        look="wrap"
+        testIDPrefix="reason-"
+      />
+      <TextField
+        value={text}
+        onChangeText={(next) => {
+          setText(next.slice(0, MAX_REASON_LENGTH));
+          setError('');
+        }}
+        placeholder="Or write the reason"
+        accessibilityLabel="Reason"
+        maxLength={MAX_REASON_LENGTH}
+        multiline
+        disabled={busy}
+        testID="reject-reason"
+      />
+      {error !== '' ? (
+        <View style={styles.error} role="alert" testID="reject-error">
+          <Icon name="alert-circle-outline" size={18} color={RED} />
+          <Text style={styles.errorText}>{error}</Text>
         </View>
-      </View>
-    </Overlay>
+      ) : null}
+      <CancelRow onCancel={onCancel} busy={busy} style={styles.bar} cancelStyle={styles.cancel}>
+        <Button
+          label="Reject"
+          busyLabel="Rejecting…"
+          icon="close"
+          color={RED}
+          onPress={submit}
+          disabled={!valid}
+          busy={busy}
+          faded={!valid || busy}
+          style={styles.reject}
+        />
+      </CancelRow>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: CARD_BG,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
     padding: 16,
     paddingTop: 8,
     gap: 8,
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
     backgroundColor: RED_TINT,
   },
   errorText: { flex: 1, color: RED, fontSize: 13 },
-  bar: { flexDirection: 'row', gap: 10, marginTop: 4 },
+  bar: { marginTop: 4 },
   cancel: { width: 120, height: 48 },
   reject: { flex: 1, height: 48 },
 });

@@ -2,14 +2,12 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { ApplicationDetails, Applicant } from '../core/ApplicationDetails';
-import { decideCustomer, getDeviceCheck, getRejections } from '../core/endpoints';
-import { errorMessage } from '../core/errorMessage';
-import { replyMessage } from '../core/replies';
+import { getDeviceCheck, getRejections } from '../core/endpoints';
 import { formatCount } from '../core/format';
 import { toNameCase } from '../core/helpers';
 import { useLatestRequest } from '../core/hooks';
 import { useCustomerList } from '../core/list/useCustomerList';
-import { AppAlert } from '../core/NoticeHost';
+import { confirmFirst } from '../core/confirmFirst';
 import { PhotoViewer, type PhotoKindKey } from '../core/PhotoViewer';
 import { Button } from '../core/ui';
 import {
@@ -44,6 +42,7 @@ import {
   type RejectionMap,
 } from './rejections';
 import { joinDot } from './reviewRules';
+import { useApproval } from './useApproval';
 
 const NOUN = ['customer', 'customers'] as const;
 const customerOf = (row: RejectedRow) => row.customer;
@@ -70,15 +69,13 @@ export function RejectedCustomers() {
       icon="account-cancel-outline"
       color={RED}
       tint={RED_TINT}
-      figure={dataLoaded ? formatCount(rows.length) : '–'}
+      count={dataLoaded ? rows.length : undefined}
       label={`${rows.length === 1 ? 'application' : 'applications'} rejected`}
       right={
-        dataLoaded && rows.length > 0 ? (
-          <>
-            <Text style={styles.upper}>{formatCount(recent)}</Text>
-            <Text style={styles.lower}>in the last 7 days</Text>
-          </>
-        ) : undefined
+        <>
+          <Text style={styles.upper}>{formatCount(recent)}</Text>
+          <Text style={styles.lower}>in the last 7 days</Text>
+        </>
       }
     />
   );
@@ -119,7 +116,6 @@ export function Details({ row, onDone, onClose }: DetailProps<RejectedRow>) {
   const { customer, rejection } = row;
   const [photo, setPhoto] = useState<PhotoKindKey | null>(null);
   const [device, setDevice] = useState<DeviceState>('checking');
-  const [approving, setApproving] = useState(false);
   const latest = useLatestRequest();
   const name = toNameCase(customer.name);
 
@@ -131,26 +127,15 @@ export function Details({ row, onDone, onClose }: DetailProps<RejectedRow>) {
     );
   }, [latest, customer.id]);
 
-  const approve = useCallback(() => {
-    setApproving(true);
-    decideCustomer({ customerid: customer.id, action: 'approve' })
-      .then((reply) => {
-        setApproving(false);
-        onDone(replyMessage(reply, 'Customer has been approved'));
-      })
-      .catch((error: unknown) => {
-        setApproving(false);
-        const taken = takenDevice(error);
-        if (taken) setDevice(taken);
-        AppAlert.alert("Couldn't approve", errorMessage(error, 'Please try again.', { tryError: true }));
-      });
-  }, [customer.id, onDone]);
+  // A phone already taken by another account blocks approval until it is freed.
+  const noteTaken = useCallback((error: unknown) => {
+    const taken = takenDevice(error);
+    if (taken) setDevice(taken);
+  }, []);
+  const { approving, approve } = useApproval(customer.id, onDone, noteTaken);
 
   const confirm = () =>
-    AppAlert.alert('Approve after all?', `${name} moves on to device enrolment.`, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Approve', onPress: approve },
-    ]);
+    confirmFirst('Approve after all?', `${name} moves on to device enrolment.`, { text: 'Approve', onPress: approve });
 
   const applied = customer.createdAt ? `applied ${lowerDay(dayLabel(customer.createdAt))}` : '';
   const blocked = approving || blocksApproval(device);

@@ -8,6 +8,8 @@ import { toNameCase } from '../core/helpers';
 import type { CustomerObject } from '../core/customerRecords';
 import { notify } from '../core/NoticeHost';
 import { ShellStatusBar } from '../core/ShellStatusBar';
+import { formatCount } from '../core/format';
+import { summaryStyles } from '../core/list/BookListScreen';
 import { ListScreen } from '../core/list/ListScreen';
 import { EmptyState, ListHeaderBar, SearchBox } from '../core/list/ListChrome';
 import type { CustomerListLoader } from '../core/list/useCustomerList';
@@ -230,32 +232,34 @@ function ReviewRow({
   );
 }
 
-/** The summary card of a review list: an icon disc, a figure with its label, and an optional right column. */
+/** The summary card of a review list: an icon disc, a count with its label, and a right column once there are rows. */
 export function ReviewSummary({
   icon,
   color,
   tint,
-  figure,
+  count,
   label,
   right,
 }: {
   icon: string;
   color: string;
   tint: string;
-  figure: string;
+  /** Undefined until the list has loaded. */
+  count: number | undefined;
   label: string;
-  right?: ReactNode;
+  right: ReactNode;
 }) {
+  const shown = count !== undefined && count > 0;
   return (
-    <View style={styles.summary} testID="review-summary">
-      <View style={[styles.disc, { backgroundColor: tint }]}>
+    <View style={summaryStyles.summary} testID="review-summary">
+      <View style={[summaryStyles.summaryIcon, { backgroundColor: tint }]}>
         <Icon name={icon} size={22} color={color} />
       </View>
       <View style={styles.middle}>
-        <Text style={styles.figure}>{figure}</Text>
+        <Text style={styles.figure}>{count === undefined ? '–' : formatCount(count)}</Text>
         <Text style={styles.lower}>{label}</Text>
       </View>
-      {right ? <View style={styles.right}>{right}</View> : null}
+      {shown ? <View style={styles.right}>{right}</View> : null}
     </View>
   );
 }
@@ -326,19 +330,6 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end', maxWidth: 130 },
   upper: { fontSize: 13, fontFamily: FONT_SEMIBOLD },
   lower: { fontSize: 12, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
-  summary: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    marginHorizontal: 16,
-    marginBottom: 8,
-    padding: 14,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: BORDER,
-    backgroundColor: CARD_BG,
-  },
-  disc: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   figure: { fontSize: 22, fontWeight: '700', color: TEXT },
   detail: { flex: 1, backgroundColor: PAGE_BG },
   screen: { flex: 1, backgroundColor: PAGE_BG },

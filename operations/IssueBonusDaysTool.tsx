@@ -5,9 +5,9 @@ import { errorMessage } from '../core/errorMessage';
 import { textOf } from '../core/format';
 import { useAccountLookup } from '../core/hooks';
 import { AppAlert, notify } from '../core/NoticeHost';
+import { confirmFirst } from '../core/confirmFirst';
 import { Note } from '../core/ui';
 import { GREEN } from '../core/theme';
-import { AccountPreview } from './AccountPreview';
 import {
   BONUS_PRESETS,
   bonusButtonLabel,
@@ -18,7 +18,7 @@ import {
   replyMessage,
 } from './operatorTools';
 import { recordAction } from './recordAction';
-import { ActionButton, Field, Presets, ToolLabel } from './toolWidgets';
+import { AccountField, ActionButton, Field, Presets, ToolLabel } from './toolWidgets';
 
 /** Extends the unlock period of a customer's phone by some days, leaving the credit as it is. */
 export function IssueBonusDaysTool() {
@@ -54,24 +54,15 @@ export function IssueBonusDaysTool() {
     const why = reason.trim();
     const payg = textOf(lookup.data?.deal?.payg);
     const name = lookup.data?.customerObject?.name;
-    AppAlert.alert('Issue bonus days?', bonusConfirmText(name, accountNumber, n, why), [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Issue', onPress: () => void issue(accountNumber, n, why, payg) },
-    ]);
+    confirmFirst('Issue bonus days?', bonusConfirmText(name, accountNumber, n, why), {
+      text: 'Issue',
+      onPress: () => void issue(accountNumber, n, why, payg),
+    });
   };
 
   return (
     <>
-      <Field
-        label="Account number"
-        icon="account-search-outline"
-        placeholder="e.g. TQ12345"
-        autoCapitalize="characters"
-        autoCorrect={false}
-        value={account}
-        onChangeText={setAccount}
-      />
-      <AccountPreview lookup={lookup} />
+      <AccountField value={account} onChangeText={setAccount} lookup={lookup} />
       <ToolLabel>Bonus days</ToolLabel>
       <Presets values={BONUS_PRESETS} unit="day" value={number} onPick={setNumber} />
       <Field

@@ -7,8 +7,8 @@ import { errorMessage } from '../core/errorMessage';
 import { toNameCase } from '../core/helpers';
 import { useLatestRequest } from '../core/hooks/useLatestRequest';
 import { DatePickerDialog } from '../core/pickers';
-import { CARD_BG, RED, TEXT, TEXT_MUTED } from '../core/theme';
-import { Button, ChoiceChips, Overlay, PickerField, TextField } from '../core/ui';
+import { RED, TEXT, TEXT_MUTED } from '../core/theme';
+import { BottomSheet, Button, ChoiceChips, PickerField, TextField } from '../core/ui';
 import { CALL_OUTCOMES } from './callQueue';
 import { NOTE_MAX_LENGTH, callLogRequest, pickedPromiseDay, promiseRange } from './callScreen';
 
@@ -84,74 +84,71 @@ export function OutcomeSheet({ customer, contact, visible, onSkip, onSaved }: Ou
   };
 
   return (
-    <Overlay
+    <BottomSheet
       visible={visible}
       onClose={onSkip}
       dismissable={!saving}
-      position="bottom"
-      animation="slide"
       backdropLabel="Skip"
       testID="outcome-sheet"
+      style={styles.sheet}
     >
-      <View style={styles.sheet}>
-        <Text role="heading" style={styles.title}>
-          How did the call go?
-        </Text>
-        <Text style={styles.name} numberOfLines={1}>
-          {toNameCase(customer.name)}
-        </Text>
-        <View style={styles.grid}>
-          {OUTCOME_PAIRS.map((pair) => (
-            <ChoiceChips
-              key={pair[0].key}
-              look="boxes"
-              options={pair}
-              value={draft.outcome ?? undefined}
-              onChange={(key) => change({ outcome: key })}
-              disabled={saving}
-              testIDPrefix="outcome-"
-            />
-          ))}
-        </View>
-        {draft.outcome === 'promised' ? (
-          <PickerField
-            label="Promised date"
-            icon="calendar-month-outline"
-            value={dateOf(draft.promiseDate).format('ddd D MMM')}
-            onPress={() => setPicking(true)}
+      <Text role="heading" style={styles.title}>
+        How did the call go?
+      </Text>
+      <Text style={styles.name} numberOfLines={1}>
+        {toNameCase(customer.name)}
+      </Text>
+      <View style={styles.grid}>
+        {OUTCOME_PAIRS.map((pair) => (
+          <ChoiceChips
+            key={pair[0].key}
+            look="boxes"
+            options={pair}
+            value={draft.outcome ?? undefined}
+            onChange={(key) => change({ outcome: key })}
             disabled={saving}
-            testID="promise-date"
+            testIDPrefix="outcome-"
           />
-        ) : null}
-        <TextField
-          value={draft.note}
-          onChangeText={(note) => change({ note })}
-          placeholder="Note (optional)"
-          accessibilityLabel="Note (optional)"
-          maxLength={NOTE_MAX_LENGTH}
-          multiline
-          numberOfLines={3}
+        ))}
+      </View>
+      {draft.outcome === 'promised' ? (
+        <PickerField
+          label="Promised date"
+          icon="calendar-month-outline"
+          value={dateOf(draft.promiseDate).format('ddd D MMM')}
+          onPress={() => setPicking(true)}
           disabled={saving}
-          testID="call-note"
+          testID="promise-date"
         />
-        {draft.error ? (
-          <Text style={styles.error} role="alert">
-            {draft.error}
-          </Text>
-        ) : null}
-        <View style={styles.actions}>
-          <Button label="Skip" mode="text" onPress={onSkip} disabled={saving} color={TEXT_MUTED} />
-          <Button
-            label="Save call"
-            busyLabel="Saving…"
-            icon="content-save-outline"
-            onPress={save}
-            busy={saving}
-            disabled={!draft.outcome}
-            faded={!draft.outcome}
-            style={styles.save}
-          />
-        </View>
+      ) : null}
+      <TextField
+        value={draft.note}
+        onChangeText={(note) => change({ note })}
+        placeholder="Note (optional)"
+        accessibilityLabel="Note (optional)"
+        maxLength={NOTE_MAX_LENGTH}
+        multiline
+        numberOfLines={3}
+        disabled={saving}
+        testID="call-note"
+      />
+      {draft.error ? (
+        <Text style={styles.error} role="alert">
+          {draft.error}
+        </Text>
+      ) : null}
+      <View style={styles.actions}>
+        <Button label="Skip" mode="text" onPress={onSkip} disabled={saving} color={TEXT_MUTED} />
+        <Button
+          label="Save call"
+          busyLabel="Saving…"
+          icon="content-save-outline"
+          onPress={save}
+          busy={saving}
+          disabled={!draft.outcome}
+          faded={!draft.outcome}
+          style={styles.save}
+        />
       </View>
       <DatePickerDialog
         visible={visible && picking}
@@ -164,15 +161,12 @@ export function OutcomeSheet({ customer, contact, visible, onSkip, onSaved }: Ou
           change({ promiseDate: pickedPromiseDay(picked) });
         }}
       />
-    </Overlay>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: CARD_BG,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
     padding: 18,
     paddingBottom: 24,
     gap: 12,

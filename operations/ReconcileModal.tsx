@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { ReconcileReply } from '../contract';
 import { reconPayment } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';
 import { replyMessage } from '../core/replies';
 import type { OpenMessageToast } from '../core/shellTypes';
-import { CARD_BG, CHEVRON, PRIMARY, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
-import { Button, IconButton, Overlay, TextField } from '../core/ui';
+import { CHEVRON, PRIMARY, TEXT_MUTED } from '../core/theme';
+import { Button, FormSheet, TextField } from '../core/ui';
 
 export interface ReconcileModalProps {
   visible: boolean;
@@ -42,54 +42,40 @@ export function ReconcileModal({ visible, onClose, openMessageToast }: Reconcile
 
   const ready = transactionId !== '' && !running;
   return (
-    <Overlay visible={visible} onClose={close} position="bottom" animation="slide" testID="reconcile-sheet">
-      <KeyboardAvoidingView behavior="padding">
-        <View style={styles.sheet}>
-          <View style={styles.head}>
-            <Text role="heading" style={styles.title}>
-              Reconcile payment
-            </Text>
-            <IconButton icon="close" label="Close" onPress={close} color={TEXT_SECONDARY} />
-          </View>
-          <Text style={styles.text}>
-            Match a mobile money or bank transaction that hasn&apos;t reached a customer&apos;s account.
-          </Text>
-          <TextField
-            label="Transaction ID"
-            value={transactionId}
-            onChangeText={setTransactionId}
-            placeholder="e.g. 3547891234"
-            keyboardType="number-pad"
-            autoCorrect={false}
-            autoCapitalize="none"
-            testID="reconcile-input"
-          />
-          <Button
-            label="Reconcile"
-            busyLabel=""
-            onPress={() => void reconcile()}
-            disabled={!ready}
-            busy={running}
-            color={ready || running ? PRIMARY : CHEVRON}
-            testID="reconcile-submit"
-          />
-        </View>
-      </KeyboardAvoidingView>
-    </Overlay>
+    <FormSheet
+      visible={visible}
+      onClose={close}
+      title="Reconcile payment"
+      style={styles.sheet}
+      testID="reconcile-sheet"
+    >
+      <Text style={styles.text}>
+        Match a mobile money or bank transaction that hasn&apos;t reached a customer&apos;s account.
+      </Text>
+      <TextField
+        label="Transaction ID"
+        value={transactionId}
+        onChangeText={setTransactionId}
+        placeholder="e.g. 3547891234"
+        keyboardType="number-pad"
+        autoCorrect={false}
+        autoCapitalize="none"
+        testID="reconcile-input"
+      />
+      <Button
+        label="Reconcile"
+        busyLabel=""
+        onPress={() => void reconcile()}
+        disabled={!ready}
+        busy={running}
+        color={ready || running ? PRIMARY : CHEVRON}
+        testID="reconcile-submit"
+      />
+    </FormSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: CARD_BG,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingTop: 8,
-    paddingHorizontal: 20,
-    paddingBottom: 24,
-    gap: 14,
-  },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 17, color: TEXT, fontFamily: 'PoppinsSemiBold' },
+  sheet: { paddingHorizontal: 20, paddingBottom: 24, gap: 14 },
   text: { fontSize: 13, color: TEXT_MUTED, fontFamily: 'PoppinsRegular', marginTop: -6 },
 });

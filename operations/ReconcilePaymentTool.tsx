@@ -3,6 +3,7 @@ import type { OperatorToolReply } from '../contract';
 import { awardCreditBatch, reconPayment } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';
 import { AppAlert, notify } from '../core/NoticeHost';
+import { confirmFirst } from '../core/confirmFirst';
 import { Note, Segmented } from '../core/ui';
 import { BLUE } from '../core/theme';
 import { reconcileConfirmText, RECONCILE_MODES, replyMessage, type ReconcileMode } from './operatorTools';
@@ -41,10 +42,10 @@ export function ReconcilePaymentTool() {
 
   const confirm = () => {
     const ref = reference.trim();
-    AppAlert.alert('Reconcile payment?', reconcileConfirmText(mode, ref), [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Reconcile', onPress: () => void reconcile(ref, mode) },
-    ]);
+    confirmFirst('Reconcile payment?', reconcileConfirmText(mode, ref), {
+      text: 'Reconcile',
+      onPress: () => void reconcile(ref, mode),
+    });
   };
 
   return (

@@ -3,9 +3,9 @@ import { temporaryUnlockDevice } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';
 import { useAccountLookup } from '../core/hooks';
 import { AppAlert, notify } from '../core/NoticeHost';
+import { confirmFirst } from '../core/confirmFirst';
 import { Note, Segmented } from '../core/ui';
 import { ORANGE } from '../core/theme';
-import { AccountPreview } from './AccountPreview';
 import {
   digitsOnly,
   plural,
@@ -18,7 +18,7 @@ import {
   type UnlockUnit,
 } from './operatorTools';
 import { recordAction } from './recordAction';
-import { ActionButton, Field, Presets, ToolLabel } from './toolWidgets';
+import { AccountField, ActionButton, Field, Presets, ToolLabel } from './toolWidgets';
 
 const UNITS: { value: UnlockUnit; label: string }[] = [
   { value: 'hours', label: 'Hours' },
@@ -57,24 +57,16 @@ export function UnlockPhoneTool() {
   const confirm = () => {
     const accountNumber = account.trim();
     const name = lookup.data?.customerObject?.name;
-    AppAlert.alert('Unlock device?', unlockConfirmText(name, accountNumber, n, unit), [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Unlock', style: 'destructive', onPress: () => void unlock(accountNumber, n, unit) },
-    ]);
+    confirmFirst('Unlock device?', unlockConfirmText(name, accountNumber, n, unit), {
+      text: 'Unlock',
+      style: 'destructive',
+      onPress: () => void unlock(accountNumber, n, unit),
+    });
   };
 
   return (
     <>
-      <Field
-        label="Account number"
-        icon="account-search-outline"
-        placeholder="e.g. TQ12345"
-        autoCapitalize="characters"
-        autoCorrect={false}
-        value={account}
-        onChangeText={setAccount}
-      />
-      <AccountPreview lookup={lookup} />
+      <AccountField value={account} onChangeText={setAccount} lookup={lookup} />
       <ToolLabel>Unlock for</ToolLabel>
       <Segmented
         options={UNITS}

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import type { AccountLookupState } from '../core/hooks';
 import { Button, ChoiceChips, IconButton, TextField, type TextFieldProps } from '../core/ui';
 import {
   BLUE,
@@ -13,6 +14,7 @@ import {
   TEXT_MUTED,
   TEXT_SECONDARY,
 } from '../core/theme';
+import { AccountPreview } from './AccountPreview';
 import { plural, type OperatorTool } from './operatorTools';
 
 /** The grey of an action that cannot run yet. */
@@ -53,6 +55,32 @@ export function Field({ label, optional, hint, icon, value, onChangeText, ...inp
         ) : undefined
       }
     />
+  );
+}
+
+/** The account number to act on, with what its lookup found underneath. */
+export function AccountField({
+  value,
+  onChangeText,
+  lookup,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  lookup: AccountLookupState;
+}) {
+  return (
+    <>
+      <Field
+        label="Account number"
+        icon="account-search-outline"
+        placeholder="e.g. TQ12345"
+        autoCapitalize="characters"
+        autoCorrect={false}
+        value={value}
+        onChangeText={onChangeText}
+      />
+      <AccountPreview lookup={lookup} />
+    </>
   );
 }
 

@@ -10,19 +10,27 @@ export interface AppStateSource {
   addListener(listener: AppStateListener): () => void;
 }
 
+/**
+ * A handler for "something may have changed" signals that passes `listener` a state only when it differs
+ * from the last one, as several signals can fire for one change.
+ */
+export function onStateChange(stateOf: () => AppStateStatus, listener: AppStateListener): () => void {
+  let last = stateOf();
+  return () => {
+    const next = stateOf();
+    if (next === last) return;
+    last = next;
+    listener(next);
+  };
+}
+
 /** Page visibility: a hidden tab counts as the app being in the background. */
 export function createWebAppState(doc: Document = document): AppStateSource {
   const stateOf = (): AppStateStatus => (doc.visibilityState === 'hidden' ? 'background' : 'active');
   return {
     currentState: stateOf,
     addListener(listener) {
-      let last = stateOf();
-      const onChange = () => {
-        const next = stateOf();
-        if (next === last) return;
-        last = next;
-        listener(next);
-      };
+      const onChange = onStateChange(stateOf, listener);
       doc.addEventListener('visibilitychange', onChange);
       return () => doc.removeEventListener('visibilitychange', onChange);
     },

@@ -1,4 +1,4 @@
-import type { AppStateListener, AppStateSource, AppStateStatus } from './appState';
+import { onStateChange, type AppStateListener, type AppStateSource, type AppStateStatus } from './appState';
 
 /** Something that can cover the app as another screen of the device does: the app is then in the background. */
 export interface CoverSignal {
@@ -33,13 +33,7 @@ export function withCover(source: AppStateSource, cover: CoverSignal): AppStateS
   return {
     currentState: stateOf,
     addListener(listener: AppStateListener) {
-      let last = stateOf();
-      const onChange = () => {
-        const next = stateOf();
-        if (next === last) return;
-        last = next;
-        listener(next);
-      };
+      const onChange = onStateChange(stateOf, listener);
       const removeSource = source.addListener(onChange);
       const removeCover = cover.subscribe(onChange);
       return () => {

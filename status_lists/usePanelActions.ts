@@ -11,6 +11,7 @@ import { ALREADY_ENROLLED_TEXT, TRY_AGAIN, enrolCode } from '../core/enrolment';
 import { errorMessage } from '../core/errorMessage';
 import type { DeviceInfo } from '../core/helpers';
 import { AppAlert, notify } from '../core/NoticeHost';
+import { confirmFirst } from '../core/confirmFirst';
 import { nextSalesStage } from './panelRules';
 import type { CustomerPanel } from './useCustomerPanel';
 
@@ -100,10 +101,11 @@ export function usePanelActions(panel: CustomerPanel, reload: () => void): Panel
           (error: unknown) => AppAlert.alert(words.failed, errorMessage(error, TRY_AGAIN)),
         );
       };
-      AppAlert.alert(words.title, `Are you sure you want to ${action} ${body.name}?`, [
-        { text: 'Cancel', style: 'cancel' },
-        { text: words.button, style: action === 'approve' ? 'default' : 'destructive', onPress: decide },
-      ]);
+      confirmFirst(words.title, `Are you sure you want to ${action} ${body.name}?`, {
+        text: words.button,
+        style: action === 'approve' ? 'default' : 'destructive',
+        onPress: decide,
+      });
     },
     [reload, closePanel],
   );

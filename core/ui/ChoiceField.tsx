@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { RED, TEXT_MUTED, TEXT_SECONDARY } from '../theme';
+import { RED } from '../theme';
+import { FieldLabel } from './FieldLabel';
 import { ChoiceChips, type ChoiceOption } from './ChoiceChips';
 
 export interface ChoiceFieldProps {
@@ -28,10 +29,7 @@ export function ChoiceField({
 }: ChoiceFieldProps) {
   return (
     <View style={styles.field} role="group" aria-label={label}>
-      <Text style={styles.label}>
-        {label}
-        {optional ? <Text style={styles.optional}>{'  optional'}</Text> : null}
-      </Text>
+      <FieldLabel label={label} optional={optional} />
       <ChoiceChips
         wrap
         options={options}
@@ -50,7 +48,5 @@ export function ChoiceField({
 
 const styles = StyleSheet.create({
   field: { gap: 6 },
-  label: { fontSize: 12.5, color: TEXT_SECONDARY, fontFamily: 'PoppinsSemiBold' },
-  optional: { color: TEXT_MUTED, fontFamily: 'PoppinsRegular', fontWeight: '400' },
   error: { fontSize: 11.5, color: RED, fontFamily: 'PoppinsRegular' },
 });

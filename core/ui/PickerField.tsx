@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
-import { BORDER, CARD_BG, CHEVRON, PAGE_BG, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../theme';
+import { BORDER, CARD_BG, CHEVRON, PAGE_BG, TEXT, TEXT_MUTED } from '../theme';
+import { FieldLabel } from './FieldLabel';
 
 export interface PickerFieldProps {
   /** Shown above the value; with the value, the field's accessible name. */
@@ -20,7 +21,7 @@ export interface PickerFieldProps {
 export function PickerField({ label, value, onPress, icon, disabled = false, style, testID }: PickerFieldProps) {
   return (
     <View style={[styles.field, style]}>
-      <Text style={styles.label}>{label}</Text>
+      <FieldLabel label={label} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${value}`}
@@ -42,7 +43,6 @@ export function PickerField({ label, value, onPress, icon, disabled = false, sty
 
 const styles = StyleSheet.create({
   field: { gap: 6 },
-  label: { fontSize: 12.5, color: TEXT_SECONDARY, fontFamily: 'PoppinsSemiBold' },
   box: {
     flexDirection: 'row',
     alignItems: 'center',

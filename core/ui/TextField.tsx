@@ -11,7 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
-import { BORDER, CARD_BG, CHEVRON, GREEN, PAGE_BG, PRIMARY, RED, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../theme';
+import { BORDER, CARD_BG, CHEVRON, GREEN, PAGE_BG, PRIMARY, RED, TEXT, TEXT_MUTED } from '../theme';
+import { FieldLabel } from './FieldLabel';
 
 export interface TextFieldProps {
   /** Shown above the input; also its accessible name unless `accessibilityLabel` is given. */
@@ -103,12 +104,7 @@ export function TextField({
   const count = counter && maxLength !== undefined ? `${value.length}/${maxLength}` : undefined;
   return (
     <View style={[styles.field, style]}>
-      {label ? (
-        <Text style={styles.label}>
-          {label}
-          {optional ? <Text style={styles.optional}>{'  optional'}</Text> : null}
-        </Text>
-      ) : null}
+      {label ? <FieldLabel label={label} optional={optional} /> : null}
       <View
         style={[
           styles.box,
@@ -180,8 +176,6 @@ export function TextField({
 
 const styles = StyleSheet.create({
   field: { gap: 6 },
-  label: { fontSize: 12.5, color: TEXT_SECONDARY, fontFamily: 'PoppinsSemiBold' },
-  optional: { color: TEXT_MUTED, fontFamily: 'PoppinsRegular', fontWeight: '400' },
   box: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -15,3 +15,7 @@ export { TextField, type TextFieldProps } from './TextField';
 export { LinkButton, type LinkButtonProps } from './LinkButton';
 export { PickerField, type PickerFieldProps } from './PickerField';
 export { CheckRow, type CheckRowProps } from './CheckRow';
+export { FormSheet, type FormSheetProps } from './FormSheet';
+export { CancelRow, type CancelRowProps } from './CancelRow';
+export { FieldLabel, type FieldLabelProps } from './FieldLabel';
+export { BottomSheet, type BottomSheetProps } from './BottomSheet';

@@ -1,0 +1,32 @@
+import { useCallback, useState } from 'react';
+import type { CustomerObject } from '../core/customerRecords';
+import { decideCustomer } from '../core/endpoints';
+import { errorMessage } from '../core/errorMessage';
+import { AppAlert } from '../core/NoticeHost';
+import { replyMessage } from '../core/replies';
+
+/**
+ * Approves one application and hands the server's message to `onDone`. On a failure `onFailed` sees the
+ * error first (to learn what blocks the approval), then a dialog says why.
+ */
+export function useApproval(
+  customerId: CustomerObject['id'],
+  onDone: (message: string) => void,
+  onFailed?: (error: unknown) => void,
+) {
+  const [approving, setApproving] = useState(false);
+  const approve = useCallback(() => {
+    setApproving(true);
+    decideCustomer({ customerid: customerId, action: 'approve' })
+      .then((reply) => {
+        setApproving(false);
+        onDone(replyMessage(reply, 'Customer has been approved'));
+      })
+      .catch((error: unknown) => {
+        setApproving(false);
+        onFailed?.(error);
+        AppAlert.alert("Couldn't approve", errorMessage(error, 'Please try again.', { tryError: true }));
+      });
+  }, [customerId, onDone, onFailed]);
+  return { approving, approve };
+}
