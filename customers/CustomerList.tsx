@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { backfillDeviceTag } from '../core/backfillDeviceTag';
-import { CustomerRow } from '../core/CustomerRow';
+import { CustomerRow, ROW_ITEM_HEIGHT } from '../core/CustomerRow';
 import { toCustomerObject, type BucketCounts, type CustomerRecord } from '../core/customerRecords';
 import { calculateCustomerByStatus, getAllCustomersPaginated, getCustomerList } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';
@@ -131,6 +131,11 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
     [navigation],
   );
 
+  const renderItem = useCallback(
+    (item: CustomerRecord) => <CustomerRow item={item} onPress={openCustomer} />,
+    [openCustomer],
+  );
+
   const current = bucketOf(bucket);
   const known = total ?? counts?.[current.countKey];
   const noun = bucket === 'live' ? 'customers' : current.chip.toLowerCase();
@@ -193,8 +198,9 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
         </>
       }
       data={rows}
-      keyExtractor={(item, index) => `${item.dealdetails?.id ?? item.id}-${index}`}
-      renderItem={(item) => <CustomerRow item={item} onPress={() => openCustomer(item)} />}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      itemHeight={ROW_ITEM_HEIGHT}
       onEndReached={paged.loadMore}
       refreshing={refreshing}
       onRefresh={paged.refresh}
@@ -203,6 +209,8 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
     />
   );
 }
+
+const keyOf = (item: CustomerRecord, index: number) => `${item.dealdetails?.id ?? item.id}-${index}`;
 
 const styles = StyleSheet.create({
   metaRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
