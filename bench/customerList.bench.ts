@@ -96,11 +96,19 @@ async function main() {
     await page.getByRole('tab', { name: /Customers/ }).click();
     const pagedReplies = watchPagedReplies(page);
     const bookLists = [
-      await bookListCost(page, pagedReplies, 'paid-off', 'Paid off', 'paid-off-row', bookSeconds * 1000),
-      await bookListCost(page, pagedReplies, 'new-this-week', 'New customers', 'customer-row', bookSeconds * 1000),
+      await bookListCost(page, pagedReplies, 'paid-off', 'Paid off', 'PAIDOFF', 'paid-off-row', bookSeconds * 1000),
+      await bookListCost(
+        page,
+        pagedReplies,
+        'new-this-week',
+        'New customers',
+        'SIGNED_UP',
+        'customer-row',
+        bookSeconds * 1000,
+      ),
     ];
 
-    await page.getByText('See all').click();
+    await page.getByText('See all').filter({ visible: true }).first().click();
     await page.getByRole('heading', { name: 'Live customers' }).waitFor();
     await page.getByTestId('customer-row').first().waitFor();
     const meta = await page.getByTestId('list-meta').textContent();
@@ -253,18 +261,23 @@ async function scrollAndMeasure(page: Page, rows: number, px: number, maxMs: num
 
 /** Notes every reply of the paged book read: its page, the page count and how many rows it held. */
 function watchPagedReplies(page: Page) {
-  let replies: { page: number; totalPages: number; rows: number }[] = [];
+  let replies: { kind: string; page: number; totalPages: number; rows: number }[] = [];
+  let kind = '';
   let onReply = () => {};
   page.on('response', async (r) => {
     if (!r.url().includes(PAGED)) return;
     const body = (await r.json().catch(() => ({}))) as { data?: unknown[]; totalPages?: number };
-    const p = Number(new URL(r.url()).searchParams.get('page'));
-    replies.push({ page: p, totalPages: Number(body.totalPages ?? 1), rows: body.data?.length ?? 0 });
+    const params = new URL(r.url()).searchParams;
+    // A list left open behind another keeps reading its own kind.
+    if (params.get('kind') !== kind) return;
+    const p = Number(params.get('page'));
+    replies.push({ kind, page: p, totalPages: Number(body.totalPages ?? 1), rows: body.data?.length ?? 0 });
     onReply();
   });
   return {
-    reset: () => {
+    reset: (of: string) => {
       replies = [];
+      kind = of;
     },
     rows: () => replies.reduce((n, r) => n + r.rows, 0),
     /** The last page answered so far and the page count. */
@@ -293,6 +306,7 @@ async function bookListCost(
   replies: ReturnType<typeof watchPagedReplies>,
   tile: string,
   title: string,
+  kind: string,
   rowTestId: string,
   timeoutMs: number,
 ) {
@@ -310,17 +324,17 @@ async function bookListCost(
     observer.observe(document.body, { childList: true, subtree: true });
     return performance.now();
   }, `[data-testid="${rowTestId}"]`);
-  replies.reset();
+  replies.reset(kind);
   const end = replies.end(timeoutMs);
   await page.getByTestId(tile).filter({ visible: true }).click();
   await page.getByRole('heading', { name: title }).waitFor();
   const atEnd = await end;
   await page.waitForTimeout(300);
   const cost = await page.evaluate(
-    ({ mark, paged }) => {
+    ({ mark, paged, kind }) => {
       const firstRow = (window as unknown as { __benchFirstRow?: number }).__benchFirstRow;
       const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-        (e) => e.name.includes(paged) && e.startTime >= mark,
+        (e) => e.name.includes(paged) && new URL(e.name).searchParams.get('kind') === kind && e.startTime >= mark,
       );
       const sum = (es: PerformanceResourceTiming[]) => ({
         requests: es.length,
@@ -331,11 +345,11 @@ async function bookListCost(
       const first = firstRow === undefined ? [] : entries.filter((e) => e.responseEnd <= firstRow);
       return { first: { ...sum(first), at: firstRow === undefined ? NaN : firstRow - mark }, end: sum(entries) };
     },
-    { mark, paged: PAGED },
+    { mark, paged: PAGED, kind },
   );
   const rows = replies.rows();
   const reached = replies.reached();
-  await page.getByLabel('Back').click();
+  await page.getByLabel('Back').filter({ visible: true }).click();
   await page.getByTestId(tile).filter({ visible: true }).waitFor();
   step(
     `${title}: ${atEnd ? 'read to the end' : `page ${reached.page} of ${reached.totalPages} after ${timeoutMs / 1000} s`}`,
