@@ -1,54 +1,131 @@
-// Scrolls the live customer list over a seeded book of 20,000 customers in Chromium and prints what it
-// costs: time per page (request to rows on screen), frame times while scrolling, and whether any blank
-// rows remain once the scroll has settled.
+// Over a seeded book (20,000 customers by default) in Chromium, prints what the customer lists cost:
+// the new and paid-off lists' requests and bytes to their first screen and to their end; then, at a
+// throttled CPU, scrolling the live list a number of rows: time per page, frame times, blank rows once
+// the scroll has settled, and photo requests per row.
 //   npm run bench:list                       (makes a production build of its own first)
 //   BENCH_SKIP_BUILD=1 npm run bench:list    (reuses that build)
-//   BENCH_CUSTOMERS=50000 BENCH_SECONDS=20 npm run bench:list
+//   BENCH_CUSTOMERS=100000 BENCH_SEED_DIR=/tmp/book100k npm run bench:list
+//     (copies a folder seeded before with `npx tsx server/seed.ts --data-dir DIR --customers N`,
+//      DEMO_PASSWORD set to the harness's, in place of seeding)
+//   BENCH_ROWS=2000 BENCH_CPU=4 BENCH_PX_PER_FRAME=60 BENCH_MAX_SECONDS=240
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { DEMO_USERS, launchBrowser, openPage, startServer, submitSignIn } from '../e2e/harness';
-import {
-  blankAfterSettle,
-  buildApp,
-  instrumentPage,
-  ms,
-  quantile,
-  scrollAndMeasure,
-  seedBook,
-  step,
-} from './listBench';
+import { DEMO_PASSWORD, DEMO_USERS, launchBrowser, openPage, startServer } from '../e2e/harness';
 
+const root = path.resolve(import.meta.dirname, '..');
 const customers = Number(process.env.BENCH_CUSTOMERS ?? 20000);
-const seconds = Number(process.env.BENCH_SECONDS ?? 12);
+const rowsToScroll = Number(process.env.BENCH_ROWS ?? 2000);
+const cpuRate = Number(process.env.BENCH_CPU ?? 4);
+const maxSeconds = Number(process.env.BENCH_MAX_SECONDS ?? 240);
 const pxPerFrame = Number(process.env.BENCH_PX_PER_FRAME ?? 60);
-const ROW = '[data-testid="customer-row"]';
+const seedDir = process.env.BENCH_SEED_DIR;
+const bookSeconds = Number(process.env.BENCH_BOOK_SECONDS ?? 600);
+const PAGED = '/customers/getAllCustomersPaginated';
+// Customer photos are read from storage with this query.
+const isPhoto = (url: string) => url.includes('alt=media');
+
+function step(text: string) {
+  console.log(`· ${text}`);
+}
+
+const quantile = (xs: number[], q: number) => {
+  if (xs.length === 0) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+};
+const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 async function main() {
+  // A production build of its own, so the figures never come from a development build in dist/.
   const staticDir = process.env.BENCH_STATIC_DIR ?? path.join(os.tmpdir(), 'torvane-bench-dist');
-  buildApp(staticDir);
-  const dataDir = seedBook(customers);
+  if (!process.env.BENCH_SKIP_BUILD || !fs.existsSync(path.join(staticDir, 'index.html'))) {
+    step(`building the web app into ${staticDir}`);
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', staticDir, '--emptyOutDir'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
+  }
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-bench-'));
+  if (seedDir) {
+    // A copy, so every run starts from the same book.
+    step(`copying the seeded book ${seedDir} into ${dataDir}`);
+    fs.cpSync(seedDir, dataDir, { recursive: true });
+  } else {
+    step(`seeding ${customers.toLocaleString('en-US')} customers into ${dataDir}`);
+    execFileSync(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        path.join(root, 'server', 'seed.ts'),
+        '--data-dir',
+        dataDir,
+        '--customers',
+        String(customers),
+      ],
+      { cwd: root, stdio: 'inherit', env: { ...process.env, DEMO_PASSWORD, E2E: '0' } },
+    );
+  }
   const server = await startServer({ DATA_DIR: dataDir, E2E: '0', STATIC_DIR: staticDir });
   const browser = await launchBrowser();
   try {
     const { page, errors } = await openPage(browser, server.url);
-    await instrumentPage(page);
+    // tsx names inner functions through a helper that the page does not have.
+    await page.addInitScript('window.__name = (f) => f');
+    // Long tasks tell script work apart from painting in the frame times.
+    await page.addInitScript(`
+      performance.setResourceTimingBufferSize(100000);
+      window.__benchLongTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__benchLongTasks.push(e.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    `);
     const failed: string[] = [];
     page.on('response', (r) => {
       if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
     });
     await page.goto('/');
-    await submitSignIn(page, DEMO_USERS.agent);
+    await page.getByTestId('login-username').fill(DEMO_USERS.agent);
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('login-submit').click();
     await page.getByRole('tab', { name: /Customers/ }).click();
-    await page.getByText('See all').click();
+    const pagedReplies = watchPagedReplies(page);
+    const bookLists = [
+      await bookListCost(page, pagedReplies, 'paid-off', 'Paid off', 'PAIDOFF', 'paid-off-row', bookSeconds * 1000),
+      await bookListCost(
+        page,
+        pagedReplies,
+        'new-this-week',
+        'New customers',
+        'SIGNED_UP',
+        'customer-row',
+        bookSeconds * 1000,
+      ),
+    ];
+
+    await page.getByText('See all').filter({ visible: true }).first().click();
     await page.getByRole('heading', { name: 'Live customers' }).waitFor();
     await page.getByTestId('customer-row').first().waitFor();
     const meta = await page.getByTestId('list-meta').textContent();
-    step(`list open: ${meta}`);
+    step(`live list open: ${meta}`);
 
-    const run = await scrollAndMeasure(page, ROW, seconds * 1000, pxPerFrame, true);
-    const settled = await blankAfterSettle(page, ROW);
+    const photos: string[] = [];
+    let countPhotos = false;
+    page.on('request', (r) => {
+      if (countPhotos && isPhoto(r.url())) photos.push(r.url());
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    countPhotos = true;
+    const run = await scrollAndMeasure(page, rowsToScroll, pxPerFrame, maxSeconds * 1000);
+    const settled = await blankRowsAfterSettle(page);
+    countPhotos = false;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const longTasks = await page.evaluate(() => {
       const all = (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks;
       return all.slice();
@@ -57,12 +134,36 @@ async function main() {
 
     const frames = run.frames.slice(1);
     const fps = frames.length / (run.elapsed / 1000);
-    console.log('\nCustomer list over a book of %s customers', customers.toLocaleString('en-US'));
+    const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
     console.log(
-      '  scrolled            %s px in %s s (%d px a frame)',
+      '\nBook lists over a book of %s customers (the loader reads its kind to the end)',
+      customers.toLocaleString('en-US'),
+    );
+    for (const l of bookLists) {
+      console.log(
+        '  %s  first screen %d request(s), %s (%s unpacked) in %s; %s %d request(s), %s (%s unpacked) in %s, %d rows received',
+        l.title.padEnd(14),
+        l.first.requests,
+        kb(l.first.wire),
+        kb(l.first.body),
+        ms(l.first.at),
+        l.atEnd ? 'to the end' : `NOT at the end (page ${l.reached.page} of ${l.reached.totalPages})`,
+        l.end.requests,
+        kb(l.end.wire),
+        kb(l.end.body),
+        ms(l.end.at),
+        l.rows,
+      );
+    }
+    console.log('\nLive customer list, %d rows scrolled at %dx CPU', rowsToScroll, cpuRate);
+    console.log(
+      '  scrolled            %s px (%d rows of %d px) in %s s (%d px a frame)%s',
       run.scrolled.toFixed(0),
+      Math.floor(run.scrolled / run.pitch),
+      run.pitch,
       (run.elapsed / 1000).toFixed(1),
       pxPerFrame,
+      run.scrolled / run.pitch < rowsToScroll ? ` — stopped after ${maxSeconds} s` : '',
     );
     console.log('  frames              %d, %s fps', frames.length, fps.toFixed(1));
     console.log(
@@ -95,6 +196,14 @@ async function main() {
       settled.gaps,
       settled.gaps ? ` (${settled.detail})` : '',
     );
+    const passed = Math.max(1, Math.floor(run.scrolled / run.pitch) + settled.rows);
+    console.log(
+      '  photo requests      %d for %d rows shown (%s a row), %d distinct addresses',
+      photos.length,
+      passed,
+      (photos.length / passed).toFixed(2),
+      new Set(photos).size,
+    );
     if (errors.length) console.log('  console errors      %d: %s', errors.length, errors[0]);
     if (process.env.BENCH_DEBUG) console.log(failed.slice(0, 5));
   } finally {
@@ -102,6 +211,150 @@ async function main() {
     await server.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** Scrolls the list's scroll view a fixed distance every frame until `rows` rows have passed, noting frame times and content growth. */
+async function scrollAndMeasure(page: Page, rows: number, px: number, maxMs: number) {
+  return page.evaluate(
+    ({ rows, px, maxMs }) => {
+      const drawn = Array.from(document.querySelectorAll('[data-testid="customer-row"]'))
+        .map((r) => r.getBoundingClientRect())
+        .filter((r) => r.height > 0)
+        .sort((a, b) => a.top - b.top);
+      if (drawn.length < 2) throw new Error('fewer than two rows drawn');
+      const pitch = Math.round(drawn[1].top - drawn[0].top);
+      let el: HTMLElement | null = document.querySelector('[data-testid="customer-row"]') as HTMLElement | null;
+      while (el && !(el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible')) {
+        el = el.parentElement;
+      }
+      if (!el) throw new Error('no scroll view around the rows');
+      const scroller = el;
+      (window as unknown as { __benchScroller: HTMLElement }).__benchScroller = scroller;
+      const growth: number[] = [];
+      const frames: number[] = [];
+      let lastHeight = scroller.scrollHeight;
+      const target = scroller.scrollTop + rows * pitch;
+      return new Promise<{ frames: number[]; growth: number[]; elapsed: number; scrolled: number; pitch: number }>(
+        (resolve) => {
+          const start = performance.now();
+          const from = scroller.scrollTop;
+          let last = start;
+          const tick = (t: number) => {
+            frames.push(t - last);
+            last = t;
+            if (scroller.scrollHeight !== lastHeight) {
+              growth.push(t);
+              lastHeight = scroller.scrollHeight;
+            }
+            scroller.scrollTop = Math.min(target, scroller.scrollTop + px);
+            if (scroller.scrollTop < target && t - start < maxMs) requestAnimationFrame(tick);
+            else resolve({ frames, growth, elapsed: t - start, scrolled: scroller.scrollTop - from, pitch });
+          };
+          requestAnimationFrame(tick);
+          (window as unknown as { __benchGrowth: number[] }).__benchGrowth = growth;
+        },
+      );
+    },
+    { rows, px, maxMs },
+  );
+}
+
+/** Notes every reply of the paged book read: its page, the page count and how many rows it held. */
+function watchPagedReplies(page: Page) {
+  let replies: { kind: string; page: number; totalPages: number; rows: number }[] = [];
+  let kind = '';
+  let onReply = () => {};
+  page.on('response', async (r) => {
+    if (!r.url().includes(PAGED)) return;
+    const body = (await r.json().catch(() => ({}))) as { data?: unknown[]; totalPages?: number };
+    const params = new URL(r.url()).searchParams;
+    // A list left open behind another keeps reading its own kind.
+    if (params.get('kind') !== kind) return;
+    const p = Number(params.get('page'));
+    replies.push({ kind, page: p, totalPages: Number(body.totalPages ?? 1), rows: body.data?.length ?? 0 });
+    onReply();
+  });
+  return {
+    reset: (of: string) => {
+      replies = [];
+      kind = of;
+    },
+    rows: () => replies.reduce((n, r) => n + r.rows, 0),
+    /** The last page answered so far and the page count. */
+    reached: () => ({
+      page: Math.max(0, ...replies.map((r) => r.page)),
+      totalPages: replies.length ? replies[replies.length - 1].totalPages : NaN,
+    }),
+    /** Whether the last page answered within the time given. */
+    end: (timeoutMs: number) =>
+      new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(false), timeoutMs);
+        onReply = () => {
+          if (replies.some((r) => r.page >= r.totalPages)) {
+            clearTimeout(timer);
+            resolve(true);
+          }
+        };
+        onReply();
+      }),
+  };
+}
+
+/** Opens a book list from the customers hub: the requests and bytes until its first row shows, and until its last page came. */
+async function bookListCost(
+  page: Page,
+  replies: ReturnType<typeof watchPagedReplies>,
+  tile: string,
+  title: string,
+  kind: string,
+  rowTestId: string,
+  timeoutMs: number,
+) {
+  const mark = await page.evaluate((selector) => {
+    const w = window as unknown as { __benchFirstRow?: number };
+    w.__benchFirstRow = undefined;
+    const check = () => {
+      const shown = Array.from(document.querySelectorAll(selector)).some((e) => e.getBoundingClientRect().height > 0);
+      if (shown && w.__benchFirstRow === undefined) w.__benchFirstRow = performance.now();
+      return shown;
+    };
+    const observer = new MutationObserver(() => {
+      if (check()) observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    return performance.now();
+  }, `[data-testid="${rowTestId}"]`);
+  replies.reset(kind);
+  const end = replies.end(timeoutMs);
+  await page.getByTestId(tile).filter({ visible: true }).click();
+  await page.getByRole('heading', { name: title }).waitFor();
+  const atEnd = await end;
+  await page.waitForTimeout(300);
+  const cost = await page.evaluate(
+    ({ mark, paged, kind }) => {
+      const firstRow = (window as unknown as { __benchFirstRow?: number }).__benchFirstRow;
+      const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (e) => e.name.includes(paged) && new URL(e.name).searchParams.get('kind') === kind && e.startTime >= mark,
+      );
+      const sum = (es: PerformanceResourceTiming[]) => ({
+        requests: es.length,
+        wire: es.reduce((n, e) => n + e.transferSize, 0),
+        body: es.reduce((n, e) => n + e.decodedBodySize, 0),
+        at: es.length ? Math.max(...es.map((e) => e.responseEnd)) - mark : NaN,
+      });
+      const first = firstRow === undefined ? [] : entries.filter((e) => e.responseEnd <= firstRow);
+      return { first: { ...sum(first), at: firstRow === undefined ? NaN : firstRow - mark }, end: sum(entries) };
+    },
+    { mark, paged: PAGED, kind },
+  );
+  const rows = replies.rows();
+  const reached = replies.reached();
+  await page.getByLabel('Back').filter({ visible: true }).click();
+  await page.getByTestId(tile).filter({ visible: true }).waitFor();
+  step(
+    `${title}: ${atEnd ? 'read to the end' : `page ${reached.page} of ${reached.totalPages} after ${timeoutMs / 1000} s`}`,
+  );
+  return { title, rows, atEnd, reached, ...cost };
 }
 
 /** Request time of every later page, and the time from its request until the list grew. */
@@ -117,6 +370,39 @@ async function pageTimings(page: Page) {
       const grew = growth.find((t) => t >= e.responseEnd);
       return { network: e.responseEnd - e.startTime, toRows: grew === undefined ? undefined : grew - e.startTime };
     });
+  });
+}
+
+/** After the scroll stops, the visible part of the list must be covered by drawn rows. */
+async function blankRowsAfterSettle(page: Page) {
+  await page.waitForTimeout(600);
+  return page.evaluate(() => {
+    const scroller = (window as unknown as { __benchScroller: HTMLElement }).__benchScroller;
+    const box = scroller.getBoundingClientRect();
+    const rows = Array.from(document.querySelectorAll('[data-testid="customer-row"]'))
+      .map((r) => r.getBoundingClientRect())
+      .filter((r) => r.bottom > box.top && r.top < box.bottom)
+      .sort((a, b) => a.top - b.top);
+    let gaps = 0;
+    let detail = '';
+    const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+    if (rows.length === 0) return { rows: 0, gaps: 1, detail: 'no rows in view' };
+    // Rows sit 6 apart; the list's footer may follow the last one at the end.
+    if (rows[0].top > box.top + 12) {
+      gaps++;
+      detail = `top ${Math.round(rows[0].top - box.top)} px empty`;
+    }
+    for (let i = 1; i < rows.length; i++) {
+      if (rows[i].top - rows[i - 1].bottom > 8) {
+        gaps++;
+        detail = `${Math.round(rows[i].top - rows[i - 1].bottom)} px between rows`;
+      }
+    }
+    if (!atEnd && rows[rows.length - 1].bottom < box.bottom - 12) {
+      gaps++;
+      detail = `bottom ${Math.round(box.bottom - rows[rows.length - 1].bottom)} px empty`;
+    }
+    return { rows: rows.length, gaps, detail };
   });
 }
 

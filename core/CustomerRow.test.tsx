@@ -42,15 +42,16 @@ describe('CustomerRow', () => {
 
   it('dials without opening the row, and has no call button without a telephone', () => {
     const onPress = vi.fn();
-    const { rerender } = render(
-      <CustomerRow item={{ name: 'mary nakato', telephone: '0772 123 456' }} onPress={onPress} />,
-    );
+    const item = { name: 'mary nakato', telephone: '0772 123 456' };
+    const { rerender } = render(<CustomerRow item={item} onPress={onPress} />);
     fireEvent.click(screen.getByLabelText('Call Mary Nakato'));
     expect(memory.linking.opened).toEqual(['tel:0772123456']);
     expect(onPress).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByText('Mary Nakato'));
+    // One handler serves every row, so it is told which row was pressed.
     expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledWith(item);
 
     // A button inside a button is invalid markup on the web.
     expect(document.querySelectorAll('button button, [role="button"] [role="button"]')).toHaveLength(0);

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Avatar } from './Avatar';
 import { CallButton } from './CallButton';
@@ -7,8 +7,9 @@ import { formatPhone } from './formatPhone';
 import { toNameCase } from './helpers';
 import { BORDER, CARD_BG, FONT_REGULAR, FONT_SEMIBOLD, PRESSED, TEXT, TEXT_MUTED } from './theme';
 
-/** The least height of a customer row; lists estimate items at ROW_HEIGHT + 6 (the bottom margin). */
+/** The height of a customer row; lists place items ROW_ITEM_HEIGHT apart (the row and its bottom margin). */
 export const ROW_HEIGHT = 72;
+export const ROW_ITEM_HEIGHT = ROW_HEIGHT + 6;
 
 /** What a row reads of a customer record or a client-side customer. */
 export interface CustomerRowItem {
@@ -20,9 +21,10 @@ export interface CustomerRowItem {
   dealdetails?: CreditDeal | null;
 }
 
-export interface CustomerRowProps {
-  item: CustomerRowItem;
-  onPress?: () => void;
+export interface CustomerRowProps<T extends CustomerRowItem = CustomerRowItem> {
+  item: T;
+  /** Handed the row's item, so one handler serves every row and the rows need not re-render. */
+  onPress?: (item: T) => void;
   /** A badge of the list's own; without it the row shows the credit badge. */
   aside?: RowAside;
   /** A second line of the list's own; without it the row shows the phone number and the account. */
@@ -31,7 +33,14 @@ export interface CustomerRowProps {
   onCall?: () => void;
 }
 
-function CustomerRowView({ item, onPress, aside, subtitle: ownSubtitle, onCall }: CustomerRowProps) {
+function CustomerRowView<T extends CustomerRowItem>({
+  item,
+  onPress,
+  aside,
+  subtitle: ownSubtitle,
+  onCall,
+}: CustomerRowProps<T>) {
+  const press = useCallback(() => onPress?.(item), [onPress, item]);
   const name = toNameCase(item.name ?? '');
   const account = item.accountNumber ?? item.accountnumber ?? '';
   const phone = formatPhone(item.telephone);
@@ -42,7 +51,7 @@ function CustomerRowView({ item, onPress, aside, subtitle: ownSubtitle, onCall }
   return (
     // No button role on the row itself: it holds the call button, and buttons cannot nest on the web.
     <Pressable
-      onPress={onPress}
+      onPress={onPress ? press : undefined}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="customer-row"
     >
@@ -77,11 +86,12 @@ function CustomerRowView({ item, onPress, aside, subtitle: ownSubtitle, onCall }
 }
 
 /** One customer in a list, drawn the same on every list. */
-export const CustomerRow = memo(CustomerRowView);
+export const CustomerRow = memo(CustomerRowView) as typeof CustomerRowView;
 
 const styles = StyleSheet.create({
   card: {
-    minHeight: ROW_HEIGHT,
+    // Fixed, so lists can place rows without measuring them.
+    height: ROW_HEIGHT,
     marginHorizontal: 16,
     marginBottom: 6,
     paddingHorizontal: 12,

@@ -131,6 +131,11 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
     [navigation],
   );
 
+  const renderItem = useCallback(
+    (item: CustomerRecord) => <CustomerRow item={item} onPress={openCustomer} />,
+    [openCustomer],
+  );
+
   const current = bucketOf(bucket);
   const known = total ?? counts?.[current.countKey];
   const noun = bucket === 'live' ? 'customers' : current.chip.toLowerCase();
@@ -193,8 +198,8 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
         </>
       }
       data={rows}
-      keyExtractor={(item, index) => `${item.dealdetails?.id ?? item.id}-${index}`}
-      renderItem={(item) => <CustomerRow item={item} onPress={() => openCustomer(item)} />}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
       onEndReached={paged.loadMore}
       refreshing={refreshing}
       onRefresh={paged.refresh}
@@ -203,6 +208,8 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
     />
   );
 }
+
+const keyOf = (item: CustomerRecord, index: number) => `${item.dealdetails?.id ?? item.id}-${index}`;
 
 const styles = StyleSheet.create({
   metaRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

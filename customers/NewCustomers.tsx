@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { CustomerRow } from '../core/CustomerRow';
@@ -6,7 +6,7 @@ import { formatCount } from '../core/format';
 import { BLUE, BLUE_TINT, RED, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
 import { NEW_WINDOW_DAYS, asideFor, newInWindow, newListItems, type NewListItem } from './bookLists';
 import { BookListScreen, summaryStyles, useBookList } from '../core/list/BookListScreen';
-import { matchesBookSearch } from '../core/customerRecords';
+import { matchesBookSearch, type CustomerObject } from '../core/customerRecords';
 
 /** Customers who signed up in the last days and went ahead, newest first under day headers. */
 export function NewCustomers() {
@@ -16,6 +16,19 @@ export function NewCustomers() {
   const windowed = useMemo(() => newInWindow(customers), [customers]);
   const searched = useMemo(() => windowed.filter((c) => matchesBookSearch(c, text)), [windowed, text]);
   const items = useMemo(() => newListItems(searched), [searched]);
+
+  const renderItem = useCallback(
+    (item: NewListItem) =>
+      item.type === 'day' ? (
+        <View style={styles.day} testID="day-header">
+          <Text style={styles.dayLabel}>{item.label}</Text>
+          <Text style={styles.dayCount}>{formatCount(item.count)}</Text>
+        </View>
+      ) : (
+        <NewRow c={item.customer} onPress={open} />
+      ),
+    [open],
+  );
 
   const header =
     typed === '' ? (
@@ -39,20 +52,7 @@ export function NewCustomers() {
       canRegister
       data={items}
       keyExtractor={(item) => item.key}
-      renderItem={(item) =>
-        item.type === 'day' ? (
-          <View style={styles.day} testID="day-header">
-            <Text style={styles.dayLabel}>{item.label}</Text>
-            <Text style={styles.dayCount}>{formatCount(item.count)}</Text>
-          </View>
-        ) : (
-          <CustomerRow
-            item={item.customer}
-            aside={asideFor(item.customer, { blue: BLUE, red: RED })}
-            onPress={() => open(item.customer)}
-          />
-        )
-      }
+      renderItem={renderItem}
       header={header}
       emptyIcon="account-clock-outline"
       noneText={`No new customers in the last ${NEW_WINDOW_DAYS} days.`}
@@ -62,6 +62,13 @@ export function NewCustomers() {
 }
 
 export default NewCustomers;
+
+const COLORS = { blue: BLUE, red: RED };
+
+// Its badge is worked out inside, so the row keeps when the list re-renders.
+const NewRow = memo(function NewRow({ c, onPress }: { c: CustomerObject; onPress: (c: CustomerObject) => void }) {
+  return <CustomerRow item={c} aside={asideFor(c, COLORS)} onPress={onPress} />;
+});
 
 const styles = StyleSheet.create({
   ...summaryStyles,

@@ -1,8 +1,8 @@
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { Avatar } from '../core/Avatar';
-import { ROW_HEIGHT } from '../core/CustomerRow';
+import { ROW_HEIGHT, ROW_ITEM_HEIGHT } from '../core/CustomerRow';
 import { formatPhone } from '../core/formatPhone';
 import { toNameCase } from '../core/helpers';
 import { formatCount, ugx, ugxShort } from '../core/format';
@@ -11,12 +11,19 @@ import { byCreatedDesc, totalPaid } from './bookLists';
 import { BookListScreen, summaryStyles, useBookList } from '../core/list/BookListScreen';
 import { matchesBookSearch, type CustomerObject } from '../core/customerRecords';
 
-const PaidOffRow = memo(function PaidOffRow({ c, onPress }: { c: CustomerObject; onPress: () => void }) {
+const PaidOffRow = memo(function PaidOffRow({
+  c,
+  onPress,
+}: {
+  c: CustomerObject;
+  onPress: (c: CustomerObject) => void;
+}) {
+  const press = useCallback(() => onPress(c), [onPress, c]);
   const line = [formatPhone(c.telephone), c.accountNumber ?? ''].filter((p) => p !== '').join(' · ');
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={onPress}
+      onPress={press}
       testID="paid-off-row"
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: PRESSED }]}
     >
@@ -50,6 +57,8 @@ export function PaidOffCustomers() {
   const ordered = useMemo(() => [...customers].sort(byCreatedDesc), [customers]);
   const rows = useMemo(() => ordered.filter((c) => matchesBookSearch(c, text)), [ordered, text]);
   const paid = useMemo(() => totalPaid(customers), [customers]);
+
+  const renderItem = useCallback((item: CustomerObject) => <PaidOffRow c={item} onPress={open} />, [open]);
 
   const count = dataLoaded
     ? `${formatCount(rows.length)} ${rows.length === 1 ? 'customer' : 'customers'}${loading ? ' so far' : ''}`
@@ -86,8 +95,9 @@ export function PaidOffCustomers() {
       book={book}
       title="Paid off"
       data={rows}
-      keyExtractor={(c, index) => `${c.id}-${index}`}
-      renderItem={(item) => <PaidOffRow c={item} onPress={() => open(item)} />}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      itemHeight={ROW_ITEM_HEIGHT}
       header={header}
       emptyIcon="check-decagram-outline"
       noneText="No customers have paid off yet."
@@ -98,12 +108,15 @@ export function PaidOffCustomers() {
 
 export default PaidOffCustomers;
 
+const keyOf = (c: CustomerObject, index: number) => `${c.id}-${index}`;
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    minHeight: ROW_HEIGHT,
+    // Fixed, so the list can place rows without measuring them.
+    height: ROW_HEIGHT,
     marginHorizontal: 16,
     marginBottom: 6,
     paddingHorizontal: 12,

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { Avatar } from '../core/Avatar';
@@ -119,6 +119,26 @@ export function ReviewList<T>({
     [reload, onDecided],
   );
 
+  const choose = useCallback((row: T) => setChosen({ row }), []);
+  // Rows get plain values, so a row whose texts are unchanged keeps when the list re-renders.
+  const renderItem = useCallback(
+    (row: T) => {
+      const r = right(row);
+      return (
+        <ReviewRow<T>
+          row={row}
+          customer={customerOf(row)}
+          upper={r.upper}
+          upperColor={r.upperColor}
+          lower={r.lower}
+          third={thirdLine?.(row)}
+          onPress={choose}
+        />
+      );
+    },
+    [right, customerOf, thirdLine, choose],
+  );
+
   const refresh = useCallback(() => {
     loader.onRefresh();
     onRefresh?.();
@@ -157,14 +177,7 @@ export function ReviewList<T>({
       toolbar={<SearchBox value={text} onChangeText={setText} placeholder={placeholder} />}
       data={shown}
       keyExtractor={(row, index) => `${customerOf(row).id}-${index}`}
-      renderItem={(row) => (
-        <ReviewRow
-          customer={customerOf(row)}
-          right={right(row)}
-          third={thirdLine?.(row)}
-          onPress={() => setChosen({ row })}
-        />
-      )}
+      renderItem={renderItem}
       listHeader={listHeader}
       empty={empty}
       loadingMore={loading}
@@ -187,22 +200,28 @@ export function ReviewList<T>({
   );
 }
 
-function ReviewRow({
+interface ReviewRowProps<T> extends RowRight {
+  row: T;
+  customer: CustomerObject;
+  third?: string;
+  onPress: (row: T) => void;
+}
+
+const ReviewRow = memo(function ReviewRow<T>({
+  row,
   customer,
-  right,
+  upper,
+  upperColor,
+  lower,
   third,
   onPress,
-}: {
-  customer: CustomerObject;
-  right: RowRight;
-  third?: string;
-  onPress: () => void;
-}) {
+}: ReviewRowProps<T>) {
+  const press = useCallback(() => onPress(row), [onPress, row]);
   const deal = customer.dealdetails && typeof customer.dealdetails === 'object' ? customer.dealdetails : undefined;
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={onPress}
+      onPress={press}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID="review-row"
     >
@@ -221,16 +240,16 @@ function ReviewRow({
         ) : null}
       </View>
       <View style={styles.right}>
-        <Text style={[styles.upper, { color: right.upperColor }]} numberOfLines={1}>
-          {right.upper}
+        <Text style={[styles.upper, { color: upperColor }]} numberOfLines={1}>
+          {upper}
         </Text>
         <Text style={styles.lower} numberOfLines={1}>
-          {right.lower}
+          {lower}
         </Text>
       </View>
     </Pressable>
   );
-}
+}) as <T>(props: ReviewRowProps<T>) => ReactElement;
 
 /** The summary card of a review list: an icon disc, a count with its label, and a right column once there are rows. */
 export function ReviewSummary({

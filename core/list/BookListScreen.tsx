@@ -36,7 +36,10 @@ export interface BookListScreenProps<T> {
   backTo?: PlainRoute;
   data: readonly T[];
   keyExtractor: (item: T, index: number) => string;
+  /** One row; keep it stable (useCallback) so drawn rows are kept when the list re-renders. */
   renderItem: (item: T) => ReactElement | null;
+  /** The height of every row with its gap, when all rows have one height. */
+  itemHeight?: number;
   header: ReactElement;
   /** The search box's hint. */
   searchPlaceholder?: string;
@@ -59,6 +62,7 @@ export function BookListScreen<T>({
   data,
   keyExtractor,
   renderItem,
+  itemHeight,
   header,
   searchPlaceholder = 'Search name, phone or account',
   chips,
@@ -81,7 +85,8 @@ export function BookListScreen<T>({
       chips={chips}
       data={data}
       keyExtractor={keyExtractor}
-      renderItem={(item) => renderItem(item)}
+      renderItem={renderItem}
+      itemHeight={itemHeight}
       refreshing={book.refreshing}
       onRefresh={book.onRefresh}
       listHeader={header}

@@ -145,10 +145,13 @@ export function ListFooter({ busy }: { busy: boolean }) {
   );
 }
 
+/** The space above a list's first item. */
+export const LIST_TOP_GAP = 8;
+
 export const listStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PAGE_BG },
   list: { flex: 1 },
-  listContent: { paddingTop: 8, flexGrow: 1 },
+  listContent: { paddingTop: LIST_TOP_GAP, flexGrow: 1 },
 });
 
 const styles = StyleSheet.create({

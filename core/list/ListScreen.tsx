@@ -1,8 +1,8 @@
-import type { ReactElement, ReactNode } from 'react';
-import { View } from 'react-native';
-import { ROW_HEIGHT } from '../CustomerRow';
+import { useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
+import { ROW_ITEM_HEIGHT } from '../CustomerRow';
 import { LazyList } from './LazyList';
-import { ListFooter, ListToolbar, listStyles, useScrolled } from './ListChrome';
+import { LIST_TOP_GAP, ListFooter, ListToolbar, listStyles, useScrolled } from './ListChrome';
 
 export interface ListScreenProps<T> {
   /** The header bar at the top (`ListHeaderBar` or `HeaderBar`). */
@@ -13,10 +13,12 @@ export interface ListScreenProps<T> {
   chips?: ReactNode;
   data: readonly T[];
   keyExtractor: (item: T, index: number) => string;
-  /** One row of the list. */
+  /** One row of the list; keep it stable (useCallback) so the drawn rows are kept when the list re-renders. */
   renderItem: (item: T, index: number) => ReactElement | null;
   /** Expected height of one row; a customer row by default. */
   estimatedItemSize?: number;
+  /** The height of every row with its gap, when all rows have one height: rows are then placed unmeasured. */
+  itemHeight?: number;
   /** Above the rows, scrolling with them (a summary card). */
   listHeader?: ReactElement;
   /** What the list shows without rows (spinner, failure or empty text). */
@@ -41,7 +43,8 @@ export function ListScreen<T>({
   data,
   keyExtractor,
   renderItem,
-  estimatedItemSize = ROW_HEIGHT + 6,
+  estimatedItemSize = ROW_ITEM_HEIGHT,
+  itemHeight,
   listHeader,
   empty,
   footer,
@@ -53,6 +56,25 @@ export function ListScreen<T>({
   testID,
 }: ListScreenProps<T>) {
   const [scrolled, onScrollY] = useScrolled();
+  const drawItem = useCallback(({ item, index }: ListRenderItemInfo<T>) => renderItem(item, index), [renderItem]);
+
+  // Rows start under the list's top gap and its header, whose height is known once it is laid out.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height), []);
+  const top = LIST_TOP_GAP + (listHeader ? headerHeight : 0);
+  const getItemLayout = useMemo(
+    () =>
+      itemHeight === undefined
+        ? undefined
+        : (_: ArrayLike<T> | null | undefined, index: number) => ({
+            length: itemHeight,
+            offset: top + itemHeight * index,
+            index,
+          }),
+    [itemHeight, top],
+  );
+  const headerCell =
+    listHeader && itemHeight !== undefined ? <View onLayout={onHeaderLayout}>{listHeader}</View> : listHeader;
   return (
     <View style={listStyles.screen} testID={testID}>
       {header}
@@ -68,13 +90,14 @@ export function ListScreen<T>({
         data={data}
         estimatedItemSize={estimatedItemSize}
         keyExtractor={keyExtractor}
-        renderItem={({ item, index }) => renderItem(item, index)}
+        renderItem={drawItem}
+        getItemLayout={getItemLayout}
         onEndReached={onEndReached}
         onEndReachedThreshold={onEndReached ? 0.4 : undefined}
         refreshing={refreshing}
         onRefresh={onRefresh}
         onScrollY={onScrollY}
-        ListHeaderComponent={listHeader}
+        ListHeaderComponent={headerCell}
         ListEmptyComponent={empty}
         ListFooterComponent={footer ?? <ListFooter busy={data.length > 0 && loadingMore} />}
       />
