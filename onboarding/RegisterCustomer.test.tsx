@@ -52,8 +52,11 @@ async function toPersonal() {
   await toDevice();
   type('reg-imei', IMEI);
   await find('Model');
-  cont();
-  await find('About the customer');
+  // The step counts as done once the stock check has settled, which may be a moment after its card shows.
+  await waitFor(() => {
+    if (screen.queryByText('About the customer') === null) cont();
+    expect(screen.getByText('About the customer')).toBeTruthy();
+  });
 }
 
 describe('header and deals', () => {
