@@ -14,6 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USERS, launchBrowser, openPage, startServer } from '../e2e/harness';
+import { blankAfterSettle, ms, quantile, step } from './listBench';
 
 const root = path.resolve(import.meta.dirname, '..');
 const customers = Number(process.env.BENCH_CUSTOMERS ?? 20000);
@@ -26,17 +27,6 @@ const bookSeconds = Number(process.env.BENCH_BOOK_SECONDS ?? 600);
 const PAGED = '/customers/getAllCustomersPaginated';
 // Customer photos are read from storage with this query.
 const isPhoto = (url: string) => url.includes('alt=media');
-
-function step(text: string) {
-  console.log(`· ${text}`);
-}
-
-const quantile = (xs: number[], q: number) => {
-  if (xs.length === 0) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
-};
-const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 async function main() {
   // A production build of its own, so the figures never come from a development build in dist/.
@@ -123,7 +113,7 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     countPhotos = true;
     const run = await scrollAndMeasure(page, rowsToScroll, pxPerFrame, maxSeconds * 1000);
-    const settled = await blankRowsAfterSettle(page);
+    const settled = await blankAfterSettle(page, '[data-testid="customer-row"]');
     countPhotos = false;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const longTasks = await page.evaluate(() => {
@@ -370,39 +360,6 @@ async function pageTimings(page: Page) {
       const grew = growth.find((t) => t >= e.responseEnd);
       return { network: e.responseEnd - e.startTime, toRows: grew === undefined ? undefined : grew - e.startTime };
     });
-  });
-}
-
-/** After the scroll stops, the visible part of the list must be covered by drawn rows. */
-async function blankRowsAfterSettle(page: Page) {
-  await page.waitForTimeout(600);
-  return page.evaluate(() => {
-    const scroller = (window as unknown as { __benchScroller: HTMLElement }).__benchScroller;
-    const box = scroller.getBoundingClientRect();
-    const rows = Array.from(document.querySelectorAll('[data-testid="customer-row"]'))
-      .map((r) => r.getBoundingClientRect())
-      .filter((r) => r.bottom > box.top && r.top < box.bottom)
-      .sort((a, b) => a.top - b.top);
-    let gaps = 0;
-    let detail = '';
-    const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-    if (rows.length === 0) return { rows: 0, gaps: 1, detail: 'no rows in view' };
-    // Rows sit 6 apart; the list's footer may follow the last one at the end.
-    if (rows[0].top > box.top + 12) {
-      gaps++;
-      detail = `top ${Math.round(rows[0].top - box.top)} px empty`;
-    }
-    for (let i = 1; i < rows.length; i++) {
-      if (rows[i].top - rows[i - 1].bottom > 8) {
-        gaps++;
-        detail = `${Math.round(rows[i].top - rows[i - 1].bottom)} px between rows`;
-      }
-    }
-    if (!atEnd && rows[rows.length - 1].bottom < box.bottom - 12) {
-      gaps++;
-      detail = `bottom ${Math.round(box.bottom - rows[rows.length - 1].bottom)} px empty`;
-    }
-    return { rows: rows.length, gaps, detail };
   });
 }
 
