@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
-import { BORDER, CARD_BG, CHEVRON, PAGE_BG, TEXT, TEXT_MUTED } from '../theme';
+import { fieldStyles } from './fieldStyles';
+import { CHEVRON, PAGE_BG, TEXT, TEXT_MUTED } from '../theme';
 import { FieldLabel } from './FieldLabel';
 
 export interface PickerFieldProps {
@@ -42,18 +43,8 @@ export function PickerField({ label, value, onPress, icon, disabled = false, sty
 }
 
 const styles = StyleSheet.create({
-  field: { gap: 6 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 46,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: BORDER,
-    backgroundColor: CARD_BG,
-  },
+  field: fieldStyles.field,
+  box: fieldStyles.box,
   pressed: { backgroundColor: PAGE_BG },
   disabled: { opacity: 0.5 },
   value: { flex: 1, fontSize: 14, color: TEXT, fontFamily: 'PoppinsRegular' },

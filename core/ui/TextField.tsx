@@ -11,7 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
-import { BORDER, CARD_BG, CHEVRON, GREEN, PAGE_BG, PRIMARY, RED, TEXT, TEXT_MUTED } from '../theme';
+import { fieldStyles } from './fieldStyles';
+import { CHEVRON, GREEN, PAGE_BG, PRIMARY, RED, TEXT, TEXT_MUTED } from '../theme';
 import { FieldLabel } from './FieldLabel';
 
 export interface TextFieldProps {
@@ -175,18 +176,8 @@ export function TextField({
 }
 
 const styles = StyleSheet.create({
-  field: { gap: 6 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 46,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: BORDER,
-    backgroundColor: CARD_BG,
-  },
+  field: fieldStyles.field,
+  box: fieldStyles.box,
   boxFocused: { borderColor: PRIMARY },
   boxError: { borderColor: RED },
   boxDisabled: { backgroundColor: PAGE_BG },
