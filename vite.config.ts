@@ -32,7 +32,10 @@ function precompress(): Plugin {
   };
 }
 
-/** The text faces are asked for before the script runs, so the splash's wait for them costs nothing extra. */
+/**
+ * The text faces and the icon face are asked for before the script runs, so the splash's wait for them costs nothing
+ * extra. Otherwise the icon face is asked for only once the script has run, which on a slow link is past the splash.
+ */
 function preloadFonts(): Plugin {
   return {
     name: 'preload-fonts',
@@ -41,7 +44,7 @@ function preloadFonts(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const fonts = Object.keys(ctx.bundle ?? {}).filter((name) =>
-          /poppins-latin-[456]00-normal.*\.woff2$/.test(name),
+          /^assets\/(poppins-latin-[456]00-normal|MaterialCommunityIcons)-.*\.woff2$/.test(name),
         );
         return fonts.map((name) => ({
           tag: 'link',

@@ -5,7 +5,9 @@ import { memoryPlatform } from '../platform';
 import { App, FONT_WAIT_MS, SPLASH_MIN_MS } from './App';
 
 const tick = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
-const splashShown = () => screen.queryByTestId('splash') !== null && screen.queryByText('Welcome back') === null;
+// The sign-in screen is laid out under the splash; it shows once the splash has gone.
+const splashShown = () => screen.queryByTestId('splash') !== null;
+const loginShown = () => !splashShown() && screen.queryByText('Welcome back') !== null;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -26,7 +28,7 @@ describe('start-up splash', () => {
     expect(splashShown()).toBe(true);
     await tick(1);
     await tick();
-    expect(screen.getByText('Welcome back')).toBeTruthy();
+    expect(loginShown()).toBe(true);
     await tick(FONT_WAIT_MS);
     expect(warn).not.toHaveBeenCalled();
   });
@@ -40,7 +42,7 @@ describe('start-up splash', () => {
     expect(splashShown()).toBe(true);
     await tick(1);
     await tick();
-    expect(screen.getByText('Welcome back')).toBeTruthy();
+    expect(loginShown()).toBe(true);
   });
 
   it('stays until fonts that come after 1600 ms have loaded', async () => {
@@ -50,7 +52,20 @@ describe('start-up splash', () => {
     expect(splashShown()).toBe(true);
     await act(async () => fonts.finish());
     await tick();
+    expect(loginShown()).toBe(true);
+  });
+
+  it('lays the sign-in screen out under the splash, hidden from assistive technology until the splash goes', async () => {
+    const fonts = createMemoryFontLoader();
+    render(<App fonts={fonts.loader} />);
+    await act(async () => fonts.finish());
+    await tick(SPLASH_MIN_MS - 1);
+    expect(splashShown()).toBe(true);
     expect(screen.getByText('Welcome back')).toBeTruthy();
+    expect(screen.getByTestId('app-shell').getAttribute('aria-hidden')).toBe('true');
+    await tick(1);
+    expect(loginShown()).toBe(true);
+    expect(screen.getByTestId('app-shell').getAttribute('aria-hidden')).toBeNull();
   });
 
   it.each([
@@ -65,7 +80,7 @@ describe('start-up splash', () => {
     expect(splashShown()).toBe(true);
     await tick(1);
     await tick();
-    expect(screen.getByText('Welcome back')).toBeTruthy();
+    expect(loginShown()).toBe(true);
     expect(warn).toHaveBeenCalled();
   });
 });

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { NoticeHost } from '../core/NoticeHost';
 import { platform } from '../platform';
 import type { FontLoader } from '../platform/fonts/fonts';
@@ -22,6 +23,15 @@ const theme = {
   colors: { ...MD3LightTheme.colors, surface: 'white', primary: 'tomato', secondary: 'yellow' },
 };
 
+/**
+ * The whole window and no insets until they are measured: without them the provider draws nothing in the first
+ * frame, and the shell would be drawn a frame later.
+ */
+function initialMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 // Unknown route names ("Login" while signed in, signed-in routes while signed out) are simply not handled.
 const ignoreUnhandled = () => {};
 
@@ -29,6 +39,7 @@ export function App({ fonts = webFontLoader }: { fonts?: FontLoader }) {
   const [fontsDone, setFontsDone] = useState(false);
   const [minimumShown, setMinimumShown] = useState(false);
   const navigation = useNavigationContainerRef();
+  const [startMetrics] = useState(initialMetrics);
 
   // The back button steps back through the routes, as a phone's does. Dialogs, sheets and viewers
   // subscribe later while they are open, so they are asked first.
@@ -74,27 +85,47 @@ export function App({ fonts = webFontLoader }: { fonts?: FontLoader }) {
     return () => clearTimeout(timer);
   }, []);
 
+  const splashUp = !(fontsDone && minimumShown);
+  // The same element each time, so the splash's going does not draw the whole shell again.
+  const sessionShell = useMemo(() => <Fix />, []);
   return (
-    <SafeAreaProvider>
-      {fontsDone && minimumShown ? (
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <NavigationContainer
-            ref={navigation}
-            linking={linking}
-            navigationInChildEnabled
-            onUnhandledAction={ignoreUnhandled}
-          >
-            <Fix />
-            <UpdatePrompt />
-            <NoticeHost />
-          </NavigationContainer>
-        </PaperProvider>
-      ) : (
-        <SplashScreen />
+    <View style={styles.fill}>
+      {/* The shell, the stored session and the first screen are drawn under the splash in its first frame, so
+          that when the splash's time is up the screen is laid out and the splash only has to go. In the same
+          frame, not after it: the splash's rise updates every frame, and each update would start a deferred
+          drawing of the shell over again. Covered, the shell is hidden from assistive technology, and the
+          splash takes the touches. */}
+      <View style={styles.fill} aria-hidden={splashUp} testID="app-shell">
+        <SafeAreaProvider initialMetrics={startMetrics}>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            <NavigationContainer
+              ref={navigation}
+              linking={linking}
+              navigationInChildEnabled
+              onUnhandledAction={ignoreUnhandled}
+            >
+              {sessionShell}
+              {/* Its prompt is a dialog over everything: it waits for the splash to go, as its check does. */}
+              {!splashUp && <UpdatePrompt />}
+              <NoticeHost held={splashUp} />
+            </NavigationContainer>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </View>
+      {splashUp && (
+        <View style={styles.cover}>
+          <SplashScreen />
+        </View>
       )}
-    </SafeAreaProvider>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Above everything the shell draws, its dialogs and notices included.
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000 },
+});
 
 export { Fix };
 export default App;

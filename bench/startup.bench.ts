@@ -31,9 +31,35 @@ const SPLASH_MS = 1600;
 
 interface Sample {
   firstPaint: number;
+  /** The first frame with the field laid out, shown or still under the splash. */
+  laidOut: number;
   loginField: number;
   bytes: number;
 }
+
+/**
+ * Watches every frame from inside the page: when the sign-in field is first laid out, and when it is first on top
+ * at its centre, not under the splash. Playwright's own wait polls only every 500 ms after its first tries, and it
+ * counts an element under a cover as visible. A string: the bench's transpiler wraps functions in helpers that the
+ * page does not have.
+ */
+const FIELD_WATCH = `(() => {
+  const watch = () => {
+    const field = document.querySelector('[data-testid="login-username"]');
+    const box = field && field.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0) {
+      const now = performance.now();
+      window.loginFieldLaidOutAt ??= now;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (hit && !hit.closest('[data-testid="splash"], [data-testid="boot-splash"]')) {
+        window.loginFieldShownAt = now;
+        return;
+      }
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+})();`;
 
 async function coldLoad(browser: Browser, baseUrl: string, condition: Condition): Promise<Sample> {
   // A new context is an empty cache: every load is a first visit.
@@ -58,15 +84,20 @@ async function coldLoad(browser: Browser, baseUrl: string, condition: Condition)
     if (counting) bytes += event.encodedDataLength;
   });
 
+  await page.addInitScript({ content: FIELD_WATCH });
   await page.goto('/', { waitUntil: 'commit' });
-  await page.getByTestId('login-username').waitFor({ timeout: 120_000 });
+  // The page's own functions only: they are sent to the page as text.
+  await page.waitForFunction(() => 'loginFieldShownAt' in window, null, { timeout: 120_000, polling: 'raf' });
   counting = false;
-  const loginField = await page.evaluate(() => performance.now());
+  const { laidOut, loginField } = await page.evaluate(() => {
+    const seen = window as unknown as { loginFieldLaidOutAt: number; loginFieldShownAt: number };
+    return { laidOut: seen.loginFieldLaidOutAt, loginField: seen.loginFieldShownAt };
+  });
   const firstPaint = await page.evaluate(
     () => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? NaN,
   );
   await context.close();
-  return { firstPaint, loginField, bytes };
+  return { firstPaint, laidOut, loginField, bytes };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -85,15 +116,16 @@ async function main() {
   const browser = await launchBrowser();
   try {
     console.log(`\ncold loads of the sign-in screen, median of ${runs} (splash minimum ${SPLASH_MS} ms)`);
-    console.log('condition              first paint   sign-in field   downloaded before it');
+    console.log('condition              first paint   field laid out   sign-in field   downloaded before it');
     for (const condition of CONDITIONS) {
       const samples: Sample[] = [];
       for (let i = 0; i < runs; i++) samples.push(await coldLoad(browser, server.url, condition));
       const paint = median(samples.map((s) => s.firstPaint));
+      const laidOut = median(samples.map((s) => s.laidOut));
       const login = median(samples.map((s) => s.loginField));
       const kb = median(samples.map((s) => s.bytes)) / 1024;
       console.log(
-        `${condition.name.padEnd(22)} ${`${paint.toFixed(0)} ms`.padStart(11)}   ${`${login.toFixed(0)} ms`.padStart(13)}   ${`${kb.toFixed(0)} KB`.padStart(20)}`,
+        `${condition.name.padEnd(22)} ${`${paint.toFixed(0)} ms`.padStart(11)}   ${`${laidOut.toFixed(0)} ms`.padStart(14)}   ${`${login.toFixed(0)} ms`.padStart(13)}   ${`${kb.toFixed(0)} KB`.padStart(20)}`,
       );
     }
   } finally {

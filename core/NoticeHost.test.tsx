@@ -286,3 +286,26 @@ describe('before the host is mounted or after it is gone', () => {
     ]);
   });
 });
+
+describe('held, as while the start-up splash covers the app', () => {
+  it('keeps notices back and shows them, with their full time, once released', () => {
+    const { rerender } = render(<NoticeHost held />);
+    act(() => notify({ title: 'First' }));
+    act(() => notify({ type: 'warning', title: 'Session ended' }));
+    alert('Account disabled', 'Contact your administrator.');
+    advance(10_000);
+    expect(banner()).toBeNull();
+    expect(dialog()).toBeNull();
+    expect(memoryPlatform().systemAlert.shown).toEqual([]);
+
+    rerender(<NoticeHost held={false} />);
+    expect(within(dialog()!).getByText('Contact your administrator.')).toBeTruthy();
+    // Only the newest banner, as a shown one would have been replaced.
+    expect(screen.queryByText('First')).toBeNull();
+    expect(lookShown(banner()!)).toEqual(LOOK_COLOURS.warning);
+    advance(2999);
+    expect(banner()).not.toBeNull();
+    advance(1);
+    expect(banner()).toBeNull();
+  });
+});

@@ -1,4 +1,4 @@
-import { useContext, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
@@ -101,18 +101,25 @@ export const AppAlert = {
   },
 };
 
-/** Mounted once as the root's last child: the banner layer and, above it, the dialog layer. */
-export function NoticeHost() {
+/**
+ * Mounted once as the root's last child: the banner layer and, above it, the dialog layer. While `held` (the app is
+ * covered, as by the start-up splash) notices wait, and show once it is lifted.
+ */
+export function NoticeHost({ held = false }: { held?: boolean }) {
   return (
     <>
-      <BannerLayer />
-      <DialogLayer />
+      <BannerLayer held={held} />
+      <DialogLayer held={held} />
     </>
   );
 }
 
-function BannerLayer() {
+function BannerLayer({ held }: { held: boolean }) {
   const [notice, setNotice] = useState<BannerNotice | null>(null);
+  // The newest notice that came while held: shown, with its full time, when the hold ends.
+  const waiting = useRef<BannerNotice | null>(null);
+  const heldRef = useRef(held);
+  heldRef.current = held;
   const visibility = useRef(new Animated.Value(0)).current;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Counts notices, so a fade that ends after a newer notice arrived never drops that one.
@@ -138,6 +145,10 @@ function BannerLayer() {
 
   useLayoutEffect(() => {
     const show = (next: BannerNotice) => {
+      if (heldRef.current) {
+        waiting.current = next;
+        return;
+      }
       generation.current += 1;
       setNotice(next);
       Animated.spring(visibility, { toValue: 1, friction: 9, tension: 70, useNativeDriver: false }).start();
@@ -151,6 +162,13 @@ function BannerLayer() {
       visibility.stopAnimation();
     };
   }, [visibility]);
+
+  useEffect(() => {
+    const next = waiting.current;
+    if (held || !next) return;
+    waiting.current = null;
+    showBanner?.(next);
+  }, [held]);
 
   if (!notice) return null;
   const look = LOOKS[bannerLook(notice.type)];
@@ -185,7 +203,7 @@ function BannerLayer() {
   );
 }
 
-function DialogLayer() {
+function DialogLayer({ held }: { held: boolean }) {
   // The queue lives in a ref so a press removes its dialog at once, before the button's own work runs.
   const queue = useRef<DialogRequest[]>([]);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
@@ -210,7 +228,7 @@ function DialogLayer() {
     button.onPress?.();
   };
 
-  if (!shown) return null;
+  if (!shown || held) return null;
   // While a dialog shows, the back button is its alone: it never reaches the screen underneath, and it
   // answers with the dialog's own choice (if any). A tap beside the card does nothing.
   const answerBack = () => {
