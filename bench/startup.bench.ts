@@ -1,7 +1,9 @@
 // Cold loads of the sign-in screen in Chromium, as a field agent's phone would make them, and what they cost:
-// time to the first painted frame of the splash, time to the sign-in field, and the bytes downloaded before it.
+// time to the first painted frame of the splash, time to the sign-in field (laid out, and shown with the splash gone),
+// and the bytes downloaded before it.
 //   npm run bench:startup                     (makes a production build of its own first)
 //   BENCH_SKIP_BUILD=1 npm run bench:startup  (reuses that build)
+//   BENCH_STATIC_DIR=/tmp/my-dist npm run bench:startup  (builds into, or reuses, a folder of one's own)
 //   BENCH_RUNS=5 npm run bench:startup
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
