@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bucketBounds, BUCKETS } from './routes/customers';
 import { addCustomer, startTestServer, type TestServer } from './testServer';
 
 let s: TestServer;
@@ -73,4 +74,65 @@ describe('searching the live book', () => {
     expect((await list('zebulon')).map((c) => c.id)).toEqual([id]);
     expect(await list('before rename')).toEqual([]);
   });
+});
+
+/** The rule as the book's query wrote it before the index: every customer's row read, no trigram narrowing. */
+function plainRule(q: string, filter: string, sort: 'asc' | 'desc'): number[] {
+  const like = (t: string) => `%${t.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  const compact = q.replace(/[\s-]/g, '').replace(/^\+?256/, '0');
+  const phone = /^\d+$/.test(compact);
+  const bucket: Record<string, string> = {
+    live: '1 = 1',
+    locked: 'd.nextpaymentdate <= @now',
+    credit: 'd.nextpaymentdate > @now',
+    today: 'd.nextpaymentdate > @now AND d.nextpaymentdate < @endOfToday',
+    due: 'd.nextpaymentdate > @now AND d.nextpaymentdate <= @inThreeDays',
+  };
+  const digits = (column: string) => `replace(replace(${column}, ' ', ''), '-', '') LIKE @phone ESCAPE '\\'`;
+  return s.ctx.db
+    .prepare(
+      `SELECT c.id FROM customers c JOIN deals d ON d.customer_id = c.id
+       WHERE d.live = 1 AND ${bucket[filter]}
+         AND (lower(c.name) LIKE @q ESCAPE '\\' OR lower(c.accountnumber) LIKE @q ESCAPE '\\'
+           OR lower(c.nin) LIKE @q ESCAPE '\\'
+           ${phone ? `OR ${digits('c.telephone')} OR ${digits('c.othernumber')}` : ''})
+       ORDER BY d.nextpaymentdate ${sort === 'desc' ? 'DESC' : 'ASC'}, c.id ASC`,
+    )
+    .pluck()
+    .all({
+      ...bucketBounds(s.ctx.now(), s.ctx.settings.timeZone),
+      q: like(q.toLowerCase()),
+      ...(phone ? { phone: like(compact) } : {}),
+    }) as number[];
+}
+
+describe('search pages in every bucket', () => {
+  beforeAll(() => {
+    // The trigram index folds case beyond ASCII (É to é, the Kelvin sign to k); the rule's LIKE does not, and decides.
+    addCustomer(s.ctx, { name: 'NAKÉ Sarah', next: s.ctx.now() + 86_400_000 });
+    addCustomer(s.ctx, { name: 'Na\u212Aato Kelvin', next: s.ctx.now() + 2 * 86_400_000 });
+    addCustomer(s.ctx, { name: 'Kato Nakimuli', next: s.ctx.now() - 86_400_000, nin: 'CM77201NAK' });
+  });
+
+  it.each(['nak', 'NAKATO', 'naké', 'NAKÉ', '0772', '+256 772', '77201', 'tq1', '"mark"', '100%', 'ka'])(
+    "%j gives the plain rule's customers in its order, page by page, with its total",
+    async (q) => {
+      for (const filter of BUCKETS) {
+        for (const sort of ['asc', 'desc'] as const) {
+          const want = plainRule(q, filter, sort);
+          const got: number[] = [];
+          for (let page = 1; ; page++) {
+            const url = `/api_v2/customers/getCustomerList?filter=${filter}&q=${encodeURIComponent(q)}&sort=${sort}&page=${page}&limit=7`;
+            const reply = await s.get(url, token);
+            expect(reply.status).toBe(200);
+            const body = reply.body as { data: Row[]; total: number; totalPages: number };
+            expect(body.total).toBe(want.length);
+            got.push(...body.data.map((c) => c.id));
+            if (page >= body.totalPages) break;
+          }
+          expect(got, `${filter} ${sort}`).toEqual(want);
+        }
+      }
+    },
+  );
 });
