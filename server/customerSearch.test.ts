@@ -1,3 +1,5 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bucketBounds, BUCKETS } from './routes/customers';
 import { addCustomer, startTestServer, type TestServer } from './testServer';
@@ -135,4 +137,49 @@ describe('search pages in every bucket', () => {
       }
     },
   );
+});
+
+describe('a search after a write or with time gone by', () => {
+  const url = (filter: string) =>
+    `/api_v2/customers/getCustomerList?filter=${filter}&q=nakat&sort=asc&page=1&limit=100`;
+  const found = async (filter: string) => (await s.get(url(filter), token)).body as { data: Row[]; total: number };
+  beforeAll(() => void addCustomer(s.ctx, { name: 'Nakato Soon', next: s.ctx.now() + 60_000 }));
+
+  it.each<[string, string, () => void, (before: number) => number]>([
+    [
+      'a new customer written by the server',
+      'live',
+      () => void addCustomer(s.ctx, { name: 'Nakato Fresh', next: s.ctx.now() + 86_400_000 }),
+      (n) => n + 1,
+    ],
+    [
+      'a new customer written by another connection to the book',
+      'live',
+      () => {
+        const other = new Database(path.join(s.dir, 'torvane.sqlite'));
+        const at = new Date(s.ctx.now()).toISOString();
+        const id = other
+          .prepare(
+            `INSERT INTO customers (accountnumber, name, status, created_at, updated_at)
+             VALUES ('TX-OTHER', 'Nakato Elsewhere', 'ENABLED', ?, ?)`,
+          )
+          .run(at, at).lastInsertRowid;
+        other
+          .prepare(
+            `INSERT INTO deals (customer_id, dealname, loanamount, downpayment, amountpaid, minpayment, monthly,
+               nextpaymentdate, status, created_at, updated_at)
+             VALUES (?, 'd', 600000, 0, 0, 60000, 0, ?, 'ACTIVE', ?, ?)`,
+          )
+          .run(id, new Date(s.ctx.now() + 86_400_000).toISOString(), at, at);
+        other.close();
+      },
+      (n) => n + 1,
+    ],
+    ['the paid-up date of a customer on credit passing', 'credit', () => s.advance(61_000), (n) => n - 1],
+  ])('answers afresh after %s', async (_what, filter, change, expected) => {
+    const before = await found(filter);
+    expect((await found(filter)).total).toBe(before.total);
+    change();
+    expect((await found(filter)).total).toBe(expected(before.total));
+  });
 });

@@ -78,7 +78,16 @@ function loadCustomers(db: AppContext['db'], ids: number[]): Row[] {
   return ids.map((id) => byId.get(id)).filter((r): r is Row => r !== undefined);
 }
 
+/** Where the book stands: moves with every write (this connection's or another's) and every second. */
+function standing(db: AppContext['db'], now: number) {
+  const { changes } = db.prepare('SELECT total_changes() AS changes').get() as { changes: number };
+  const version = db.pragma('data_version', { simple: true }) as number;
+  return `${changes}:${version}:${Math.floor(now / 1000)}`;
+}
+
 const heldCounts = new WeakMap<AppContext['db'], { key: string; counts: Record<Bucket, number> }>();
+/** The ordered matches of the latest search, held like the counts, so its further pages do not search again. */
+const heldSearch = new WeakMap<AppContext['db'], { key: string; ids: number[] }>();
 
 /**
  * The five bucket counts: the running count of live deals and ranges of the live index, held until the next write
@@ -86,8 +95,7 @@ const heldCounts = new WeakMap<AppContext['db'], { key: string; counts: Record<B
  */
 export function bucketCounts(ctx: AppContext) {
   const now = ctx.now();
-  const { changes } = ctx.db.prepare('SELECT total_changes() AS changes').get() as { changes: number };
-  const key = `${changes}:${Math.floor(now / 1000)}`;
+  const key = standing(ctx.db, now);
   const held = heldCounts.get(ctx.db);
   if (held?.key === key) return { ...held.counts };
   const bounds = bucketBounds(now, ctx.settings.timeZone);
@@ -277,17 +285,23 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
     if (search.fts) {
       // The trigram matches, each probed for a live deal in the bucket and held to the exact rule, in one pass:
       // the count and the page come from the same ordered list.
-      const matching = db
-        .prepare(
-          `SELECT d.customer_id FROM customer_search s
-             CROSS JOIN deals d INDEXED BY deals_live_customer
-             CROSS JOIN customers c
-           WHERE customer_search MATCH @fts AND d.customer_id = s.rowid AND ${LIVE_WHERE} AND ${BUCKET_WHERE[filter]}
-             AND c.id = d.customer_id AND ${search.sql}
-           ORDER BY d.nextpaymentdate ${direction}, d.customer_id ASC`,
-        )
-        .pluck()
-        .all({ ...params, fts: search.fts }) as number[];
+      const key = `${standing(db, now)}:${filter}:${direction}:${q}`;
+      const held = heldSearch.get(db);
+      let matching = held?.key === key ? held.ids : undefined;
+      if (!matching) {
+        matching = db
+          .prepare(
+            `SELECT d.customer_id FROM customer_search s
+               CROSS JOIN deals d INDEXED BY deals_live_customer
+               CROSS JOIN customers c
+             WHERE customer_search MATCH @fts AND d.customer_id = s.rowid AND ${LIVE_WHERE} AND ${BUCKET_WHERE[filter]}
+               AND c.id = d.customer_id AND ${search.sql}
+             ORDER BY d.nextpaymentdate ${direction}, d.customer_id ASC`,
+          )
+          .pluck()
+          .all({ ...params, fts: search.fts }) as number[];
+        heldSearch.set(db, { key, ids: matching });
+      }
       total = matching.length;
       ids = matching.slice(offset, offset + limit);
     } else {
