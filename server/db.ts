@@ -11,6 +11,13 @@ const LIVE_EXCLUDED = `(${NOT_LIVE.map((status) => `'${status}'`).join(', ')})`;
 /** A customer's phone numbers as digits only, the form the search compares. */
 const PHONES_OF = (row: string) =>
   `replace(replace(${row}.telephone, ' ', ''), '-', '') || ' ' || replace(replace(${row}.othernumber, ' ', ''), '-', '')`;
+/**
+ * What a live daily plan adds to the day's target (a thirtieth of its instalment, never more than what is left to
+ * pay), counted in thirtieths so the running sum stays a whole number.
+ */
+const DAILY_THIRTIETHS = (row: string) =>
+  `(CASE WHEN ${row}.live = 1 AND ${row}.monthly = 0 AND ${row}.loanamount - ${row}.amountpaid > 0
+     THEN MIN(${row}.minpayment, 30 * (${row}.loanamount - ${row}.amountpaid)) ELSE 0 END)`;
 
 const MIGRATIONS: string[] = [
   `
@@ -251,6 +258,73 @@ const MIGRATIONS: string[] = [
   ALTER TABLE sms_messages ADD COLUMN idempotency_key TEXT;
   CREATE INDEX sms_sender ON sms_messages (sent_by, created_at);
   CREATE UNIQUE INDEX sms_idempotency ON sms_messages (sent_by, idempotency_key) WHERE idempotency_key IS NOT NULL;
+  `,
+  // The home figures and the bucket sizes as running totals, kept by triggers whatever route writes, so a call
+  // reads one row instead of summing the book; a search probes the live deals of its matches by customer.
+  `
+  CREATE INDEX deals_live_customer ON deals (customer_id, nextpaymentdate) WHERE live = 1;
+  CREATE INDEX inventory_in_stock ON inventory (id) WHERE upper(deploymentstatus) <> 'DEPLOYED';
+
+  CREATE TABLE deal_totals (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    live INTEGER NOT NULL,
+    daily_thirtieths INTEGER NOT NULL
+  );
+  INSERT INTO deal_totals (id, live, daily_thirtieths)
+    SELECT 1, COUNT(*), COALESCE(SUM(${DAILY_THIRTIETHS('deals')}), 0) FROM deals WHERE live = 1;
+  CREATE TRIGGER deal_totals_after_insert AFTER INSERT ON deals
+  BEGIN
+    UPDATE deal_totals SET live = live + NEW.live, daily_thirtieths = daily_thirtieths + ${DAILY_THIRTIETHS('NEW')};
+  END;
+  CREATE TRIGGER deal_totals_after_delete AFTER DELETE ON deals
+  BEGIN
+    UPDATE deal_totals SET live = live - OLD.live, daily_thirtieths = daily_thirtieths - ${DAILY_THIRTIETHS('OLD')};
+  END;
+  CREATE TRIGGER deal_totals_after_update AFTER UPDATE OF live, monthly, loanamount, amountpaid, minpayment ON deals
+  BEGIN
+    UPDATE deal_totals SET live = live - OLD.live + NEW.live,
+      daily_thirtieths = daily_thirtieths - ${DAILY_THIRTIETHS('OLD')} + ${DAILY_THIRTIETHS('NEW')};
+  END;
+
+  CREATE TABLE customer_status_counts (status TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+  INSERT INTO customer_status_counts (status, n) SELECT status, COUNT(*) FROM customers GROUP BY status;
+  CREATE TRIGGER customer_status_counts_after_insert AFTER INSERT ON customers
+  BEGIN
+    INSERT INTO customer_status_counts (status, n) VALUES (NEW.status, 1)
+      ON CONFLICT (status) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER customer_status_counts_after_delete AFTER DELETE ON customers
+  BEGIN
+    UPDATE customer_status_counts SET n = n - 1 WHERE status = OLD.status;
+  END;
+  CREATE TRIGGER customer_status_counts_after_update AFTER UPDATE OF status ON customers
+    WHEN OLD.status IS NOT NEW.status
+  BEGIN
+    UPDATE customer_status_counts SET n = n - 1 WHERE status = OLD.status;
+    INSERT INTO customer_status_counts (status, n) VALUES (NEW.status, 1)
+      ON CONFLICT (status) DO UPDATE SET n = n + 1;
+  END;
+
+  -- Payments summed by the hour of their date (its first 13 characters): a range of days reads whole hours here
+  -- and only the rows of its two edge hours from the payments.
+  CREATE TABLE payment_hours (hour TEXT PRIMARY KEY, total INTEGER NOT NULL, n INTEGER NOT NULL) WITHOUT ROWID;
+  INSERT INTO payment_hours (hour, total, n)
+    SELECT substr(dateofpayment, 1, 13), SUM(amount), COUNT(*) FROM payments GROUP BY 1;
+  CREATE TRIGGER payment_hours_after_insert AFTER INSERT ON payments
+  BEGIN
+    INSERT INTO payment_hours (hour, total, n) VALUES (substr(NEW.dateofpayment, 1, 13), NEW.amount, 1)
+      ON CONFLICT (hour) DO UPDATE SET total = total + excluded.total, n = n + 1;
+  END;
+  CREATE TRIGGER payment_hours_after_delete AFTER DELETE ON payments
+  BEGIN
+    UPDATE payment_hours SET total = total - OLD.amount, n = n - 1 WHERE hour = substr(OLD.dateofpayment, 1, 13);
+  END;
+  CREATE TRIGGER payment_hours_after_update AFTER UPDATE OF amount, dateofpayment ON payments
+  BEGIN
+    UPDATE payment_hours SET total = total - OLD.amount, n = n - 1 WHERE hour = substr(OLD.dateofpayment, 1, 13);
+    INSERT INTO payment_hours (hour, total, n) VALUES (substr(NEW.dateofpayment, 1, 13), NEW.amount, 1)
+      ON CONFLICT (hour) DO UPDATE SET total = total + excluded.total, n = n + 1;
+  END;
   `,
 ];
 

@@ -815,6 +815,8 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
   seedReview(db, options);
   seedCollections(db, options);
   seedStockAndPayments(db, options);
+  // Statistics of the book just written, so the planner picks the book's indexes from the first call.
+  db.exec('ANALYZE');
   options.onProgress?.(options.customers, options.customers);
   return { generatedPassword, customers: counts.customers };
 }

@@ -43,14 +43,18 @@ export function bucketBounds(now: number, timeZone: string) {
   };
 }
 
-/** Search over name, account number and NIN, and over the phone numbers when the text reads as one. */
-function searchClause(q: string): { sql: string; params: Record<string, string> } {
+/**
+ * Search over name, account number and NIN, and over the phone numbers when the text reads as one. `sql` is the
+ * exact rule; `fts`, when set, is a trigram query whose matches hold every row the rule finds (and maybe more).
+ */
+function searchClause(q: string): { sql: string; params: Record<string, string>; fts?: string } {
   if (!q) return { sql: '1 = 1', params: {} };
   const params: Record<string, string> = { q: likeContains(q.toLowerCase()) };
   let sql = `(lower(c.name) LIKE @q ESCAPE '\\' OR lower(c.accountnumber) LIKE @q ESCAPE '\\' OR lower(c.nin) LIKE @q ESCAPE '\\'`;
   const compact = q.replace(/[\s-]/g, '').replace(/^\+?256/, '0');
   const phrases = [q];
-  if (/^\d+$/.test(compact)) {
+  const phone = /^\d+$/.test(compact);
+  if (phone) {
     params.phone = likeContains(compact);
     phrases.push(compact);
     sql +=
@@ -58,13 +62,12 @@ function searchClause(q: string): { sql: string; params: Record<string, string> 
       ` OR replace(replace(c.othernumber, ' ', ''), '-', '') LIKE @phone ESCAPE '\\'`;
   }
   sql += ')';
-  // The trigram index narrows the book to rows holding the text; the exact test above still decides each one.
-  // It knows only texts of three characters or more.
-  if (phrases.every((p) => [...p].length >= 3)) {
-    params.fts = phrases.map((p) => `"${p.replace(/"/g, '""')}"`).join(' OR ');
-    sql = `c.id IN (SELECT rowid FROM customer_search WHERE customer_search MATCH @fts) AND ${sql}`;
-  }
-  return { sql, params };
+  // The trigram index knows only texts of three characters or more; each text is looked for in the columns
+  // the rule reads it against.
+  if (!phrases.every((p) => [...p].length >= 3)) return { sql, params };
+  const phrase = (p: string) => `"${p.replace(/"/g, '""')}"`;
+  const fts = `{name accountnumber nin} : ${phrase(q)}` + (phone ? ` OR phones : ${phrase(compact)}` : '');
+  return { sql, params, fts };
 }
 
 /** Whole records of the given customers, in the order of the ids. */
@@ -75,20 +78,31 @@ function loadCustomers(db: AppContext['db'], ids: number[]): Row[] {
   return ids.map((id) => byId.get(id)).filter((r): r is Row => r !== undefined);
 }
 
-const heldCounts = new WeakMap<AppContext['db'], { key: string; counts: Record<Bucket, number> }>();
+/** Where the book stands: moves with every write (this connection's or another's) and every second. */
+function standing(db: AppContext['db'], now: number) {
+  const { changes } = db.prepare('SELECT total_changes() AS changes').get() as { changes: number };
+  const version = db.pragma('data_version', { simple: true }) as number;
+  return `${changes}:${version}:${Math.floor(now / 1000)}`;
+}
 
-/** The five bucket counts: ranges of the live index, held until the next write or the next second. */
+const heldCounts = new WeakMap<AppContext['db'], { key: string; counts: Record<Bucket, number> }>();
+/** The ordered matches of the latest search, held like the counts, so its further pages do not search again. */
+const heldSearch = new WeakMap<AppContext['db'], { key: string; ids: number[] }>();
+
+/**
+ * The five bucket counts: the running count of live deals and ranges of the live index, held until the next write
+ * or the next second.
+ */
 export function bucketCounts(ctx: AppContext) {
   const now = ctx.now();
-  const { changes } = ctx.db.prepare('SELECT total_changes() AS changes').get() as { changes: number };
-  const key = `${changes}:${Math.floor(now / 1000)}`;
+  const key = standing(ctx.db, now);
   const held = heldCounts.get(ctx.db);
   if (held?.key === key) return { ...held.counts };
   const bounds = bucketBounds(now, ctx.settings.timeZone);
   const count = (where: string) =>
     (ctx.db.prepare(`SELECT COUNT(*) AS n FROM deals d WHERE ${LIVE_WHERE} AND ${where}`).get(bounds) as { n: number })
       .n;
-  const live = count('1 = 1');
+  const live = (ctx.db.prepare('SELECT live FROM deal_totals').get() as { live: number }).live;
   const locked = count(BUCKET_WHERE.locked);
   const counts: Record<Bucket, number> = {
     live,
@@ -99,6 +113,35 @@ export function bucketCounts(ctx: AppContext) {
   };
   heldCounts.set(ctx.db, { key, counts });
   return { ...counts };
+}
+
+type Sum = { total: number; n: number };
+
+/**
+ * Sum and count of the payments dated from `from` to `to` (ISO instants, both included): the whole hours between
+ * them from the running sums per hour, the two edge hours from the payments themselves.
+ */
+function paymentsBetween(db: AppContext['db'], from: string, to: string): Sum {
+  const range = (low: string, high: string, upTo: '<' | '<=') =>
+    db
+      .prepare(
+        `SELECT COALESCE(SUM(amount), 0) AS total, COUNT(*) AS n FROM payments
+         WHERE dateofpayment >= ? AND dateofpayment ${upTo} ?`,
+      )
+      .get(low, high) as Sum;
+  const fromHour = from.slice(0, 13);
+  const toHour = to.slice(0, 13);
+  // The first text past every date in the hour of `from`.
+  const nextHour = fromHour.slice(0, 12) + String.fromCharCode(fromHour.charCodeAt(12) + 1);
+  if (fromHour.length < 13 || toHour.length < 13 || to < nextHour) return range(from, to, '<=');
+  const first = range(from, nextHour, '<');
+  const last = range(toHour, to, '<=');
+  const whole = db
+    .prepare(
+      'SELECT COALESCE(SUM(total), 0) AS total, COALESCE(SUM(n), 0) AS n FROM payment_hours WHERE hour > ? AND hour < ?',
+    )
+    .get(fromHour, toHour) as Sum;
+  return { total: first.total + whole.total + last.total, n: first.n + whole.n + last.n };
 }
 
 function pageOf(total: number, limit: number) {
@@ -135,14 +178,12 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
     const now = ctx.now();
     syncLiveStatuses(db, now);
     const buckets = bucketCounts(ctx);
-    // Counted from the status index, and the new ones from the sign-up date index: no walk over whole rows.
+    // Counted from the running counts per status, and the new ones from the sign-up date index.
     const perStatus = new Map(
-      (
-        db.prepare('SELECT status, COUNT(*) AS n FROM customers GROUP BY status').all() as {
-          status: string;
-          n: number;
-        }[]
-      ).map((r) => [r.status, r.n]),
+      (db.prepare('SELECT status, n FROM customer_status_counts').all() as { status: string; n: number }[]).map((r) => [
+        r.status,
+        r.n,
+      ]),
     );
     const byStatus = {
       pending: perStatus.get('PENDING') ?? 0,
@@ -177,11 +218,8 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
   signedIn(app, ctx, 'GET', '/customers/getPaymentStats', () => {
     const now = ctx.now();
     const tz = ctx.settings.timeZone;
-    const sum = db.prepare(
-      'SELECT COALESCE(SUM(amount), 0) AS total, COUNT(*) AS n FROM payments WHERE dateofpayment >= ? AND dateofpayment <= ?',
-    );
-    const today = sum.get(iso(startOfDay(now, tz)), iso(now)) as { total: number; n: number };
-    const week = sum.get(iso(startOfWeek(now, tz)), iso(now)) as { total: number; n: number };
+    const today = paymentsBetween(db, iso(startOfDay(now, tz)), iso(now));
+    const week = paymentsBetween(db, iso(startOfWeek(now, tz)), iso(now));
     return {
       paymentsToday: today.total,
       paymentsThisWeek: week.total,
@@ -197,14 +235,9 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
     // The day's target: a day's instalment from every daily plan still running, and the month's
     // instalment from monthly plans whose credit runs out today; never more than what is left to pay.
     // dueToday counts exactly the customer list's "today" bucket, so the two screens agree.
-    // Daily plans count whatever their date; monthly ones only when their credit runs out today, a short range.
-    const daily = db
-      .prepare(
-        `SELECT COALESCE(SUM(CASE WHEN d.loanamount - d.amountpaid <= 0 THEN 0
-           ELSE MIN(d.minpayment / 30.0, d.loanamount - d.amountpaid) END), 0) AS expected
-         FROM deals d WHERE ${LIVE_WHERE} AND d.monthly = 0`,
-      )
-      .get() as { expected: number };
+    // Daily plans count whatever their date (a running total kept with the deals); monthly ones only when their
+    // credit runs out today, a short range.
+    const daily = (db.prepare('SELECT daily_thirtieths AS n FROM deal_totals').get() as { n: number }).n / 30;
     const today = db
       .prepare(
         `SELECT COUNT(*) AS dueToday,
@@ -213,7 +246,7 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
          FROM deals d WHERE ${LIVE_WHERE} AND ${BUCKET_WHERE.today}`,
       )
       .get(bounds) as { dueToday: number; expected: number };
-    const row = { dueToday: today.dueToday, expectedToday: daily.expected + today.expected };
+    const row = { dueToday: today.dueToday, expectedToday: daily + today.expected };
     const stock = (
       db.prepare(`SELECT COUNT(*) AS n FROM inventory WHERE upper(deploymentstatus) <> 'DEPLOYED'`).get() as {
         n: number;
@@ -244,23 +277,49 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
     const search = searchClause(q);
     const params = { ...bucketBounds(now, ctx.settings.timeZone), ...search.params };
     const counts = bucketCounts(ctx);
-    const where = `${LIVE_WHERE} AND ${BUCKET_WHERE[filter]}`;
-    // Only a search needs the customers themselves; otherwise the deals' index answers alone.
-    const from = q ? 'deals d JOIN customers c ON c.id = d.customer_id' : 'deals d';
-    const matching = q ? `${where} AND ${search.sql}` : where;
-    const total = q
-      ? (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${matching}`).get(params) as { n: number }).n
-      : counts[filter];
     // The direction is one of two fixed words, checked above.
     const direction = sortText === 'desc' ? 'DESC' : 'ASC';
-    const ids = (
-      db
+    const offset = (page - 1) * limit;
+    let total: number;
+    let ids: number[];
+    if (search.fts) {
+      // The trigram matches, each probed for a live deal in the bucket and held to the exact rule, in one pass:
+      // the count and the page come from the same ordered list.
+      const key = `${standing(db, now)}:${filter}:${direction}:${q}`;
+      const held = heldSearch.get(db);
+      let matching = held?.key === key ? held.ids : undefined;
+      if (!matching) {
+        matching = db
+          .prepare(
+            `SELECT d.customer_id FROM customer_search s
+               CROSS JOIN deals d INDEXED BY deals_live_customer
+               CROSS JOIN customers c
+             WHERE customer_search MATCH @fts AND d.customer_id = s.rowid AND ${LIVE_WHERE} AND ${BUCKET_WHERE[filter]}
+               AND c.id = d.customer_id AND ${search.sql}
+             ORDER BY d.nextpaymentdate ${direction}, d.customer_id ASC`,
+          )
+          .pluck()
+          .all({ ...params, fts: search.fts }) as number[];
+        heldSearch.set(db, { key, ids: matching });
+      }
+      total = matching.length;
+      ids = matching.slice(offset, offset + limit);
+    } else {
+      const where = `${LIVE_WHERE} AND ${BUCKET_WHERE[filter]}`;
+      // Only a search needs the customers themselves; otherwise the deals' index answers alone.
+      const from = q ? 'deals d JOIN customers c ON c.id = d.customer_id' : 'deals d';
+      const matching = q ? `${where} AND ${search.sql}` : where;
+      total = q
+        ? (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${matching}`).get(params) as { n: number }).n
+        : counts[filter];
+      ids = db
         .prepare(
           `SELECT d.customer_id AS id FROM ${from} WHERE ${matching}
            ORDER BY d.nextpaymentdate ${direction}, d.customer_id ASC LIMIT @limit OFFSET @offset`,
         )
-        .all({ ...params, limit, offset: (page - 1) * limit }) as { id: number }[]
-    ).map((r) => r.id);
+        .pluck()
+        .all({ ...params, limit, offset }) as number[];
+    }
     const rows = loadCustomers(db, ids);
     return {
       data: rows.map(toCustomerRecord),

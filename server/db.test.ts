@@ -1,0 +1,187 @@
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { migrate, openDatabase, SCHEMA_VERSION, type Db } from './db';
+import { seedDatabase } from './seedData';
+import { NOON_KAMPALA } from './testServer';
+
+/** The running totals beside the same figures summed from the rows, as the queries they replace wrote them. */
+function totals(db: Db) {
+  const held = db.prepare('SELECT live, daily_thirtieths FROM deal_totals').get() as {
+    live: number;
+    daily_thirtieths: number;
+  };
+  const live = (db.prepare('SELECT COUNT(*) AS n FROM deals WHERE live = 1').get() as { n: number }).n;
+  const daily = (
+    db
+      .prepare(
+        `SELECT COALESCE(SUM(CASE WHEN loanamount - amountpaid <= 0 THEN 0
+           ELSE MIN(minpayment / 30.0, loanamount - amountpaid) END), 0) AS daily
+         FROM deals WHERE live = 1 AND monthly = 0`,
+      )
+      .get() as { daily: number }
+  ).daily;
+  const rows = <T>(sql: string) => db.prepare(sql).all() as T[];
+  return {
+    held: {
+      live: held.live,
+      daily: held.daily_thirtieths / 30,
+      statuses: rows('SELECT status, n FROM customer_status_counts WHERE n <> 0 ORDER BY status'),
+      hours: rows('SELECT hour, total, n FROM payment_hours WHERE n <> 0 ORDER BY hour'),
+    },
+    summed: {
+      live,
+      daily,
+      statuses: rows('SELECT status, COUNT(*) AS n FROM customers GROUP BY status ORDER BY status'),
+      hours: rows(
+        'SELECT substr(dateofpayment, 1, 13) AS hour, SUM(amount) AS total, COUNT(*) AS n FROM payments GROUP BY 1 ORDER BY 1',
+      ),
+    },
+  };
+}
+
+function expectTotalsAgree(db: Db) {
+  const { held, summed } = totals(db);
+  expect(held.daily).toBeCloseTo(summed.daily, 6);
+  expect({ ...held, daily: 0 }).toEqual({ ...summed, daily: 0 });
+}
+
+function seeded() {
+  const db = openDatabase(':memory:');
+  seedDatabase(db, { seed: 3, customers: 60, now: NOON_KAMPALA, timeZone: 'Africa/Kampala', demoPassword: 'x' });
+  return db;
+}
+
+const one = (db: Db, sql: string) => db.prepare(sql).get() as { id: number; customer_id: number };
+
+describe('running totals of the book', () => {
+  it('start from the rows of a seeded book', () => {
+    const db = seeded();
+    expect(totals(db).held.live).toBeGreaterThan(0);
+    expect(totals(db).held.hours.length).toBeGreaterThan(0);
+    expectTotalsAgree(db);
+  });
+
+  // Each write through plain SQL, as any route would make it; the totals follow every one.
+  it.each<[string, (db: Db) => void]>([
+    [
+      'a new customer with a running daily plan',
+      (db) => {
+        const id = db
+          .prepare(
+            `INSERT INTO customers (accountnumber, name, status, created_at, updated_at)
+             VALUES ('TT1', 'Tess Test', 'ENABLED', 'x', 'x')`,
+          )
+          .run().lastInsertRowid;
+        db.prepare(
+          `INSERT INTO deals (customer_id, dealname, loanamount, downpayment, amountpaid, minpayment, monthly,
+             nextpaymentdate, status, created_at, updated_at)
+           VALUES (?, 'd', 500000, 0, 100000, 45000, 0, '2026-12-30T00:00:00.000Z', 'ACTIVE', 'x', 'x')`,
+        ).run(id);
+      },
+    ],
+    [
+      'a payment on a live deal',
+      (db) => db.prepare(`UPDATE deals SET amountpaid = amountpaid + 1234 WHERE id = ?`).run(one(db, LIVE_DAILY).id),
+    ],
+    [
+      'a deal paid in full',
+      (db) => db.prepare('UPDATE deals SET amountpaid = loanamount WHERE id = ?').run(one(db, LIVE_DAILY).id),
+    ],
+    [
+      'a deal with less left than a day buys',
+      (db) => db.prepare('UPDATE deals SET amountpaid = loanamount - 7 WHERE id = ?').run(one(db, LIVE_DAILY).id),
+    ],
+    [
+      'a plan turned monthly and its instalment changed',
+      (db) => db.prepare('UPDATE deals SET monthly = 1, minpayment = 99000 WHERE id = ?').run(one(db, LIVE_DAILY).id),
+    ],
+    [
+      'a deal whose date is cleared',
+      (db) => db.prepare('UPDATE deals SET nextpaymentdate = NULL WHERE id = ?').run(one(db, LIVE_DAILY).id),
+    ],
+    [
+      'a customer repossessed and then enabled again',
+      (db) => {
+        const { customer_id } = one(db, LIVE_DAILY);
+        db.prepare(`UPDATE customers SET status = 'REPOSSESSED' WHERE id = ?`).run(customer_id);
+        expectTotalsAgree(db);
+        db.prepare(`UPDATE customers SET status = 'ENABLED' WHERE id = ?`).run(customer_id);
+      },
+    ],
+    [
+      'every locked customer enabled at once',
+      (db) => db.exec(`UPDATE customers SET status = 'ENABLED' WHERE status = 'LOCKED'`),
+    ],
+    [
+      'a deal removed',
+      (db) => {
+        const { id } = one(db, LIVE_DAILY);
+        db.prepare('UPDATE payments SET deal_id = NULL WHERE deal_id = ?').run(id);
+        db.prepare('DELETE FROM deals WHERE id = ?').run(id);
+      },
+    ],
+    [
+      'a customer removed',
+      (db) => {
+        const id = db
+          .prepare(
+            `INSERT INTO customers (accountnumber, name, status, created_at, updated_at)
+             VALUES ('TT2', 'Gone Soon', 'PENDING', 'x', 'x')`,
+          )
+          .run().lastInsertRowid;
+        expectTotalsAgree(db);
+        db.prepare('DELETE FROM customers WHERE id = ?').run(id);
+      },
+    ],
+    [
+      'payments added, moved to another hour, changed and removed',
+      (db) => {
+        const insert = db.prepare(
+          `INSERT INTO payments (amount, dateofpayment, modeofpayment, created_at) VALUES (?, ?, 'cash', 'x')`,
+        );
+        const a = insert.run(5000, '2026-12-26T08:59:59.999Z').lastInsertRowid;
+        const b = insert.run(7000, '2026-12-26T09:00:00.000Z').lastInsertRowid;
+        expectTotalsAgree(db);
+        db.prepare(`UPDATE payments SET dateofpayment = '2026-12-26T10:15:00.000Z' WHERE id = ?`).run(a);
+        db.prepare('UPDATE payments SET amount = 9000 WHERE id = ?').run(b);
+        expectTotalsAgree(db);
+        db.prepare('DELETE FROM payments WHERE id = ?').run(b);
+      },
+    ],
+  ])('follow %s', (_what, write) => {
+    const db = seeded();
+    write(db);
+    expectTotalsAgree(db);
+  });
+
+  it('are filled from the rows of a book made before they existed', () => {
+    const db = new Database(':memory:');
+    migrate(db, SCHEMA_VERSION - 1);
+    db.exec(`
+      INSERT INTO customers (id, accountnumber, name, status, created_at, updated_at) VALUES
+        (1, 'A1', 'Ann', 'ENABLED', 'x', 'x'), (2, 'A2', 'Bo', 'LOCKED', 'x', 'x'), (3, 'A3', 'Cy', 'PENDING', 'x', 'x');
+      INSERT INTO deals (customer_id, dealname, loanamount, downpayment, amountpaid, minpayment, monthly,
+          nextpaymentdate, status, created_at, updated_at) VALUES
+        (1, 'd', 600000, 0, 100000, 60000, 0, '2026-12-30T00:00:00.000Z', 'ACTIVE', 'x', 'x'),
+        (2, 'd', 300000, 0, 299990, 60000, 0, '2026-12-20T00:00:00.000Z', 'ACTIVE', 'x', 'x');
+      INSERT INTO payments (amount, dateofpayment, modeofpayment, created_at) VALUES
+        (1000, '2026-12-26T08:10:00.000Z', 'cash', 'x'), (2000, '2026-12-26T08:50:00.000Z', 'cash', 'x');
+    `);
+    migrate(db);
+    expect(totals(db).held).toEqual({
+      live: 2,
+      daily: 2000 + 10,
+      statuses: [
+        { status: 'ENABLED', n: 1 },
+        { status: 'LOCKED', n: 1 },
+        { status: 'PENDING', n: 1 },
+      ],
+      hours: [{ hour: '2026-12-26T08', total: 3000, n: 2 }],
+    });
+    expectTotalsAgree(db);
+  });
+});
+
+/** A live daily plan with something left to pay, of the seeded book. */
+const LIVE_DAILY = `SELECT id, customer_id FROM deals
+  WHERE live = 1 AND monthly = 0 AND loanamount - amountpaid > 30000 ORDER BY id LIMIT 1`;
