@@ -128,6 +128,20 @@ export function kindFilter(value: unknown): { where: string; params: string[] } 
   return KIND_WHERE[kind] ? { where: KIND_WHERE[kind], params: [] } : { where: 'UPPER(c.status) = ?', params: [kind] };
 }
 
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/**
+ * Only customers who signed up at or after an instant, read from the sign-up date index. Dates are stored in one
+ * form (`iso`), so the instant is brought into it and compared as text. Without one, every sign-up date.
+ */
+export function sinceFilter(value: unknown): { where: string; params: string[] } {
+  if (value === undefined || value === '') return { where: '1 = 1', params: [] };
+  const text = String(value);
+  const at = INSTANT.test(text) ? Date.parse(text) : NaN;
+  if (!Number.isFinite(at)) throw badRequest('since must be a date-time with its zone, as in 2026-12-18T09:30:00.000Z');
+  return { where: 'c.created_at >= ?', params: [iso(at)] };
+}
+
 export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
 
@@ -277,14 +291,16 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
     const page = boundedInt(query.page, 1, 1, MAX_PAGE);
     const limit = boundedInt(query.limit, 20, 1, MAX_PAGE_SIZE);
     const kind = kindFilter(query.kind);
+    const since = sinceFilter(query.since);
     syncLiveStatuses(db, ctx.now());
-    const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM customers c WHERE ${kind.where}`).get(...kind.params) as { n: number }
-    ).n;
+    const where = `${since.where} AND ${kind.where}`;
+    const params = [...since.params, ...kind.params];
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM customers c WHERE ${where}`).get(...params) as { n: number })
+      .n;
     const ids = (
       db
-        .prepare(`SELECT c.id FROM customers c WHERE ${kind.where} ORDER BY c.id ASC LIMIT ? OFFSET ?`)
-        .all(...kind.params, limit, (page - 1) * limit) as { id: number }[]
+        .prepare(`SELECT c.id FROM customers c WHERE ${where} ORDER BY c.id ASC LIMIT ? OFFSET ?`)
+        .all(...params, limit, (page - 1) * limit) as { id: number }[]
     ).map((r) => r.id);
     const rows = loadCustomers(db, ids);
     return { data: rows.map(toCustomerRecord), total, totalPages: pageOf(total, limit), page, limit };
