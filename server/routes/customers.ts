@@ -115,7 +115,8 @@ const OPEN_DEAL =
 const KIND_WHERE: Record<string, string> = {
   LIVE: `c.status NOT IN ${NOT_LIVE_SQL}`,
   SIGNED_UP: `c.status <> '' AND UPPER(c.status) NOT IN ('REJECTED', 'PENDING')`,
-  PAIDOFF: 'EXISTS (SELECT 1 FROM deals d WHERE d.customer_id = c.id AND d.loanamount - d.amountpaid <= 0)',
+  // Amounts are whole shillings, so a balance of exactly 0 is the device's own rule; the paid-off index serves it.
+  PAIDOFF: 'c.id IN (SELECT d.customer_id FROM deals d WHERE d.loanamount - d.amountpaid = 0)',
   LOCKED: OPEN_DEAL,
   ENABLED: OPEN_DEAL,
 };
