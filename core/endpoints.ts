@@ -55,6 +55,8 @@ export interface PageQuery {
 export interface CustomerPageQuery extends PageQuery {
   /** Only customers that may be of this loader kind or status; the whole book when absent. */
   kind?: string;
+  /** Only customers who signed up at or after this instant (ISO date-time); every sign-up date when absent. */
+  since?: string;
 }
 
 export interface PaymentsQuery {
@@ -110,11 +112,12 @@ export function getCustomerList(query: CustomerListQuery) {
   ).then(readCustomerListPage);
 }
 
-export const getAllCustomersPaginated = ({ page, limit, kind }: CustomerPageQuery) =>
+export const getAllCustomersPaginated = ({ page, limit, kind, since }: CustomerPageQuery) =>
   get<unknown>(
     api(
       `/customers/getAllCustomersPaginated?page=${page}&limit=${limit}` +
-        (kind ? `&kind=${encodeURIComponent(kind)}` : ''),
+        (kind ? `&kind=${encodeURIComponent(kind)}` : '') +
+        (since ? `&since=${encodeURIComponent(since)}` : ''),
     ),
   ).then(readCustomerPage);
 export const findCustomerByaccountNumber = (payload: { accountnumber: string }) =>

@@ -4,13 +4,14 @@ import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { CustomerRow } from '../core/CustomerRow';
 import { formatCount } from '../core/format';
 import { BLUE, BLUE_TINT, RED, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
-import { NEW_WINDOW_DAYS, asideFor, newInWindow, newListItems, type NewListItem } from './bookLists';
+import { NEW_ASK_MS, NEW_WINDOW_DAYS, asideFor, newInWindow, newListItems, type NewListItem } from './bookLists';
 import { BookListScreen, summaryStyles, useBookList } from '../core/list/BookListScreen';
 import { matchesBookSearch, type CustomerObject } from '../core/customerRecords';
 
 /** Customers who signed up in the last days and went ahead, newest first under day headers. */
 export function NewCustomers() {
-  const book = useBookList('SIGNED_UP');
+  // The server sends only the recent sign-ups; the window below still decides each row.
+  const book = useBookList('SIGNED_UP', { signedUpWithin: NEW_ASK_MS });
   const { customers, text, typed, dataLoaded, open } = book;
 
   const windowed = useMemo(() => newInWindow(customers), [customers]);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ugxShort } from '../core/format';
-import { asideFor, newInWindow, newListItems, totalPaid } from './bookLists';
+import { NEW_ASK_MS, asideFor, newInWindow, newListItems, totalPaid } from './bookLists';
 import type { CustomerObject } from '../core/customerRecords';
 
 // Kampala time: Saturday 26 December 2026, 10:00.
@@ -26,6 +26,16 @@ describe('new customers window', () => {
       person(6, hoursAgo(1)),
     ];
     expect(newInWindow(rows).map((c) => c.id)).toEqual([3, 6, 1]);
+  });
+
+  it('asks the server for every customer the window can keep, written in any zone', () => {
+    // 7 days 23 hours ago written in a zone west of the stored one: as text it reads 5 hours before the window.
+    const edge = new Date(NOW.getTime() - (8 * 24 - 1) * 3600_000);
+    const local = `${new Date(edge.getTime() - 5 * 3600_000).toISOString().slice(0, 23)}-05:00`;
+    expect(newInWindow([person(1, local)])).toHaveLength(1);
+    const since = new Date(NOW.getTime() - NEW_ASK_MS).toISOString();
+    // The server compares the stored text with the instant asked for.
+    expect(local >= since).toBe(true);
   });
 
   it('groups under day headers with their counts', () => {

@@ -6,6 +6,11 @@ import type { CustomerObject } from '../core/customerRecords';
 /** The new-customers window, in days of 24 hours. */
 export const NEW_WINDOW_DAYS = 8;
 const WINDOW_MS = NEW_WINDOW_DAYS * 24 * 3600_000;
+/**
+ * How far back the new-customers list asks the server for sign-ups: the window and a day more, so a creation time
+ * written with a zone offset, or a server clock a little off, loses no one; the window above still decides.
+ */
+export const NEW_ASK_MS = WINDOW_MS + 24 * 3600_000;
 
 const createdText = (c: CustomerObject) =>
   c.createdAt === undefined || c.createdAt === null ? '' : String(c.createdAt);

@@ -5,7 +5,12 @@ let s: TestServer;
 let token: string;
 
 interface Page {
-  data: { id: number; status: string; dealdetails?: { loanamount: number; amountpaid: number } | null }[];
+  data: {
+    id: number;
+    status: string;
+    createdAt: string;
+    dealdetails?: { loanamount: number; amountpaid: number } | null;
+  }[];
   total: number;
   totalPages: number;
 }
@@ -16,10 +21,11 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-async function all(kind?: string): Promise<Page['data']> {
+async function all(kind?: string, since?: string): Promise<Page['data']> {
   const rows: Page['data'] = [];
   for (let page = 1; ; page++) {
-    const q = kind === undefined ? '' : `&kind=${kind}`;
+    const q =
+      (kind === undefined ? '' : `&kind=${kind}`) + (since === undefined ? '' : `&since=${encodeURIComponent(since)}`);
     const reply = await s.get(`/api_v2/customers/getAllCustomersPaginated?page=${page}&limit=50${q}`, token);
     expect(reply.status).toBe(200);
     const body = reply.body as Page;
@@ -67,4 +73,42 @@ describe('the whole book by kind', () => {
     expect(reply.status).toBe(400);
     expect(reply.body.message).toMatch(/kind/);
   });
+});
+
+describe('sign-ups since an instant', () => {
+  it('sends the customers of the kind created at or after it, in the same order as without it', async () => {
+    const book = await all('SIGNED_UP');
+    const dates = book.map((c) => c.createdAt).sort();
+    const cut = dates[Math.floor(dates.length / 2)];
+    const expected = book.filter((c) => c.createdAt >= cut).map((c) => c.id);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(expected.length).toBeLessThan(book.length);
+    expect((await all('SIGNED_UP', cut)).map((c) => c.id)).toEqual(expected);
+    // The same instant written with a zone offset reads the same.
+    const at = new Date(Date.parse(cut) + 3 * 3600_000).toISOString().replace(/\.\d+Z$/, '');
+    const offset = `${at}.${cut.slice(20, 23)}+03:00`;
+    expect((await all('SIGNED_UP', offset)).map((c) => c.id)).toEqual(expected);
+  });
+
+  it('counts and pages only those', async () => {
+    const future = new Date(Date.now() + 400 * 86400_000).toISOString();
+    const reply = await s.get(
+      `/api_v2/customers/getAllCustomersPaginated?page=1&limit=5&since=${encodeURIComponent(future)}`,
+      token,
+    );
+    expect(reply.body).toMatchObject({ data: [], total: 0, totalPages: 1, page: 1, limit: 5 });
+    expect(Object.keys(reply.body).sort()).toEqual(['data', 'limit', 'page', 'total', 'totalPages']);
+  });
+
+  it.each(['yesterday', '2026-12-18', '2026-12-18T09:30:00', '2026-13-45T09:30:00Z', '2026-12-18T09:30:00Z OR 1=1'])(
+    'refuses the instant %j',
+    async (since) => {
+      const reply = await s.get(
+        `/api_v2/customers/getAllCustomersPaginated?page=1&limit=5&since=${encodeURIComponent(since)}`,
+        token,
+      );
+      expect(reply.status).toBe(400);
+      expect(reply.body.message).toMatch(/since/);
+    },
+  );
 });

@@ -182,7 +182,7 @@ describe('customer records', () => {
         payg: expect.stringMatching(/^PG\d{8}$/),
         status: 'ACTIVE',
       },
-      imei: { serialnumber: expect.stringMatching(/^\d{15}$/), deploymentstatus: 'DEPLOYED', manufacturer: 'Tecno' },
+      imei: { id: expect.any(Number), serialnumber: expect.stringMatching(/^\d{15}$/), manufacturer: 'Tecno' },
       createdAt: expect.any(String),
       customermap: { nin: expect.stringMatching(/^CF/), sex: 'female', consentform: expect.any(Array) },
     });
@@ -198,6 +198,14 @@ describe('customer records', () => {
       expect(record).toHaveProperty(key);
     }
     expect(record.dealdetails.serialnumber).toBe(record.imei.serialnumber);
+    // Every consent answer is there to be counted, without the statement's text that no screen reads.
+    expect(record.customermap.consentform).toHaveLength(12);
+    expect(JSON.stringify(record.customermap.consentform)).not.toContain('question');
+    // Keys that nothing reads from a list row stay at home.
+    for (const key of ['nok', 'neighbour']) expect(record).not.toHaveProperty(key);
+    expect(record.dealdetails).not.toHaveProperty('offerid');
+    expect(record.dealdetails).not.toHaveProperty('updatedAt');
+    expect(record.imei).not.toHaveProperty('deploymentdate');
   });
 
   it('answers the plain-text 404 of a server without the call when it is switched off', async () => {

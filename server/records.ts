@@ -198,6 +198,50 @@ function consentOf(text: unknown): unknown {
   }
 }
 
+/** The consent answers as a list row carries them: lists count them and never read a statement's text. */
+function consentAnswersOf(text: unknown): unknown {
+  const form = consentOf(text);
+  if (!Array.isArray(form)) return form;
+  return form.map((a: unknown) =>
+    a !== null && typeof a === 'object' && !Array.isArray(a) ? { answer: (a as Record<string, unknown>).answer } : a,
+  );
+}
+
+/** The deal of a list row: what the screens read of it (not its change time nor its offer). */
+function listDealOf(row: Row) {
+  const deal = dealOf(row);
+  if (!deal) return null;
+  return {
+    id: deal.id,
+    dealname: deal.dealname,
+    loanamount: deal.loanamount,
+    downpayment: deal.downpayment,
+    amountpaid: deal.amountpaid,
+    minpayment: deal.minpayment,
+    monthly: deal.monthly,
+    nextpaymentdate: deal.nextpaymentdate,
+    createdAt: deal.createdAt,
+    serialnumber: deal.serialnumber,
+    payg: deal.payg,
+    status: deal.status,
+  };
+}
+
+/** The device of a list row: the stock item's keys the screens read, or the registration's text as it is. */
+function listDeviceOf(row: Row) {
+  const device = deviceOf(row);
+  if (device === null || typeof device === 'string') return device;
+  return {
+    id: device.id,
+    name: device.name,
+    manufacturer: device.manufacturer,
+    serialnumber: device.serialnumber,
+    payg: device.payg,
+    status: device.status,
+    createdAt: device.createdAt,
+  };
+}
+
 /** The customer's own fields that every reply about a customer starts with. */
 export function customerHead(row: Row) {
   return {
@@ -211,22 +255,24 @@ export function customerHead(row: Row) {
   };
 }
 
-/** A `CustomerRecord` as the customer book reads it. */
+/**
+ * A `CustomerRecord` as the customer book reads it: a row of the list replies, each key one that a screen (or the
+ * account screen it opens) reads. The names of next of kin and neighbour travel in `customermap` only.
+ */
 export function toCustomerRecord(row: Row) {
-  const deal = dealOf(row);
+  const deal = listDealOf(row);
   return {
     ...customerHead(row),
     customerphoto: row.customerphoto,
     idphoto: row.idphoto,
     dealdetails: deal,
-    imei: deviceOf(row),
+    imei: listDeviceOf(row),
     guarantor: row.guarantor,
     guarantorcontact: row.guarantorcontact,
-    nok: row.nok,
     nokcontact: row.nokcontact,
-    neighbour: row.neighbour,
     neighbourcontact: row.neighbourcontact,
     address: row.address,
+    // Also in `customermap`, where the app reads it; kept here for the search checks that compare with it.
     nin: row.nin,
     accounts: deal ? { signingdate: deal.createdAt } : null,
     createdAt: row.created_at,
@@ -240,7 +286,7 @@ export function toCustomerRecord(row: Row) {
       neighbour: row.neighbour,
       guarantor: row.guarantor,
       idphoto: row.idphoto,
-      consentform: consentOf(row.consentform),
+      consentform: consentAnswersOf(row.consentform),
       updatedAt: row.application_updated_at ?? row.updated_at,
     },
   };

@@ -52,7 +52,8 @@ const SAMPLE_CALLS: Record<string, () => Promise<unknown>> = {
   getPaymentStats: () => api.getPaymentStats(),
   getHomeStats: () => api.getHomeStats(),
   getCustomerList: () => api.getCustomerList({ filter: 'live', q: '', page: 1, limit: 5 }),
-  getAllCustomersPaginated: () => api.getAllCustomersPaginated({ page: 1, limit: 5 }),
+  getAllCustomersPaginated: () =>
+    api.getAllCustomersPaginated({ page: 1, limit: 5, kind: 'SIGNED_UP', since: '2026-01-01T00:00:00.000Z' }),
   findCustomerByaccountNumber: () => api.findCustomerByaccountNumber({ accountnumber: customer.accountnumber }),
   syncCustomerRegistrationDate: () =>
     api.syncCustomerRegistrationDate({ accountnumber: '', dateofregistration: '', reference: '' }),

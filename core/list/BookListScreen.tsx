@@ -6,7 +6,7 @@ import { useAppNavigation } from '../useAppNavigation';
 import { BORDER, CARD_BG, TEXT, TEXT_MUTED } from '../theme';
 import { BookListEmpty, ListHeaderBar, SearchBox } from './ListChrome';
 import { ListScreen } from './ListScreen';
-import { useCustomerList, type CustomerListLoader } from './useCustomerList';
+import { useCustomerList, type CustomerListLoader, type CustomerListOptions } from './useCustomerList';
 
 export interface BookList extends CustomerListLoader {
   text: string;
@@ -19,9 +19,9 @@ export interface BookList extends CustomerListLoader {
 }
 
 /** The state of a loader-fed list of one kind of customer: the loader and the search text. */
-export function useBookList(kind: Parameters<typeof useCustomerList>[0]): BookList {
+export function useBookList(kind: Parameters<typeof useCustomerList>[0], options?: CustomerListOptions): BookList {
   const navigation = useAppNavigation();
-  const loader = useCustomerList(kind);
+  const loader = useCustomerList(kind, options);
   const [text, setText] = useState('');
   const open = useCallback((c: CustomerObject) => navigation.navigate('Topbars', { customerObject: c }), [navigation]);
   return { ...loader, text, setText, typed: text.trim(), open, navigation };

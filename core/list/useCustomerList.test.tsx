@@ -1,4 +1,5 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { act, render, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readCustomerPage, type CustomerRecord } from '../customerRecords';
@@ -168,6 +169,85 @@ describe('page chain', () => {
     await answer(1, pageOf(1, 1));
     expect(latest?.customers).toHaveLength(20);
     expect(latest?.loading).toBe(false);
+  });
+});
+
+/** The screen's navigation as far as the loader listens to it: focus and blur, fired by the test. */
+function screenNavigation() {
+  const listeners = new Map<string, Set<() => void>>();
+  const navigation = {
+    addListener(event: string, fn: () => void) {
+      if (!listeners.has(event)) listeners.set(event, new Set());
+      listeners.get(event)!.add(fn);
+      return () => listeners.get(event)!.delete(fn);
+    },
+  };
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <NavigationContext.Provider value={navigation as never}>{children}</NavigationContext.Provider>
+  );
+  const emit = (event: 'focus' | 'blur') => act(() => listeners.get(event)?.forEach((fn) => fn()));
+  return { wrapper, emit };
+}
+
+describe('a screen out of sight', () => {
+  it('asks for no further page while another screen is over it, and goes on once it shows again', async () => {
+    const nav = screenNavigation();
+    const { result } = renderHook(() => useCustomerList(), { wrapper: nav.wrapper });
+    await answer(1, pageOf(1, 4));
+    expect(requested()).toEqual([1, 2]);
+
+    nav.emit('blur');
+    // The page already on its way is kept; the next one waits.
+    await answer(2, pageOf(2, 4));
+    expect(result.current.customers).toHaveLength(40);
+    expect(requested()).toEqual([1, 2]);
+
+    nav.emit('focus');
+    expect(requested()).toEqual([1, 2, 3]);
+    await answer(3, pageOf(3, 4));
+    await answer(4, pageOf(4, 4, 5));
+    expect(requested()).toEqual([1, 2, 3, 4]);
+    expect(result.current.customers.map((c) => c.id)).toEqual(Array.from({ length: 65 }, (_, i) => i + 1));
+    expect(result.current.loading).toBe(false);
+  });
+
+  it('a refresh after a pause starts over once, without the paused page', async () => {
+    const nav = screenNavigation();
+    const { result } = renderHook(() => useCustomerList(), { wrapper: nav.wrapper });
+    await answer(1, pageOf(1, 3));
+    nav.emit('blur');
+    await answer(2, pageOf(2, 3));
+    nav.emit('focus');
+    act(() => result.current.onRefresh());
+    expect(requested()).toEqual([1, 2, 3, 1]);
+    await answer(1, pageOf(1, 3));
+    await answer(3, pageOf(3, 3)); // the chain before the refresh
+    await answer(2, pageOf(2, 3));
+    await answer(3, pageOf(3, 3));
+    expect(requested()).toEqual([1, 2, 3, 1, 2, 3]);
+    expect(result.current.customers).toHaveLength(60);
+  });
+});
+
+describe('the sign-up window', () => {
+  const DAY = 86400_000;
+  const sinceOf = (call: number) => (fetchPage.mock.calls[call][0] as { since?: string }).since;
+
+  it('asks for the sign-ups of the window, counted from the device clock when a chain starts', async () => {
+    const { result } = renderHook(() => useCustomerList('SIGNED_UP', { signedUpWithin: 9 * DAY }));
+    const asked = Date.parse(sinceOf(0) ?? '');
+    expect(Math.abs(asked - (Date.now() - 9 * DAY))).toBeLessThan(5_000);
+    await answer(1, pageOf(1, 3));
+    await fail(2);
+    // Going on after a failure reads the same set of rows; only a refresh counts the window again.
+    act(() => result.current.handleLoadMore());
+    expect(requested()).toEqual([1, 2, 2]);
+    expect(new Set([sinceOf(1), sinceOf(2)])).toEqual(new Set([sinceOf(0)]));
+  });
+
+  it('asks for every sign-up date without the option', () => {
+    renderHook(() => useCustomerList('SIGNED_UP'));
+    expect(fetchPage).toHaveBeenCalledWith({ page: 1, limit: 20, kind: 'SIGNED_UP', since: undefined });
   });
 });
 

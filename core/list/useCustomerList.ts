@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { getAllCustomersPaginated } from '../endpoints';
 import { dateOf } from '../dates';
 import { errorMessage } from '../errorMessage';
@@ -30,12 +31,22 @@ export interface CustomerListLoader {
   totalPages: number;
 }
 
+export interface CustomerListOptions {
+  /**
+   * The screen keeps only customers who signed up this many milliseconds ago or less: the server is asked for
+   * those alone (counted from the device clock when a chain starts). The screen's own rule still decides each row.
+   */
+  signedUpWithin?: number;
+}
+
 /**
  * Reads the whole customer book page by page and keeps the customers of one kind.
  * Each refresh takes a new load number; a chain whose number is no longer the newest, or whose
- * screen has closed, applies nothing and requests nothing more.
+ * screen has closed, applies nothing and requests nothing more. A screen left for another one that is
+ * stacked over it (Back leads to a new copy of the hub) asks for no further page until it shows again,
+ * and then goes on where it stopped.
  */
-export function useCustomerList(kind?: ListKind | string): CustomerListLoader {
+export function useCustomerList(kind?: ListKind | string, options: CustomerListOptions = {}): CustomerListLoader {
   const [rows, setRows] = useState<CustomerObject[]>([]);
   const [searchQuery, setSearchQuery] = useState('');
   const [loading, setLoading] = useState(false);
@@ -49,17 +60,31 @@ export function useCustomerList(kind?: ListKind | string): CustomerListLoader {
   const inFlight = useRef(false);
   const pageRef = useRef(1);
   const totalRef = useRef(1);
+  const sinceRef = useRef<string | undefined>(undefined);
+  // The page a chain stopped before while its screen was out of sight.
+  const pausedAt = useRef<number | null>(null);
+  const hidden = useRef(false);
 
   // The server sends only the rows that may be of this kind; the device still decides each one.
   const serverKind = kind ?? 'LIVE';
+  const { signedUpWithin } = options;
   const runChain = useCallback(
     async (start: number, current: () => boolean) => {
       inFlight.current = true;
       setLoading(true);
+      if (start === 1) {
+        sinceRef.current =
+          signedUpWithin === undefined ? undefined : new Date(dateOf().valueOf() - signedUpWithin).toISOString();
+      }
       for (let p = start; ; p++) {
+        if (hidden.current) {
+          pausedAt.current = p;
+          inFlight.current = false;
+          return;
+        }
         let reply: CustomerPageReply;
         try {
-          reply = await getAllCustomersPaginated({ page: p, limit, kind: serverKind });
+          reply = await getAllCustomersPaginated({ page: p, limit, kind: serverKind, since: sinceRef.current });
         } catch (err) {
           if (!current()) return;
           console.error(errorMessage(err, String(err)));
@@ -90,8 +115,27 @@ export function useCustomerList(kind?: ListKind | string): CustomerListLoader {
         }
       }
     },
-    [serverKind],
+    [serverKind, signedUpWithin],
   );
+
+  // Outside a navigator (tests, a panel) the screen counts as always in sight.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return;
+    const offBlur = navigation.addListener('blur', () => {
+      hidden.current = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      hidden.current = false;
+      const p = pausedAt.current;
+      pausedAt.current = null;
+      if (p !== null && !inFlight.current) void runChain(p, chain.current);
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, runChain]);
 
   useEffect(() => {
     // A development double mount finds the first chain still in flight and joins it.
@@ -107,6 +151,7 @@ export function useCustomerList(kind?: ListKind | string): CustomerListLoader {
 
   const onRefresh = useCallback(() => {
     chain.current = latest.begin();
+    pausedAt.current = null;
     setSearchQuery('');
     setRows([]);
     pageRef.current = 1;

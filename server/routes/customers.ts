@@ -158,7 +158,8 @@ const OPEN_DEAL =
 const KIND_WHERE: Record<string, string> = {
   LIVE: `c.status NOT IN ${NOT_LIVE_SQL}`,
   SIGNED_UP: `c.status <> '' AND UPPER(c.status) NOT IN ('REJECTED', 'PENDING')`,
-  PAIDOFF: 'EXISTS (SELECT 1 FROM deals d WHERE d.customer_id = c.id AND d.loanamount - d.amountpaid <= 0)',
+  // Amounts are whole shillings, so a balance of exactly 0 is the device's own rule; the paid-off index serves it.
+  PAIDOFF: 'c.id IN (SELECT d.customer_id FROM deals d WHERE d.loanamount - d.amountpaid = 0)',
   LOCKED: OPEN_DEAL,
   ENABLED: OPEN_DEAL,
 };
@@ -169,6 +170,20 @@ export function kindFilter(value: unknown): { where: string; params: string[] } 
   const kind = String(value).toUpperCase();
   if (!/^[A-Z_]{1,32}$/.test(kind)) throw badRequest('kind must be a customer status or list kind');
   return KIND_WHERE[kind] ? { where: KIND_WHERE[kind], params: [] } : { where: 'UPPER(c.status) = ?', params: [kind] };
+}
+
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/**
+ * Only customers who signed up at or after an instant, read from the sign-up date index. Dates are stored in one
+ * form (`iso`), so the instant is brought into it and compared as text. Without one, every sign-up date.
+ */
+export function sinceFilter(value: unknown): { where: string; params: string[] } {
+  if (value === undefined || value === '') return { where: '1 = 1', params: [] };
+  const text = String(value);
+  const at = INSTANT.test(text) ? Date.parse(text) : NaN;
+  if (!Number.isFinite(at)) throw badRequest('since must be a date-time with its zone, as in 2026-12-18T09:30:00.000Z');
+  return { where: 'c.created_at >= ?', params: [iso(at)] };
 }
 
 export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -336,14 +351,16 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
     const page = boundedInt(query.page, 1, 1, MAX_PAGE);
     const limit = boundedInt(query.limit, 20, 1, MAX_PAGE_SIZE);
     const kind = kindFilter(query.kind);
+    const since = sinceFilter(query.since);
     syncLiveStatuses(db, ctx.now());
-    const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM customers c WHERE ${kind.where}`).get(...kind.params) as { n: number }
-    ).n;
+    const where = `${since.where} AND ${kind.where}`;
+    const params = [...since.params, ...kind.params];
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM customers c WHERE ${where}`).get(...params) as { n: number })
+      .n;
     const ids = (
       db
-        .prepare(`SELECT c.id FROM customers c WHERE ${kind.where} ORDER BY c.id ASC LIMIT ? OFFSET ?`)
-        .all(...kind.params, limit, (page - 1) * limit) as { id: number }[]
+        .prepare(`SELECT c.id FROM customers c WHERE ${where} ORDER BY c.id ASC LIMIT ? OFFSET ?`)
+        .all(...params, limit, (page - 1) * limit) as { id: number }[]
     ).map((r) => r.id);
     const rows = loadCustomers(db, ids);
     return { data: rows.map(toCustomerRecord), total, totalPages: pageOf(total, limit), page, limit };
