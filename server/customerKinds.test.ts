@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './testServer';
 
+const DAY = 24 * 3600_000;
+
 let s: TestServer;
 let token: string;
 
@@ -9,7 +11,7 @@ interface Page {
     id: number;
     status: string;
     createdAt: string;
-    dealdetails?: { loanamount: number; amountpaid: number } | null;
+    dealdetails?: { loanamount: number; amountpaid: number; nextpaymentdate?: string | null } | null;
   }[];
   total: number;
   totalPages: number;
@@ -56,6 +58,30 @@ describe('the whole book by kind', () => {
     for (const c of book.filter((c) => !['PENDING', 'REJECTED'].includes(c.status)))
       expect(signedUp.has(c.id)).toBe(true);
     expect(signedUp.size).toBeLessThan(book.length);
+  });
+
+  it('sends the open deals that are locked or enabled by the clock give or take a day, paged as the whole book', async () => {
+    const book = await all();
+    const now = s.ctx.now();
+    const next = (c: Page['data'][number]) => Date.parse(c.dealdetails?.nextpaymentdate ?? '');
+    const open = book.filter(
+      (c) => c.dealdetails && c.dealdetails.loanamount - c.dealdetails.amountpaid > 0 && Number.isFinite(next(c)),
+    );
+    const cases = [
+      { kind: 'LOCKED', keeps: (at: number) => at < now + DAY, device: (at: number) => at < now },
+      { kind: 'ENABLED', keeps: (at: number) => at > now - DAY, device: (at: number) => at > now },
+    ];
+    for (const { kind, keeps, device } of cases) {
+      const sent = await all(kind);
+      expect(sent.map((c) => c.id)).toEqual(open.filter((c) => keeps(next(c))).map((c) => c.id));
+      // Everything the device would keep is there, and some open deals are not sent.
+      const ids = new Set(sent.map((c) => c.id));
+      for (const c of open.filter((c) => device(next(c)))) expect(ids.has(c.id)).toBe(true);
+      expect(sent.length).toBeLessThan(open.length);
+      // With a sign-up instant the same rule holds, read from the customers.
+      const since = '2000-01-01T00:00:00Z';
+      expect((await all(kind, since)).map((c) => c.id)).toEqual(sent.map((c) => c.id));
+    }
   });
 
   it('without a kind is the whole book, as before', async () => {

@@ -326,6 +326,11 @@ const MIGRATIONS: string[] = [
       ON CONFLICT (hour) DO UPDATE SET total = total + excluded.total, n = n + 1;
   END;
   `,
+  // The locked and enabled lists page over the customers with an open deal; this index alone answers them.
+  `
+  CREATE INDEX deals_open_customer ON deals (customer_id, nextpaymentdate)
+    WHERE loanamount - amountpaid > 0 AND nextpaymentdate IS NOT NULL;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

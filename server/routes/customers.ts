@@ -148,27 +148,46 @@ function pageOf(total: number, limit: number) {
   return Math.max(1, Math.ceil(total / limit));
 }
 
-const OPEN_DEAL =
-  'EXISTS (SELECT 1 FROM deals d WHERE d.customer_id = c.id AND d.loanamount - d.amountpaid > 0 AND d.nextpaymentdate IS NOT NULL)';
+const OPEN_DEAL = 'd.loanamount - d.amountpaid > 0 AND d.nextpaymentdate IS NOT NULL';
+/** How far a device's clock may be off the server's and still find all its locked or enabled customers. */
+export const CLOCK_MARGIN_MS = DAY;
 
 /**
- * The rows of one loader kind, so a list of one kind does not read the whole book. Kinds that hang on the clock
- * (locked, enabled) get every customer who could be one: the device splits them by its own clock.
+ * The locked and enabled kinds hang on the clock: the server sends every open deal that is one by its own clock
+ * give or take a day, and the device decides each by its own.
  */
+function dealKind(kind: string, now: number): { where: string; params: string[] } | undefined {
+  if (kind === 'LOCKED')
+    return { where: `${OPEN_DEAL} AND d.nextpaymentdate < ?`, params: [iso(now + CLOCK_MARGIN_MS)] };
+  if (kind === 'ENABLED')
+    return { where: `${OPEN_DEAL} AND d.nextpaymentdate > ?`, params: [iso(now - CLOCK_MARGIN_MS)] };
+  return undefined;
+}
+
+/** The rows of one loader kind, so a list of one kind does not read the whole book. */
 const KIND_WHERE: Record<string, string> = {
   LIVE: `c.status NOT IN ${NOT_LIVE_SQL}`,
   SIGNED_UP: `c.status <> '' AND UPPER(c.status) NOT IN ('REJECTED', 'PENDING')`,
   // Amounts are whole shillings, so a balance of exactly 0 is the device's own rule; the paid-off index serves it.
   PAIDOFF: 'c.id IN (SELECT d.customer_id FROM deals d WHERE d.loanamount - d.amountpaid = 0)',
-  LOCKED: OPEN_DEAL,
-  ENABLED: OPEN_DEAL,
 };
 
 /** Without a kind the whole book, as before; any other word is a customer status. */
-export function kindFilter(value: unknown): { where: string; params: string[] } {
+export function kindFilter(
+  value: unknown,
+  now: number = Date.now(),
+): { where: string; params: string[]; deals?: { where: string; params: string[] } } {
   if (value === undefined || value === '') return { where: '1 = 1', params: [] };
   const kind = String(value).toUpperCase();
   if (!/^[A-Z_]{1,32}$/.test(kind)) throw badRequest('kind must be a customer status or list kind');
+  const deals = dealKind(kind, now);
+  if (deals) {
+    return {
+      where: `EXISTS (SELECT 1 FROM deals d WHERE d.customer_id = c.id AND ${deals.where})`,
+      params: deals.params,
+      deals,
+    };
+  }
   return KIND_WHERE[kind] ? { where: KIND_WHERE[kind], params: [] } : { where: 'UPPER(c.status) = ?', params: [kind] };
 }
 
@@ -350,16 +369,20 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
     const query = req.query as Record<string, unknown>;
     const page = boundedInt(query.page, 1, 1, MAX_PAGE);
     const limit = boundedInt(query.limit, 20, 1, MAX_PAGE_SIZE);
-    const kind = kindFilter(query.kind);
+    const now = ctx.now();
+    const kind = kindFilter(query.kind, now);
     const since = sinceFilter(query.since);
-    syncLiveStatuses(db, ctx.now());
-    const where = `${since.where} AND ${kind.where}`;
-    const params = [...since.params, ...kind.params];
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM customers c WHERE ${where}`).get(...params) as { n: number })
-      .n;
+    syncLiveStatuses(db, now);
+    // A deal kind alone is counted and paged in the open deals' index: a deal has one customer, in id order.
+    const alone = kind.deals && since.params.length === 0 ? kind.deals : undefined;
+    const from = alone ? 'deals d INDEXED BY deals_open_customer' : 'customers c';
+    const idColumn = alone ? 'd.customer_id' : 'c.id';
+    const where = alone ? alone.where : `${since.where} AND ${kind.where}`;
+    const params = alone ? alone.params : [...since.params, ...kind.params];
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where}`).get(...params) as { n: number }).n;
     const ids = (
       db
-        .prepare(`SELECT c.id FROM customers c WHERE ${where} ORDER BY c.id ASC LIMIT ? OFFSET ?`)
+        .prepare(`SELECT ${idColumn} AS id FROM ${from} WHERE ${where} ORDER BY ${idColumn} ASC LIMIT ? OFFSET ?`)
         .all(...params, limit, (page - 1) * limit) as { id: number }[]
     ).map((r) => r.id);
     const rows = loadCustomers(db, ids);
