@@ -10,6 +10,7 @@
 //   BENCH_ROWS=2000 BENCH_CPU=4 BENCH_PX_PER_FRAME=60 BENCH_MAX_SECONDS=240
 //   BENCH_BOOK_LISTS=0                       (only the live list's scroll, for quick rounds)
 //   BENCH_PROFILE=/tmp/scroll.cpuprofile     (writes a CPU profile of the scroll, for DevTools)
+//   BENCH_TRACE=/tmp/scroll.json             (writes a browser trace of the scroll, for DevTools)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -123,7 +124,13 @@ async function main() {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
+    if (process.env.BENCH_TRACE)
+      await browser.startTracing(page, { path: process.env.BENCH_TRACE, screenshots: false });
     const run = await scrollAndMeasure(page, rowsToScroll, pxPerFrame, maxSeconds * 1000);
+    if (process.env.BENCH_TRACE) {
+      await browser.stopTracing();
+      step(`browser trace of the scroll written to ${process.env.BENCH_TRACE}`);
+    }
     if (process.env.BENCH_PROFILE) {
       const { profile } = await cdp.send('Profiler.stop');
       fs.writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));

@@ -1,5 +1,5 @@
 import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { LinearGradient } from '../platform/native/LinearGradient';
 import { FadeImage } from '../platform/native/FadeImage';
 import { FIREBASE_URI } from './config';
@@ -96,23 +96,31 @@ function AvatarView({ name, photo, size = 40 }: AvatarProps) {
     if (uri) photoFailed(uri);
   }, [uri]);
   const sized = stylesOf(size);
+  const cover = coverProps.get(coverFor(name))!;
+  // The cover itself is the round box, one view less a row.
   return (
-    <View style={[styles.avatar, sized.circle]} testID="avatar">
-      <Cover name={name} style={StyleSheet.absoluteFill} textStyle={sized.initials} />
+    <LinearGradient
+      colors={cover.colors}
+      start={GRADIENT_START}
+      end={GRADIENT_END}
+      style={sized.circle}
+      testID="avatar"
+    >
+      <Text style={[styles.initials, cover.initials, sized.initials]}>{initialsOf(name)}</Text>
       {uri && state === 'loaded' ? (
         <FadeImage uri={uri} style={StyleSheet.absoluteFill} fadeMs={200} onError={onError} />
       ) : null}
-    </View>
+    </LinearGradient>
   );
 }
 
 // One style object a size, so rows drawn again hand the same styles down.
-const sizeStyles = new Map<number, { circle: ViewStyle; initials: TextStyle }>();
+const sizeStyles = new Map<number, { circle: StyleProp<ViewStyle>; initials: TextStyle }>();
 function stylesOf(size: number) {
   let s = sizeStyles.get(size);
   if (!s) {
     s = {
-      circle: { width: size, height: size, borderRadius: size / 2 },
+      circle: [styles.cover, styles.avatar, { width: size, height: size, borderRadius: size / 2 }],
       initials: { fontSize: Math.round(size * 0.35) },
     };
     sizeStyles.set(size, s);

@@ -31,13 +31,16 @@ function LazyListInner<T>(
 ) {
   const { height } = useWindowDimensions();
   const perScreen = Math.max(1, Math.ceil(height / Math.max(1, estimatedItemSize)));
+  // Rows placed unmeasured are drawn where they belong at once: two screens either side and
+  // fewer, larger batches keep up with a fast scroll at less work a frame.
+  const placed = rest.getItemLayout != null;
   return (
     <FlatList<T>
       ref={ref}
       initialNumToRender={perScreen + 2}
-      maxToRenderPerBatch={perScreen}
-      updateCellsBatchingPeriod={16}
-      windowSize={7}
+      maxToRenderPerBatch={placed ? perScreen * 2 : perScreen}
+      updateCellsBatchingPeriod={placed ? 50 : 16}
+      windowSize={placed ? 5 : 7}
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={SCROLL_SAMPLE_MS}
       onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
