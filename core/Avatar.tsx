@@ -5,7 +5,7 @@ import { FadeImage } from '../platform/native/FadeImage';
 import { FIREBASE_URI } from './config';
 import { FONT_SEMIBOLD } from './theme';
 import { textOf } from './format';
-import { forgetPhotos, photoFailed, photoState, watchPhoto, type PhotoState } from './photoLoads';
+import { forgetPhotos, photoFailed, photoState, watchPhoto } from './photoLoads';
 
 export interface CoverColours {
   start: string;
@@ -78,10 +78,11 @@ export interface AvatarProps {
 
 const noWatch = () => () => {};
 
-/** What became of a photo address, asking for it the first time it is shown. */
-function usePhoto(uri: string | undefined): PhotoState | undefined {
+/** Whether a photo address has loaded, asking for it the first time it is shown. */
+function usePhotoLoaded(uri: string | undefined): boolean {
   const subscribe = useCallback((onChange: () => void) => (uri ? watchPhoto(uri, onChange) : noWatch()), [uri]);
-  return useSyncExternalStore(subscribe, () => (uri ? photoState(uri) : undefined));
+  // Only "loaded" changes what is drawn: a photo that fails leaves its row as it was, undrawn again.
+  return useSyncExternalStore(subscribe, () => uri !== undefined && photoState(uri) === 'loaded');
 }
 
 /** Forgets the photos asked for (tests, and a pull to refresh that should try them again). */
@@ -91,7 +92,7 @@ function AvatarView({ name, photo, size = 40 }: AvatarProps) {
   const uri = photoUri(photo);
   // Drawn only once loaded: the image then comes from the cache, and an address that failed is
   // not asked for again however often its row is drawn anew.
-  const state = usePhoto(uri);
+  const loaded = usePhotoLoaded(uri);
   const onError = useCallback(() => {
     if (uri) photoFailed(uri);
   }, [uri]);
@@ -107,9 +108,7 @@ function AvatarView({ name, photo, size = 40 }: AvatarProps) {
       testID="avatar"
     >
       <Text style={[styles.initials, cover.initials, sized.initials]}>{initialsOf(name)}</Text>
-      {uri && state === 'loaded' ? (
-        <FadeImage uri={uri} style={StyleSheet.absoluteFill} fadeMs={200} onError={onError} />
-      ) : null}
+      {uri && loaded ? <FadeImage uri={uri} style={StyleSheet.absoluteFill} fadeMs={200} onError={onError} /> : null}
     </LinearGradient>
   );
 }
