@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 import { RefreshControl } from '../../platform/native/RefreshControl';
 import { BLUE } from '../theme';
+import { KeptCell } from './KeptCell';
 
 /** How often scroll positions reach the screen, in milliseconds. */
 export const SCROLL_SAMPLE_MS = 32;
@@ -41,6 +42,7 @@ function LazyListInner<T>(
       maxToRenderPerBatch={placed ? perScreen * 2 : perScreen}
       updateCellsBatchingPeriod={placed ? 50 : 16}
       windowSize={placed ? 5 : 7}
+      CellRendererComponent={KeptCell}
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={SCROLL_SAMPLE_MS}
       onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
