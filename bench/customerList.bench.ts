@@ -8,6 +8,9 @@
 //     (copies a folder seeded before with `npx tsx server/seed.ts --data-dir DIR --customers N`,
 //      DEMO_PASSWORD set to the harness's, in place of seeding)
 //   BENCH_ROWS=2000 BENCH_CPU=4 BENCH_PX_PER_FRAME=60 BENCH_MAX_SECONDS=240
+//   BENCH_BOOK_LISTS=0                       (only the live list's scroll, for quick rounds)
+//   BENCH_PROFILE=/tmp/scroll.cpuprofile     (writes a CPU profile of the scroll, for DevTools)
+//   BENCH_TRACE=/tmp/scroll.json             (writes a browser trace of the scroll, for DevTools)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -24,9 +27,12 @@ const maxSeconds = Number(process.env.BENCH_MAX_SECONDS ?? 240);
 const pxPerFrame = Number(process.env.BENCH_PX_PER_FRAME ?? 60);
 const seedDir = process.env.BENCH_SEED_DIR;
 const bookSeconds = Number(process.env.BENCH_BOOK_SECONDS ?? 600);
+const withBookLists = process.env.BENCH_BOOK_LISTS !== '0';
 const PAGED = '/customers/getAllCustomersPaginated';
 // Customer photos are read from storage with this query.
 const isPhoto = (url: string) => url.includes('alt=media');
+/** Rows scrolled back up after the measured scroll, to see remounted rows' photo requests. */
+const BACK_ROWS = 200;
 
 async function main() {
   // A production build of its own, so the figures never come from a development build in dist/.
@@ -85,18 +91,20 @@ async function main() {
     await page.getByTestId('login-submit').click();
     await page.getByRole('tab', { name: /Customers/ }).click();
     const pagedReplies = watchPagedReplies(page);
-    const bookLists = [
-      await bookListCost(page, pagedReplies, 'paid-off', 'Paid off', 'PAIDOFF', 'paid-off-row', bookSeconds * 1000),
-      await bookListCost(
-        page,
-        pagedReplies,
-        'new-this-week',
-        'New customers',
-        'SIGNED_UP',
-        'customer-row',
-        bookSeconds * 1000,
-      ),
-    ];
+    const bookLists = withBookLists
+      ? [
+          await bookListCost(page, pagedReplies, 'paid-off', 'Paid off', 'PAIDOFF', 'paid-off-row', bookSeconds * 1000),
+          await bookListCost(
+            page,
+            pagedReplies,
+            'new-this-week',
+            'New customers',
+            'SIGNED_UP',
+            'customer-row',
+            bookSeconds * 1000,
+          ),
+        ]
+      : [];
 
     await page.getByText('See all').filter({ visible: true }).first().click();
     await page.getByRole('heading', { name: 'Live customers' }).waitFor();
@@ -112,10 +120,34 @@ async function main() {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     countPhotos = true;
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    if (process.env.BENCH_TRACE)
+      await browser.startTracing(page, { path: process.env.BENCH_TRACE, screenshots: false });
     const run = await scrollAndMeasure(page, rowsToScroll, pxPerFrame, maxSeconds * 1000);
+    if (process.env.BENCH_TRACE) {
+      await browser.stopTracing();
+      step(`browser trace of the scroll written to ${process.env.BENCH_TRACE}`);
+    }
+    if (process.env.BENCH_PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
+      step(`CPU profile of the scroll written to ${process.env.BENCH_PROFILE}`);
+    }
     const settled = await blankAfterSettle(page, '[data-testid="customer-row"]');
-    countPhotos = false;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // Back up over rows drawn before: their rows mount again, and their photos were asked for already.
+    const askedBefore = new Set(photos);
+    const firstBack = photos.length;
+    const backRows = Math.min(BACK_ROWS, Math.floor(run.scrolled / run.pitch));
+    await scrollBack(page, backRows * run.pitch, pxPerFrame);
+    await page.waitForTimeout(600);
+    const back = photos.slice(firstBack);
+    const askedAgain = back.filter((u) => askedBefore.has(u)).length;
+    photos.length = firstBack;
+    countPhotos = false;
     const longTasks = await page.evaluate(() => {
       const all = (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks;
       return all.slice();
@@ -125,10 +157,11 @@ async function main() {
     const frames = run.frames.slice(1);
     const fps = frames.length / (run.elapsed / 1000);
     const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
-    console.log(
-      '\nBook lists over a book of %s customers (the loader reads its kind to the end)',
-      customers.toLocaleString('en-US'),
-    );
+    if (bookLists.length > 0)
+      console.log(
+        '\nBook lists over a book of %s customers (the loader reads its kind to the end)',
+        customers.toLocaleString('en-US'),
+      );
     for (const l of bookLists) {
       console.log(
         '  %s  first screen %d request(s), %s (%s unpacked) in %s; %s %d request(s), %s (%s unpacked) in %s, %d rows received',
@@ -194,6 +227,12 @@ async function main() {
       (photos.length / passed).toFixed(2),
       new Set(photos).size,
     );
+    console.log(
+      '  photos on the way back  %d request(s) over %d rows scrolled back up, %d for addresses asked before',
+      back.length,
+      backRows,
+      askedAgain,
+    );
     if (errors.length) console.log('  console errors      %d: %s', errors.length, errors[0]);
     if (process.env.BENCH_DEBUG) console.log(failed.slice(0, 5));
   } finally {
@@ -246,6 +285,25 @@ async function scrollAndMeasure(page: Page, rows: number, px: number, maxMs: num
       );
     },
     { rows, px, maxMs },
+  );
+}
+
+/** Scrolls the measured scroll view back up `px`, a step a frame. */
+async function scrollBack(page: Page, px: number, step: number) {
+  await page.evaluate(
+    ({ px, step }) => {
+      const scroller = (window as unknown as { __benchScroller: HTMLElement }).__benchScroller;
+      const target = Math.max(0, scroller.scrollTop - px);
+      return new Promise<void>((resolve) => {
+        const tick = () => {
+          scroller.scrollTop = Math.max(target, scroller.scrollTop - step);
+          if (scroller.scrollTop > target) requestAnimationFrame(tick);
+          else resolve();
+        };
+        requestAnimationFrame(tick);
+      });
+    },
+    { px, step },
   );
 }
 

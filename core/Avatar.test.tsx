@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { Image } from 'react-native';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Avatar, COVER_PALETTE, coverFor, forgetFailedPhotos, initialsOf, photoUri } from './Avatar';
 import { FIREBASE_URI } from './config';
 
@@ -53,40 +54,75 @@ describe('photoUri', () => {
 });
 
 describe('Avatar', () => {
-  it('never asks for an image without a photo', () => {
+  // The photo store's answers, held until a test settles them.
+  const asked: { uri: string; answer: (loaded: boolean) => void }[] = [];
+  beforeEach(() => {
+    forgetFailedPhotos();
     images.length = 0;
+    asked.length = 0;
+    vi.spyOn(Image, 'prefetch').mockImplementation(
+      (uri: string) =>
+        new Promise<boolean>((resolve, reject) =>
+          asked.push({ uri, answer: (loaded) => (loaded ? resolve(true) : reject(new Error('404'))) }),
+        ),
+    );
+  });
+  afterEach(() => vi.restoreAllMocks());
+  const answer = async (uri: string | undefined, loaded: boolean) => {
+    const at = asked.find((a) => a.uri === uri)!;
+    await act(async () => at.answer(loaded));
+  };
+
+  it('never asks for an image without a photo', () => {
     render(<Avatar name="Mary Nakato" />);
     expect(screen.getByText('MN')).toBeTruthy();
     expect(screen.queryByTestId('photo')).toBeNull();
-    expect(images).toHaveLength(0);
+    expect(asked).toHaveLength(0);
   });
 
-  it('drops a photo that fails, and gives the next photo its own chance', () => {
-    images.length = 0;
-    const { rerender } = render(<Avatar name="Mary Nakato" photo="a.jpg" />);
+  it('shows the cover until the photo has loaded, then the photo', async () => {
+    render(<Avatar name="Mary Nakato" photo="a.jpg" />);
+    expect(asked.map((a) => a.uri)).toEqual([photoUri('a.jpg')]);
+    expect(screen.queryByTestId('photo')).toBeNull();
+    expect(screen.getByText('MN')).toBeTruthy();
+    await answer(photoUri('a.jpg'), true);
     expect(screen.getByTestId('photo').getAttribute('data-uri')).toBe(photoUri('a.jpg'));
-    act(() => images[images.length - 1].onError?.());
-    expect(screen.queryByTestId('photo')).toBeNull();
-    expect(screen.getByText('MN')).toBeTruthy();
-
-    // Same photo again (a redraw): stays on the cover.
-    rerender(<Avatar name="Mary Nakato" photo="a.jpg" size={48} />);
-    expect(screen.queryByTestId('photo')).toBeNull();
-
-    // A reused row now showing another customer's photo.
-    rerender(<Avatar name="John Okello" photo="b.jpg" />);
-    expect(screen.getByTestId('photo').getAttribute('data-uri')).toBe(photoUri('b.jpg'));
   });
 
-  it('does not ask again for a photo that failed when its row is drawn anew', () => {
-    forgetFailedPhotos();
-    images.length = 0;
-    const first = render(<Avatar name="Mary Nakato" photo="gone.jpg" />);
-    act(() => images[images.length - 1].onError?.());
+  it.each([
+    ['failed', false],
+    ['loaded', true],
+  ])('asks for a photo that %s once, however often its row is drawn anew', async (_, loaded) => {
+    const first = render(<Avatar name="Mary Nakato" photo="p.jpg" />);
+    await answer(photoUri('p.jpg'), loaded);
     first.unmount();
-    images.length = 0;
-    render(<Avatar name="Mary Nakato" photo="gone.jpg" />);
-    expect(images).toHaveLength(0);
+    render(<Avatar name="Mary Nakato" photo="p.jpg" />);
+    render(<Avatar name="Mary Nakato" photo="p.jpg" size={48} />);
+    expect(asked).toHaveLength(1);
+    expect(screen.queryAllByTestId('photo')).toHaveLength(loaded ? 2 : 0);
+  });
+
+  it('records the answer for a row that left before it came, and asks once for rows showing it meanwhile', async () => {
+    const gone = render(<Avatar name="Mary Nakato" photo="slow.jpg" />);
+    gone.unmount();
+    const other = render(<Avatar name="Mary Nakato" photo="slow.jpg" />);
+    other.unmount();
+    await answer(photoUri('slow.jpg'), false);
+    render(<Avatar name="Mary Nakato" photo="slow.jpg" />);
+    expect(asked).toHaveLength(1);
+    expect(screen.queryByTestId('photo')).toBeNull();
     expect(screen.getByText('MN')).toBeTruthy();
+  });
+
+  it("gives a reused row's new photo its own chance, and drops a loaded photo that fails when drawn", async () => {
+    const { rerender } = render(<Avatar name="Mary Nakato" photo="a.jpg" />);
+    await answer(photoUri('a.jpg'), false);
+    rerender(<Avatar name="John Okello" photo="b.jpg" />);
+    expect(asked.map((a) => a.uri)).toEqual([photoUri('a.jpg'), photoUri('b.jpg')]);
+    await answer(photoUri('b.jpg'), true);
+    expect(screen.getByTestId('photo').getAttribute('data-uri')).toBe(photoUri('b.jpg'));
+    act(() => images[images.length - 1].onError?.());
+    expect(screen.queryByTestId('photo')).toBeNull();
+    expect(screen.getByText('JO')).toBeTruthy();
   });
 });

@@ -1,10 +1,11 @@
-import { memo, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { LinearGradient } from '../platform/native/LinearGradient';
 import { FadeImage } from '../platform/native/FadeImage';
 import { FIREBASE_URI } from './config';
 import { FONT_SEMIBOLD } from './theme';
 import { textOf } from './format';
+import { forgetPhotos, photoFailed, photoState, watchPhoto } from './photoLoads';
 
 export interface CoverColours {
   start: string;
@@ -52,17 +53,19 @@ export interface CoverProps {
   children?: ReactNode;
 }
 
+const GRADIENT_START = { x: 0.2, y: 0 };
+const GRADIENT_END = { x: 0.8, y: 1 };
+// Each cover's gradient stops and initials colour made once, so covers drawn again hand down the same props.
+const coverProps = new Map(
+  COVER_PALETTE.map((c) => [c, { colors: [c.start, c.end], initials: { color: c.initials } }] as const),
+);
+
 /** The coloured gradient of a name with its initials (or the given content) centred. */
 export function Cover({ name, style, textStyle, children }: CoverProps) {
-  const colours = coverFor(name);
+  const props = coverProps.get(coverFor(name))!;
   return (
-    <LinearGradient
-      colors={[colours.start, colours.end]}
-      start={{ x: 0.2, y: 0 }}
-      end={{ x: 0.8, y: 1 }}
-      style={[styles.cover, style]}
-    >
-      {children ?? <Text style={[styles.initials, { color: colours.initials }, textStyle]}>{initialsOf(name)}</Text>}
+    <LinearGradient colors={props.colors} start={GRADIENT_START} end={GRADIENT_END} style={[styles.cover, style]}>
+      {children ?? <Text style={[styles.initials, props.initials, textStyle]}>{initialsOf(name)}</Text>}
     </LinearGradient>
   );
 }
@@ -73,43 +76,55 @@ export interface AvatarProps {
   size?: number;
 }
 
-/** Photo addresses that failed to load in this run: a row drawn again does not ask for them again. */
-const failedPhotos = new Set<string>();
-const FAILED_PHOTOS_KEPT = 5000;
+const noWatch = () => () => {};
 
-function rememberFailed(uri: string) {
-  if (failedPhotos.size >= FAILED_PHOTOS_KEPT) failedPhotos.delete(failedPhotos.values().next().value as string);
-  failedPhotos.add(uri);
+/** Whether a photo address has loaded, asking for it the first time it is shown. */
+function usePhotoLoaded(uri: string | undefined): boolean {
+  const subscribe = useCallback((onChange: () => void) => (uri ? watchPhoto(uri, onChange) : noWatch()), [uri]);
+  // Only "loaded" changes what is drawn: a photo that fails leaves its row as it was, undrawn again.
+  return useSyncExternalStore(subscribe, () => uri !== undefined && photoState(uri) === 'loaded');
 }
 
-/** Forgets the failed photos (tests, and a pull to refresh that should try them again). */
-export function forgetFailedPhotos() {
-  failedPhotos.clear();
-}
+/** Forgets the photos asked for (tests, and a pull to refresh that should try them again). */
+export const forgetFailedPhotos = forgetPhotos;
 
 function AvatarView({ name, photo, size = 40 }: AvatarProps) {
-  // The mark belongs to the photo that failed: a reused row showing another
-  // customer's photo gives that photo its own chance.
-  const [failedUri, setFailedUri] = useState<string>();
   const uri = photoUri(photo);
-  const failed = uri !== undefined && (failedUri === uri || failedPhotos.has(uri));
-  const circle = { width: size, height: size, borderRadius: size / 2 };
+  // Drawn only once loaded: the image then comes from the cache, and an address that failed is
+  // not asked for again however often its row is drawn anew.
+  const loaded = usePhotoLoaded(uri);
+  const onError = useCallback(() => {
+    if (uri) photoFailed(uri);
+  }, [uri]);
+  const sized = stylesOf(size);
+  const cover = coverProps.get(coverFor(name))!;
+  // The cover itself is the round box, one view less a row.
   return (
-    <View style={[styles.avatar, circle]} testID="avatar">
-      <Cover name={name} style={StyleSheet.absoluteFill} textStyle={{ fontSize: Math.round(size * 0.35) }} />
-      {uri && !failed ? (
-        <FadeImage
-          uri={uri}
-          style={StyleSheet.absoluteFill}
-          fadeMs={200}
-          onError={() => {
-            rememberFailed(uri);
-            setFailedUri(uri);
-          }}
-        />
-      ) : null}
-    </View>
+    <LinearGradient
+      colors={cover.colors}
+      start={GRADIENT_START}
+      end={GRADIENT_END}
+      style={sized.circle}
+      testID="avatar"
+    >
+      <Text style={[styles.initials, cover.initials, sized.initials]}>{initialsOf(name)}</Text>
+      {uri && loaded ? <FadeImage uri={uri} style={StyleSheet.absoluteFill} fadeMs={200} onError={onError} /> : null}
+    </LinearGradient>
   );
+}
+
+// One style object a size, so rows drawn again hand the same styles down.
+const sizeStyles = new Map<number, { circle: StyleProp<ViewStyle>; initials: TextStyle }>();
+function stylesOf(size: number) {
+  let s = sizeStyles.get(size);
+  if (!s) {
+    s = {
+      circle: [styles.cover, styles.avatar, { width: size, height: size, borderRadius: size / 2 }],
+      initials: { fontSize: Math.round(size * 0.35) },
+    };
+    sizeStyles.set(size, s);
+  }
+  return s;
 }
 
 /** A round customer photo over the customer's cover; the cover shows when there is no photo or it fails. */

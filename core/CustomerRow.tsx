@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { Avatar } from './Avatar';
 import { CallButton } from './CallButton';
 import { creditStatus, type CreditDeal, type RowAside } from './creditStatus';
@@ -50,11 +50,7 @@ function CustomerRowView<T extends CustomerRowItem>({
 
   return (
     // No button role on the row itself: it holds the call button, and buttons cannot nest on the web.
-    <Pressable
-      onPress={onPress ? press : undefined}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      testID="customer-row"
-    >
+    <Pressable onPress={onPress ? press : undefined} style={cardStyle} testID="customer-row">
       <Avatar name={item.name} photo={item.customerphoto} size={40} />
       <View style={styles.middle}>
         <Text style={styles.name} numberOfLines={1}>
@@ -68,7 +64,7 @@ function CustomerRowView<T extends CustomerRowItem>({
       </View>
       {badge && (badge.amount || badge.word) ? (
         <View style={styles.aside}>
-          <Text style={[styles.amount, { color: badge.color }]} numberOfLines={1}>
+          <Text style={amountStyle(badge.color)} numberOfLines={1}>
             {badge.amount}
           </Text>
           <Text style={styles.word} numberOfLines={1}>
@@ -83,6 +79,15 @@ function CustomerRowView<T extends CustomerRowItem>({
       ) : null}
     </Pressable>
   );
+}
+
+// Made once, so the rows drawn during a scroll share their styles.
+const cardStyle = ({ pressed }: { pressed: boolean }) => (pressed ? pressedCard : styles.card);
+const amountStyles = new Map<string, StyleProp<TextStyle>>();
+function amountStyle(color: string) {
+  let style = amountStyles.get(color);
+  if (!style) amountStyles.set(color, (style = [styles.amount, { color }]));
+  return style;
 }
 
 /** One customer in a list, drawn the same on every list. */
@@ -112,3 +117,4 @@ const styles = StyleSheet.create({
   amount: { fontFamily: FONT_SEMIBOLD, fontSize: 14, textAlign: 'right' },
   word: { fontFamily: FONT_REGULAR, fontSize: 11, color: TEXT_MUTED, textAlign: 'right' },
 });
+const pressedCard = [styles.card, styles.pressed];

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { backfillDeviceTag } from '../core/backfillDeviceTag';
-import { CustomerRow } from '../core/CustomerRow';
+import { CustomerRow, ROW_ITEM_HEIGHT } from '../core/CustomerRow';
 import { toCustomerObject, type BucketCounts, type CustomerRecord } from '../core/customerRecords';
 import { calculateCustomerByStatus, getAllCustomersPaginated, getCustomerList } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';
@@ -200,6 +200,7 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      itemHeight={ROW_ITEM_HEIGHT}
       onEndReached={paged.loadMore}
       refreshing={refreshing}
       onRefresh={paged.refresh}

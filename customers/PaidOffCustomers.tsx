@@ -21,12 +21,7 @@ const PaidOffRow = memo(function PaidOffRow({
   const press = useCallback(() => onPress(c), [onPress, c]);
   const line = [formatPhone(c.telephone), c.accountNumber ?? ''].filter((p) => p !== '').join(' · ');
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={press}
-      testID="paid-off-row"
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: PRESSED }]}
-    >
+    <Pressable accessibilityRole="button" onPress={press} testID="paid-off-row" style={rowStyle}>
       <Avatar name={c.name} photo={c.customerphoto} size={40} />
       <View style={styles.middle}>
         <Text style={styles.name} numberOfLines={1}>
@@ -39,7 +34,9 @@ const PaidOffRow = memo(function PaidOffRow({
         ) : null}
       </View>
       <View style={styles.aside}>
-        <Text style={styles.amount}>{ugx(c.dealdetails?.amountpaid)}</Text>
+        <Text style={styles.amount} numberOfLines={1}>
+          {ugx(c.dealdetails?.amountpaid)}
+        </Text>
         <View style={styles.paid}>
           <Icon name="check" size={12} color={GREEN} />
           <Text style={styles.paidText}>Paid in full</Text>
@@ -135,4 +132,8 @@ const styles = StyleSheet.create({
   paidText: { fontSize: 11, color: GREEN, fontWeight: '600' },
   meta: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 20, marginBottom: 8 },
   metaText: { fontSize: 13, color: TEXT_MUTED },
+  pressed: { backgroundColor: PRESSED },
 });
+// Made once, so the rows drawn during a scroll share their styles.
+const pressedRow = [styles.row, styles.pressed];
+const rowStyle = ({ pressed }: { pressed: boolean }) => (pressed ? pressedRow : styles.row);

@@ -38,6 +38,38 @@ async function shownAccounts(page: Page): Promise<string[]> {
   );
 }
 
+/** A customer row and the gap under it, in pixels. */
+const ROW_PITCH = 78;
+
+/** The distinct distances between the tops of the drawn customer rows, top to bottom. */
+async function rowPitches(page: Page): Promise<number[]> {
+  return page.getByTestId('customer-row').evaluateAll((rows) => {
+    const tops = rows.map((r) => r.getBoundingClientRect().top).sort((a, b) => a - b);
+    return [...new Set(tops.slice(1).map((t, i) => Math.round(t - tops[i])))];
+  });
+}
+
+/** Waits until the list around the customer rows has stopped scrolling. */
+async function scrollSettled(page: Page) {
+  await page
+    .getByTestId('customer-row')
+    .first()
+    .evaluate(async (row) => {
+      let el: HTMLElement | null = row as HTMLElement;
+      while (el && !(el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible')) {
+        el = el.parentElement;
+      }
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      let last = -1;
+      for (let still = 0; still < 5;) {
+        await frame();
+        const now = el?.scrollTop ?? 0;
+        still = now === last ? still + 1 : 0;
+        last = now;
+      }
+    });
+}
+
 describe('customer list', () => {
   it('opens from the home card on the locked customers, searches, pages and opens a customer', async () => {
     const api = await serverApi();
@@ -72,11 +104,14 @@ describe('customer list', () => {
     expect(live.totalPages).toBeGreaterThan(1);
     await expect.poll(() => shownAccounts(page)).toEqual(live.data.map((c) => c.accountnumber));
     const second = await api.list('live', 'asc', '', 2);
-    await page.getByTestId('customer-row').last().scrollIntoViewIfNeeded();
+    // Rows are placed at their fixed pitch without being measured: the drawn rows must sit exactly there.
+    await expect.poll(() => rowPitches(page)).toEqual([ROW_PITCH]);
+    // Short wheel steps, each let settle: the list is placed to its end at once, and one long wheel
+    // would run on into the second page as it arrives and ask for a third.
     await page.mouse.move(195, 600);
-    for (let i = 0; i < 5 && !listRequests.some((u) => u.includes('filter=live') && u.includes('page=2')); i++) {
-      await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(150);
+    for (let i = 0; i < 20 && !listRequests.some((u) => u.includes('filter=live') && u.includes('page=2')); i++) {
+      await page.mouse.wheel(0, 5 * ROW_PITCH);
+      await scrollSettled(page);
     }
     const both = [...live.data, ...second.data].map((c) => c.accountnumber);
     const fromSecond = new Set(second.data.map((c) => c.accountnumber));

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 import { RefreshControl } from '../../platform/native/RefreshControl';
 import { BLUE } from '../theme';
+import { KeptCell } from './KeptCell';
 
 /** How often scroll positions reach the screen, in milliseconds. */
 export const SCROLL_SAMPLE_MS = 32;
@@ -31,13 +32,17 @@ function LazyListInner<T>(
 ) {
   const { height } = useWindowDimensions();
   const perScreen = Math.max(1, Math.ceil(height / Math.max(1, estimatedItemSize)));
+  // Rows placed unmeasured are drawn where they belong at once: two screens either side and
+  // fewer, larger batches keep up with a fast scroll at less work a frame.
+  const placed = rest.getItemLayout != null;
   return (
     <FlatList<T>
       ref={ref}
       initialNumToRender={perScreen + 2}
-      maxToRenderPerBatch={perScreen}
-      updateCellsBatchingPeriod={16}
-      windowSize={7}
+      maxToRenderPerBatch={placed ? perScreen * 2 : perScreen}
+      updateCellsBatchingPeriod={placed ? 50 : 16}
+      windowSize={placed ? 5 : 7}
+      CellRendererComponent={KeptCell}
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={SCROLL_SAMPLE_MS}
       onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
