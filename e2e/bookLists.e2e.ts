@@ -43,6 +43,8 @@ describe('a book list left with Back', () => {
     // Each page once, in order: the list went on where it stopped.
     expect(pages).toEqual(Array.from({ length: PAGES }, (_, i) => i + 1));
     expect(errors).toEqual([]);
+    // A slowed reply may still be on its way; it has nowhere to go once the page closes.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     await context.close();
   });
 });
