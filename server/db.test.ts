@@ -53,6 +53,14 @@ function seeded() {
 
 const one = (db: Db, sql: string) => db.prepare(sql).get() as { id: number; customer_id: number };
 
+function addCustomer(db: Db, accountnumber: string, status: string) {
+  return db
+    .prepare(
+      `INSERT INTO customers (accountnumber, name, status, created_at, updated_at) VALUES (?, 'Tess Test', ?, 'x', 'x')`,
+    )
+    .run(accountnumber, status).lastInsertRowid;
+}
+
 describe('running totals of the book', () => {
   it('start from the rows of a seeded book', () => {
     const db = seeded();
@@ -66,12 +74,7 @@ describe('running totals of the book', () => {
     [
       'a new customer with a running daily plan',
       (db) => {
-        const id = db
-          .prepare(
-            `INSERT INTO customers (accountnumber, name, status, created_at, updated_at)
-             VALUES ('TT1', 'Tess Test', 'ENABLED', 'x', 'x')`,
-          )
-          .run().lastInsertRowid;
+        const id = addCustomer(db, 'TT1', 'ENABLED');
         db.prepare(
           `INSERT INTO deals (customer_id, dealname, loanamount, downpayment, amountpaid, minpayment, monthly,
              nextpaymentdate, status, created_at, updated_at)
@@ -123,12 +126,7 @@ describe('running totals of the book', () => {
     [
       'a customer removed',
       (db) => {
-        const id = db
-          .prepare(
-            `INSERT INTO customers (accountnumber, name, status, created_at, updated_at)
-             VALUES ('TT2', 'Gone Soon', 'PENDING', 'x', 'x')`,
-          )
-          .run().lastInsertRowid;
+        const id = addCustomer(db, 'TT2', 'PENDING');
         expectTotalsAgree(db);
         db.prepare('DELETE FROM customers WHERE id = ?').run(id);
       },
