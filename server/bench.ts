@@ -138,6 +138,27 @@ function oldPayments() {
   sum.get(iso(startOfWeek(now, settings.timeZone)), iso(now));
 }
 
+// The loader kinds as first served: every kind read from the customers, deal kinds by a test of each one's deal.
+const OLD_OPEN_DEAL =
+  'EXISTS (SELECT 1 FROM deals d WHERE d.customer_id = c.id AND d.loanamount - d.amountpaid > 0 AND d.nextpaymentdate IS NOT NULL)';
+const OLD_KIND: Record<string, string> = {
+  LIVE: `c.status NOT IN ${NOT_LIVE_SQL}`,
+  SIGNED_UP: `c.status <> '' AND UPPER(c.status) NOT IN ('REJECTED', 'PENDING') AND c.created_at >= @since`,
+  PAIDOFF: 'EXISTS (SELECT 1 FROM deals d WHERE d.customer_id = c.id AND d.loanamount - d.amountpaid <= 0)',
+  LOCKED: OLD_OPEN_DEAL,
+  ENABLED: OLD_OPEN_DEAL,
+  PENDING: `UPPER(+c.status) = 'PENDING'`,
+};
+
+function oldKind(kind: string, since: string, page: number) {
+  const where = OLD_KIND[kind];
+  db.prepare(`SELECT COUNT(*) AS n FROM customers c WHERE ${where}`).get(where.includes('@since') ? { since } : {});
+  db.prepare(`SELECT c.id FROM customers c WHERE ${where} ORDER BY c.id ASC LIMIT 20 OFFSET @offset`).all({
+    offset: (page - 1) * 20,
+    ...(where.includes('@since') ? { since } : {}),
+  });
+}
+
 // --- the run -----------------------------------------------------------------------------------------------------
 
 const customers = (db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number }).n;
@@ -145,9 +166,9 @@ const payments = (db.prepare('SELECT COUNT(*) AS n FROM payments').get() as { n:
 console.log(
   `${customers.toLocaleString('en-US')} customers, ${payments.toLocaleString('en-US')} payments in ${settings.dataDir}; p50 of ${runs} runs`,
 );
-console.log(`${'call'.padEnd(44)} ${'now'.padStart(9)} ${'before'.padStart(9)}`);
+console.log(`${'call'.padEnd(52)} ${'now'.padStart(9)} ${'before'.padStart(9)}`);
 const row = (label: string, now: number, before: number) =>
-  console.log(`${label.padEnd(44)} ${`${now.toFixed(1)} ms`.padStart(9)} ${`${before.toFixed(1)} ms`.padStart(9)}`);
+  console.log(`${label.padEnd(52)} ${`${now.toFixed(1)} ms`.padStart(9)} ${`${before.toFixed(1)} ms`.padStart(9)}`);
 
 const listUrl = (filter: string, q: string, page: number) =>
   `/api_v2/customers/getCustomerList?filter=${filter}&q=${encodeURIComponent(q)}&sort=asc&page=${page}&limit=20`;
@@ -171,6 +192,29 @@ for (const filter of BUCKETS) {
     );
   }
 }
+// What the list screens' loader asks for: its own kind, page by page.
+const since = iso(Date.now() - 9 * 24 * 3600_000);
+const kindUrl = (kind: string, page: number) =>
+  `/api_v2/customers/getAllCustomersPaginated?page=${page}&limit=20&kind=${kind}` +
+  (kind === 'SIGNED_UP' ? `&since=${encodeURIComponent(since)}` : '');
+for (const kind of Object.keys(OLD_KIND)) {
+  const first = (await app.inject({ method: 'GET', url: kindUrl(kind, 1), headers })).json() as { totalPages: number };
+  const deep = Math.max(1, Math.floor(first.totalPages * 0.8));
+  const what = kind === 'SIGNED_UP' ? 'SIGNED_UP since 9 days' : kind;
+  for (const page of [1, deep]) {
+    row(
+      `getAllCustomersPaginated ${what}, page ${page}`,
+      await timeCall(kindUrl(kind, page)),
+      timeBaseline(() => oldKind(kind, since, page)),
+    );
+  }
+}
+// The trigram index serves texts of three characters or more; a shorter one is read from the book.
+row(
+  'getCustomerList live, search "a", page 1',
+  await timeCall(listUrl('live', 'a', 1)),
+  timeBaseline(() => oldList('live', 'a', 1)),
+);
 row(
   'calculateCustomerByStatus',
   await timeCall('/api_v2/customers/calculateCustomerByStatus'),

@@ -331,6 +331,10 @@ const MIGRATIONS: string[] = [
   CREATE INDEX deals_open_customer ON deals (customer_id, nextpaymentdate)
     WHERE loanamount - amountpaid > 0 AND nextpaymentdate IS NOT NULL;
   `,
+  // The review lists page over one status in any letter case, in id order.
+  `
+  CREATE INDEX customers_status_upper ON customers (upper(status));
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -176,7 +176,7 @@ const KIND_WHERE: Record<string, string> = {
 export function kindFilter(
   value: unknown,
   now: number = Date.now(),
-): { where: string; params: string[]; deals?: { where: string; params: string[] } } {
+): { where: string; params: string[]; index?: string; deals?: { where: string; params: string[] } } {
   if (value === undefined || value === '') return { where: '1 = 1', params: [] };
   const kind = String(value).toUpperCase();
   if (!/^[A-Z_]{1,32}$/.test(kind)) throw badRequest('kind must be a customer status or list kind');
@@ -188,7 +188,9 @@ export function kindFilter(
       deals,
     };
   }
-  return KIND_WHERE[kind] ? { where: KIND_WHERE[kind], params: [] } : { where: 'UPPER(c.status) = ?', params: [kind] };
+  if (KIND_WHERE[kind]) return { where: KIND_WHERE[kind], params: [] };
+  // The planner would rather walk the whole book in id order; this index gives one status in that order.
+  return { where: 'UPPER(c.status) = ?', params: [kind], index: 'customers_status_upper' };
 }
 
 const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
@@ -375,7 +377,9 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
     syncLiveStatuses(db, now);
     // A deal kind alone is counted and paged in the open deals' index: a deal has one customer, in id order.
     const alone = kind.deals && since.params.length === 0 ? kind.deals : undefined;
-    const from = alone ? 'deals d INDEXED BY deals_open_customer' : 'customers c';
+    const from = alone
+      ? 'deals d INDEXED BY deals_open_customer'
+      : `customers c${kind.index ? ` INDEXED BY ${kind.index}` : ''}`;
     const idColumn = alone ? 'd.customer_id' : 'c.id';
     const where = alone ? alone.where : `${since.where} AND ${kind.where}`;
     const params = alone ? alone.params : [...since.params, ...kind.params];
