@@ -152,15 +152,34 @@ const OPEN_DEAL = 'd.loanamount - d.amountpaid > 0 AND d.nextpaymentdate IS NOT 
 /** How far a device's clock may be off the server's and still find all its locked or enabled customers. */
 export const CLOCK_MARGIN_MS = DAY;
 
+interface DealKind {
+  where: string;
+  params: string[];
+  /** The partial index of deals that holds every deal of the kind, in customer order. */
+  index: string;
+}
+
 /**
- * The locked and enabled kinds hang on the clock: the server sends every open deal that is one by its own clock
- * give or take a day, and the device decides each by its own.
+ * The kinds read from the deals. Locked and enabled hang on the clock: the server sends every open deal that is one
+ * by its own clock give or take a day, and the device decides each by its own. Amounts are whole shillings, so a
+ * balance of exactly 0 is the device's own paid-off rule.
  */
-function dealKind(kind: string, now: number): { where: string; params: string[] } | undefined {
-  if (kind === 'LOCKED')
-    return { where: `${OPEN_DEAL} AND d.nextpaymentdate < ?`, params: [iso(now + CLOCK_MARGIN_MS)] };
-  if (kind === 'ENABLED')
-    return { where: `${OPEN_DEAL} AND d.nextpaymentdate > ?`, params: [iso(now - CLOCK_MARGIN_MS)] };
+function dealKind(kind: string, now: number): DealKind | undefined {
+  if (kind === 'LOCKED') {
+    return {
+      where: `${OPEN_DEAL} AND d.nextpaymentdate < ?`,
+      params: [iso(now + CLOCK_MARGIN_MS)],
+      index: 'deals_open_customer',
+    };
+  }
+  if (kind === 'ENABLED') {
+    return {
+      where: `${OPEN_DEAL} AND d.nextpaymentdate > ?`,
+      params: [iso(now - CLOCK_MARGIN_MS)],
+      index: 'deals_open_customer',
+    };
+  }
+  if (kind === 'PAIDOFF') return { where: 'd.loanamount - d.amountpaid = 0', params: [], index: 'deals_paid_off' };
   return undefined;
 }
 
@@ -168,15 +187,13 @@ function dealKind(kind: string, now: number): { where: string; params: string[] 
 const KIND_WHERE: Record<string, string> = {
   LIVE: `c.status NOT IN ${NOT_LIVE_SQL}`,
   SIGNED_UP: `c.status <> '' AND UPPER(c.status) NOT IN ('REJECTED', 'PENDING')`,
-  // Amounts are whole shillings, so a balance of exactly 0 is the device's own rule; the paid-off index serves it.
-  PAIDOFF: 'c.id IN (SELECT d.customer_id FROM deals d WHERE d.loanamount - d.amountpaid = 0)',
 };
 
 /** Without a kind the whole book, as before; any other word is a customer status. */
 export function kindFilter(
   value: unknown,
   now: number = Date.now(),
-): { where: string; params: string[]; index?: string; deals?: { where: string; params: string[] } } {
+): { where: string; params: string[]; index?: string; deals?: DealKind } {
   if (value === undefined || value === '') return { where: '1 = 1', params: [] };
   const kind = String(value).toUpperCase();
   if (!/^[A-Z_]{1,32}$/.test(kind)) throw badRequest('kind must be a customer status or list kind');
@@ -375,10 +392,10 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
     const kind = kindFilter(query.kind, now);
     const since = sinceFilter(query.since);
     syncLiveStatuses(db, now);
-    // A deal kind alone is counted and paged in the open deals' index: a deal has one customer, in id order.
+    // A deal kind alone is counted and paged in its deals' index: a deal has one customer, in id order.
     const alone = kind.deals && since.params.length === 0 ? kind.deals : undefined;
     const from = alone
-      ? 'deals d INDEXED BY deals_open_customer'
+      ? `deals d INDEXED BY ${alone.index}`
       : `customers c${kind.index ? ` INDEXED BY ${kind.index}` : ''}`;
     const idColumn = alone ? 'd.customer_id' : 'c.id';
     const where = alone ? alone.where : `${since.where} AND ${kind.where}`;
