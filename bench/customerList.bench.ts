@@ -17,7 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USERS, launchBrowser, openPage, startServer } from '../e2e/harness';
-import { blankAfterSettle, ms, quantile, step } from './listBench';
+import { blankAfterSettle, ms, quantile, scrollAndMeasure, scrollBack, step } from './listBench';
 
 const root = path.resolve(import.meta.dirname, '..');
 const customers = Number(process.env.BENCH_CUSTOMERS ?? 20000);
@@ -126,7 +126,14 @@ async function main() {
     }
     if (process.env.BENCH_TRACE)
       await browser.startTracing(page, { path: process.env.BENCH_TRACE, screenshots: false });
-    const run = await scrollAndMeasure(page, rowsToScroll, pxPerFrame, maxSeconds * 1000);
+    const run = await scrollAndMeasure(
+      page,
+      '[data-testid="customer-row"]',
+      maxSeconds * 1000,
+      pxPerFrame,
+      true,
+      rowsToScroll,
+    );
     if (process.env.BENCH_TRACE) {
       await browser.stopTracing();
       step(`browser trace of the scroll written to ${process.env.BENCH_TRACE}`);
@@ -240,71 +247,6 @@ async function main() {
     await server.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
-}
-
-/** Scrolls the list's scroll view a fixed distance every frame until `rows` rows have passed, noting frame times and content growth. */
-async function scrollAndMeasure(page: Page, rows: number, px: number, maxMs: number) {
-  return page.evaluate(
-    ({ rows, px, maxMs }) => {
-      const drawn = Array.from(document.querySelectorAll('[data-testid="customer-row"]'))
-        .map((r) => r.getBoundingClientRect())
-        .filter((r) => r.height > 0)
-        .sort((a, b) => a.top - b.top);
-      if (drawn.length < 2) throw new Error('fewer than two rows drawn');
-      const pitch = Math.round(drawn[1].top - drawn[0].top);
-      let el: HTMLElement | null = document.querySelector('[data-testid="customer-row"]') as HTMLElement | null;
-      while (el && !(el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible')) {
-        el = el.parentElement;
-      }
-      if (!el) throw new Error('no scroll view around the rows');
-      const scroller = el;
-      (window as unknown as { __benchScroller: HTMLElement }).__benchScroller = scroller;
-      const growth: number[] = [];
-      const frames: number[] = [];
-      let lastHeight = scroller.scrollHeight;
-      const target = scroller.scrollTop + rows * pitch;
-      return new Promise<{ frames: number[]; growth: number[]; elapsed: number; scrolled: number; pitch: number }>(
-        (resolve) => {
-          const start = performance.now();
-          const from = scroller.scrollTop;
-          let last = start;
-          const tick = (t: number) => {
-            frames.push(t - last);
-            last = t;
-            if (scroller.scrollHeight !== lastHeight) {
-              growth.push(t);
-              lastHeight = scroller.scrollHeight;
-            }
-            scroller.scrollTop = Math.min(target, scroller.scrollTop + px);
-            if (scroller.scrollTop < target && t - start < maxMs) requestAnimationFrame(tick);
-            else resolve({ frames, growth, elapsed: t - start, scrolled: scroller.scrollTop - from, pitch });
-          };
-          requestAnimationFrame(tick);
-          (window as unknown as { __benchGrowth: number[] }).__benchGrowth = growth;
-        },
-      );
-    },
-    { rows, px, maxMs },
-  );
-}
-
-/** Scrolls the measured scroll view back up `px`, a step a frame. */
-async function scrollBack(page: Page, px: number, step: number) {
-  await page.evaluate(
-    ({ px, step }) => {
-      const scroller = (window as unknown as { __benchScroller: HTMLElement }).__benchScroller;
-      const target = Math.max(0, scroller.scrollTop - px);
-      return new Promise<void>((resolve) => {
-        const tick = () => {
-          scroller.scrollTop = Math.max(target, scroller.scrollTop - step);
-          if (scroller.scrollTop > target) requestAnimationFrame(tick);
-          else resolve();
-        };
-        requestAnimationFrame(tick);
-      });
-    },
-    { px, step },
-  );
 }
 
 /** Notes every reply of the paged book read: its page, the page count and how many rows it held. */

@@ -61,13 +61,16 @@ export interface Scroll {
   frames: number[];
   elapsed: number;
   scrolled: number;
+  /** The distance from one drawn row to the next, in px. */
+  pitch: number;
   /** With `trackGrowth`: the frame times at which the list's content grew. */
   growth: number[];
 }
 
 /**
- * Scrolls the scroll view around `selector` a fixed distance every frame, noting frame times and,
- * with `trackGrowth`, when the content grew (kept in the page for later reads as `__benchGrowth`).
+ * Scrolls the scroll view around `selector` a fixed distance every frame for `duration` ms, or until `rows` rows
+ * have passed when given, noting frame times and, with `trackGrowth`, when the content grew (kept in the page for
+ * later reads as `__benchGrowth`).
  */
 export async function scrollAndMeasure(
   page: Page,
@@ -75,9 +78,16 @@ export async function scrollAndMeasure(
   duration: number,
   px: number,
   trackGrowth = false,
+  rows?: number,
 ): Promise<Scroll> {
   return page.evaluate(
-    ({ selector, duration, px, trackGrowth }) => {
+    ({ selector, duration, px, trackGrowth, rows }) => {
+      const drawn = Array.from(document.querySelectorAll(selector))
+        .map((r) => r.getBoundingClientRect())
+        .filter((r) => r.height > 0)
+        .sort((a, b) => a.top - b.top);
+      const pitch = drawn.length >= 2 ? Math.round(drawn[1].top - drawn[0].top) : NaN;
+      if (rows !== undefined && !(pitch > 0)) throw new Error('fewer than two rows drawn');
       let el = document.querySelector(selector) as HTMLElement | null;
       while (el && !(el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible')) {
         el = el.parentElement;
@@ -88,6 +98,8 @@ export async function scrollAndMeasure(
       const growth: number[] = [];
       const frames: number[] = [];
       let lastHeight = scroller.scrollHeight;
+      const from = scroller.scrollTop;
+      const target = rows === undefined ? Infinity : from + rows * pitch;
       return new Promise<Scroll>((resolve) => {
         const start = performance.now();
         let last = start;
@@ -98,15 +110,34 @@ export async function scrollAndMeasure(
             growth.push(t);
             lastHeight = scroller.scrollHeight;
           }
-          scroller.scrollTop += px;
-          if (t - start < duration) requestAnimationFrame(tick);
-          else resolve({ frames, growth, elapsed: t - start, scrolled: scroller.scrollTop });
+          scroller.scrollTop = Math.min(target, scroller.scrollTop + px);
+          if (scroller.scrollTop < target && t - start < duration) requestAnimationFrame(tick);
+          else resolve({ frames, growth, elapsed: t - start, scrolled: scroller.scrollTop - from, pitch });
         };
         requestAnimationFrame(tick);
         if (trackGrowth) (window as unknown as { __benchGrowth: number[] }).__benchGrowth = growth;
       });
     },
-    { selector, duration, px, trackGrowth },
+    { selector, duration, px, trackGrowth, rows },
+  );
+}
+
+/** Scrolls the measured scroll view back up `px`, a step a frame. */
+export async function scrollBack(page: Page, px: number, step: number) {
+  await page.evaluate(
+    ({ px, step }) => {
+      const scroller = (window as unknown as { __benchScroller: HTMLElement }).__benchScroller;
+      const target = Math.max(0, scroller.scrollTop - px);
+      return new Promise<void>((resolve) => {
+        const tick = () => {
+          scroller.scrollTop = Math.max(target, scroller.scrollTop - step);
+          if (scroller.scrollTop > target) requestAnimationFrame(tick);
+          else resolve();
+        };
+        requestAnimationFrame(tick);
+      });
+    },
+    { px, step },
   );
 }
 
