@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { Image } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Avatar, COVER_PALETTE, coverFor, forgetFailedPhotos, initialsOf, photoUri } from './Avatar';
+import { Avatar, COVER_PALETTE, coverFor, initialsOf, photoUri } from './Avatar';
+import { forgetPhotos } from './photoLoads';
 import { FIREBASE_URI } from './config';
 
 const images = vi.hoisted(() => [] as { uri: string; onError?: () => void }[]);
@@ -57,7 +58,7 @@ describe('Avatar', () => {
   // The photo store's answers, held until a test settles them.
   const asked: { uri: string; answer: (loaded: boolean) => void }[] = [];
   beforeEach(() => {
-    forgetFailedPhotos();
+    forgetPhotos();
     images.length = 0;
     asked.length = 0;
     vi.spyOn(Image, 'prefetch').mockImplementation(

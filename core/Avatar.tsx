@@ -5,7 +5,7 @@ import { FadeImage } from '../platform/native/FadeImage';
 import { FIREBASE_URI } from './config';
 import { FONT_SEMIBOLD } from './theme';
 import { textOf } from './format';
-import { forgetPhotos, photoFailed, photoState, watchPhoto } from './photoLoads';
+import { photoFailed, photoState, watchPhoto } from './photoLoads';
 
 export interface CoverColours {
   start: string;
@@ -84,9 +84,6 @@ function usePhotoLoaded(uri: string | undefined): boolean {
   // Only "loaded" changes what is drawn: a photo that fails leaves its row as it was, undrawn again.
   return useSyncExternalStore(subscribe, () => uri !== undefined && photoState(uri) === 'loaded');
 }
-
-/** Forgets the photos asked for (tests, and a pull to refresh that should try them again). */
-export const forgetFailedPhotos = forgetPhotos;
 
 function AvatarView({ name, photo, size = 40 }: AvatarProps) {
   const uri = photoUri(photo);

@@ -57,7 +57,7 @@ export function photoFailed(uri: string) {
   settle(uri, 'failed');
 }
 
-/** Forgets every outcome (tests, and a refresh that should try the photos again). */
+/** Forgets every outcome, so each photo is asked for again. */
 export function forgetPhotos() {
   states.clear();
 }
