@@ -57,6 +57,8 @@ export interface CustomerPageQuery extends PageQuery {
   kind?: string;
   /** Only customers who signed up at or after this instant (ISO date-time); every sign-up date when absent. */
   since?: string;
+  /** The device's clock (ISO date-time): the locked and enabled kinds are told by it rather than the server's. */
+  clock?: string;
 }
 
 export interface PaymentsQuery {
@@ -112,12 +114,13 @@ export function getCustomerList(query: CustomerListQuery) {
   ).then(readCustomerListPage);
 }
 
-export const getAllCustomersPaginated = ({ page, limit, kind, since }: CustomerPageQuery) =>
+export const getAllCustomersPaginated = ({ page, limit, kind, since, clock }: CustomerPageQuery) =>
   get<unknown>(
     api(
       `/customers/getAllCustomersPaginated?page=${page}&limit=${limit}` +
         (kind ? `&kind=${encodeURIComponent(kind)}` : '') +
-        (since ? `&since=${encodeURIComponent(since)}` : ''),
+        (since ? `&since=${encodeURIComponent(since)}` : '') +
+        (clock ? `&clock=${encodeURIComponent(clock)}` : ''),
     ),
   ).then(readCustomerPage);
 export const findCustomerByaccountNumber = (payload: { accountnumber: string }) =>

@@ -87,7 +87,7 @@ describe('page chain', () => {
     'asks the server for the %s kind only',
     async (kind) => {
       renderHook(() => useCustomerList(kind));
-      expect(fetchPage).toHaveBeenLastCalledWith({ page: 1, limit: 20, kind });
+      expect(fetchPage).toHaveBeenLastCalledWith(expect.objectContaining({ page: 1, limit: 20, kind }));
     },
   );
 
@@ -248,6 +248,35 @@ describe('the sign-up window', () => {
   it('asks for every sign-up date without the option', () => {
     renderHook(() => useCustomerList('SIGNED_UP'));
     expect(fetchPage).toHaveBeenCalledWith({ page: 1, limit: 20, kind: 'SIGNED_UP', since: undefined });
+  });
+});
+
+describe('the device clock', () => {
+  const clockOf = (call: number) => (fetchPage.mock.calls[call][0] as { clock?: string }).clock;
+
+  it.each(['LOCKED', 'ENABLED'])(
+    'tells the server its own clock for %s, one instant for a whole chain',
+    async (kind) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.parse('2027-03-04T05:06:07.000Z'));
+      try {
+        const { result } = renderHook(() => useCustomerList(kind));
+        await answer(1, pageOf(1, 3));
+        vi.setSystemTime(Date.parse('2027-03-04T09:00:00.000Z'));
+        await answer(2, pageOf(2, 3));
+        expect([clockOf(0), clockOf(1), clockOf(2)]).toEqual(Array(3).fill('2027-03-04T05:06:07.000Z'));
+        await answer(3, pageOf(3, 3));
+        act(() => result.current.onRefresh());
+        expect(clockOf(3)).toBe('2027-03-04T09:00:00.000Z');
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('sends no clock for kinds that do not hang on it', () => {
+    renderHook(() => useCustomerList('PENDING'));
+    expect(clockOf(0)).toBeUndefined();
   });
 });
 

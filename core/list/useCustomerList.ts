@@ -16,6 +16,9 @@ import {
 /** Page size of every request of the loader. */
 export const limit = 20;
 
+/** The kinds that hang on the clock. */
+const CLOCK_KINDS = new Set(['LOCKED', 'ENABLED']);
+
 export interface CustomerListLoader {
   customers: CustomerObject[];
   displayList: CustomerObject[];
@@ -61,6 +64,7 @@ export function useCustomerList(kind?: ListKind | string, options: CustomerListO
   const pageRef = useRef(1);
   const totalRef = useRef(1);
   const sinceRef = useRef<string | undefined>(undefined);
+  const clockRef = useRef<string | undefined>(undefined);
   // The page a chain stopped before while its screen was out of sight.
   const pausedAt = useRef<number | null>(null);
   const hidden = useRef(false);
@@ -73,8 +77,12 @@ export function useCustomerList(kind?: ListKind | string, options: CustomerListO
       inFlight.current = true;
       setLoading(true);
       if (start === 1) {
+        const deviceNow = dateOf().valueOf();
         sinceRef.current =
-          signedUpWithin === undefined ? undefined : new Date(dateOf().valueOf() - signedUpWithin).toISOString();
+          signedUpWithin === undefined ? undefined : new Date(deviceNow - signedUpWithin).toISOString();
+        // Who is locked or enabled is the device clock's call, so the server is told it; a chain keeps one instant
+        // so that its pages are cut by the same rule.
+        clockRef.current = CLOCK_KINDS.has(serverKind) ? new Date(deviceNow).toISOString() : undefined;
       }
       for (let p = start; ; p++) {
         if (hidden.current) {
@@ -84,7 +92,13 @@ export function useCustomerList(kind?: ListKind | string, options: CustomerListO
         }
         let reply: CustomerPageReply;
         try {
-          reply = await getAllCustomersPaginated({ page: p, limit, kind: serverKind, since: sinceRef.current });
+          reply = await getAllCustomersPaginated({
+            page: p,
+            limit,
+            kind: serverKind,
+            since: sinceRef.current,
+            clock: clockRef.current,
+          });
         } catch (err) {
           if (!current()) return;
           console.error(errorMessage(err, String(err)));
