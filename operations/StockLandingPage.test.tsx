@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { PaperProvider } from 'react-native-paper';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { InventoryItem } from '../contract';
 
 const goBack = vi.fn();
@@ -114,6 +114,11 @@ describe('stock screen', () => {
   });
 
   it('says what is empty, and shows a phone given out by its date', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.parse('2026-12-26T12:00:00+03:00'));
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     open();
     await loaded([phone(1)]);
     fireEvent.click(screen.getByTestId('stock-filter-customers'));
@@ -129,6 +134,7 @@ describe('stock screen', () => {
     fireEvent.click(screen.getByText('pull to refresh'));
     await loaded([STOCK[3], phone(7, { deploymentstatus: 'deployed', deploymentdate: null })]);
     fireEvent.click(screen.getByTestId('stock-filter-customers'));
+    // A day of this year shows without its year.
     expect(rowTitles()).toEqual([
       'Itel A70IMEI 358 472 101 234 5602 Novdeployed',
       'Tecno Spark 20IMEI 358 472 101 234 507Deployedwith customer',

@@ -39,6 +39,7 @@ import {
   STOCK_FILTERS,
   ageColor,
   daysHeld,
+  deployedText,
   formatImei,
   inShop,
   knownImeisOf,
@@ -324,7 +325,7 @@ const StockRow = memo(function StockRow({
           </>
         ) : item.deploymentdate ? (
           <>
-            <Text style={styles.rowFigure}>{dateText(item.deploymentdate, 'D MMM')}</Text>
+            <Text style={styles.rowFigure}>{deployedText(item.deploymentdate)}</Text>
             <Text style={styles.rowWord}>deployed</Text>
           </>
         ) : (
