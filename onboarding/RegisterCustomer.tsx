@@ -224,9 +224,10 @@ function DeviceStep({ w }: { w: RegistrationWizard }) {
           testID="reg-imei"
           keyboardType="number-pad"
           placeholder="0000 0000 0000 000"
-          maxLength={18}
           value={imeiSpaced(form.imei)}
           onChangeText={w.changeImei}
+          keepCaret
+          groupingSpaces
           error={showErrors && count < 15 ? `${count} of 15 digits` : undefined}
           ok={stock === 'found' && !deployed}
         />
@@ -284,6 +285,7 @@ function PersonalStep({ w }: { w: RegistrationWizard }) {
           testID="reg-name"
           placeholder="Surname and other names"
           autoCapitalize="words"
+          keepCaret
           value={form.name}
           onChangeText={(v) => setField('name', capitaliseWords(v))}
           error={showErrors ? nameProblem : undefined}
@@ -377,6 +379,7 @@ function ContactsStep({ w }: { w: RegistrationWizard }) {
               optional
               testID={`reg-${c.id}-name`}
               autoCapitalize="words"
+              keepCaret
               value={String(form[c.name] ?? '')}
               onChangeText={(v) => setField(c.name, capitaliseWords(v))}
             />
