@@ -99,7 +99,7 @@ export function AddInventoryModal({ visible, onClose, onSuccess, knownImeis }: A
           }}
           placeholder="15 digits"
           keyboardType="number-pad"
-          maxLength={15}
+          keepCaret
           helper={hint.known || hint.text === '' ? undefined : hint.text}
           error={hint.known ? hint.text : undefined}
           testID="add-device-imei"
