@@ -11,10 +11,12 @@ import { GREEN } from '../core/theme';
 import {
   BONUS_PRESETS,
   bonusButtonLabel,
+  bonusDaysLimitNote,
   bonusConfirmText,
   digitsOnly,
   plural,
   readNumber,
+  reasonLimitNote,
   replyMessage,
 } from './operatorTools';
 import { recordAction } from './recordAction';
@@ -28,6 +30,8 @@ export function IssueBonusDaysTool() {
   const [busy, setBusy] = useState(false);
   const lookup = useAccountLookup(account, { delayMs: 600 });
   const n = readNumber(number);
+  const tooManyDays = bonusDaysLimitNote(number);
+  const reasonTooLong = reasonLimitNote(reason);
 
   const issue = async (accountNumber: string, days: number, why: string, payg: string) => {
     setBusy(true);
@@ -72,6 +76,7 @@ export function IssueBonusDaysTool() {
         keyboardType="number-pad"
         value={number}
         onChangeText={(text) => setNumber(digitsOnly(text))}
+        error={tooManyDays}
       />
       <Field
         label="Reason"
@@ -80,6 +85,7 @@ export function IssueBonusDaysTool() {
         placeholder="e.g. Network outage compensation"
         value={reason}
         onChangeText={setReason}
+        error={reasonTooLong}
       />
       <Note>Bonus days extend the unlock period without changing the credit status on the contract.</Note>
       <ActionButton
@@ -88,7 +94,7 @@ export function IssueBonusDaysTool() {
         icon="calendar-check"
         color={GREEN}
         busy={busy}
-        disabled={!(lookup.status === 'found' && n > 0)}
+        disabled={!(lookup.status === 'found' && n > 0) || tooManyDays !== undefined || reasonTooLong !== undefined}
         onPress={confirm}
       />
     </>

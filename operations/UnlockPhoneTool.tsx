@@ -15,6 +15,7 @@ import {
   unlockButtonLabel,
   unlockConfirmText,
   unlockHours,
+  unlockLimitNote,
   type UnlockUnit,
 } from './operatorTools';
 import { recordAction } from './recordAction';
@@ -33,6 +34,7 @@ export function UnlockPhoneTool() {
   const [busy, setBusy] = useState(false);
   const lookup = useAccountLookup(account, { delayMs: 600 });
   const n = readNumber(number);
+  const overLimit = unlockLimitNote(number, unit);
 
   const unlock = async (accountNumber: string, value: number, chosen: UnlockUnit) => {
     setBusy(true);
@@ -84,6 +86,7 @@ export function UnlockPhoneTool() {
         keyboardType="number-pad"
         value={number}
         onChangeText={(text) => setNumber(digitsOnly(text))}
+        error={overLimit}
       />
       <Note tone="warn">This action is recorded. Only use it while actively investigating a customer issue.</Note>
       <ActionButton
@@ -92,7 +95,7 @@ export function UnlockPhoneTool() {
         icon="cellphone-lock"
         color={ORANGE}
         busy={busy}
-        disabled={!(lookup.status === 'found' && n > 0)}
+        disabled={!(lookup.status === 'found' && n > 0) || overLimit !== undefined}
         onPress={confirm}
       />
     </>
