@@ -409,7 +409,7 @@ describe('approve and reject', () => {
   it.each([
     ['approve', 'APPROVE', 'Approve', "Couldn't approve"],
     ['reject', 'REJECT', 'Reject', "Couldn't reject"],
-  ])('a failed %s says why and leaves the panel open', async (_action, button, confirm, title) => {
+  ])('a failed %s says why and closes the panel', async (_action, button, confirm, title) => {
     api.ApproveOrRejectCustomer.mockRejectedValue({ message: 'This application has already been approved.' });
     await open([pending]);
     fireEvent.click(panel().getByText(button));
@@ -417,6 +417,6 @@ describe('approve and reject', () => {
     expect(notice.alert).toHaveBeenLastCalledWith(title, 'This application has already been approved.');
     expect(reload).not.toHaveBeenCalled();
     expect(notice.notify).not.toHaveBeenCalled();
-    expect(screen.getByTestId('customer-panel')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('customer-panel')).toBeNull());
   });
 });

@@ -97,8 +97,11 @@ export function usePanelActions(panel: CustomerPanel, reload: () => void): Panel
             closePanel();
             notify({ title: nonEmpty(reply?.message) ?? words.done });
           },
-          // The panel stays open, so the choice can be made again once the cause is fixed.
-          (error: unknown) => AppAlert.alert(words.failed, errorMessage(error, TRY_AGAIN)),
+          // The panel closes whatever the outcome; the dialog says why it failed.
+          (error: unknown) => {
+            closePanel();
+            AppAlert.alert(words.failed, errorMessage(error, TRY_AGAIN));
+          },
         );
       };
       confirmFirst(words.title, `Are you sure you want to ${action} ${body.name}?`, {
