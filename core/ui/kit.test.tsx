@@ -164,9 +164,9 @@ describe('TextField and StepHeader', () => {
 
   it('says which step of how many, within bounds', () => {
     const { rerender } = render(<StepHeader title="Register" stepTitle="Deal" step={2} total={7} />);
-    expect(screen.getByText('Step 2 of 7 · Deal')).toBeTruthy();
+    expect(screen.getByTestId('step-line').textContent).toBe('Step 2 of 7 · Deal');
     rerender(<StepHeader title="Register" step={9} total={7} />);
-    expect(screen.getByText('Step 7 of 7')).toBeTruthy();
+    expect(screen.getByTestId('step-line').textContent).toBe('Step 7 of 7');
   });
 });
 
