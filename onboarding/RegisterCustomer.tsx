@@ -196,9 +196,8 @@ function DealCard({ deal, chosen, onPress }: { deal: DealOffer; chosen: boolean;
         {chosen ? <View style={styles.radioDot} /> : null}
       </View>
       <View style={styles.dealMain}>
-        <Text style={styles.dealName} numberOfLines={1}>
-          {String(deal.name ?? '')}
-        </Text>
+        {/* A plan's name wraps: its end tells daily from monthly. */}
+        <Text style={styles.dealName}>{String(deal.name ?? '')}</Text>
         <Text style={styles.muted}>Deposit {ugx(deal.downpayment)}</Text>
       </View>
       <View style={styles.dealRight}>

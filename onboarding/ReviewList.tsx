@@ -227,12 +227,11 @@ const ReviewRow = memo(function ReviewRow<T>({
     >
       <Avatar name={customer.name} photo={customer.customerphoto} size={40} />
       <View style={styles.middle}>
-        <Text style={styles.name} numberOfLines={1}>
+        {/* Long names and plan names wrap rather than lose their end. */}
+        <Text style={styles.name} numberOfLines={2}>
           {toNameCase(customer.name)}
         </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {joinDot(formatPhone(customer.telephone), deal?.dealname)}
-        </Text>
+        <Text style={styles.line}>{joinDot(formatPhone(customer.telephone), deal?.dealname)}</Text>
         {third ? (
           <Text style={styles.line} numberOfLines={1}>
             {third}
@@ -243,7 +242,7 @@ const ReviewRow = memo(function ReviewRow<T>({
         <Text style={[styles.upper, { color: upperColor }]} numberOfLines={1}>
           {upper}
         </Text>
-        <Text style={styles.lower} numberOfLines={1}>
+        <Text style={styles.lower} numberOfLines={2}>
           {lower}
         </Text>
       </View>
@@ -346,9 +345,9 @@ const styles = StyleSheet.create({
   middle: { flex: 1, minWidth: 0 },
   name: { fontSize: 15, color: TEXT, fontFamily: FONT_SEMIBOLD },
   line: { fontSize: 12.5, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
-  right: { alignItems: 'flex-end', maxWidth: 130 },
-  upper: { fontSize: 13, fontFamily: FONT_SEMIBOLD },
-  lower: { fontSize: 12, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
+  right: { alignItems: 'flex-end', flexShrink: 0, maxWidth: '42%' },
+  upper: { fontSize: 13, fontFamily: FONT_SEMIBOLD, textAlign: 'right' },
+  lower: { fontSize: 12, color: TEXT_MUTED, fontFamily: FONT_REGULAR, textAlign: 'right' },
   figure: { fontSize: 22, fontWeight: '700', color: TEXT },
   detail: { flex: 1, backgroundColor: PAGE_BG },
   screen: { flex: 1, backgroundColor: PAGE_BG },

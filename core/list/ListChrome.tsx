@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { HeaderBand } from '../HeaderBand';
 import { HeaderBar } from '../ui/HeaderBar';
@@ -52,11 +52,14 @@ export function SearchBox({
   placeholder: string;
   autoFocus?: boolean;
 }) {
+  // A placeholder too long for the box at the normal size is drawn smaller rather than cut.
+  const { width } = useWindowDimensions();
   return (
     <TextField
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
+      dense={placeholder.length * 7.6 > width - 92}
       icon="magnify"
       returnKeyType="search"
       enterKeyHint="search"

@@ -61,6 +61,8 @@ export interface TextFieldProps {
   keepCaret?: boolean;
   /** The spaces of the text only group it: deleting one deletes the character beyond it too. */
   groupingSpaces?: boolean;
+  /** A smaller text, for a long placeholder in a narrow box. */
+  dense?: boolean;
   /** The helper line can be selected and copied. */
   helperSelectable?: boolean;
   onSubmitEditing?: () => void;
@@ -101,6 +103,7 @@ export function TextField({
   onSelectionChange,
   keepCaret = false,
   groupingSpaces = false,
+  dense = false,
   helperSelectable = false,
   onSubmitEditing,
   returnKeyType,
@@ -185,7 +188,7 @@ export function TextField({
           accessibilityLabel={accessibilityLabel ?? label}
           aria-invalid={failed}
           testID={testID}
-          style={[styles.input, multiline && styles.multiline, disabled && styles.inputDisabled]}
+          style={[styles.input, dense && styles.dense, multiline && styles.multiline, disabled && styles.inputDisabled]}
         />
         {clearable && value !== '' && !disabled ? (
           <Pressable
@@ -232,6 +235,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     outlineStyle: 'none',
   } as object,
+  dense: { fontSize: 12 },
   multiline: { minHeight: 110, textAlignVertical: 'top' },
   inputDisabled: { color: TEXT_MUTED },
   under: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
