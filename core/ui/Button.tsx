@@ -67,7 +67,8 @@ export function Button({
         mode === 'outlined' && styles.outlined,
         mode === 'text' && styles.text,
         pressed && styles.pressed,
-        (faded || (disabled && mode === 'filled' && disabledColor === undefined)) && styles.faded,
+        // Every disabled button looks it: faded, unless a filled one has its own disabled fill.
+        (faded || (disabled && !(mode === 'filled' && disabledColor !== undefined))) && styles.faded,
         style,
       ]}
     >

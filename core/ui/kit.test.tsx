@@ -103,6 +103,17 @@ describe('Button', () => {
     fireEvent.click(screen.getByText('Send'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['filled', undefined, '0.5'],
+    ['outlined', undefined, '0.5'],
+    ['text', undefined, '0.5'],
+    // A filled button with its own disabled fill shows that instead.
+    ['filled', '#CBD5E1', '1'],
+  ] as const)('a disabled %s button (disabled fill %s) has opacity %s', (mode, disabledColor, opacity) => {
+    render(<Button label="Back" mode={mode} disabledColor={disabledColor} disabled onPress={() => {}} />);
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Back' })).opacity).toBe(opacity);
+  });
 });
 
 describe('ChoiceChips', () => {
