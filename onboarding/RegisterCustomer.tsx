@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { formatPhone } from '../core/formatPhone';
@@ -6,7 +6,15 @@ import type { RouteProps } from '../core/shellTypes';
 import { ShellStatusBar } from '../core/ShellStatusBar';
 import { calculateRemainingWarranty } from '../core/helpers';
 import { useBackButton } from '../core/useBackButton';
-import { Button, ChoiceField, StepHeader, TextField } from '../core/ui';
+import {
+  Button,
+  ChoiceField,
+  ErrorAnchor,
+  ErrorAnchorsProvider,
+  StepHeader,
+  TextField,
+  useFirstErrorScroll,
+} from '../core/ui';
 import { CONSENT_STATEMENTS } from '../contract';
 import {
   BORDER,
@@ -113,7 +121,11 @@ function Notice({ icon, children }: { icon: string; children: string }) {
 }
 
 function ErrorText({ children }: { children: string | null | undefined }) {
-  return children ? <Text style={styles.errorText}>{children}</Text> : null;
+  return children ? (
+    <ErrorAnchor>
+      <Text style={styles.errorText}>{children}</Text>
+    </ErrorAnchor>
+  ) : null;
 }
 
 /** The wizard's label-value line: "–" for an empty, zero or missing value. */
@@ -541,7 +553,11 @@ function ConsentStep({ w }: { w: RegistrationWizard }) {
           );
         })}
       </View>
-      {w.showErrors && open > 0 ? <Text style={styles.stillOpen}>{open} still to agree</Text> : null}
+      {w.showErrors && open > 0 ? (
+        <ErrorAnchor>
+          <Text style={styles.stillOpen}>{open} still to agree</Text>
+        </ErrorAnchor>
+      ) : null}
     </>
   );
 }
@@ -558,8 +574,13 @@ const STEP_BODIES: Record<StepNumber, (props: { w: RegistrationWizard }) => Reac
 
 /** Route "RegisterCustomer": the seven-step sign-up of a new customer. */
 export function RegisterCustomer({ navigation }: RegisterCustomerProps) {
-  const scroll = useRef<{ scrollTo(options: { y: number; animated: boolean }): void } | null>(null);
-  const scrollToTop = useCallback(() => scroll.current?.scrollTo({ y: 0, animated: false }), []);
+  const { anchors, scroll, onScroll, scrollToFirstError } = useFirstErrorScroll();
+  const scrollToTop = useCallback(() => scroll.current?.scrollTo({ y: 0, animated: false }), [scroll]);
+  // A press on the pale button shows the step's errors; the first one is then brought into sight.
+  const [errorPresses, setErrorPresses] = useState(0);
+  useEffect(() => {
+    if (errorPresses > 0) void scrollToFirstError();
+  }, [errorPresses, scrollToFirstError]);
   const w = useRegistrationWizard({
     onLeave: () => navigation.navigate('Customers'),
     onSubmitted: () => navigation.navigate('PendingCustomers'),
@@ -590,12 +611,16 @@ export function RegisterCustomer({ navigation }: RegisterCustomerProps) {
         onBack={w.back}
       />
       <ScrollView
-        ref={scroll as never}
+        ref={scroll}
         style={styles.body}
         contentContainerStyle={styles.bodyInner}
         keyboardShouldPersistTaps="handled"
+        onScroll={onScroll}
+        scrollEventThrottle={32}
       >
-        <Body w={w} />
+        <ErrorAnchorsProvider anchors={anchors}>
+          <Body w={w} />
+        </ErrorAnchorsProvider>
       </ScrollView>
       <View style={styles.bottom}>
         {w.step > 1 ? <Button mode="outlined" label="Back" onPress={w.back} disabled={!!w.busy} /> : null}
@@ -607,7 +632,10 @@ export function RegisterCustomer({ navigation }: RegisterCustomerProps) {
             busy={!!w.busy}
             busyLabel={busyLabel}
             color={w.valid ? PRIMARY : '#9DB8EA'}
-            onPress={w.next}
+            onPress={() => {
+              if (!w.valid && !w.busy) setErrorPresses((n) => n + 1);
+              w.next();
+            }}
           />
         </View>
       </View>

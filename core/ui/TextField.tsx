@@ -5,6 +5,7 @@ import {
   Text,
   TextInput,
   View,
+  type HostInstance,
   type KeyboardTypeOptions,
   type StyleProp,
   type TextInputProps,
@@ -15,6 +16,7 @@ import { fieldStyles } from './fieldStyles';
 import { CHEVRON, GREEN, PAGE_BG, PRIMARY, RED, TEXT, TEXT_MUTED } from '../theme';
 import { FieldLabel } from './FieldLabel';
 import { caretAfterEdit, caretInShown, deleteOverGroupSpace, type Selection } from './caret';
+import { useErrorAnchor } from './ErrorAnchor';
 
 export interface TextFieldProps {
   /** Shown above the input; also its accessible name unless `accessibilityLabel` is given. */
@@ -115,6 +117,8 @@ export function TextField({
   const [focused, setFocused] = useState(false);
   const failed = error !== undefined && error !== null && error !== '';
   const below = failed ? error : helper;
+  const under = useRef<HostInstance>(null);
+  useErrorAnchor(under, failed);
   const count = counter && maxLength !== undefined ? `${value.length}/${maxLength}` : undefined;
 
   // The range selected before an edit, and the text and caret of the edit until the owner's value comes back.
@@ -204,7 +208,7 @@ export function TextField({
         {ok ? <Icon name="check-circle" size={20} color={GREEN} accessibilityLabel="Looks right" /> : null}
       </View>
       {below !== undefined || count !== undefined ? (
-        <View style={styles.under}>
+        <View style={styles.under} ref={under}>
           <Text
             style={[styles.helper, failed && styles.error]}
             role={failed ? 'alert' : undefined}

@@ -19,3 +19,4 @@ export { FormSheet, type FormSheetProps } from './FormSheet';
 export { CancelRow, type CancelRowProps } from './CancelRow';
 export { FieldLabel, type FieldLabelProps } from './FieldLabel';
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
+export { ErrorAnchor, ErrorAnchorsProvider, useErrorAnchor, useFirstErrorScroll } from './ErrorAnchor';
