@@ -110,8 +110,15 @@ export function isSeeded(db: Db): boolean {
   return getMeta(db, 'seeded_at') !== undefined;
 }
 
-/** Fills an empty database with demo data. Deterministic for one seed value and one `now`. */
+/**
+ * Fills an empty database with demo data, in one transaction: a seed stopped at any point leaves no row behind, and
+ * the book counts as made only once all of it is. Deterministic for one seed value and one `now`.
+ */
 export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
+  return db.transaction(() => writeBook(db, options))();
+}
+
+function writeBook(db: Db, options: SeedOptions): SeedResult {
   const rng = new Prng(options.seed);
   const { now, timeZone } = options;
   const large = options.customers > 2000;
@@ -806,10 +813,6 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
         );
       }
     });
-
-    setMeta(db, 'seeded_at', iso(now));
-    setMeta(db, 'seed', String(options.seed));
-    setMeta(db, 'fixture_mode', options.fixtures ? '1' : '0');
   });
   run();
   seedReview(db, options);
@@ -817,6 +820,9 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
   seedStockAndPayments(db, options);
   // Statistics of the book just written, so the planner picks the book's indexes from the first call.
   db.exec('ANALYZE');
+  setMeta(db, 'seeded_at', iso(now));
+  setMeta(db, 'seed', String(options.seed));
+  setMeta(db, 'fixture_mode', options.fixtures ? '1' : '0');
   options.onProgress?.(options.customers, options.customers);
   return { generatedPassword, customers: counts.customers };
 }
