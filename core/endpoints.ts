@@ -75,6 +75,8 @@ export interface DecisionPayload {
   action: 'approve' | 'reject';
   /** Reject only. */
   reason?: string;
+  /** "REJECTED" when approving a rejected application after all; the server refuses that approval otherwise. */
+  from?: 'REJECTED';
 }
 
 export interface CallLogPayload {

@@ -7,6 +7,11 @@ import type { UserRow } from './records';
 export const ADMIN_ROLES = ['ROLE_ADMIN', 'ROLE_SUPERADMIN'];
 export const SUPERADMIN_ROLES = ['ROLE_SUPERADMIN'];
 
+/** Refuses a signed-in user who has none of the roles, with a text that names the action; it signs nobody out. */
+export function requireRole(user: SignedInUser, roles: readonly string[], message: string) {
+  if (!user.roles.some((r) => roles.includes(r))) throw new Refusal(403, message, 'FORBIDDEN');
+}
+
 function header(req: FastifyRequest, name: string): string {
   const value = req.headers[name];
   return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');

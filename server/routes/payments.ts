@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { recordOperatorAction } from '../audit';
 import { ugx } from '../format';
-import { ADMIN_ROLES } from '../guard';
-import { badRequest, boundedInt, conflict, likeContains, notFound, Refusal, requireObject } from '../http';
+import { ADMIN_ROLES, requireRole } from '../guard';
+import { badRequest, boundedInt, conflict, likeContains, notFound, requireObject } from '../http';
 import { refreshCustomerStatus, toPaymentRecord, type PaymentRow } from '../records';
 import { iso, parseWallClockText } from '../time';
 import { signedIn } from './define';
@@ -96,9 +96,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext) {
   if (app.prefix === '/api') {
     signedIn(app, ctx, 'POST', '/portfolio/reconTransactionStatusInhouse', (req, user) => {
       // Checked here rather than by the guard so that the refusal names the action; its code ends no session.
-      if (!user.roles.some((r) => ADMIN_ROLES.includes(r))) {
-        throw new Refusal(403, 'Only an administrator can reconcile payments.', 'FORBIDDEN');
-      }
+      requireRole(user, ADMIN_ROLES, 'Only an administrator can reconcile payments.');
       const body = requireObject(req.body);
       const raw = body.transactionId;
       const transactionId = typeof raw === 'string' ? raw.trim() : typeof raw === 'number' ? String(raw) : '';
