@@ -335,6 +335,19 @@ const MIGRATIONS: string[] = [
   `
   CREATE INDEX customers_status_upper ON customers (upper(status));
   `,
+  // The replies of calls sent with a request key, so that a retried request answers as the first and writes nothing.
+  `
+  CREATE TABLE request_replies (
+    user_id INTEGER NOT NULL,
+    key TEXT NOT NULL,
+    route TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    reply TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX request_replies_created ON request_replies (created_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
