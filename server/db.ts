@@ -348,6 +348,11 @@ const MIGRATIONS: string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX request_replies_created ON request_replies (created_at);
   `,
+  // A token names the version of its user's sign-in it was given under; disabling, enabling and a new password move
+  // it on, so that no token given before comes back to life.
+  `
+  ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from './db';
 import { getMeta, setMeta } from './db';
-import { hashPassword } from './auth';
+import { hashPassword, verifyPassword } from './auth';
 import { Prng } from './prng';
 import { DAY, HOUR, iso, startOfDay, startOfDayAfter, wallClock } from './time';
 
@@ -829,5 +829,18 @@ function writeBook(db: Db, options: SeedOptions): SeedResult {
 
 /** Makes the demo users' password the given one (used when DEMO_PASSWORD is set on a seeded folder). */
 export function setDemoPassword(db: Db, password: string) {
-  db.prepare('UPDATE users SET password_hash = ? WHERE is_demo = 1').run(hashPassword(password));
+  const users = db.prepare('SELECT id, password_hash FROM users WHERE is_demo = 1').all() as {
+    id: number;
+    password_hash: string;
+  }[];
+  // A password that changes ends the sessions given under the old one; the same one again changes nothing.
+  const known = new Map<string, boolean>();
+  const holds = (hash: string) => known.get(hash) ?? known.set(hash, verifyPassword(password, hash)).get(hash)!;
+  const changed = users.filter((u) => !holds(u.password_hash));
+  if (changed.length === 0) return;
+  const hash = hashPassword(password);
+  const update = db.prepare('UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?');
+  db.transaction(() => {
+    for (const user of changed) update.run(hash, user.id);
+  })();
 }
