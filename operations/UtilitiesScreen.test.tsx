@@ -311,6 +311,20 @@ describe('reconcile payment', () => {
     expect(alert).toHaveBeenLastCalledWith('Reconciliation failed', 'Failed to reconcile payment.');
     expect(input('Transaction reference / ID').value).toBe('A2');
   });
+
+  it('sends a new request key with each tap, so that only a repeat of one tap is carried out once', async () => {
+    api.reconPayment.mockResolvedValue({ message: 'Reconciled' });
+    fireEvent.click(button('Missing payment'));
+    for (const ref of ['QMR1', 'QMR1']) {
+      type('Transaction reference / ID', ref);
+      fireEvent.click(button(/^Reconcile payment$/));
+      await dialog().press('Reconcile');
+    }
+    const keys = api.reconPayment.mock.calls.map(([body]) => (body as { idempotencyKey?: string }).idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
 });
 
 describe('issue bonus days', () => {
