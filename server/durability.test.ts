@@ -87,7 +87,8 @@ describe('a first seed killed without warning', () => {
 
     const second = start(dir, env);
     const origin = await second.ready;
-    expect(second.output()).toContain('(seeded now)');
+    // It seeds again (printed before it says it serves).
+    expect(second.output()).toMatch(/Seeding \S+ with 3,000 customers/);
     const token = await signInOver(origin, 'agent');
     const page = await call(origin, '/api_v2/customers/getAllCustomersPaginated?page=1&limit=1', undefined, token);
     expect(page.body?.total).toBeGreaterThan(3000);
