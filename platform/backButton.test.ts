@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createWebBackButton } from './backButton';
+import { createMemoryBackButton, createWebBackButton } from './backButton';
 
 /**
  * A browser's session history, as far as the back button uses it: entries with a state and an address,
@@ -227,5 +227,21 @@ describe('web back button and the browser history', () => {
     const atHome = fakeBrowser(['/']);
     createWebBackButton(atHome.window).startOver(() => []);
     expect(atHome.paths()).toEqual(['/']);
+  });
+});
+
+describe('memory back button', () => {
+  it('asks the handlers newest first, and the navigator only when none takes the press', () => {
+    const back = createMemoryBackButton();
+    const calls: string[] = [];
+    let canGoBack = true;
+    back.subscribeNavigator(() => (calls.push('navigator'), canGoBack));
+    const off = back.subscribe(() => (calls.push('sheet'), true));
+    expect(back.press()).toBe(true);
+    off();
+    expect(back.press()).toBe(true);
+    canGoBack = false;
+    expect(back.press()).toBe(false);
+    expect(calls).toEqual(['sheet', 'navigator', 'navigator']);
   });
 });
