@@ -15,6 +15,7 @@ vi.mock('../core/NoticeHost', () => ({ AppAlert: { alert: vi.fn() }, notify: vi.
 
 import * as endpoints from '../core/endpoints';
 import { AppAlert, notify, type DialogButton } from '../core/NoticeHost';
+import { ApiError } from '../core/request';
 import UtilitiesScreen from './UtilitiesScreen';
 
 const api = vi.mocked(endpoints);
@@ -139,8 +140,11 @@ describe('account lookup', () => {
       'No customer with this account number.',
     ],
     [
-      'a "Not Found" failure',
-      () => api.findCustomerByaccountNumber.mockRejectedValue({ message: 'Account TQ1 Not Found.' }),
+      'a "not found" refusal',
+      () =>
+        api.findCustomerByaccountNumber.mockRejectedValue(
+          new ApiError('refused', 'Account TQ1 Not Found.', { status: 404, code: 'NOT_FOUND' }),
+        ),
       'No customer with this account number.',
     ],
     ['another failure', () => api.findCustomerByaccountNumber.mockRejectedValue({ message: 'Boom' }), 'Boom'],
