@@ -7,7 +7,7 @@ import { formatCount, isMissing } from '../core/format';
 import { useDebouncedValue } from '../core/hooks/useDebouncedValue';
 import { usePagedQuery } from '../core/hooks/usePagedQuery';
 import { ListScreen } from '../core/list/ListScreen';
-import { EmptyState, SearchBox } from '../core/list/ListChrome';
+import { EmptyState, LoadFailure, RetryLine, SearchBox } from '../core/list/ListChrome';
 import { PaymentReceiptPanel } from '../core/PaymentReceiptPanel';
 import { ShellStatusBar } from '../core/ShellStatusBar';
 import type { RouteProps } from '../core/shellTypes';
@@ -170,6 +170,8 @@ export function Payments({ isSplitStats, openMessageToast = noToast }: PaymentsP
         empty={
           list.loading ? (
             <EmptyState busy />
+          ) : list.error ? (
+            <LoadFailure title={emptyPaymentsText(true, search, range)} error={list.failure} onRetry={list.retry} />
           ) : (
             <EmptyState
               icon={list.error ? 'wifi-off' : 'cash-remove'}
@@ -178,6 +180,7 @@ export function Payments({ isSplitStats, openMessageToast = noToast }: PaymentsP
           )
         }
         loadingMore={list.loading}
+        footer={list.rows.length > 0 && list.failedPage !== undefined ? <RetryLine onRetry={list.retry} /> : undefined}
         onEndReached={list.loadMore}
         refreshing={list.refreshing}
         onRefresh={() => {

@@ -136,16 +136,25 @@ describe('stock screen', () => {
   });
 
   it('keeps the loaded stock when a reload fails', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     open();
     await loaded(STOCK);
     fireEvent.click(screen.getByText('pull to refresh'));
     expect(screen.getByText('refreshing')).toBeTruthy();
     await act(async () => loads[1].reject({ message: 'offline' }));
-    expect(warn).toHaveBeenCalledWith('offline');
     expect(rowTitles()).toHaveLength(3);
     expect(screen.queryByText('refreshing')).toBeNull();
-    warn.mockRestore();
+  });
+
+  it('shows a failed first load with "Try again", never an empty shop', async () => {
+    open();
+    await act(async () => loads[0].reject({ message: 'offline' }));
+    expect(screen.getByText("Couldn't load the stock.")).toBeTruthy();
+    expect(screen.getByText('offline')).toBeTruthy();
+    expect(screen.queryByText('No devices in the shop.')).toBeNull();
+    expect(screen.queryByTestId('stock-summary')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await loaded(STOCK, 1);
+    expect(rowTitles()).toHaveLength(3);
   });
 
   it('opens the details of a phone in the panel', async () => {

@@ -4,3 +4,5 @@ export * from './useDebouncedValue';
 export * from './useLatestRequest';
 export * from './usePagedQuery';
 export * from './useReloadOnFocus';
+export * from './useAction';
+export * from './useLoad';
