@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { getAllUsers, getOperatorActionLogs } from '../core/endpoints';
-import { useLatestRequest } from '../core/hooks';
+import { RETRY_GAP_MS, useLatestRequest } from '../core/hooks';
 import {
   hasMorePages,
   indexUsers,
@@ -20,6 +21,8 @@ export interface ActionLogState {
   refreshing: boolean;
   /** The page whose load failed, while the failure stands. */
   failedPage: number | undefined;
+  /** When that load failed (device clock). */
+  failedAt?: number;
 }
 
 export interface ActionLog extends ActionLogState {
@@ -77,7 +80,7 @@ export function useActionLog(superAdmin: boolean): ActionLog {
         },
         () => {
           if (!current()) return;
-          update((s) => ({ ...s, failedPage: page, loading: false, refreshing: false }));
+          update((s) => ({ ...s, failedPage: page, failedAt: Date.now(), loading: false, refreshing: false }));
         },
       );
     },
@@ -101,7 +104,14 @@ export function useActionLog(superAdmin: boolean): ActionLog {
 
   const loadMore = useCallback(() => {
     const s = now.current;
-    if (s.loading || s.refreshing || s.failedPage !== undefined || !hasMorePages(s.lastPage, s.count)) return;
+    if (s.loading || s.refreshing) return;
+    if (s.failedPage !== undefined) {
+      // A failed further page is asked for again at the next end of the list; the end-of-list call that
+      // the retry line itself causes right after the failure is not a new scroll.
+      if (s.failedPage > 1 && Date.now() - (s.failedAt ?? 0) >= RETRY_GAP_MS) load(s.failedPage, false);
+      return;
+    }
+    if (!hasMorePages(s.lastPage, s.count)) return;
     load(s.lastPage + 1, false);
   }, [load]);
 
@@ -109,6 +119,25 @@ export function useActionLog(superAdmin: boolean): ActionLog {
     load(1, true);
     if (superAdmin) loadUsers();
   }, [load, loadUsers, superAdmin]);
+
+  // An action taken in the tools shows once this tab is shown again.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!left) return;
+      left = false;
+      load(1, true);
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, load]);
 
   const retry = useCallback(() => {
     const failed = now.current.failedPage;
