@@ -36,7 +36,17 @@ function open() {
 
 const find = (text: string | RegExp) => screen.findByText(text);
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const cont = () => fireEvent.click(button('Continue'));
+// Each press comes a moment after the last, not as the second tap of a double tap.
+let pressedAt = 0;
+const cont = () => {
+  pressedAt = Math.max(pressedAt, Date.now()) + 1_000;
+  const clock = vi.spyOn(Date, 'now').mockReturnValue(pressedAt);
+  try {
+    fireEvent.click(button('Continue'));
+  } finally {
+    clock.mockRestore();
+  }
+};
 const type = (testId: string, text: string) =>
   fireEvent.change(screen.getByTestId(testId), { target: { value: text } });
 

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getAllDeals, getInventoryItemDetails, registerCustomer } from '../core/endpoints';
 import { AppAlert, notify } from '../core/NoticeHost';
-import { photoStore } from '../core/photoStore';
+import { photoStore, UPLOAD_LIMIT_MS } from '../core/photoStore';
 import { REGISTRATION_EMAIL } from '../core/config';
 import { CONSENT_STATEMENTS } from '../contract';
 import { errorMessage } from '../core/errorMessage';
+import { useLoad } from '../core/hooks/useLoad';
 import { platform } from '../platform';
 import {
   buildPayload,
@@ -29,6 +30,9 @@ import {
 
 export type Busy = 'photos' | 'saving' | null;
 
+/** Presses of "Continue" this soon after the step changed are the second tap of a double tap. */
+export const DOUBLE_TAP_MS = 500;
+
 /** Crop and quality of each photo kind. */
 const PICK_OPTIONS: Record<PhotoKind, { aspect: [number, number]; quality: number }> = {
   customer: { aspect: [1, 1], quality: 0.6 },
@@ -38,11 +42,31 @@ const PICK_OPTIONS: Record<PhotoKind, { aspect: [number, number]; quality: numbe
 const freshTicks = () => CONSENT_STATEMENTS.map(() => false);
 
 /** Writes a picked photo under "images/" as JPEG; resolves with its object name. */
-export async function uploadPhoto(photo: WizardPhoto | undefined): Promise<string> {
+export async function uploadPhoto(photo: WizardPhoto | undefined, signal?: AbortSignal): Promise<string> {
   if (!photo) throw new Error('No photo to upload');
   const bytes = await platform.imagePicker.readBytes(photo.uri);
-  await photoStore().put(`images/${photo.name}`, bytes, 'image/jpeg');
+  await photoStore().put(`images/${photo.name}`, bytes, 'image/jpeg', signal);
   return photo.name;
+}
+
+/** Uploads the photos not yet uploaded, in parallel, giving up on all of them after the upload limit. */
+export async function uploadPhotos(photos: Photos, uploaded?: RetryRecord): Promise<RetryRecord> {
+  const deadline = new AbortController();
+  const timer = setTimeout(() => deadline.abort(), UPLOAD_LIMIT_MS);
+  const task = (done: string | undefined, photo: WizardPhoto | undefined) =>
+    done ? Promise.resolve(done) : uploadPhoto(photo, deadline.signal);
+  try {
+    const [customer, id] = await Promise.allSettled([
+      task(uploaded?.customerphoto, photos.customer),
+      task(uploaded?.idphoto, photos.id),
+    ]);
+    return {
+      customerphoto: customer.status === 'fulfilled' ? customer.value : '',
+      idphoto: id.status === 'fulfilled' ? id.value : '',
+    };
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export interface WizardOptions {
@@ -63,7 +87,14 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
   const [showErrors, setShowErrors] = useState(false);
   const [stock, setStock] = useState<StockState>('idle');
   const [busy, setBusy] = useState<Busy>(null);
-  const [deals, setDeals] = useState<DealOffer[] | undefined>(undefined);
+  const dealsLoad = useLoad(() => getAllDeals<unknown>().then(dealList));
+  // A failed load reads as no deals; the screen says to open it again.
+  const deals = dealsLoad.data ?? (dealsLoad.error !== undefined ? [] : undefined);
+  const dealsFailed = dealsLoad.error !== undefined && !dealsLoad.loading;
+  const { reload: reloadDeals } = dealsLoad;
+  const reloadDealsIfFailed = useCallback(() => {
+    if (dealsFailed) reloadDeals();
+  }, [dealsFailed, reloadDeals]);
   const [dealSearch, setDealSearch] = useState('');
   const checkNumber = useRef(0);
   const mounted = useRef(true);
@@ -72,14 +103,6 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
 
   useEffect(() => {
     mounted.current = true;
-    getAllDeals<unknown>().then(
-      (reply) => {
-        if (mounted.current) setDeals(dealList(reply));
-      },
-      () => {
-        if (mounted.current) setDeals([]);
-      },
-    );
     return () => {
       mounted.current = false;
       // Any stock check still running is void.
@@ -142,14 +165,20 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
     setPhotos((p) => ({ ...p, [kind]: photo }));
   }, []);
 
+  const busyRef = useRef<Busy>(null);
+  busyRef.current = busy;
+  // While submitting, the answers sent are the ones on screen: no tick changes.
   const toggleTick = useCallback((index: number) => {
+    if (busyRef.current || submitting.current) return;
     setTicks((t) => t.map((v, i) => (i === index ? !v : v)));
   }, []);
 
+  const stepChangedAt = useRef(0);
   const goTo = useCallback(
     (n: StepNumber) => {
       setShowErrors(false);
       setStep(n);
+      stepChangedAt.current = Date.now();
       scrollToTop?.();
     },
     [scrollToTop],
@@ -172,16 +201,7 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
       let names: RetryRecord = uploaded ?? { customerphoto: '', idphoto: '' };
       if (!registerAnyway) {
         setBusy('photos');
-        const task = (done: string | undefined, photo: WizardPhoto | undefined) =>
-          done ? Promise.resolve(done) : uploadPhoto(photo);
-        const [customer, id] = await Promise.allSettled([
-          task(uploaded?.customerphoto, photos.customer),
-          task(uploaded?.idphoto, photos.id),
-        ]);
-        names = {
-          customerphoto: customer.status === 'fulfilled' ? customer.value : '',
-          idphoto: id.status === 'fulfilled' ? id.value : '',
-        };
+        names = await uploadPhotos(photos, uploaded);
         if (!mounted.current) return;
         if (!names.customerphoto || !names.idphoto) {
           setBusy(null);
@@ -233,6 +253,13 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
     else void submit();
   };
 
+  // The second tap of a double tap lands on the next step's button: it must not skip that step.
+  const pressNext = () => {
+    const since = Date.now() - stepChangedAt.current;
+    if (since >= 0 && since < DOUBLE_TAP_MS) return;
+    next();
+  };
+
   const back = () => {
     if (busy) return;
     if (step > 1) goTo((step - 1) as StepNumber);
@@ -248,6 +275,8 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
     stock,
     busy,
     deals,
+    dealsFailed,
+    reloadDealsIfFailed,
     dealSearch,
     valid,
     setField,
@@ -258,6 +287,7 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
     toggleTick,
     goTo,
     next,
+    pressNext,
     back,
     submit,
   };

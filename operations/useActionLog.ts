@@ -1,7 +1,7 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 import { getAllUsers, getOperatorActionLogs } from '../core/endpoints';
-import { RETRY_GAP_MS, useLatestRequest } from '../core/hooks';
+import { justFailed, useLatestRequest } from '../core/hooks';
 import {
   hasMorePages,
   indexUsers,
@@ -108,7 +108,7 @@ export function useActionLog(superAdmin: boolean): ActionLog {
     if (s.failedPage !== undefined) {
       // A failed further page is asked for again at the next end of the list; the end-of-list call that
       // the retry line itself causes right after the failure is not a new scroll.
-      if (s.failedPage > 1 && Date.now() - (s.failedAt ?? 0) >= RETRY_GAP_MS) load(s.failedPage, false);
+      if (s.failedPage > 1 && !justFailed(s.failedAt ?? 0)) load(s.failedPage, false);
       return;
     }
     if (!hasMorePages(s.lastPage, s.count)) return;

@@ -52,6 +52,12 @@ export interface PagedQuery<Row> {
 /** After a failed further page, end-of-list calls sooner than this are taken as the list's own re-layout. */
 export const RETRY_GAP_MS = 1_000;
 
+/** Whether a failure at `at` is too recent for an end-of-list call to retry it (a clock set back is not). */
+export function justFailed(at: number): boolean {
+  const since = Date.now() - at;
+  return since >= 0 && since < RETRY_GAP_MS;
+}
+
 /**
  * The paging engine of a server-paged list. Every load takes a new number; only the newest load, on a
  * mounted screen, applies its rows and ends the loading state.
@@ -146,7 +152,7 @@ export function usePagedQuery<Row, Params>({
     if (failedPage > 1) {
       // The failed page is asked for again at the next end of the list; the end-of-list call that the
       // retry line itself causes right after the failure is not a new scroll and must not loop.
-      if (Date.now() - failedAt < RETRY_GAP_MS) return;
+      if (justFailed(failedAt)) return;
       page.current = failedPage;
       void load(failedPage, false);
       return;

@@ -4,7 +4,7 @@ import { getAllCustomersPaginated } from '../endpoints';
 import { dateOf } from '../dates';
 import { errorMessage } from '../errorMessage';
 import { useLatestRequest } from '../hooks/useLatestRequest';
-import { RETRY_GAP_MS } from '../hooks/usePagedQuery';
+import { justFailed } from '../hooks/usePagedQuery';
 import {
   belongsTo,
   mapCustomer,
@@ -161,7 +161,7 @@ export function useCustomerList(kind?: ListKind | string, options: CustomerListO
     if (inFlight.current || pageRef.current >= totalRef.current) return;
     const failed = failureRef.current;
     // The end-of-list call that the retry line itself causes right after a failure is not a new scroll.
-    if (failed && failed.page > 1 && Date.now() - failed.at < RETRY_GAP_MS) return;
+    if (failed && failed.page > 1 && justFailed(failed.at)) return;
     void runChain(pageRef.current + 1, chain.current);
   }, [runChain]);
 
