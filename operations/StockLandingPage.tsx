@@ -103,8 +103,8 @@ export function StockLandingPage() {
   }, []);
 
   const onAdded = useCallback(
-    (message: string | undefined) => {
-      setAdding(false);
+    (message: string | undefined, current: boolean) => {
+      if (current) setAdding(false);
       stock.reload();
       notify({ type: 'success', title: message ?? '' });
     },
