@@ -69,7 +69,7 @@ const sent = () => api.registerCustomer.mock.calls.map((c) => c[0] as Registrati
 describe('deals', () => {
   it.each([
     ['a failure', () => api.getAllDeals.mockRejectedValue({ message: 'down' })],
-    ['a reply that is not a list', () => api.getAllDeals.mockResolvedValue({ data: [DEAL] })],
+    ['no deals', () => api.getAllDeals.mockResolvedValue([])],
   ])('%s gives an empty list, asked once', async (_label, arrange) => {
     arrange();
     const t = start();
@@ -91,16 +91,14 @@ describe('deals', () => {
 });
 
 describe('presses', () => {
-  it('takes the second tap of a double tap on "Continue" as no press, a later one as a press', async () => {
+  it('takes the second tap of a double tap on "Continue" as no press', async () => {
     const t = start();
     await waitFor(() => expect(t.w().deals).toEqual([DEAL]));
     act(() => t.w().chooseDeal(DEAL));
-    act(() => t.w().pressNext());
-    act(() => t.w().pressNext());
-    expect(t.w().step).toBe(2);
-    const later = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 500);
-    act(() => t.w().pressNext());
-    later.mockRestore();
+    act(() => t.w().pressNext({ nativeEvent: { detail: 1 } }));
+    act(() => t.w().pressNext({ nativeEvent: { detail: 2 } }));
+    expect(t.w()).toMatchObject({ step: 2, showErrors: false });
+    act(() => t.w().pressNext({ nativeEvent: { detail: 1 } }));
     expect(t.w().showErrors).toBe(true);
   });
 });

@@ -6,6 +6,7 @@ import { REGISTRATION_EMAIL } from '../core/config';
 import { CONSENT_STATEMENTS } from '../contract';
 import { errorMessage } from '../core/errorMessage';
 import { useLoad } from '../core/hooks/useLoad';
+import { isRepeatPress } from '../core/ui/Button';
 import { platform } from '../platform';
 import {
   buildPayload,
@@ -29,9 +30,6 @@ import {
 } from './registrationRules';
 
 export type Busy = 'photos' | 'saving' | null;
-
-/** Presses of "Continue" this soon after the step changed are the second tap of a double tap. */
-export const DOUBLE_TAP_MS = 500;
 
 /** Crop and quality of each photo kind. */
 const PICK_OPTIONS: Record<PhotoKind, { aspect: [number, number]; quality: number }> = {
@@ -87,7 +85,7 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
   const [showErrors, setShowErrors] = useState(false);
   const [stock, setStock] = useState<StockState>('idle');
   const [busy, setBusy] = useState<Busy>(null);
-  const dealsLoad = useLoad(() => getAllDeals<unknown>().then(dealList));
+  const dealsLoad = useLoad(() => getAllDeals().then(dealList));
   // A failed load reads as no deals; the screen says to open it again.
   const deals = dealsLoad.data ?? (dealsLoad.error !== undefined ? [] : undefined);
   const dealsFailed = dealsLoad.error !== undefined && !dealsLoad.loading;
@@ -125,7 +123,7 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
       return;
     }
     setStock('checking');
-    getInventoryItemDetails<unknown>({ IMEI: digits }).then(
+    getInventoryItemDetails({ IMEI: digits }).then(
       (reply) => {
         if (number !== checkNumber.current) return;
         const device = foundDevice(reply);
@@ -173,12 +171,10 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
     setTicks((t) => t.map((v, i) => (i === index ? !v : v)));
   }, []);
 
-  const stepChangedAt = useRef(0);
   const goTo = useCallback(
     (n: StepNumber) => {
       setShowErrors(false);
       setStep(n);
-      stepChangedAt.current = Date.now();
       scrollToTop?.();
     },
     [scrollToTop],
@@ -217,7 +213,7 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
       setBusy('saving');
       const payload = buildPayload(form, names, CONSENT_STATEMENTS, REGISTRATION_EMAIL);
       try {
-        const reply = await registerCustomer<{ message?: unknown } | null>(payload);
+        const reply = await registerCustomer(payload);
         if (!mounted.current) return;
         setBusy(null);
         reset();
@@ -254,9 +250,8 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
   };
 
   // The second tap of a double tap lands on the next step's button: it must not skip that step.
-  const pressNext = () => {
-    const since = Date.now() - stepChangedAt.current;
-    if (since >= 0 && since < DOUBLE_TAP_MS) return;
+  const pressNext = (event?: { nativeEvent?: unknown }) => {
+    if (isRepeatPress(event)) return;
     next();
   };
 

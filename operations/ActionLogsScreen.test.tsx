@@ -150,7 +150,9 @@ describe('paging', () => {
 
   it('applies only the newest load', async () => {
     let answerFirst: (v: unknown) => void = () => {};
-    api.getOperatorActionLogs.mockImplementationOnce(() => new Promise((r) => (answerFirst = r)));
+    api.getOperatorActionLogs.mockImplementationOnce(
+      () => new Promise((r) => (answerFirst = r as (v: unknown) => void)),
+    );
     api.getOperatorActionLogs.mockResolvedValueOnce(page([entry(7)], 1));
     await open();
     fireEvent.click(screen.getByText('pull to refresh'));

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import type { AddInventoryItemReply } from '../contract';
 import { addInventoryItem } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';
 import { useAction } from '../core/hooks/useAction';
@@ -52,7 +51,7 @@ export function AddInventoryModal({ visible, onClose, onSuccess, knownImeis }: A
     void saving.run(async (isCurrent) => {
       setError('');
       try {
-        const reply = await addInventoryItem<AddInventoryItemReply>({
+        const reply = await addInventoryItem({
           devicemodel: brand,
           devicename: model.trim(),
           serialnumber: imei,

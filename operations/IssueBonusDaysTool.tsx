@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import type { OperatorToolReply } from '../contract';
 import { issueBonusDays } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';
 import { textOf } from '../core/format';
@@ -33,7 +32,7 @@ export function IssueBonusDaysTool() {
     setBusy(true);
     try {
       const tag = payg === '' ? {} : { payg };
-      const reply = await issueBonusDays<OperatorToolReply>({ accountNumber, bonusDays: days, reason: why, ...tag });
+      const reply = await issueBonusDays({ accountNumber, bonusDays: days, reason: why, ...tag });
       recordAction({ actionType: 'BONUS_DAYS', accountNumber, details: { bonusDays: days, reason: why, ...tag } });
       setAccount('');
       setNumber('');

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import type { ReconcileReply } from '../contract';
 import { reconPayment } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';
 import { replyMessage } from '../core/replies';
@@ -29,7 +28,7 @@ export function ReconcileModal({ visible, onClose, openMessageToast }: Reconcile
     if (transactionId === '' || running) return;
     setRunning(true);
     try {
-      const reply = await reconPayment<ReconcileReply>({ transactionId });
+      const reply = await reconPayment({ transactionId });
       openMessageToast(replyMessage(reply, 'Payment reconciled.'), 'success');
       setTransactionId('');
       onClose();

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import type { OperatorToolReply } from '../contract';
 import { awardCreditBatch, reconPayment } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';
 import { AppAlert, notify } from '../core/NoticeHost';
@@ -22,8 +21,8 @@ export function ReconcilePaymentTool() {
     try {
       const reply =
         how === 'in_system'
-          ? await awardCreditBatch<OperatorToolReply>({ transactionIds: [ref] })
-          : await reconPayment<OperatorToolReply>({ transactionId: ref });
+          ? await awardCreditBatch({ transactionIds: [ref] })
+          : await reconPayment({ transactionId: ref });
       recordAction({
         actionType: how === 'in_system' ? 'RECONCILE_IN_SYSTEM' : 'RECONCILE_MISSING',
         details: { transactionRef: ref },

@@ -177,7 +177,7 @@ describe('unlock phone temporarily', () => {
   });
 
   it('unlocks for 2 days as 48 hours, logs the days and empties the fields', async () => {
-    api.temporaryUnlockDevice.mockResolvedValue(undefined);
+    api.temporaryUnlockDevice.mockResolvedValue({});
     await lookUp(' TQ90001 ');
     fireEvent.click(button('Days'));
     fireEvent.click(button('2 days'));
@@ -249,7 +249,7 @@ describe('unlock phone temporarily', () => {
   });
 
   it('a failing log call changes nothing visible', async () => {
-    api.temporaryUnlockDevice.mockResolvedValue(undefined);
+    api.temporaryUnlockDevice.mockResolvedValue({});
     api.logOperatorAction.mockRejectedValue({ message: 'down' });
     await lookUp();
     type('Number of hours', '2');

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import type { MessageReply } from '../contract';
+import type { InventoryItem } from '../contract';
 import type { CustomerObject } from '../core/customerRecords';
 import {
   ApproveOrRejectCustomer,
@@ -35,6 +35,9 @@ const DECISION_WORDS: Record<Decision, { title: string; button: string; failed: 
 const messageOf = (error: unknown) =>
   error && typeof error === 'object' && 'message' in error ? String((error as { message: unknown }).message) : error;
 
+/** A stock record as the panel's device: the same keys, with no id for a null one. */
+const deviceInfoOf = ({ id, ...rest }: InventoryItem): DeviceInfo => ({ ...rest, id: id ?? undefined }) as DeviceInfo;
+
 const nonEmpty = (value: unknown): string | undefined =>
   typeof value === 'string' && value.trim() !== '' ? value : undefined;
 
@@ -46,12 +49,12 @@ export function usePanelActions(panel: CustomerPanel, reload: () => void): Panel
     (IMEI: string) => {
       if (IMEI.length !== IMEI_LENGTH) return;
       const isCurrent = currentOpening();
-      getInventoryItemDetails<DeviceInfo | null>({ IMEI }).then(
+      getInventoryItemDetails({ IMEI }).then(
         (record) => {
           if (!isCurrent()) return;
           // A phone that is not in stock answers null: the box stays unmatched and the customer's own
           // device (none, when the customer has none) stays what the panel shows.
-          if (record !== null && typeof record === 'object') setImeiDetails(record);
+          if (record !== null && !Array.isArray(record)) setImeiDetails(deviceInfoOf(record));
           else setImeiDetails(customerpreview ? deviceOf(customerpreview) : null);
         },
         (error: unknown) => console.error(messageOf(error)),
@@ -105,7 +108,7 @@ export function usePanelActions(panel: CustomerPanel, reload: () => void): Panel
       if (!release) return;
       const words = DECISION_WORDS[action];
       const decide = () => {
-        ApproveOrRejectCustomer<MessageReply | null>({ action, body })
+        ApproveOrRejectCustomer({ action, body })
           .then(
             (reply) => {
               reload();
