@@ -1,6 +1,7 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../test/deferred';
+import { memoryPlatform } from '../../platform';
 import { ApiError } from '../request';
 import { useAction } from './useAction';
 import { useLoad } from './useLoad';
@@ -55,6 +56,16 @@ describe('useLoad', () => {
     expect(result.current.error).toBeUndefined();
     unmount();
     expect(calls[1].signal.aborted).toBe(true);
+  });
+
+  it("shows the result cache's stored copy first, then the fresh reply, which it stores", async () => {
+    memoryPlatform().keyValueStore.entries.set('cache:figures', JSON.stringify({ today: 1 }));
+    const { calls, fetch } = heldFetch<{ today: number }>();
+    const { result } = renderHook(() => useLoad(fetch, { cacheName: 'figures' }));
+    await waitFor(() => expect(result.current.data).toEqual({ today: 1 }));
+    await act(async () => calls[0].answer.resolve({ today: 2 }));
+    expect(result.current.data).toEqual({ today: 2 });
+    await waitFor(() => expect(memoryPlatform().keyValueStore.entries.get('cache:figures')).toBe('{"today":2}'));
   });
 
   it('loads nothing while off', () => {

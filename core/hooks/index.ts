@@ -6,3 +6,4 @@ export * from './usePagedQuery';
 export * from './useReloadOnFocus';
 export * from './useAction';
 export * from './useLoad';
+export * from './useMounted';

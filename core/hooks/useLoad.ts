@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { cachedRequest } from '../cachedRequest';
 import { isAborted } from '../request';
 
 export interface LoadOptions {
@@ -6,6 +7,8 @@ export interface LoadOptions {
   key?: string;
   /** Off: nothing loads and nothing in flight is applied. */
   enabled?: boolean;
+  /** The result cache's name: its stored copy shows until the fresh reply comes, which replaces it. */
+  cacheName?: string;
 }
 
 export interface Load<T> {
@@ -29,7 +32,7 @@ export interface Load<T> {
  * on to the endpoint; the newest `fetch` is used.
  */
 export function useLoad<T>(fetch: (signal: AbortSignal) => Promise<T>, options: LoadOptions = {}): Load<T> {
-  const { key = '', enabled = true } = options;
+  const { key = '', enabled = true, cacheName } = options;
   const [data, setData] = useState<T | undefined>(undefined);
   const [error, setError] = useState<unknown>(undefined);
   const [loading, setLoading] = useState(enabled);
@@ -37,6 +40,8 @@ export function useLoad<T>(fetch: (signal: AbortSignal) => Promise<T>, options: 
   const fetchRef = useRef(fetch);
   fetchRef.current = fetch;
   const running = useRef<AbortController | null>(null);
+  const cacheRef = useRef(cacheName);
+  cacheRef.current = cacheName;
 
   const start = useCallback((pull: boolean) => {
     running.current?.abort();
@@ -45,8 +50,15 @@ export function useLoad<T>(fetch: (signal: AbortSignal) => Promise<T>, options: 
     if (pull) setRefreshing(true);
     else setLoading(true);
     const current = () => running.current === controller && !controller.signal.aborted;
-    fetchRef
-      .current(controller.signal)
+    const fetchNow = () => fetchRef.current(controller.signal);
+    const name = cacheRef.current;
+    const loaded =
+      name === undefined
+        ? fetchNow()
+        : cachedRequest(name, fetchNow, (copy) => {
+            if (current()) setData(copy);
+          });
+    loaded
       .then(
         (reply) => {
           if (!current()) return;
