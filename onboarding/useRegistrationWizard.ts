@@ -6,6 +6,7 @@ import { REGISTRATION_EMAIL } from '../core/config';
 import { CONSENT_STATEMENTS } from '../contract';
 import { errorMessage } from '../core/errorMessage';
 import { useLoad } from '../core/hooks/useLoad';
+import { useMounted } from '../core/hooks/useMounted';
 import { isRepeatPress } from '../core/ui/Button';
 import { platform } from '../platform';
 import {
@@ -95,18 +96,17 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
   }, [dealsFailed, reloadDeals]);
   const [dealSearch, setDealSearch] = useState('');
   const checkNumber = useRef(0);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   // Guards a second submission started before the busy state reached the screen.
   const submitting = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       // Any stock check still running is void.
       checkNumber.current += 1;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const setField = useCallback(<K extends keyof RegistrationForm>(key: K, value: RegistrationForm[K]) => {
     setForm((f) => ({ ...f, [key]: value }));
@@ -154,14 +154,14 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
       }
     } catch {
       // A file the device cannot read as a picture: the earlier photo stays.
-      if (mounted.current) AppAlert.alert("Couldn't use the photo", 'Take the photo again, or pick another picture.');
+      if (isMounted()) AppAlert.alert("Couldn't use the photo", 'Take the photo again, or pick another picture.');
       return;
     }
     const image = result.canceled ? undefined : result.assets[0];
-    if (!image || !mounted.current) return;
+    if (!image || !isMounted()) return;
     const photo: WizardPhoto = { uri: image.uri, name: photoObjectName() };
     setPhotos((p) => ({ ...p, [kind]: photo }));
-  }, []);
+  }, [isMounted]);
 
   const busyRef = useRef<Busy>(null);
   busyRef.current = busy;
@@ -198,7 +198,7 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
       if (!registerAnyway) {
         setBusy('photos');
         names = await uploadPhotos(photos, uploaded);
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         if (!names.customerphoto || !names.idphoto) {
           setBusy(null);
           const record = names;
@@ -214,7 +214,7 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
       const payload = buildPayload(form, names, CONSENT_STATEMENTS, REGISTRATION_EMAIL);
       try {
         const reply = await registerCustomer(payload);
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         setBusy(null);
         reset();
         const message =
@@ -222,7 +222,7 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
         notify({ type: 'success', title: 'Application sent', message: `${message}. It's waiting for approval.` });
         onSubmitted();
       } catch (error) {
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         setBusy(null);
         AppAlert.alert(
           "Couldn't register",
