@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { getAllDeals, getInventoryItemDetails, registerCustomer } from '../core/endpoints';
 import { AppAlert, notify } from '../core/NoticeHost';
 import { photoStore, UPLOAD_LIMIT_MS } from '../core/photoStore';
@@ -7,6 +7,7 @@ import { CONSENT_STATEMENTS } from '../contract';
 import { errorMessage } from '../core/errorMessage';
 import { useLoad } from '../core/hooks/useLoad';
 import { useMounted } from '../core/hooks/useMounted';
+import { useLatestRequest } from '../core/hooks/useLatestRequest';
 import { isRepeatPress } from '../core/ui/Button';
 import { platform } from '../platform';
 import {
@@ -95,18 +96,11 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
     if (dealsFailed) reloadDeals();
   }, [dealsFailed, reloadDeals]);
   const [dealSearch, setDealSearch] = useState('');
-  const checkNumber = useRef(0);
+  // Only the newest stock check, on an open screen, applies its answer.
+  const stockCheck = useLatestRequest();
   const isMounted = useMounted();
   // Guards a second submission started before the busy state reached the screen.
   const submitting = useRef(false);
-
-  useEffect(
-    () => () => {
-      // Any stock check still running is void.
-      checkNumber.current += 1;
-    },
-    [],
-  );
 
   const setField = useCallback(<K extends keyof RegistrationForm>(key: K, value: RegistrationForm[K]) => {
     setForm((f) => ({ ...f, [key]: value }));
@@ -114,54 +108,58 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
 
   const chooseDeal = useCallback((deal: DealOffer) => setField('deal', deal), [setField]);
 
-  const changeImei = useCallback((text: string) => {
-    const digits = imeiDigits(text);
-    setForm((f) => ({ ...f, imei: digits, device: undefined }));
-    const number = ++checkNumber.current;
-    if (digits.length < IMEI_LENGTH) {
-      setStock('idle');
-      return;
-    }
-    setStock('checking');
-    getInventoryItemDetails({ IMEI: digits }).then(
-      (reply) => {
-        if (number !== checkNumber.current) return;
-        const device = foundDevice(reply);
-        if (device) setForm((f) => ({ ...f, device }));
-        setStock(device ? 'found' : 'missing');
-      },
-      () => {
-        if (number === checkNumber.current) setStock('error');
-      },
-    );
-  }, []);
-
-  const pick = useCallback(async (kind: PhotoKind, camera: boolean) => {
-    const picker = platform.imagePicker;
-    const options = PICK_OPTIONS[kind];
-    let result;
-    try {
-      if (camera) {
-        const answer = await picker.requestCameraPermission();
-        if (answer !== 'granted') {
-          AppAlert.alert('Camera not allowed', 'Allow camera access in Settings to take photos.', [{ text: 'OK' }]);
-          return;
-        }
-        result = await picker.launchCamera(options);
-      } else {
-        await picker.requestMediaLibraryPermission();
-        result = await picker.launchGallery(options);
+  const changeImei = useCallback(
+    (text: string) => {
+      const digits = imeiDigits(text);
+      setForm((f) => ({ ...f, imei: digits, device: undefined }));
+      if (digits.length < IMEI_LENGTH) {
+        stockCheck.cancel();
+        setStock('idle');
+        return;
       }
-    } catch {
-      // A file the device cannot read as a picture: the earlier photo stays.
-      if (isMounted()) AppAlert.alert("Couldn't use the photo", 'Take the photo again, or pick another picture.');
-      return;
-    }
-    const image = result.canceled ? undefined : result.assets[0];
-    if (!image || !isMounted()) return;
-    const photo: WizardPhoto = { uri: image.uri, name: photoObjectName() };
-    setPhotos((p) => ({ ...p, [kind]: photo }));
-  }, [isMounted]);
+      setStock('checking');
+      void stockCheck.run(
+        () => getInventoryItemDetails({ IMEI: digits }),
+        (reply) => {
+          const device = foundDevice(reply);
+          if (device) setForm((f) => ({ ...f, device }));
+          setStock(device ? 'found' : 'missing');
+        },
+        () => setStock('error'),
+      );
+    },
+    [stockCheck],
+  );
+
+  const pick = useCallback(
+    async (kind: PhotoKind, camera: boolean) => {
+      const picker = platform.imagePicker;
+      const options = PICK_OPTIONS[kind];
+      let result;
+      try {
+        if (camera) {
+          const answer = await picker.requestCameraPermission();
+          if (answer !== 'granted') {
+            AppAlert.alert('Camera not allowed', 'Allow camera access in Settings to take photos.', [{ text: 'OK' }]);
+            return;
+          }
+          result = await picker.launchCamera(options);
+        } else {
+          await picker.requestMediaLibraryPermission();
+          result = await picker.launchGallery(options);
+        }
+      } catch {
+        // A file the device cannot read as a picture: the earlier photo stays.
+        if (isMounted()) AppAlert.alert("Couldn't use the photo", 'Take the photo again, or pick another picture.');
+        return;
+      }
+      const image = result.canceled ? undefined : result.assets[0];
+      if (!image || !isMounted()) return;
+      const photo: WizardPhoto = { uri: image.uri, name: photoObjectName() };
+      setPhotos((p) => ({ ...p, [kind]: photo }));
+    },
+    [isMounted],
+  );
 
   const busyRef = useRef<Busy>(null);
   busyRef.current = busy;
@@ -181,7 +179,7 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
   );
 
   const reset = () => {
-    checkNumber.current += 1;
+    stockCheck.cancel();
     setForm(EMPTY_FORM);
     setPhotos({});
     setTicks(freshTicks());
