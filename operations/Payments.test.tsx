@@ -270,4 +270,18 @@ describe('reconcile sheet', () => {
     await answer(recons[0], { message: 'Done' });
     expect(toast).toHaveBeenCalledWith('Done', 'success');
   });
+
+  it('leaves a sheet opened again alone when an earlier request answers late', async () => {
+    open(false);
+    fireEvent.click(screen.getByTestId('reconcile-open'));
+    fireEvent.change(input(), { target: { value: '1' } });
+    fireEvent.click(submit());
+    fireEvent.click(within(screen.getByTestId('reconcile-sheet')).getByRole('button', { name: 'Close' }));
+    fireEvent.click(screen.getByTestId('reconcile-open'));
+    fireEvent.change(input(), { target: { value: '22' } });
+    await answer(recons[0], { message: 'Done' });
+    expect(toast).toHaveBeenCalledWith('Done', 'success');
+    expect(input().value).toBe('22');
+    expect(screen.getByTestId('reconcile-sheet')).toBeTruthy();
+  });
 });
