@@ -8,10 +8,13 @@ import { BLUE } from '../core/theme';
 import { reconcileConfirmText, RECONCILE_MODES, replyMessage, type ReconcileMode } from './operatorTools';
 import { recordAction } from './recordAction';
 import { ActionButton, Field, ToolLabel } from './toolWidgets';
+import { useAction } from '../core/hooks/useAction';
 
 /** Applies a payment whose credit did not reach the customer, or records one that never arrived. */
 export function ReconcilePaymentTool() {
   const [mode, setMode] = useState<ReconcileMode>('in_system');
+  // One at a time: presses while its confirmation is open or its request runs are ignored.
+  const action = useAction();
   const [reference, setReference] = useState('');
   const [busy, setBusy] = useState(false);
   const chosen = RECONCILE_MODES.find((m) => m.mode === mode) ?? RECONCILE_MODES[0];
@@ -41,10 +44,14 @@ export function ReconcilePaymentTool() {
 
   const confirm = () => {
     const ref = reference.trim();
-    confirmFirst('Reconcile payment?', reconcileConfirmText(mode, ref), {
-      text: 'Reconcile',
-      onPress: () => void reconcile(ref, mode),
-    });
+    const release = action.hold();
+    if (!release) return;
+    confirmFirst(
+      'Reconcile payment?',
+      reconcileConfirmText(mode, ref),
+      { text: 'Reconcile', onPress: () => void reconcile(ref, mode).finally(release) },
+      release,
+    );
   };
 
   return (

@@ -176,6 +176,18 @@ describe('unlock phone temporarily', () => {
     openTool('Unlock phone temporarily');
   });
 
+  it('asks once for a double press, and again once the confirmation was cancelled', async () => {
+    await lookUp(' TQ90001 ');
+    type('Number of hours', '2');
+    fireEvent.click(button('Unlock for 2 hours'));
+    fireEvent.click(button('Unlock for 2 hours'));
+    expect(alert).toHaveBeenCalledTimes(1);
+    await dialog().press('Cancel');
+    fireEvent.click(button('Unlock for 2 hours'));
+    expect(alert).toHaveBeenCalledTimes(2);
+    expect(api.temporaryUnlockDevice).not.toHaveBeenCalled();
+  });
+
   it('unlocks for 2 days as 48 hours, logs the days and empties the fields', async () => {
     api.temporaryUnlockDevice.mockResolvedValue({});
     await lookUp(' TQ90001 ');
