@@ -26,6 +26,8 @@ export interface PagedQueryOptions<Row, Params> {
    * `undefined` means a request is needed.
    */
   localRows?: (params: Params) => { rows: Row[]; page: number } | undefined;
+  /** Joins a further page to the rows so far; appended as they come by default. */
+  merge?: (loaded: Row[], rows: Row[], page: number) => Row[];
 }
 
 export interface PagedQuery<Row> {
@@ -67,6 +69,7 @@ export function usePagedQuery<Row, Params>({
   keyOf = (p) => JSON.stringify(p),
   fetchPage,
   localRows,
+  merge,
 }: PagedQueryOptions<Row, Params>): PagedQuery<Row> {
   const [rows, setRows] = useState<Row[]>([]);
   const [loading, setLoadingState] = useState(true);
@@ -85,6 +88,8 @@ export function usePagedQuery<Row, Params>({
   fetchRef.current = fetchPage;
   const localRef = useRef(localRows);
   localRef.current = localRows;
+  const mergeRef = useRef(merge);
+  mergeRef.current = merge;
 
   const setLoading = (v: boolean) => {
     busy.current.loading = v;
@@ -119,7 +124,13 @@ export function usePagedQuery<Row, Params>({
       const at = reply.page ?? p;
       page.current = at;
       pages.current = Math.max(1, Math.floor(reply.totalPages) || 1);
-      setRows((prev) => (reply.replace || at === 1 ? reply.rows : prev.concat(reply.rows)));
+      setRows((prev) =>
+        reply.replace || at === 1
+          ? reply.rows
+          : mergeRef.current
+            ? mergeRef.current(prev, reply.rows, at)
+            : prev.concat(reply.rows),
+      );
     } catch (error) {
       if (isCurrent()) setFailed({ error, page: p });
     } finally {
