@@ -3,6 +3,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { getAllUsers, getOperatorActionLogs } from '../core/endpoints';
 import { usePagedQuery } from '../core/hooks';
 import {
+  hasMorePages,
   indexUsers,
   LOG_PAGE_SIZE,
   mergePage,
@@ -39,7 +40,7 @@ export function useActionLog(superAdmin: boolean): ActionLog {
     const { entries, count: total } = readActionLogPage(await getOperatorActionLogs({ page, pageSize: LOG_PAGE_SIZE }));
     if (isCurrent()) setCount(total);
     // Without a count no further page is asked for.
-    return { rows: entries, totalPages: total === undefined ? page : Math.max(page, Math.ceil(total / LOG_PAGE_SIZE)) };
+    return { rows: entries, totalPages: hasMorePages(page, total) ? page + 1 : page };
   }, []);
   const merge = useCallback(
     (loaded: ActionLogEntry[], rows: ActionLogEntry[], page: number) => mergePage(loaded, page, rows),
