@@ -4,6 +4,7 @@ export * from './useDebouncedValue';
 export * from './useLatestRequest';
 export * from './usePagedQuery';
 export * from './useReloadOnFocus';
+export * from './useScreenFocused';
 export * from './useAction';
 export * from './useLoad';
 export * from './useMounted';
