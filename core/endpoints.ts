@@ -36,8 +36,10 @@ import { request } from './request';
 // One thin builder per back-end operation: method, address and JSON body. Replies that screens read are
 // declared (types in the contract module) and read once here; screens handle failures, retries and caching.
 
-const get = <T>(url: string) => request<T>({ url, method: 'GET' });
-const post = <T>(url: string, payload: unknown) => request<T>({ url, method: 'POST', body: JSON.stringify(payload) });
+// A screen's read passes its signal on, so that what a closed screen asked for is cancelled.
+const get = <T>(url: string, signal?: AbortSignal) => request<T>({ url, method: 'GET', signal });
+const post = <T>(url: string, payload: unknown, signal?: AbortSignal) =>
+  request<T>({ url, method: 'POST', body: JSON.stringify(payload), signal });
 const api = (path: string) => `${API_BASE_URL}${path}`;
 const id = (value: string | number) => encodeURIComponent(String(value));
 
@@ -111,7 +113,8 @@ export const login = (payload: LoginPayload) => post<SignInReply>(api('/auth/sig
 // Customers
 export const calculateCustomerByStatus = () =>
   get<unknown>(api('/customers/calculateCustomerByStatus')).then(objectReply<StatusCounts>);
-export const getPaymentStats = () => get<unknown>(api('/customers/getPaymentStats')).then(objectReply<PaymentStats>);
+export const getPaymentStats = (signal?: AbortSignal) =>
+  get<unknown>(api('/customers/getPaymentStats'), signal).then(objectReply<PaymentStats>);
 export const getHomeStats = () => get<unknown>(api('/customers/getHomeStats')).then(objectReply<HomeStats>);
 
 export function getCustomerList(query: CustomerListQuery) {
@@ -224,14 +227,15 @@ export const getCustomerSmsHistory = (customerid: Id) =>
 
 // Stock and deals
 /** One phone by its IMEI (null when the stock does not hold it), or the whole stock as a list. */
-export const getInventoryItemDetails = (payload: { IMEI: string } | { findall: true }) =>
-  post<unknown>(api('/inventory/getInventoryItemDetails'), payload).then(
+export const getInventoryItemDetails = (payload: { IMEI: string } | { findall: true }, signal?: AbortSignal) =>
+  post<unknown>(api('/inventory/getInventoryItemDetails'), payload, signal).then(
     (raw): InventoryItem | InventoryItem[] | null =>
       Array.isArray(raw) ? raw.filter(isRecord) : isRecord(raw) ? (raw as InventoryItem) : null,
   );
 export const addInventoryItem = (payload: AddInventoryItemBody) =>
   post<unknown>(api('/inventory/addInventoryItem'), payload).then(objectReply<AddInventoryItemReply>);
-export const getAllDeals = () => get<unknown>(api('/deals/getAllDeals')).then(listReply<DealOffer>);
+export const getAllDeals = (signal?: AbortSignal) =>
+  get<unknown>(api('/deals/getAllDeals'), signal).then(listReply<DealOffer>);
 
 // Applications
 export const assignDevice = (payload: { customerid: Id; serial: string }) =>

@@ -87,7 +87,7 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
   const [showErrors, setShowErrors] = useState(false);
   const [stock, setStock] = useState<StockState>('idle');
   const [busy, setBusy] = useState<Busy>(null);
-  const dealsLoad = useLoad(() => getAllDeals().then(dealList));
+  const dealsLoad = useLoad((signal) => getAllDeals(signal).then(dealList));
   // A failed load reads as no deals; the screen says to open it again.
   const deals = dealsLoad.data ?? (dealsLoad.error !== undefined ? [] : undefined);
   const dealsFailed = dealsLoad.error !== undefined && !dealsLoad.loading;

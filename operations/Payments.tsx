@@ -73,7 +73,7 @@ export function Payments({ isSplitStats, openMessageToast = noToast }: PaymentsP
   const list = usePagedQuery<PaymentRecord, Query>({ params, fetchPage });
 
   // A failure keeps the stored figures, or "–".
-  const statsLoad = useLoad(() => getPaymentStats(), { cacheName: 'paymentStats' });
+  const statsLoad = useLoad((signal) => getPaymentStats(signal), { cacheName: 'paymentStats' });
   const stats: PaymentStats = statsLoad.data ?? {};
 
   const complete = progress.page >= progress.pages - 1;

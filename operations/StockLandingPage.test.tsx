@@ -70,7 +70,7 @@ const rowTitles = () =>
 describe('stock screen', () => {
   it('shows the skeleton, then the shop with its counts, card and oldest phones first', async () => {
     open();
-    expect(api.getInventoryItemDetails).toHaveBeenCalledWith({ findall: true });
+    expect(api.getInventoryItemDetails).toHaveBeenCalledWith({ findall: true }, expect.any(AbortSignal));
     expect(screen.getByTestId('stock-skeleton')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     await loaded(STOCK);

@@ -71,7 +71,7 @@ export function StockLandingPage() {
   const inTabs = route.name === 'StockTab';
   const window = useWindowDimensions();
 
-  const stock = useLoad(() => getInventoryItemDetails({ findall: true }).then(parseStockReply));
+  const stock = useLoad((signal) => getInventoryItemDetails({ findall: true }, signal).then(parseStockReply));
   const { loading, refreshing } = stock;
   const items = useMemo(() => stock.data ?? [], [stock.data]);
   // A first load that failed shows the failure, never an empty shop.
