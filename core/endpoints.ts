@@ -89,6 +89,8 @@ export interface DecisionPayload {
   action: 'approve' | 'reject';
   /** Reject only. */
   reason?: string;
+  /** "REJECTED" when approving a rejected application after all; the server refuses that approval otherwise. */
+  from?: 'REJECTED';
 }
 
 export interface CallLogPayload {
@@ -97,6 +99,8 @@ export interface CallLogPayload {
   contact: string;
   note: string;
   promisedate?: string | null;
+  /** One per tap: the server carries out a repeated request with the same key only once. */
+  idempotencyKey?: string;
 }
 
 export interface CustomerSmsPayload {
@@ -170,25 +174,31 @@ export const syncDevicePaymentStatus = (payload: { imei?: string | null; payg?: 
 // The device-lock service expects "" for no tag and false for no IMEI.
 export const removeDeviceLock = (payload: { payg: string; imei: string | false; customerid: Id }) =>
   post<MessageReply | null>(api('/device/removeDeviceLock'), payload);
-export const temporaryUnlockDevice = (payload: { accountNumber: string; tempLockTime: number | string }) =>
-  post<unknown>(api('/device/temporaryUnlock'), payload).then(objectReply<OperatorToolReply>);
+export const temporaryUnlockDevice = (payload: {
+  accountNumber: string;
+  tempLockTime: number | string;
+  /** One per tap: the server carries out a repeated request with the same key only once. */
+  idempotencyKey?: string;
+}) => post<unknown>(api('/device/temporaryUnlock'), payload).then(objectReply<OperatorToolReply>);
 export const issueBonusDays = (payload: {
   accountNumber: string;
   bonusDays: number | string;
   reason: string;
   /** Left out when the deal has no device tag. */
   payg?: string;
+  /** One per tap: the server carries out a repeated request with the same key only once. */
+  idempotencyKey?: string;
 }) => post<unknown>(api('/device/issueBonusDays'), payload).then(objectReply<OperatorToolReply>);
 export const enrollIMEI = (payload: { imeiInfo: string }) => post<EnrolResult | null>(api('/pt/enrollIMEI'), payload);
 export const reposessessCustomer = (payload: { customerid: Id }) =>
   post<MessageReply | null>(api('/contracts/reposessessCustomer'), payload);
 
 // Reconciliation
-export const reconPayment = (payload: { transactionId: string }) =>
+export const reconPayment = (payload: { transactionId: string; idempotencyKey?: string }) =>
   post<unknown>(`${LEGACY_API_BASE_URL}/portfolio/reconTransactionStatusInhouse`, payload).then(
     objectReply<ReconcileReply>,
   );
-export const awardCreditBatch = (payload: { transactionIds: string[] }) =>
+export const awardCreditBatch = (payload: { transactionIds: string[]; idempotencyKey?: string }) =>
   post<unknown>(`${API_ORIGIN}/api/admin/payments/award-credit-batch`, payload).then(objectReply<OperatorToolReply>);
 
 // Operators and users

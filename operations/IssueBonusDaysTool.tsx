@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { issueBonusDays } from '../core/endpoints';
+import { newRequestKey } from '../core/requestKey';
 import { errorMessage } from '../core/errorMessage';
 import { textOf } from '../core/format';
 import { useAccountLookup } from '../core/hooks';
@@ -35,7 +36,13 @@ export function IssueBonusDaysTool() {
     setBusy(true);
     try {
       const tag = payg === '' ? {} : { payg };
-      const reply = await issueBonusDays({ accountNumber, bonusDays: days, reason: why, ...tag });
+      const reply = await issueBonusDays({
+        accountNumber,
+        bonusDays: days,
+        reason: why,
+        ...tag,
+        idempotencyKey: newRequestKey(),
+      });
       recordAction({ actionType: 'BONUS_DAYS', accountNumber, details: { bonusDays: days, reason: why, ...tag } });
       setAccount('');
       setNumber('');

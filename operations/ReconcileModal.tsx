@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { reconPayment } from '../core/endpoints';
+import { newRequestKey } from '../core/requestKey';
 import { errorMessage } from '../core/errorMessage';
 import { useAction } from '../core/hooks/useAction';
 import { replyMessage } from '../core/replies';
@@ -32,7 +33,7 @@ export function ReconcileModal({ visible, onClose, openMessageToast }: Reconcile
     if (transactionId === '') return;
     void request.run(async (isCurrent) => {
       try {
-        const reply = await reconPayment({ transactionId });
+        const reply = await reconPayment({ transactionId, idempotencyKey: newRequestKey() });
         openMessageToast(replyMessage(reply, 'Payment reconciled.'), 'success');
         if (!isCurrent()) return;
         setTransactionId('');

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { awardCreditBatch, reconPayment } from '../core/endpoints';
+import { newRequestKey } from '../core/requestKey';
 import { errorMessage } from '../core/errorMessage';
 import { AppAlert, notify } from '../core/NoticeHost';
 import { confirmFirst } from '../core/confirmFirst';
@@ -22,10 +23,12 @@ export function ReconcilePaymentTool() {
   const reconcile = async (ref: string, how: ReconcileMode) => {
     setBusy(true);
     try {
+      // One key per tap: a request that reaches the server twice credits once.
+      const idempotencyKey = newRequestKey();
       const reply =
         how === 'in_system'
-          ? await awardCreditBatch({ transactionIds: [ref] })
-          : await reconPayment({ transactionId: ref });
+          ? await awardCreditBatch({ transactionIds: [ref], idempotencyKey })
+          : await reconPayment({ transactionId: ref, idempotencyKey });
       recordAction({
         actionType: how === 'in_system' ? 'RECONCILE_IN_SYSTEM' : 'RECONCILE_MISSING',
         details: { transactionRef: ref },
