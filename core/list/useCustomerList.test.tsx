@@ -99,18 +99,31 @@ describe('page chain', () => {
     expect(result.current.loading).toBe(false);
     expect(result.current.customers).toHaveLength(20);
     expect(result.current.page).toBe(1);
+    expect(result.current.failedPage).toBe(2);
 
+    // The end-of-list call the list's own re-layout makes right after the failure is no new scroll.
     act(() => result.current.handleLoadMore());
+    expect(requested()).toEqual([1, 2]);
+    const later = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 1_000);
+    act(() => result.current.handleLoadMore());
+    later.mockRestore();
+    expect(result.current.failedPage).toBeUndefined();
     await answer(2, pageOf(2, 3));
     await answer(3, pageOf(3, 3));
     expect(requested()).toEqual([1, 2, 2, 3]);
     expect(result.current.customers).toHaveLength(60);
   });
 
-  it('a failed first page still marks the data as loaded', async () => {
+  it('a failed first page marks the data as loaded with the failure, and a retry loads it', async () => {
     const { result } = renderHook(() => useCustomerList());
     await fail(1, 'Server error (500)');
     expect(result.current).toMatchObject({ dataLoaded: true, loading: false, refreshing: false, customers: [] });
+    expect(result.current).toMatchObject({ failedPage: 1, error: { message: 'Server error (500)' } });
+    act(() => result.current.retry());
+    await answer(1, pageOf(1, 1));
+    expect(requested()).toEqual([1, 1]);
+    expect(result.current.customers).toHaveLength(20);
+    expect(result.current.error).toBeUndefined();
   });
 
   it('a refresh mid-chain drops the late page and reloads every page once', async () => {
@@ -240,7 +253,7 @@ describe('the sign-up window', () => {
     await answer(1, pageOf(1, 3));
     await fail(2);
     // Going on after a failure reads the same set of rows; only a refresh counts the window again.
-    act(() => result.current.handleLoadMore());
+    act(() => result.current.retry());
     expect(requested()).toEqual([1, 2, 2]);
     expect(new Set([sinceOf(1), sinceOf(2)])).toEqual(new Set([sinceOf(0)]));
   });
