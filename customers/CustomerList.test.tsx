@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readCustomerListPage, type CustomerRecord } from '../core/customerRecords';
 import { holdCalls, type HeldCall } from '../test/deferred';
+import { fixClock } from '../test/fixedClock';
 import { navigate } from '../test/navigationMock';
 
 vi.mock('@react-navigation/native', (original) => import('../test/navigationMock').then((m) => m.navigation(original)));
@@ -37,6 +38,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+// Buckets follow due dates: the clock stands still at noon in Kampala, a day from either midnight.
+fixClock('2026-12-26T12:00:00+03:00');
 const ahead = (days: number) => new Date(Date.now() + days * 86400_000).toISOString();
 const rec = (id: number, name: string, extra: Partial<CustomerRecord> = {}): CustomerRecord => ({
   id,

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CustomerObject } from '../core/customerRecords';
 import { deferred } from '../test/deferred';
+import { fixClock } from '../test/fixedClock';
 import { applicant, button, isDisabled } from './testing/reviewHarness';
 import { customerList, navigate, reload } from '../test/navigationMock';
 
@@ -22,6 +23,9 @@ vi.mock('../core/endpoints', () => ({
 import { AppAlert, notify } from '../core/NoticeHost';
 import * as api from '../core/endpoints';
 import { ApprovedCustomers } from './ApprovedCustomers';
+
+// Applicants sign up "now": a clock that moves could carry them over midnight mid-test.
+fixClock('2026-12-26T12:00:00+03:00');
 
 const mocked = vi.mocked(api);
 const alert = vi.mocked(AppAlert.alert);

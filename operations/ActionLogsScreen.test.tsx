@@ -2,6 +2,7 @@ import type { ContextType } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixClock } from '../test/fixedClock';
 
 vi.mock('../core/list/LazyList', async () => ({
   LazyList: (await import('../core/list/testing/fakeLazyList')).FakeLazyList,
@@ -18,7 +19,10 @@ import type { ActionLogEntry } from './actionLog';
 import ActionLogsScreen from './ActionLogsScreen';
 
 const api = vi.mocked(endpoints);
-const at = (hoursAgo: number) => new Date(Date.now() - hoursAgo * 3_600_000).toISOString();
+// Noon in Kampala: 30 hours back is yesterday morning. Entries are built before the tests run, so from NOW.
+const NOW = Date.parse('2026-12-26T12:00:00+03:00');
+fixClock(NOW);
+const at = (hoursAgo: number) => new Date(NOW - hoursAgo * 3_600_000).toISOString();
 
 function entry(id: number, extra: Partial<ActionLogEntry> = {}): ActionLogEntry {
   return {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PaymentRecord } from '../contract';
 import { dateOf } from '../core/dates';
 import { holdCalls, type HeldCall } from '../test/deferred';
+import { fixClock } from '../test/fixedClock';
 
 const nav = { canGoBack: vi.fn(() => true), goBack: vi.fn(), navigate: vi.fn() };
 vi.mock('../core/useAppNavigation', () => ({ useAppNavigation: () => nav }));
@@ -39,6 +40,8 @@ function open(isSplitStats: boolean) {
     </PaperProvider>,
   );
 }
+// Wednesday 23 December 2026, 10:00 in Kampala: its week began on Monday the 21st.
+fixClock('2026-12-23T10:00:00+03:00');
 const hoursAgo = (h: number) => dateOf().subtract(h, 'hour').format('YYYY-MM-DDTHH:mm:ss');
 const pay = (id: number, dateofpayment: string | null, amount = 1000, extra: Partial<PaymentRecord> = {}) => ({
   id,
@@ -61,13 +64,12 @@ describe('payments screen', () => {
   it("opens on today's chip with the card for the split statistics, and on all without dates otherwise", async () => {
     const first = open(true);
     expect(screen.getByTestId('payments-range-today').getAttribute('aria-pressed')).toBe('true');
-    const today = dateOf().format('YYYY-MM-DD');
     expect(pages[0].args).toEqual({
       page: 0,
       limit: 30,
       search: '',
-      startDate: `${today} 00:00:00`,
-      endDate: `${today} 23:59:59`,
+      startDate: '2026-12-23 00:00:00',
+      endDate: '2026-12-23 23:59:59',
     });
     expect(screen.getByTestId('list-spinner')).toBeTruthy();
     await answer(pages[0], { data: [pay(1, hoursAgo(0))], pages: 1, total: 1 });
@@ -76,7 +78,7 @@ describe('payments screen', () => {
     expect(within(card).getByText('UGX 125,000')).toBeTruthy();
     expect(within(card).getByText('1 payment')).toBeTruthy();
     fireEvent.click(screen.getByTestId('payments-range-week'));
-    expect(pages[1].args.startDate).toBe(`${dateOf().startOf('isoWeek').format('YYYY-MM-DD')} 00:00:00`);
+    expect(pages[1].args.startDate).toBe('2026-12-21 00:00:00');
     expect(within(screen.getByTestId('payments-card')).getByText('Collected this week')).toBeTruthy();
     first.unmount();
 
@@ -89,7 +91,7 @@ describe('payments screen', () => {
 
   it('totals each day across pages and shows the last total only once the last page is in', async () => {
     open(false);
-    const y = (h: number) => dateOf().subtract(1, 'day').startOf('day').add(h, 'hour').format('YYYY-MM-DDTHH:mm:ss');
+    const y = (h: number) => `2026-12-22T${String(h).padStart(2, '0')}:00:00`;
     await answer(pages[0], { data: [pay(1, y(20), 500), pay(2, y(18), 700)], pages: 3, total: 5 });
     expect(dayTotals()).toEqual([['Yesterday']]);
     fireEvent.click(screen.getByText('reach the end'));

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { PaperProvider } from 'react-native-paper';
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { fixClock } from '../test/fixedClock';
 import type { InventoryItem } from '../contract';
 
 const goBack = vi.fn();
@@ -34,7 +35,10 @@ beforeEach(() => {
   );
 });
 
-const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000 - 3_600_000).toISOString();
+// Stock is built before the tests run, so its ages count from NOW, where the clock stands.
+const NOW = Date.parse('2026-12-26T12:00:00+03:00');
+fixClock(NOW);
+const daysAgo = (n: number) => new Date(NOW - n * 86_400_000 - 3_600_000).toISOString();
 const phone = (id: number, fields: Partial<InventoryItem> = {}): InventoryItem => ({
   id,
   name: 'Spark 20',

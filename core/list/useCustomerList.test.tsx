@@ -3,6 +3,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, render, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readCustomerPage, type CustomerRecord } from '../customerRecords';
+import { fixClock } from '../../test/fixedClock';
 
 vi.mock('../endpoints', () => ({ getAllCustomersPaginated: vi.fn() }));
 
@@ -30,7 +31,10 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const ahead = new Date(Date.now() + 5 * 86400_000).toISOString();
+// Records are built before the tests run, so their dates count from NOW, where the clock stands.
+const NOW = Date.parse('2026-12-26T12:00:00+03:00');
+fixClock(NOW);
+const ahead = new Date(NOW + 5 * 86400_000).toISOString();
 const rec = (id: number, extra: Partial<CustomerRecord> = {}): CustomerRecord => ({
   id,
   name: `customer ${id}`,
@@ -249,7 +253,7 @@ describe('the sign-up window', () => {
   it('asks for the sign-ups of the window, counted from the device clock when a chain starts', async () => {
     const { result } = renderHook(() => useCustomerList('SIGNED_UP', { signedUpWithin: 9 * DAY }));
     const asked = Date.parse(sinceOf(0) ?? '');
-    expect(Math.abs(asked - (Date.now() - 9 * DAY))).toBeLessThan(5_000);
+    expect(asked).toBe(NOW - 9 * DAY);
     await answer(1, pageOf(1, 3));
     await fail(2);
     // Going on after a failure reads the same set of rows; only a refresh counts the window again.
@@ -294,7 +298,7 @@ describe('the device clock', () => {
 });
 
 describe('kinds and search', () => {
-  const past = new Date(Date.now() - 86400_000).toISOString();
+  const past = new Date(NOW - 86400_000).toISOString();
   const book: CustomerRecord[] = [
     rec(1, { status: 'LOCKED', dealdetails: { loanamount: '900', amountpaid: 100, nextpaymentdate: past } }),
     rec(2, { status: 'ENABLED', dealdetails: { loanamount: 900, amountpaid: '100', nextpaymentdate: ahead } }),
