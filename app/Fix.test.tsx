@@ -49,15 +49,11 @@ vi.mock('./screens', async (importOriginal) => {
       </Pressable>
     );
   }
+  const { routes } = await import('./routes');
+  const standIn = (name: keyof typeof routes) => Object.assign(routes[name], { screen: probe(name) });
+  for (const name of ['Customers', 'AllCustomers', 'Topbars', 'Payments'] as const) standIn(name);
   return {
     ...actual,
-    routeScreens: {
-      ...actual.routeScreens,
-      Customers: probe('Customers'),
-      AllCustomers: probe('AllCustomers'),
-      Topbars: probe('Topbars'),
-      Payments: probe('Payments'),
-    },
     tabScreens: { ...actual.tabScreens, HomeD: probe('HomeD'), Customers: probe('CustomersTab') },
     DrawerContent: Drawer,
   };
@@ -110,11 +106,9 @@ describe('start-up', () => {
 
   it('hands each screen the properties of the route table', async () => {
     await startApp(user());
-    expect(screen.getByTestId('props:HomeD').textContent).toBe(
-      'authenticate,currentUser,openMessageToast,openSpinner,route',
-    );
+    expect(screen.getByTestId('props:HomeD').textContent).toBe('route');
     await press('HomeD to Topbars');
-    expect(screen.getByTestId('props:Topbars').textContent).toBe('authenticate,customerObject,openMessageToast,route');
+    expect(screen.getByTestId('props:Topbars').textContent).toBe('customerObject,openMessageToast,route');
   });
 
   it('logs an unreadable stored session and signs out', async () => {

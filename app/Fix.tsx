@@ -1,5 +1,5 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { createContext, useContext, useEffect, useMemo, type ComponentType, type ReactElement } from 'react';
+import { StatusBar, StyleSheet } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -12,27 +12,18 @@ import { FancyTabBar } from './FancyTabBar';
 import { HomeHeader } from './HomeHeader';
 import { LoginScreen } from './LoginScreen';
 import { openMessageToast } from './openMessageToast';
-import { DrawerContent, routeScreens, tabScreens } from './screens';
+import type { OpenMessageToast } from '../core/shellTypes';
+import { routes, STACK_ROUTES, type StackRouteName } from './routes';
+import { DrawerContent, tabScreens } from './screens';
 import { ShellStatusBar } from '../core/ShellStatusBar';
 import { SessionExpiringDialog } from './SessionExpiringDialog';
 import { useSessionLifecycle } from './sessionLifecycle';
-import type {
-  Authenticate,
-  CurrentUser,
-  OpenMessageToast,
-  OpenSpinner,
-  RouteProps,
-  ScreenBase,
-  ShellNavigation,
-  TabProps,
-} from '../core/shellTypes';
+import type { CurrentUser, ScreenBase, ShellNavigation } from '../core/shellTypes';
 import { SplashScreen } from './SplashScreen';
 
 interface Shell {
   currentUser: CurrentUser;
-  authenticate: Authenticate;
   onSignOut: () => void;
-  openSpinner: OpenSpinner;
   openMessageToast: OpenMessageToast;
 }
 
@@ -65,33 +56,6 @@ function popToExisting(original: StackRouter): Partial<StackRouter> {
   };
 }
 
-type RouteName = keyof RouteProps;
-type Handed<P> = Omit<P, keyof ScreenBase>;
-
-/** What the shell hands each route's screen besides `route` and `navigation`. */
-function handedProps(shell: Shell, params: Record<string, unknown>): { [K in RouteName]: Handed<RouteProps[K]> } {
-  const { currentUser, openSpinner, authenticate } = shell;
-  const withSpinner = { currentUser, openSpinner };
-  return {
-    Sms: {},
-    Customers: { currentUser },
-    RegisterCustomer: withSpinner,
-    AllCustomers: withSpinner,
-    ApprovedCustomers: withSpinner,
-    StockLandingPage: withSpinner,
-    PendingCustomers: withSpinner,
-    RejectedCustomers: withSpinner,
-    Payments: { ...withSpinner, isSplitStats: params.isSplitStats === true, openMessageToast: shell.openMessageToast },
-    LockedCustomers: withSpinner,
-    NewCustomers: withSpinner,
-    SyncScreen: {},
-    EnabledCustomers: { authenticate },
-    Topbars: { authenticate, customerObject: params.customerObject, openMessageToast: shell.openMessageToast },
-    ReceivableMngt: withSpinner,
-    PaidOffCustomers: withSpinner,
-  };
-}
-
 interface NavigatorScreenProps {
   navigation: unknown;
   route: RouteProp<ParamListBase>;
@@ -101,11 +65,12 @@ function baseOf(props: NavigatorScreenProps): ScreenBase {
   return { navigation: props.navigation as ShellNavigation, route: props.route };
 }
 
-function RouteScreen<K extends RouteName>({ name, base, shell }: { name: K; base: ScreenBase; shell: Shell }) {
-  const Screen = routeScreens[name] as unknown as (props: RouteProps[K]) => ReactElement | null;
-  const params = (base.route.params ?? {}) as Record<string, unknown>;
-  const props = { ...base, ...handedProps(shell, params)[name] } as RouteProps[K];
-  const screen = <Screen {...props} />;
+function RouteScreen({ name, base, shell }: { name: StackRouteName; base: ScreenBase; shell: Shell }) {
+  // The table checks each screen against what its route hands it; here the pair only has to be put together.
+  const entry: { screen: unknown; hands?: (params: never, shell: Shell) => object } = routes[name];
+  const Screen = entry.screen as ComponentType<ScreenBase>;
+  const handed = entry.hands?.(base.route.params as never, shell) ?? {};
+  const screen = <Screen {...base} {...handed} />;
   if (name !== 'Customers') return screen;
   return (
     <>
@@ -115,15 +80,11 @@ function RouteScreen<K extends RouteName>({ name, base, shell }: { name: K; base
   );
 }
 
-const SIGNED_IN_ROUTES = Object.keys(routeScreens) as RouteName[];
-
 function HomeTabs() {
-  const shell = useShell();
-  const { currentUser, openSpinner, authenticate } = shell;
-  const withSpinner = { currentUser, openSpinner };
-  const tab = <K extends keyof TabProps>(name: K, props: NavigatorScreenProps, handed: Handed<TabProps[K]>) => {
-    const Screen = tabScreens[name] as unknown as (p: TabProps[K]) => ReactElement | null;
-    return <Screen {...({ ...baseOf(props), ...handed } as TabProps[K])} />;
+  const { currentUser } = useShell();
+  const tab = (name: keyof typeof tabScreens, props: NavigatorScreenProps) => {
+    const Screen = tabScreens[name] as (p: ScreenBase) => ReactElement | null;
+    return <Screen {...baseOf(props)} />;
   };
   return (
     <Tabs.Navigator tabBar={(props) => <FancyTabBar {...props} />} screenOptions={{ headerShown: false }}>
@@ -137,7 +98,7 @@ function HomeTabs() {
         {(props) => (
           <>
             <ShellStatusBar barStyle={HEADER_BAR_STYLE} backgroundColor={HEADER_BG} />
-            {tab('HomeD', props, { ...withSpinner, openMessageToast: shell.openMessageToast, authenticate })}
+            {tab('HomeD', props)}
           </>
         )}
       </Tabs.Screen>
@@ -145,13 +106,13 @@ function HomeTabs() {
         {(props) => (
           <>
             <ShellStatusBar barStyle={HEADER_BAR_STYLE} backgroundColor={HEADER_BG} />
-            {tab('Customers', props, { currentUser })}
+            {tab('Customers', props)}
           </>
         )}
       </Tabs.Screen>
-      <Tabs.Screen name="StockTab">{(props) => tab('StockTab', props, withSpinner)}</Tabs.Screen>
-      <Tabs.Screen name="Activity">{(props) => tab('Activity', props, {})}</Tabs.Screen>
-      <Tabs.Screen name="Utilities">{(props) => tab('Utilities', props, {})}</Tabs.Screen>
+      <Tabs.Screen name="StockTab">{(props) => tab('StockTab', props)}</Tabs.Screen>
+      <Tabs.Screen name="Activity">{(props) => tab('Activity', props)}</Tabs.Screen>
+      <Tabs.Screen name="Utilities">{(props) => tab('Utilities', props)}</Tabs.Screen>
     </Tabs.Navigator>
   );
 }
@@ -173,7 +134,6 @@ function HomeDrawer() {
 /** The session shell: splash while the stored session is read, then the signed-in routes or "Login". */
 export function Fix() {
   const session = useSessionLifecycle(openMessageToast);
-  const [spinner, setSpinner] = useState(false);
   const { signedIn, currentUser, authenticate, onSignOut, noteActivity } = session;
 
   useEffect(() => {
@@ -183,12 +143,10 @@ export function Fix() {
   const shell = useMemo<Shell>(
     () => ({
       currentUser,
-      authenticate,
       onSignOut: () => void onSignOut(),
-      openSpinner: setSpinner,
       openMessageToast,
     }),
-    [currentUser, authenticate, onSignOut],
+    [currentUser, onSignOut],
   );
 
   if (signedIn === undefined) return <SplashScreen animated={false} />;
@@ -200,7 +158,7 @@ export function Fix() {
           {signedIn ? (
             <>
               <RootStack.Screen name="Home" component={HomeDrawer} options={{ animation: 'none' }} />
-              {SIGNED_IN_ROUTES.map((name) => (
+              {STACK_ROUTES.map((name) => (
                 <RootStack.Screen key={name} name={name} options={{ animation: 'none', statusBarAnimation: 'none' }}>
                   {(props) => <RouteScreen name={name} base={baseOf(props)} shell={shell} />}
                 </RootStack.Screen>
@@ -213,12 +171,6 @@ export function Fix() {
           )}
         </RootStack.Navigator>
       </PressWatcher>
-      {spinner && (
-        <View style={styles.overlay} testID="loading-overlay">
-          <ActivityIndicator size="large" color="#FFF" />
-          <Text style={styles.overlayText}>Loading...</Text>
-        </View>
-      )}
       <SessionExpiringDialog
         visible={session.expiryVisible}
         countdown={session.countdown}
@@ -231,16 +183,4 @@ export function Fix() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 10,
-  },
-  overlayText: { color: '#FFF', marginTop: 12, fontSize: 16 },
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PAGE_BG } from '../core/theme';
 
@@ -6,7 +6,7 @@ import { PAGE_BG } from '../core/theme';
  * A screen whose code loads the first time it is shown, so the sign-in screen does not wait for every screen's
  * script. Until its code is there the page background stands in.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
   const Screen = lazy(async () => ({ default: await load() }));
   function LazyScreen(props: P) {
     return (

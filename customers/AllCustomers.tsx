@@ -10,5 +10,3 @@ export function AllCustomers() {
   const bucket = bucketOf(params.filter).key;
   return <CustomerList key={bucket} initialFilter={bucket} autoFocusSearch={Boolean(params.focusSearch)} />;
 }
-
-export default AllCustomers;

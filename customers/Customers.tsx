@@ -420,8 +420,6 @@ function TwinCard(props: {
   );
 }
 
-export default Customers;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PAGE_BG },
   header: { paddingHorizontal: 16, gap: 8 },

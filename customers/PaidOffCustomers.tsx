@@ -103,8 +103,6 @@ export function PaidOffCustomers() {
   );
 }
 
-export default PaidOffCustomers;
-
 const keyOf = (c: CustomerObject, index: number) => `${c.id}-${index}`;
 
 const styles = StyleSheet.create({

@@ -52,7 +52,6 @@ export interface TopTabsComponentProps {
   customerObject: unknown;
   navigation: ShellNavigation;
   openMessageToast: OpenMessageToast;
-  authenticate?: unknown;
 }
 
 const Tab = createMaterialTopTabNavigator();
@@ -371,8 +370,6 @@ export function TopTabsComponent({ customerObject, navigation, openMessageToast 
     </AccountContext.Provider>
   );
 }
-
-export default TopTabsComponent;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PAGE_BG },

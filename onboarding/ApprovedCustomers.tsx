@@ -95,8 +95,6 @@ export function ApprovedCustomers() {
   );
 }
 
-export default ApprovedCustomers;
-
 const subLine = (c: CustomerObject) => joinDot(c.accountNumber, formatPhone(c.telephone));
 
 /** Enrols the phone of an approved customer's deal with the lock service by its IMEI. */

@@ -65,8 +65,6 @@ export function PendingCustomers() {
   );
 }
 
-export default PendingCustomers;
-
 /** One pending application in full, with its approve and reject actions. */
 export function Review({ row: customer, onDone, onClose }: DetailProps<CustomerObject>) {
   const [photo, setPhoto] = useState<PhotoKindKey | null>(null);

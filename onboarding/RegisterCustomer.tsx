@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { formatPhone } from '../core/formatPhone';
-import type { RouteProps } from '../core/shellTypes';
+import type { ShellNavigation } from '../core/shellTypes';
 import { ShellStatusBar } from '../core/ShellStatusBar';
 import { calculateRemainingWarranty } from '../core/helpers';
 import { useBackButton } from '../core/useBackButton';
@@ -54,9 +54,11 @@ import {
 } from './registrationRules';
 import { useRegistrationWizard, type RegistrationWizard } from './useRegistrationWizard';
 
-type Navigation = RouteProps['RegisterCustomer']['navigation'];
+type Navigation = ShellNavigation;
 
-export type RegisterCustomerProps = Pick<RouteProps['RegisterCustomer'], 'navigation'>;
+export interface RegisterCustomerProps {
+  navigation: Navigation;
+}
 
 const TITLES = ['Mr', 'Mrs', 'Miss', 'Dr', 'Rev', 'Can', 'Prof', 'Bsp'].map((t) => ({ key: t, label: t }));
 const SEXES = [
@@ -649,8 +651,6 @@ export function RegisterCustomer({ navigation }: RegisterCustomerProps) {
     </View>
   );
 }
-
-export default RegisterCustomer;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PAGE_BG },

@@ -109,8 +109,6 @@ export function RejectedCustomers() {
   );
 }
 
-export default RejectedCustomers;
-
 /** One rejected application: why and when it was rejected, whether its phone is free, approval after all. */
 export function Details({ row, onDone, onClose }: DetailProps<RejectedRow>) {
   const { customer, rejection } = row;

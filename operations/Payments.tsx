@@ -11,7 +11,7 @@ import { ListScreen } from '../core/list/ListScreen';
 import { EmptyState, LoadFailure, RetryLine, SearchBox } from '../core/list/ListChrome';
 import { PaymentReceiptPanel } from '../core/PaymentReceiptPanel';
 import { ShellStatusBar } from '../core/ShellStatusBar';
-import type { RouteProps } from '../core/shellTypes';
+import type { OpenMessageToast } from '../core/shellTypes';
 import { BORDER, CARD_BG, HEADER_BAR_STYLE, HEADER_BG, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
 import { useAppNavigation } from '../core/useAppNavigation';
 import { ChoiceChips, HeaderBar } from '../core/ui';
@@ -33,7 +33,11 @@ import { ReconcileModal } from './ReconcileModal';
 /** How long the search waits after the last keystroke. */
 export const PAYMENT_SEARCH_DELAY_MS = 400;
 
-export type PaymentsProps = Partial<Pick<RouteProps['Payments'], 'isSplitStats' | 'openMessageToast'>>;
+export interface PaymentsProps {
+  /** Opens on today's payments rather than all of them. */
+  isSplitStats?: boolean;
+  openMessageToast?: OpenMessageToast;
+}
 
 interface Query {
   range: PaymentRangeKey;
@@ -194,8 +198,6 @@ export function Payments({ isSplitStats, openMessageToast = noToast }: PaymentsP
     </>
   );
 }
-
-export default Payments;
 
 const styles = StyleSheet.create({
   searchLine: { fontSize: 12.5, color: TEXT_MUTED, fontFamily: 'PoppinsRegular', paddingBottom: 4 },

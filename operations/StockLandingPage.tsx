@@ -222,8 +222,6 @@ export function StockLandingPage() {
   );
 }
 
-export default StockLandingPage;
-
 /** The card over the list: the shop by brand, other brands, and the phones waiting too long. */
 function StockSummary({ counts, onBrand }: { counts: StockCounts; onBrand: (label: string) => void }) {
   return (
