@@ -16,40 +16,19 @@ export function hashPassword(password: string, cost: number = SCRYPT.N): string 
   return `scrypt$${cost}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-function parseHash(stored: string) {
+/** The parts of a stored hash; undefined when it is not one this server makes. */
+export function parseHash(stored: string) {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
   const [N, r, p] = parts.slice(1, 4).map(Number);
   return { N, r, p, salt: Buffer.from(parts[4], 'base64'), expected: Buffer.from(parts[5], 'base64') };
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
-  const hash = parseHash(stored);
-  if (!hash) return false;
-  const key = crypto.scryptSync(password, hash.salt, hash.expected.length, { N: hash.N, r: hash.r, p: hash.p });
-  return crypto.timingSafeEqual(key, hash.expected);
-}
-
-/** The same check on the thread pool, so that sign-ins do not hold up every other request. */
-export function verifyPasswordAsync(password: string, stored: string): Promise<boolean> {
-  const hash = parseHash(stored);
-  if (!hash) return Promise.resolve(false);
-  return new Promise((resolve, reject) => {
-    crypto.scrypt(
-      password,
-      hash.salt,
-      hash.expected.length,
-      { N: hash.N, r: hash.r, p: hash.p, maxmem: 64 * 1024 * 1024 },
-      (error, key) => (error ? reject(error) : resolve(crypto.timingSafeEqual(key, hash.expected))),
-    );
-  });
-}
-
 // Compared against when the user name is unknown, so that both refusals take the same time.
 let dummyHash: string | undefined;
-export async function burnPasswordCheck(password: string): Promise<void> {
+export function dummyPasswordHash(): string {
   dummyHash ??= hashPassword(crypto.randomBytes(12).toString('hex'));
-  await verifyPasswordAsync(password, dummyHash);
+  return dummyHash;
 }
 
 // --- constant-time text compare ----------------------------------------------------------------------

@@ -16,7 +16,8 @@ export function signedIn(
   app.route({
     method,
     url,
-    preHandler: async (req) => {
+    // Before the body is read: a caller without a key or a session sends nothing the server waits for.
+    onRequest: async (req) => {
       authenticate(ctx, req, roles);
     },
     handler: async (req, reply) => handler(req, req.user!, reply),
