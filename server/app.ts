@@ -27,7 +27,7 @@ import {
   serverTimeouts,
   type ConnectionBounds,
 } from './connections';
-import { dummyPasswordHash } from './auth';
+import { dummyPasswordHash, storedHashCost } from './auth';
 import { LocalSignInGate, type SignInGate } from './signInGate';
 
 export interface ServerOptions {
@@ -148,7 +148,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         now: ctx.now,
         threads: ctx.settings.signInThreads,
         maxQueued: ctx.settings.signInQueue,
-        dummyHash: dummyPasswordHash,
+        dummyHash: () => dummyPasswordHash(storedHashCost(ctx.db)),
       });
       app.addHook('onClose', () => own.close());
       gate = own;

@@ -25,10 +25,22 @@ export function parseHash(stored: string) {
 }
 
 // Compared against when the user name is unknown, so that both refusals take the same time.
-let dummyHash: string | undefined;
-export function dummyPasswordHash(): string {
-  dummyHash ??= hashPassword(crypto.randomBytes(12).toString('hex'));
-  return dummyHash;
+const dummyHashes = new Map<number, string>();
+/** A hash of a random password at the given cost (the cost of the stored ones), made once per cost. */
+export function dummyPasswordHash(cost: number = SCRYPT.N): string {
+  let hash = dummyHashes.get(cost);
+  if (!hash) {
+    hash = hashPassword(crypto.randomBytes(12).toString('hex'), cost);
+    dummyHashes.set(cost, hash);
+  }
+  return hash;
+}
+
+/** The cost the stored password hashes were made with (the default when there are none yet). */
+export function storedHashCost(db: { prepare(sql: string): { get(): unknown } }): number {
+  const row = db.prepare('SELECT password_hash FROM users LIMIT 1').get() as { password_hash: string } | undefined;
+  const cost = row ? parseHash(row.password_hash)?.N : undefined;
+  return cost && Number.isInteger(cost) && cost > 1 ? cost : SCRYPT.N;
 }
 
 // --- constant-time text compare ----------------------------------------------------------------------

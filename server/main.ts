@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
-import { dummyPasswordHash } from './auth';
+import { dummyPasswordHash, storedHashCost } from './auth';
 import {
   broadcastProgress,
   followProgress,
@@ -128,7 +128,7 @@ async function runPrimary() {
     now: Date.now,
     threads: settings.signInThreads,
     maxQueued: settings.signInQueue,
-    dummyHash: dummyPasswordHash,
+    dummyHash: () => dummyPasswordHash(storedHashCost(context.db)),
   });
   serveSignIns(gate);
   let progress: Progress = seed ? { done: 0, total: seed.customers } : undefined;

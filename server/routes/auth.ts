@@ -10,6 +10,9 @@ import type { SignInGate } from '../signInGate';
 export const MAX_USERNAME_LENGTH = 254;
 export const MAX_PASSWORD_LENGTH = 1024;
 const SIGNIN_BODY_LIMIT = 4096;
+const REFUSAL_PAUSE_MS = 500;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext, gate: SignInGate) {
   app.post(
@@ -39,6 +42,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, gate: SignInGa
         password,
         hash: user?.password_hash,
       });
+      // A refusal is answered after a pause, so that a client retrying in a tight loop cannot keep the server busy.
+      if (verdict.kind !== 'checked') await sleep(REFUSAL_PAUSE_MS);
       if (verdict.kind === 'throttled') {
         reply.header('Retry-After', String(verdict.retryAfterSeconds));
         throw new Refusal(

@@ -13,6 +13,10 @@ export function signedIn(
   handler: Handler,
   roles?: readonly string[],
 ) {
+  // A call that may write runs as one immediate transaction: with several server processes on the database, its
+  // checks and its writes cannot interleave with another process's, and it waits its turn instead of failing.
+  const run: Handler =
+    method === 'POST' ? ctx.db.transaction((req, user, reply) => handler(req, user, reply)).immediate : handler;
   app.route({
     method,
     url,
@@ -20,6 +24,6 @@ export function signedIn(
     onRequest: async (req) => {
       authenticate(ctx, req, roles);
     },
-    handler: async (req, reply) => handler(req, req.user!, reply),
+    handler: async (req, reply) => run(req, req.user!, reply),
   });
 }
