@@ -63,7 +63,7 @@ interface Body {
   code?: string;
   accessToken?: string;
   counts?: { locked: number };
-  data?: { accountnumber: string }[];
+  data?: { id: number; accountnumber: string }[];
 }
 
 /** A call on a connection of its own: the processes take new connections in turn. */
@@ -136,6 +136,20 @@ describe('several server processes', () => {
     expect(write.status).toBe(200);
 
     for (const reply of await lockedList()) expect(reply.body.counts?.locked).toBe(locked - 1);
+  });
+
+  it('take checks and writes of one call in turn, whichever process serves it', async () => {
+    const token = await signIn('agent');
+    const customer = (await fresh('GET', '/api_v2/customers/getCustomerList?filter=live&page=1&limit=1', token)).body
+      .data?.[0];
+    // At most 3 messages about one customer in 10 minutes, however many arrive at once.
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        fresh('POST', '/api_v2/sms/customer', token, { customerid: customer?.id, message: `Reminder ${i}` }),
+      ),
+    );
+    const statuses = replies.map((r) => r.status).sort();
+    expect(statuses).toEqual([200, 200, 200, ...Array.from({ length: 27 }, () => 429)]);
   });
 
   it('count failed sign-ins for all processes together', async () => {
