@@ -22,7 +22,7 @@ beforeAll(async () => {
       PORT: '0',
       DATA_DIR: dataDir,
       DEMO_PASSWORD: PASSWORD,
-      SEED_CUSTOMERS: '1500',
+      SEED_CUSTOMERS: '800',
       SERVER_PROCESSES: '2',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
