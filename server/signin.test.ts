@@ -13,10 +13,16 @@ afterAll(() => s.close());
 const SIGNIN = '/api_v2/auth/signin';
 
 /** A sign-in from a given client address. */
-async function signInFrom(address: string, username: string, password: string, server: TestServer = s) {
+async function signInFrom(
+  address: string,
+  username: string,
+  password: string,
+  server: TestServer = s,
+  url: string = SIGNIN,
+) {
   const res = await server.app.inject({
     method: 'POST',
-    url: SIGNIN,
+    url,
     remoteAddress: address,
     headers: { 'content-type': 'application/json', 'x-client-key': server.ctx.settings.clientKey },
     payload: JSON.stringify({ username, password }),
@@ -118,6 +124,16 @@ describe('failed sign-in limits', () => {
     expect((await signInFrom(from, 'operator', TEST_PASSWORD)).status).toBe(429);
     s.advance(5000);
     expect((await signInFrom(from, 'operator', TEST_PASSWORD)).status).toBe(200);
+    s.advance(16 * 60_000);
+  });
+
+  it('counts failures under both prefixes together', async () => {
+    const from = '10.4.0.1';
+    for (let i = 0; i < MAX_ACCOUNT_FAILURES / 2; i++) {
+      expect((await signInFrom(from, 'agent', `guess-${i}`)).status).toBe(401);
+      expect((await signInFrom(from, 'agent', `guess-${i}`, s, '/api/auth/signin')).status).toBe(401);
+    }
+    expect((await signInFrom(from, 'agent', 'guess-more', s, '/api/auth/signin')).status).toBe(429);
     s.advance(16 * 60_000);
   });
 
