@@ -104,7 +104,7 @@ try {
     job({ calls: homeCalls, clients: 50 }),
     job({
       calls: [{ label: 'logCall', method: 'POST', path: '/api_v2/collections/logCall', body: 'logCall' }],
-      clients: 10,
+      clients: 20,
       rate: writes,
     }),
     job({

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext, SignedInUser } from '../context';
 import { authenticate } from '../guard';
+import { inWriteTurn } from '../writeTurn';
 
 export type Handler = (req: FastifyRequest, user: SignedInUser, reply: FastifyReply) => unknown;
 
@@ -13,10 +14,9 @@ export function signedIn(
   handler: Handler,
   roles?: readonly string[],
 ) {
-  // A call that may write runs as one immediate transaction: with several server processes on the database, its
-  // checks and its writes cannot interleave with another process's, and it waits its turn instead of failing.
-  const run: Handler =
-    method === 'POST' ? ctx.db.transaction((req, user, reply) => handler(req, user, reply)).immediate : handler;
+  // A call that may write runs as one immediate transaction, so that with several server processes on the
+  // database its checks and its writes cannot interleave with another process's.
+  const run: (...args: Parameters<Handler>) => unknown = method === 'POST' ? inWriteTurn(ctx.db, handler) : handler;
   app.route({
     method,
     url,
