@@ -2,7 +2,11 @@ import type { Db } from './db';
 import { Refusal } from './http';
 
 /** How long a write waits for the writes of other server processes before it is answered "busy". */
-const WAIT_MS = 5000;
+const WAIT_MS = 10_000;
+/** How often a waiting write tries for the lock again. */
+const RETRY_MS = 1;
+/** The end of this process's queue of writes, per database: they take their turns in the order they came. */
+const queues = new WeakMap<Db, Promise<unknown>>();
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -28,14 +32,10 @@ export function inWriteTurn<A extends unknown[], R>(db: Db, fn: (...args: A) => 
       db.pragma(`busy_timeout = ${timeout}`);
     }
   };
-  return async (...args) => {
-    const deadline = Date.now() + WAIT_MS;
-    for (let attempt = 1; !tryBegin(); attempt++) {
-      if (Date.now() > deadline) {
-        throw new Refusal(503, 'The server is busy. Please try again in a moment.', 'SERVER_BUSY');
-      }
-      await sleep(Math.min(attempt, 10));
-    }
+  const notYet = Symbol('not yet');
+  // The lock, the work and the commit in one go: nothing else this process serves can run inside the transaction.
+  const attempt = (args: A): R | typeof notYet => {
+    if (!tryBegin()) return notYet;
     try {
       const result = fn(...args);
       if (result instanceof Promise) throw new Error('a write call must do its work before it returns');
@@ -45,5 +45,25 @@ export function inWriteTurn<A extends unknown[], R>(db: Db, fn: (...args: A) => 
       if (db.inTransaction) rollback.run();
       throw error;
     }
+  };
+  const inTurn = async (args: A): Promise<R> => {
+    const deadline = Date.now() + WAIT_MS;
+    for (;;) {
+      const result = attempt(args);
+      if (result !== notYet) return result;
+      if (Date.now() > deadline) {
+        throw new Refusal(503, 'The server is busy. Please try again in a moment.', 'SERVER_BUSY');
+      }
+      await sleep(RETRY_MS);
+    }
+  };
+  return (...args) => {
+    // Only the first write of this process in line asks SQLite; the ones behind it wait here.
+    const turn = (queues.get(db) ?? Promise.resolve()).then(() => inTurn(args));
+    queues.set(
+      db,
+      turn.catch(() => undefined),
+    );
+    return turn;
   };
 }
