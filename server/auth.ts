@@ -24,6 +24,13 @@ export function parseHash(stored: string) {
   return { N, r, p, salt: Buffer.from(parts[4], 'base64'), expected: Buffer.from(parts[5], 'base64') };
 }
 
+export function verifyPassword(password: string, stored: string): boolean {
+  const hash = parseHash(stored);
+  if (!hash) return false;
+  const key = crypto.scryptSync(password, hash.salt, hash.expected.length, { N: hash.N, r: hash.r, p: hash.p });
+  return crypto.timingSafeEqual(key, hash.expected);
+}
+
 // Compared against when the user name is unknown, so that both refusals take the same time.
 const dummyHashes = new Map<number, string>();
 /** A hash of a random password at the given cost (the cost of the stored ones), made once per cost. */
@@ -59,6 +66,8 @@ export interface TokenClaims {
   name: string;
   email: string;
   roles: string[];
+  /** The user's `token_version` when the token was given; tokens made before versions count as 0. */
+  ver?: number;
   iat: number;
   exp: number;
 }
