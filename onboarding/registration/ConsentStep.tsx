@@ -1,9 +1,9 @@
-import { BORDER, FONT_SEMIBOLD, PRIMARY, RED, SELECTED_BG, TEXT } from '../../core/theme';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
-import type { RegistrationWizard } from '../useRegistrationWizard';
-import { ErrorAnchor } from '../../core/ui';
 import { CONSENT_STATEMENTS } from '../../contract';
+import { BORDER, FONT_SEMIBOLD, PRIMARY, RED, SELECTED_BG, TEXT } from '../../core/theme';
+import { ErrorAnchor } from '../../core/ui';
+import type { RegistrationWizard } from '../useRegistrationWizard';
 import { Heading, stepStyles } from './stepParts';
 
 /** Step 7: the consent statements, each ticked once the customer agrees. */

@@ -1,7 +1,7 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BORDER, CARD_BG, FONT_MEDIUM, FONT_SEMIBOLD, PRIMARY, SELECTED_BG, TEXT } from '../../core/theme';
 import { TextField } from '../../core/ui';
 import { type DealOffer, matchingDeals, planOf, ugx } from '../registrationRules';
-import { BORDER, CARD_BG, FONT_MEDIUM, FONT_SEMIBOLD, PRIMARY, SELECTED_BG, TEXT } from '../../core/theme';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RegistrationWizard } from '../useRegistrationWizard';
 import { Heading, ErrorText, stepStyles } from './stepParts';
 

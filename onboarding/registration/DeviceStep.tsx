@@ -1,8 +1,8 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { calculateRemainingWarranty } from '../../core/helpers';
+import { PRIMARY } from '../../core/theme';
 import { LabelValue, Note, TextField } from '../../core/ui';
 import { imeiSpaced, isDeployed } from '../registrationRules';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { PRIMARY } from '../../core/theme';
-import { calculateRemainingWarranty } from '../../core/helpers';
 import type { RegistrationWizard } from '../useRegistrationWizard';
 import { Heading, Card, stepStyles } from './stepParts';
 

@@ -1,8 +1,8 @@
-import { imeiSpaced, normPhone, planOf, ugx } from '../registrationRules';
 import { formatPhone } from '../../core/formatPhone';
-import type { RegistrationWizard } from '../useRegistrationWizard';
 import { GREEN } from '../../core/theme';
 import { LabelValue } from '../../core/ui';
+import { imeiSpaced, normPhone, planOf, ugx } from '../registrationRules';
+import type { RegistrationWizard } from '../useRegistrationWizard';
 import { Heading, ReviewCard } from './stepParts';
 
 const cap = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);

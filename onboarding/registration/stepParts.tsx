@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   BORDER,
   CARD_BG,
@@ -10,9 +12,7 @@ import {
   TEXT_MUTED,
   TEXT_SECONDARY,
 } from '../../core/theme';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ErrorAnchor } from '../../core/ui';
-import type { ReactNode } from 'react';
 
 /** A step's title and what it asks for. */
 export function Heading({ title, subtitle }: { title: string; subtitle?: string }) {

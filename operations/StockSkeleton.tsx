@@ -1,0 +1,45 @@
+import { StyleSheet, View } from 'react-native';
+import { BORDER, CARD_BG } from '../core/theme';
+import { ShimmerBox } from '../core/ui/ShimmerBox';
+import { STOCK_ROW_HEIGHT } from './StockRow';
+
+/** Six placeholder rows while the stock loads. */
+export function SkeletonList() {
+  return (
+    <View style={styles.skeletons} testID="stock-skeleton">
+      {[0, 1, 2, 3, 4, 5].map((k) => (
+        <StockItemSkeleton key={k} />
+      ))}
+    </View>
+  );
+}
+
+export function StockItemSkeleton() {
+  return (
+    <View style={styles.row}>
+      <ShimmerBox width={44} height={44} radius={10} />
+      <View style={[styles.rowMiddle, { gap: 8 }]}>
+        <ShimmerBox width="55%" height={13} />
+        <ShimmerBox width="75%" height={11} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 16,
+    marginBottom: 6,
+    paddingHorizontal: 12,
+    height: STOCK_ROW_HEIGHT - 6,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: BORDER,
+    backgroundColor: CARD_BG,
+  },
+  rowMiddle: { flex: 1, gap: 2 },
+  skeletons: { paddingTop: 4 },
+});
