@@ -1,0 +1,110 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { CustomText } from '../core/CustomText';
+import { formatCount } from '../core/format';
+import {
+  BORDER,
+  CARD_BG,
+  FONT_MEDIUM,
+  FONT_SEMIBOLD,
+  GREEN,
+  PRESSED,
+  TEXT,
+  TEXT_MUTED,
+  TEXT_SECONDARY,
+} from '../core/theme';
+import type { Portfolio } from './homeFigures';
+
+const LOCKED_COLOR = '#C2185B';
+
+/** The book split into active and locked customers, each a way into its list. */
+export function PortfolioCard({
+  portfolio,
+  onOpenList,
+}: {
+  portfolio: Portfolio;
+  onOpenList: (filter: string) => void;
+}) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.rowBetween}>
+        <CustomText style={styles.cardTitle}>Portfolio</CustomText>
+        <CustomText style={styles.meta}>{`${formatCount(portfolio.total)} customers`}</CustomText>
+      </View>
+      {portfolio.total > 0 ? (
+        <View style={styles.splitBar} testID="split-bar">
+          {portfolio.active > 0 ? <View style={{ flex: portfolio.active, backgroundColor: GREEN }} /> : null}
+          {portfolio.locked > 0 ? <View style={{ flex: portfolio.locked, backgroundColor: LOCKED_COLOR }} /> : null}
+        </View>
+      ) : null}
+      <View style={styles.splitRow}>
+        <SplitFigure
+          label="Active"
+          icon="lock-open-variant-outline"
+          iconColor={GREEN}
+          value={portfolio.active}
+          percent={portfolio.activePercent}
+          onPress={() => onOpenList('credit')}
+        />
+        <SplitFigure
+          label="Locked"
+          icon="lock-outline"
+          iconColor={LOCKED_COLOR}
+          figureColor={LOCKED_COLOR}
+          value={portfolio.locked}
+          percent={portfolio.lockedPercent}
+          onPress={() => onOpenList('locked')}
+        />
+      </View>
+    </View>
+  );
+}
+
+export function SplitFigure(props: {
+  label: string;
+  icon: string;
+  iconColor: string;
+  figureColor?: string;
+  value: number;
+  percent: number;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={props.label}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.splitFigure, pressed && styles.pressed]}
+    >
+      <View style={styles.splitLabelRow}>
+        <Icon name={props.icon} size={16} color={props.iconColor} />
+        <CustomText style={styles.splitLabel}>{props.label}</CustomText>
+      </View>
+      <CustomText style={[styles.splitValue, props.figureColor ? { color: props.figureColor } : null]}>
+        {`${formatCount(props.value)}  ${props.percent}%`}
+      </CustomText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 16,
+    marginTop: 12,
+    padding: 16,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: BORDER,
+    backgroundColor: CARD_BG,
+  },
+  pressed: { backgroundColor: PRESSED },
+  rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cardTitle: { fontFamily: FONT_SEMIBOLD, fontSize: 15, color: TEXT },
+  meta: { fontSize: 13, color: TEXT_MUTED },
+  splitBar: { flexDirection: 'row', height: 8, borderRadius: 4, overflow: 'hidden', marginTop: 12, gap: 2 },
+  splitRow: { flexDirection: 'row', marginTop: 12, gap: 12 },
+  splitFigure: { flex: 1, padding: 10, borderRadius: 12, borderWidth: 1, borderColor: BORDER },
+  splitLabelRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  splitLabel: { fontFamily: FONT_MEDIUM, fontSize: 13, color: TEXT_SECONDARY },
+  splitValue: { fontFamily: FONT_SEMIBOLD, fontSize: 18, color: TEXT, marginTop: 4 },
+});
