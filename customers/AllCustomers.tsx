@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { RootStackParamList } from '../core/shellTypes';
-import { bucketOf } from '../core/customerBuckets';
+import { bucketOf } from './customerBuckets';
 import { CustomerList } from './CustomerList';
 
 /** Route "AllCustomers": the customer list, started afresh whenever the route's bucket changes. */

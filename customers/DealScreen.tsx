@@ -6,11 +6,11 @@ import { DIVIDER, GREEN, RED, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/t
 import { LabelValue } from '../core/ui';
 import { useAccount } from './accountContext';
 import { isMissing, isSet, numberOf, textOf, ugx, wholeNumber } from '../core/format';
-import { balanceOf } from '../core/accountFormat';
+import { balanceOf } from './accountFormat';
 import { tabStyles } from './accountStyles';
 import { nextPaymentOf } from './dealState';
 import { isMonthlyPlan, planAmount } from '../core/plan';
-import { paidPercent, paidShare } from '../core/paidShare';
+import { paidPercent, paidShare } from './paidShare';
 
 /** Warranty months left as a bare number, "Unknown" when the device has no start date or it is unreadable. */
 export function warrantyText(createdAt: unknown): string {

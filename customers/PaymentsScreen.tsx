@@ -5,7 +5,7 @@ import { RefreshControl } from '../platform/native/RefreshControl';
 import { BLUE, BORDER, CARD_BG, CHEVRON, PRESSED, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
 import { useAccount } from './accountContext';
 import { plural, textOf, ugx } from '../core/format';
-import { when } from '../core/accountFormat';
+import { when } from './accountFormat';
 import { tabStyles } from './accountStyles';
 import { ChannelBadge } from '../core/ChannelBadge';
 import { PaymentReceiptPanel } from '../core/PaymentReceiptPanel';

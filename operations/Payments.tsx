@@ -15,7 +15,7 @@ import type { OpenMessageToast } from '../core/shellTypes';
 import { BORDER, CARD_BG, HEADER_BAR_STYLE, HEADER_BG, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
 import { useAppNavigation } from '../core/useAppNavigation';
 import { ChoiceChips, HeaderBar } from '../core/ui';
-import { PillButton } from '../core/ui/PillButton';
+import { PillButton } from './PillButton';
 import { PaymentRow, PAYMENT_ITEM_HEIGHT } from './PaymentRow';
 import {
   PAYMENT_RANGES,

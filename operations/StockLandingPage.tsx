@@ -12,7 +12,7 @@ import { notify } from '../core/NoticeHost';
 import { ShellStatusBar } from '../core/ShellStatusBar';
 import { BLUE, HEADER_BAR_STYLE, HEADER_BG, TEXT_MUTED } from '../core/theme';
 import { ChoiceChips, HeaderBar } from '../core/ui';
-import { PillButton } from '../core/ui/PillButton';
+import { PillButton } from './PillButton';
 import { AddInventoryModal } from './AddInventoryModal';
 import {
   STOCK_FILTERS,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
-import { HEADER_ACTION_BG, HEADER_ACTION_TEXT } from '../theme';
+import { HEADER_ACTION_BG, HEADER_ACTION_TEXT } from '../core/theme';
 
 export interface PillButtonProps {
   label: string;

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
-import { BORDER } from '../theme';
+import { BORDER } from '../core/theme';
 
 export interface ShimmerBoxProps {
   width: DimensionValue;
