@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { paymentChannel } from './helpers';
+import { paymentChannel } from './paymentChannel';
 import { GREEN, GREEN_TINT, RED, RED_TINT, SLATE_TINT, TEXT_SECONDARY } from './theme';
 import type { PaymentRecord } from './receipt';
 

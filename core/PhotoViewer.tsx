@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { photoUri } from './Avatar';
-import { toNameCase } from './helpers';
+import { toNameCase } from './names';
 import { FadeImage } from '../platform/native/FadeImage';
 import { Overlay } from './ui/Overlay';
 import { Segmented } from './ui/Segmented';

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { dateOf } from '../core/dates';
-import { calculateRemainingWarranty } from '../core/helpers';
+import { calculateRemainingWarranty } from '../core/deviceInfo';
 import { DIVIDER, GREEN, RED, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
 import { LabelValue } from '../core/ui';
 import { useAccount } from './accountContext';

@@ -4,7 +4,7 @@ import { getCustomerSmsHistory, sendCustomerSms } from '../core/endpoints';
 import { errorCode, errorMessage } from '../core/errorMessage';
 import { newRequestKey } from '../core/requestKey';
 import { isSet } from '../core/format';
-import { toNameCase } from '../core/helpers';
+import { toNameCase } from '../core/names';
 import { useLatestRequest } from '../core/hooks/useLatestRequest';
 import { replyMessage } from '../core/replies';
 import { CHEVRON, DIVIDER, PRIMARY, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';

@@ -6,7 +6,7 @@ import { dateOf } from '../core/dates';
 import { syncCustomerRegistrationDate } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';
 import { isSet, textOf } from '../core/format';
-import { parseImei } from '../core/helpers';
+import { parseImei } from '../core/deviceInfo';
 import { useAccountLookup } from '../core/hooks/useAccountLookup';
 import { AppAlert, notify } from '../core/NoticeHost';
 import { DateTimePicker } from '../core/pickers';

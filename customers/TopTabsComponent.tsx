@@ -8,7 +8,7 @@ import { removeDeviceLock, reposessessCustomer, syncDevicePaymentStatus } from '
 import { errorMessage } from '../core/errorMessage';
 import { isSet, textOf } from '../core/format';
 import { formatPhone } from '../core/formatPhone';
-import { toNameCase } from '../core/helpers';
+import { toNameCase } from '../core/names';
 import { useAction, type Action } from '../core/hooks/useAction';
 import { notify } from '../core/NoticeHost';
 import { PhotoViewer } from '../core/PhotoViewer';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { readCustomerObject, type CustomerObject } from '../core/customerRecords';
 import { getRecentCustomerPayments } from '../core/endpoints';
 import { isSet } from '../core/format';
-import { parseImei, type DeviceInfo } from '../core/helpers';
+import { parseImei, type DeviceInfo } from '../core/deviceInfo';
 import { useLatestRequest } from '../core/hooks/useLatestRequest';
 import type { PaymentRecord } from '../core/receipt';
 import type { AccountState, PaymentsState } from './accountContext';

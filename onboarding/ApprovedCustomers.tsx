@@ -8,7 +8,7 @@ import { getInventoryItemDetails } from '../core/endpoints';
 import { lookUpDeviceTag, runEnrolment, type EnrolProgress } from '../core/enrolment';
 import { formatCount, ugx } from '../core/format';
 import { formatPhone } from '../core/formatPhone';
-import { parseImei } from '../core/helpers';
+import { parseImei } from '../core/deviceInfo';
 import { useLatestRequest } from '../core/hooks';
 import { useCustomerList } from '../core/list/useCustomerList';
 import { AppAlert } from '../core/NoticeHost';

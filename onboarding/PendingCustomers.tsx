@@ -4,7 +4,7 @@ import { ApplicationDetails, Applicant } from '../core/ApplicationDetails';
 import type { CustomerObject } from '../core/customerRecords';
 import { decideCustomer } from '../core/endpoints';
 import { replyMessage } from '../core/replies';
-import { toNameCase } from '../core/helpers';
+import { toNameCase } from '../core/names';
 import { useCustomerList } from '../core/list/useCustomerList';
 import { confirmFirst } from '../core/confirmFirst';
 import { PhotoViewer, type PhotoKindKey } from '../core/PhotoViewer';

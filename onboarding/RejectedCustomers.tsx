@@ -4,7 +4,7 @@ import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { ApplicationDetails, Applicant } from '../core/ApplicationDetails';
 import { getDeviceCheck, getRejections } from '../core/endpoints';
 import { formatCount } from '../core/format';
-import { toNameCase } from '../core/helpers';
+import { toNameCase } from '../core/names';
 import { useLatestRequest } from '../core/hooks';
 import { useCustomerList } from '../core/list/useCustomerList';
 import { confirmFirst } from '../core/confirmFirst';

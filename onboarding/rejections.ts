@@ -1,6 +1,6 @@
 import type { DeviceCheckResult, RejectionRecord } from '../contract';
 import { dateOf, type DateValue } from '../core/dates';
-import { toNameCase } from '../core/helpers';
+import { toNameCase } from '../core/names';
 import { ApiError } from '../core/request';
 import type { CustomerObject } from '../core/customerRecords';
 import { calendarDaysSince } from './reviewRules';

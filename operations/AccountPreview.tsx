@@ -3,7 +3,7 @@ import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import type { AccountLookupState } from '../core/hooks';
 import { formatPhone } from '../core/formatPhone';
 import { textOf } from '../core/format';
-import { toNameCase } from '../core/helpers';
+import { toNameCase } from '../core/names';
 import { LabelValue } from '../core/ui';
 import {
   BLUE,

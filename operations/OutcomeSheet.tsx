@@ -5,7 +5,7 @@ import { dateOf } from '../core/dates';
 import { logCall } from '../core/endpoints';
 import { newRequestKey } from '../core/requestKey';
 import { errorMessage } from '../core/errorMessage';
-import { toNameCase } from '../core/helpers';
+import { toNameCase } from '../core/names';
 import { useLatestRequest } from '../core/hooks/useLatestRequest';
 import { DatePickerDialog } from '../core/pickers';
 import { RED, TEXT, TEXT_MUTED } from '../core/theme';

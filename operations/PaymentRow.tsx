@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ChannelBadge } from '../core/ChannelBadge';
 import { formatCount } from '../core/format';
-import { toNameCase } from '../core/helpers';
+import { toNameCase } from '../core/names';
 import { BORDER, CARD_BG, PRESSED, TEXT, TEXT_MUTED } from '../core/theme';
 import { payerOf, timeOf, type PaymentRecord } from './payments';
 

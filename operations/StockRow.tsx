@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dateOf } from '../core/dates';
 import { plural } from '../core/format';
-import { calculateRemainingWarranty } from '../core/helpers';
+import { calculateRemainingWarranty } from '../core/deviceInfo';
 import { BLUE, BLUE_TINT, BORDER, CARD_BG, GREEN, GREEN_TINT, RED, TEXT, TEXT_MUTED } from '../core/theme';
 import { LabelValue } from '../core/ui';
 import { BrandTile } from './BrandTile';

@@ -2,7 +2,7 @@ import type { PaymentPage, PaymentRecord } from '../contract';
 import { dateOf, type DateValue } from '../core/dates';
 import { formatLocalPhone } from '../core/formatPhone';
 import { numberOf } from '../core/format';
-import { paymentChannel } from '../core/helpers';
+import { paymentChannel } from '../core/paymentChannel';
 
 export type { PaymentRecord } from '../contract';
 

@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { calculateRemainingWarranty } from '../../core/helpers';
+import { calculateRemainingWarranty } from '../../core/deviceInfo';
 import { PRIMARY } from '../../core/theme';
 import { LabelValue, Note, TextField } from '../../core/ui';
 import { imeiSpaced, isDeployed } from '../registrationRules';
