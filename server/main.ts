@@ -6,6 +6,7 @@ import { isLoopbackHost, settingsFromEnv, type Settings } from './settings';
 import { openData, seedInBackground } from './setup';
 import { progressPrinter } from './seedProgress';
 import { DEMO_ACCOUNTS } from './seedData';
+import { settableClock } from './time';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 let settings: Settings;
@@ -17,7 +18,19 @@ try {
   process.exit(1);
 }
 const { host, port } = settings;
-const { context, seed } = openData(settings);
+// End-to-end runs start the clock at a chosen instant and move it on through the process channel, so that
+// day labels and expiries come out the same at any hour and without waiting.
+const clock = settings.fixtureMode ? settableClock(settings.clockStart ?? Date.now()) : undefined;
+if (clock && process.send) {
+  process.on('message', (message: { advanceClockMs?: unknown }) => {
+    if (typeof message?.advanceClockMs !== 'number' || !Number.isFinite(message.advanceClockMs)) return;
+    clock.advance(message.advanceClockMs);
+    process.send?.({ clockAdvanced: message.advanceClockMs });
+  });
+  // The channel must not keep a stopping server up.
+  process.channel?.unref();
+}
+const { context, seed } = openData(settings, clock?.now);
 // A first start seeds in the background: the health check answers meanwhile, every other call is asked to wait.
 let progress: { done: number; total: number } | undefined = seed ? { done: 0, total: seed.customers } : undefined;
 const app = await buildServer({
