@@ -69,11 +69,13 @@ export async function runStages(groups: Stage[][], write: Write): Promise<StageR
 const npmRun = (name: string, script: string): Stage => ({ name, command: 'npm', args: ['run', '--silent', script] });
 
 /**
- * `npm test`: lint, type check and the unit and server tests only read the sources, so they run side by
- * side; the end-to-end stage builds the app into dist/ (which lint would read), so it comes after them.
+ * `npm test`: lint and the type check each take one core, so they run side by side; the unit tests and the
+ * end-to-end files each fill the machine's cores on their own, so they follow one at a time (the
+ * end-to-end stage also builds the app into dist/, which lint reads).
  */
 export const TEST_STAGES: Stage[][] = [
-  [npmRun('lint', 'lint'), npmRun('typecheck', 'typecheck'), npmRun('unit', 'test:unit')],
+  [npmRun('lint', 'lint'), npmRun('typecheck', 'typecheck')],
+  [npmRun('unit', 'test:unit')],
   [npmRun('e2e', 'test:e2e')],
 ];
 
