@@ -9,7 +9,7 @@ const TOKEN = 'aaa.bbb.ccc';
 const FORMAT = (status: number) => `Server error (${status}) — unexpected response format. Check server logs.`;
 
 const fetchMock = vi.fn<typeof fetch>();
-const warn = vi.fn();
+const warned = () => memoryPlatform().console.lines;
 const ended = vi.fn();
 let offEnded: () => void = () => {};
 
@@ -25,14 +25,12 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   vi.stubGlobal('fetch', fetchMock);
-  vi.spyOn(console, 'warn').mockImplementation(warn);
   offEnded = onSessionEnded(ended);
 });
 
 afterEach(() => {
   offEnded();
   fetchMock.mockReset();
-  warn.mockReset();
   ended.mockReset();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -126,12 +124,7 @@ describe('replies', () => {
     const error = await request({ url: URL, method: 'GET' }).catch((e: unknown) => e);
     expect(error).toEqual({ message: FORMAT(status) });
     expect(Object.keys(error as object)).toEqual(['message']);
-    expect(warn).toHaveBeenCalledWith(
-      'URL CHECK non-JSON response',
-      URL,
-      status,
-      status === 204 ? '' : page.slice(0, 200),
-    );
+    expect(warned()).toEqual([['URL CHECK non-JSON response', URL, status, status === 204 ? '' : page.slice(0, 200)]]);
     await settle();
     expect(ended).not.toHaveBeenCalled();
     if (withToken) expect(memoryPlatform().keyValueStore.entries.has('user')).toBe(true);
@@ -144,7 +137,7 @@ describe('replies', () => {
       code: 'DUPLICATE',
       device: { imei: '1' },
     });
-    expect(warn).toHaveBeenCalledWith('URL CHECK', URL, 422);
+    expect(warned()).toEqual([['URL CHECK', URL, 422]]);
   });
 
   it('rejects an error reply whose JSON is not an object with the format error', async () => {
@@ -186,7 +179,7 @@ describe('session ending', () => {
     await vi.waitFor(() => expect(ended).toHaveBeenCalledWith(code));
     expect(ended).toHaveBeenCalledTimes(1);
     expect(memoryPlatform().keyValueStore.entries.has('user')).toBe(false);
-    expect(JSON.stringify(warn.mock.calls)).not.toContain(TOKEN);
+    expect(JSON.stringify(warned())).not.toContain(TOKEN);
   });
 
   it.each([

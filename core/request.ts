@@ -1,4 +1,5 @@
 import type { ApiErrorBody } from '../contract';
+import { platform } from '../platform';
 import { CLIENT_KEY } from './config';
 import { currentSession, endSession, sessionGeneration, SESSION_CODES } from './sessionStore';
 
@@ -59,14 +60,14 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
   const contentType = response.headers.get('content-type') ?? '';
   if (!contentType.toLowerCase().includes('application/json')) {
     const text = await response.text();
-    console.warn('URL CHECK non-JSON response', url, response.status, text.slice(0, 200));
+    platform.console.warn('URL CHECK non-JSON response', url, response.status, text.slice(0, 200));
     throw formatError(response.status);
   }
 
   const body: unknown = await response.json();
   if (response.status >= 200 && response.status <= 299) return body as T;
 
-  console.warn('URL CHECK', url, response.status);
+  platform.console.warn('URL CHECK', url, response.status);
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     // An error reply that is not an object carries no message or code to act on.
     throw formatError(response.status);
@@ -78,7 +79,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
     (response.status === 401 && errorBody.message === 'Unauthorized!');
   if (endsSession && token) {
     endSession(code ?? 'TOKEN_INVALID', generation).catch((error: unknown) => {
-      console.warn('Could not end the session', error);
+      platform.console.warn('Could not end the session', error);
     });
   }
   throw errorBody;
