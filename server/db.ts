@@ -371,13 +371,16 @@ export function openDatabase(dataDir: string | ':memory:'): Db {
   if (dataDir !== ':memory:') {
     ownerOnlyFolder(dataDir);
     file = path.join(dataDir, 'torvane.sqlite');
-    // SQLite gives its journal files the mode of the database file, so one owner-only file covers all three.
-    fs.closeSync(fs.openSync(file, 'a', 0o600));
+  }
+  const db = new Database(file);
+  if (file !== ':memory:') {
+    // The file is only ever opened by SQLite: closing any other descriptor of it would drop every lock this process
+    // holds on it (those of an open connection too), and another process could then delete the live log. Its mode
+    // is set by path once SQLite made it; the journal files take the database file's mode when SQLite creates them.
     for (const suffix of ['', '-wal', '-shm']) {
       if (fs.existsSync(file + suffix)) fs.chmodSync(file + suffix, 0o600);
     }
   }
-  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
