@@ -211,12 +211,12 @@ describe('session ending', () => {
     await signIn();
     const answers = [1, 2, 3].map(() => deferredReply());
     const sent = answers.map(() => request({ url: URL, method: 'GET' }).catch((e: unknown) => e));
-    for (const answer of answers) {
+    for (const [i, answer] of answers.entries()) {
       answer.resolve(403, { message: 'Token expired', code: 'TOKEN_EXPIRED' });
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // Each reply is handled to its end before the next one comes.
+      await sent[i];
+      await settle();
     }
-    await Promise.all(sent);
-    await settle();
     expect(ended).toHaveBeenCalledTimes(1);
   });
 

@@ -9,7 +9,7 @@ describe('runStages', () => {
     const results = await runStages(
       [
         [
-          node('slow', "setTimeout(() => { process.stdout.write('slow-a '); process.stdout.write('slow-b'); }, 50)"),
+          node('two-part', "process.stdout.write('part-a '); process.stdout.write('part-b')"),
           node('broken', "process.stderr.write('bad thing'); process.exit(3)"),
         ],
         [node('after', "console.log('still ran')")],
@@ -19,12 +19,12 @@ describe('runStages', () => {
     );
 
     expect(results.map((r) => [r.name, r.ok])).toEqual([
-      ['slow', true],
+      ['two-part', true],
       ['broken', false],
       ['after', true],
       ['missing', false],
     ]);
-    expect(out).toContain('slow-a slow-b');
+    expect(out).toContain('▶ two-part\npart-a part-b\n◀ two-part passed');
     expect(out).toContain('▶ broken\nbad thing\n◀ broken FAILED');
     expect(out).toContain('still ran');
     expect(out).toMatch(/^total +FAILED /m);
