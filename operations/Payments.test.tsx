@@ -197,7 +197,7 @@ describe('payments screen', () => {
     expect(nav.goBack).toHaveBeenCalled();
     nav.canGoBack.mockReturnValueOnce(false);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(nav.navigate).toHaveBeenCalledWith('HomeD');
+    expect(nav.navigate).toHaveBeenCalledWith('Home', { screen: 'Homex', params: { screen: 'HomeD' } });
   });
 });
 
