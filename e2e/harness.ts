@@ -206,6 +206,27 @@ export function setUpBrowser(_options: { ownServer?: boolean } = {}): BrowserSes
 }
 
 /**
+ * Runs in the page before Playwright's clock replaces `performance`: the replacement keeps the page's own
+ * entries (how it was opened, which the app reads to tell a fresh start), and only the time is the clock's.
+ */
+function keepPerformanceEntries() {
+  const real = window.performance;
+  const entries = {
+    getEntries: real.getEntries.bind(real),
+    getEntriesByName: real.getEntriesByName.bind(real),
+    getEntriesByType: real.getEntriesByType.bind(real),
+  };
+  let current: Performance = real;
+  Object.defineProperty(window, 'performance', {
+    configurable: true,
+    get: () => current,
+    set: (replacement: Performance) => {
+      current = Object.assign(replacement, entries);
+    },
+  });
+}
+
+/**
  * A phone-sized page that records console errors and page errors. Its clock starts at `e2eNow()`, as the
  * servers' do, and runs on; it is closed after the test.
  */
@@ -217,6 +238,7 @@ export async function openPage(browser: Browser, baseUrl: string) {
   });
   openContexts.add(context);
   context.on('close', () => openContexts.delete(context));
+  await context.addInitScript(keepPerformanceEntries);
   await context.clock.install({ time: e2eNow() });
   const page: Page = await context.newPage();
   const errors: string[] = [];
