@@ -335,6 +335,24 @@ const MIGRATIONS: string[] = [
   `
   CREATE INDEX customers_status_upper ON customers (upper(status));
   `,
+  // The replies of calls sent with a request key, so that a retried request answers as the first and writes nothing.
+  `
+  CREATE TABLE request_replies (
+    user_id INTEGER NOT NULL,
+    key TEXT NOT NULL,
+    route TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    reply TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX request_replies_created ON request_replies (created_at);
+  `,
+  // A token names the version of its user's sign-in it was given under; disabling, enabling and a new password move
+  // it on, so that no token given before comes back to life.
+  `
+  ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

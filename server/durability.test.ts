@@ -64,3 +64,33 @@ describe('a server killed without warning', () => {
     }
   }, 120_000);
 });
+
+describe('a first seed killed without warning', () => {
+  it('is made again on the next start, which then serves the whole book', async () => {
+    const dir = dataFolder();
+    const env = { SEED_CUSTOMERS: '3000' };
+    const first = start(dir, env);
+    // Killed once the customers are being written, well before the book is finished.
+    await new Promise<void>((resolve, reject) => {
+      const timer = setInterval(() => {
+        if (/seeding [1-9]0%/.test(first.output())) {
+          clearInterval(timer);
+          resolve();
+        } else if (first.child.exitCode !== null) {
+          clearInterval(timer);
+          reject(new Error(first.output()));
+        }
+      }, 20);
+    });
+    await first.kill();
+    expect(first.output()).not.toContain('stand-in server on');
+
+    const second = start(dir, env);
+    const origin = await second.ready;
+    // It seeds again (printed before it says it serves).
+    expect(second.output()).toMatch(/Seeding \S+ with 3,000 customers/);
+    const token = await signInOver(origin, 'agent');
+    const page = await call(origin, '/api_v2/customers/getAllCustomersPaginated?page=1&limit=1', undefined, token);
+    expect(page.body?.total).toBeGreaterThan(3000);
+  }, 180_000);
+});

@@ -49,6 +49,13 @@ export function bucketBounds(now: number, timeZone: string) {
  */
 function searchClause(q: string): { sql: string; params: Record<string, string>; fts?: string } {
   if (!q) return { sql: '1 = 1', params: {} };
+  // LIKE and the trigram query read their text only up to a NUL; instr compares it whole, so it stays literal.
+  if (q.includes('\0')) {
+    return {
+      sql: `(instr(lower(c.name), @raw) > 0 OR instr(lower(c.accountnumber), @raw) > 0 OR instr(lower(c.nin), @raw) > 0)`,
+      params: { raw: q.toLowerCase() },
+    };
+  }
   const params: Record<string, string> = { q: likeContains(q.toLowerCase()) };
   let sql = `(lower(c.name) LIKE @q ESCAPE '\\' OR lower(c.accountnumber) LIKE @q ESCAPE '\\' OR lower(c.nin) LIKE @q ESCAPE '\\'`;
   const compact = q.replace(/[\s-]/g, '').replace(/^\+?256/, '0');
