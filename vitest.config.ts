@@ -60,7 +60,7 @@ export default mergeConfig(
           test: {
             name: 'server',
             environment: 'node',
-            // Sign-ins hash passwords and seeding fills a book: a busy machine must not fail them on time alone.
+            // Seeding a book and hashing passwords are CPU work; a busy machine must not fail them on time alone.
             testTimeout: 20_000,
             include: ['server/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
           },
