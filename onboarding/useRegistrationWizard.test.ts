@@ -343,7 +343,7 @@ describe('submission', () => {
     await waitFor(() => expect(t.w().busy).toBe('saving'));
     act(() => t.w().toggleTick(0));
     expect(t.w().ticks[0]).toBe(true);
-    answer.resolve({});
+    await act(async () => answer.resolve({}));
     await sending;
   });
 
