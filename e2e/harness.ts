@@ -30,7 +30,7 @@ export const e2eNow = () => Date.now() + clockOffset;
 export interface RunningServer {
   url: string;
   dataDir: string;
-  /** Moves the server's clock on (token lifetimes, due dates), as time passing would. */
+  /** Moves the server's clock on (token lifetimes, due dates), as time passing would; one server process only. */
   advanceClock(ms: number): Promise<void>;
   stop(): Promise<void>;
 }
@@ -40,6 +40,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
     cwd: root,
+    // One server process unless a test asks for more: many files run their servers side by side.
     env: {
       ...process.env,
       HOST: '127.0.0.1',
@@ -48,6 +49,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       E2E: '1',
       DEMO_PASSWORD,
       CLOCK_START: new Date(e2eNow()).toISOString(),
+      SERVER_PROCESSES: '1',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
