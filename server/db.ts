@@ -406,6 +406,7 @@ const MIGRATIONS: string[] = [
   END;
   CREATE TRIGGER search_piece_days_after_customer_update
     AFTER UPDATE OF id, name, accountnumber, nin, telephone, othernumber ON customers
+    WHEN EXISTS (SELECT 1 FROM deals WHERE customer_id IN (OLD.id, NEW.id) AND live = 1)
   BEGIN
     INSERT INTO search_piece_days (kind, piece, day, n)
       SELECT p.kind, p.piece, substr(d.nextpaymentdate, 1, 10), -1
@@ -419,6 +420,7 @@ const MIGRATIONS: string[] = [
       ON CONFLICT (kind, piece, day) DO UPDATE SET n = n + excluded.n;
   END;
   CREATE TRIGGER search_piece_days_after_customer_insert AFTER INSERT ON customers
+    WHEN EXISTS (SELECT 1 FROM deals WHERE customer_id = NEW.id AND live = 1)
   BEGIN
     INSERT INTO search_piece_days (kind, piece, day, n)
       SELECT p.kind, p.piece, substr(d.nextpaymentdate, 1, 10), 1
@@ -427,6 +429,7 @@ const MIGRATIONS: string[] = [
       ON CONFLICT (kind, piece, day) DO UPDATE SET n = n + excluded.n;
   END;
   CREATE TRIGGER search_piece_days_after_customer_delete AFTER DELETE ON customers
+    WHEN EXISTS (SELECT 1 FROM deals WHERE customer_id = OLD.id AND live = 1)
   BEGIN
     INSERT INTO search_piece_days (kind, piece, day, n)
       SELECT p.kind, p.piece, substr(d.nextpaymentdate, 1, 10), -1
