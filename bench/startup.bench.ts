@@ -33,6 +33,7 @@ const SPLASH_MS = 1600;
 
 interface Sample {
   firstPaint: number;
+  firstContentfulPaint: number;
   /** The first frame with the field laid out, shown or still under the splash. */
   laidOut: number;
   loginField: number;
@@ -95,11 +96,13 @@ async function coldLoad(browser: Browser, baseUrl: string, condition: Condition)
     const seen = window as unknown as { loginFieldLaidOutAt: number; loginFieldShownAt: number };
     return { laidOut: seen.loginFieldLaidOutAt, loginField: seen.loginFieldShownAt };
   });
-  const firstPaint = await page.evaluate(
-    () => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? NaN,
+  const [firstPaint, firstContentfulPaint] = await page.evaluate(() =>
+    ['first-paint', 'first-contentful-paint'].map(
+      (name) => performance.getEntriesByType('paint').find((e) => e.name === name)?.startTime ?? NaN,
+    ),
   );
   await context.close();
-  return { firstPaint, laidOut, loginField, bytes };
+  return { firstPaint, firstContentfulPaint, laidOut, loginField, bytes };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -118,16 +121,19 @@ async function main() {
   const browser = await launchBrowser();
   try {
     console.log(`\ncold loads of the sign-in screen, median of ${runs} (splash minimum ${SPLASH_MS} ms)`);
-    console.log('condition              first paint   field laid out   sign-in field   downloaded before it');
+    console.log(
+      'condition              first paint   first contentful   field laid out   sign-in field   downloaded before it',
+    );
     for (const condition of CONDITIONS) {
       const samples: Sample[] = [];
       for (let i = 0; i < runs; i++) samples.push(await coldLoad(browser, server.url, condition));
       const paint = median(samples.map((s) => s.firstPaint));
+      const contentful = median(samples.map((s) => s.firstContentfulPaint));
       const laidOut = median(samples.map((s) => s.laidOut));
       const login = median(samples.map((s) => s.loginField));
       const kb = median(samples.map((s) => s.bytes)) / 1024;
       console.log(
-        `${condition.name.padEnd(22)} ${`${paint.toFixed(0)} ms`.padStart(11)}   ${`${laidOut.toFixed(0)} ms`.padStart(14)}   ${`${login.toFixed(0)} ms`.padStart(13)}   ${`${kb.toFixed(0)} KB`.padStart(20)}`,
+        `${condition.name.padEnd(22)} ${`${paint.toFixed(0)} ms`.padStart(11)}   ${`${contentful.toFixed(0)} ms`.padStart(16)}   ${`${laidOut.toFixed(0)} ms`.padStart(14)}   ${`${login.toFixed(0)} ms`.padStart(13)}   ${`${kb.toFixed(0)} KB`.padStart(20)}`,
       );
     }
   } finally {
