@@ -7,10 +7,10 @@ import { NoticeHost } from '../core/NoticeHost';
 import { platform } from '../platform';
 import type { FontLoader } from '../platform/fonts/fonts';
 import { webFontLoader } from '../platform/fonts/webFontLoader';
-import { Fix } from './Fix';
+import { Fix, HomeDrawer } from './Fix';
 import { linking } from './linking';
 import { paperSettings } from './paperSettings';
-import { DrawerContent, HomeDrawer, tabScreens, UpdatePrompt } from './screens';
+import { DrawerContent, tabScreens, UpdatePrompt } from './screens';
 import { SplashScreen } from './SplashScreen';
 
 /** The least time the start-up splash stays. */

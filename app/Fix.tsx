@@ -7,7 +7,8 @@ import { HEADER_BAR_STYLE, HEADER_BG } from '../core/theme';
 import { PressWatcher } from '../platform/native/PressWatcher';
 import { LoginScreen } from './LoginScreen';
 import { openMessageToast } from './openMessageToast';
-import { HomeDrawer, routeScreens } from './screens';
+import { routeScreens } from './screens';
+import { lazyScreen } from './lazyScreen';
 import { PrefetchNext } from './PrefetchNext';
 import { baseOf, ShellContext, type Handed, type Shell } from './shellContext';
 import { ShellStatusBar } from '../core/ShellStatusBar';
@@ -17,6 +18,9 @@ import type { RouteProps, ScreenBase } from '../core/shellTypes';
 import { SplashScreen } from './SplashScreen';
 
 const RootStack = createNativeStackNavigator();
+
+/** The signed-in home (the side drawer with the bottom tabs), fetched apart from the sign-in screen. */
+export const HomeDrawer = lazyScreen<object>(() => import('./HomeDrawer').then((m) => m.HomeDrawer));
 
 type StackRouter = Router<StackNavigationState<ParamListBase>, NavigationAction>;
 

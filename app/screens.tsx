@@ -86,9 +86,6 @@ export const tabScreens = {
 /** The side drawer's content. */
 export const DrawerContent = lazyScreen<DrawerContentProps>(() => import('./AppDrawer').then((m) => m.AppDrawer));
 
-/** The signed-in home: the side drawer with the bottom tabs, fetched once the sign-in screen is drawn. */
-export const HomeDrawer = lazyScreen<object>(() => import('./HomeDrawer').then((m) => m.HomeDrawer));
-
 /** The screens one tap away from each route or tab, fetched when the device is idle. */
 export const NEXT_SCREENS: Record<string, (keyof typeof routeScreens | keyof typeof tabScreens)[]> = {
   HomeD: ['Customers', 'StockTab', 'Activity', 'Utilities', 'Payments', 'AllCustomers', 'RegisterCustomer'],
