@@ -87,15 +87,13 @@ export function App({ fonts = webFontLoader }: { fonts?: FontLoader }) {
 
   const splashUp = !(fontsDone && minimumShown);
 
-  // The signed-in home's code comes after the sign-in screen is shown, in the background, so that a tap on
-  // Sign In does not wait for it; it is not fetched before, so the field is usable sooner on a slow link.
+  // The signed-in home's code is asked for as soon as the sign-in screen is shown, in the background, so that a
+  // tap on Sign In does not wait for it; not before, so the field is usable sooner on a slow link.
   useEffect(() => {
     if (splashUp) return;
-    return platform.idle.whenIdle(() => {
-      HomeDrawer.preload();
-      tabScreens.HomeD.preload();
-      DrawerContent.preload();
-    });
+    HomeDrawer.preload();
+    tabScreens.HomeD.preload();
+    DrawerContent.preload();
   }, [splashUp]);
   // The same element each time, so the splash's going does not draw the whole shell again.
   const sessionShell = useMemo(() => <Fix />, []);

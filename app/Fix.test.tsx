@@ -58,8 +58,12 @@ vi.mock('./screens', async (importOriginal) => {
       Topbars: probe('Topbars'),
       Payments: probe('Payments'),
     },
-    tabScreens: { ...actual.tabScreens, HomeD: probe('HomeD'), Customers: probe('CustomersTab') },
-    DrawerContent: Drawer,
+    tabScreens: {
+      ...actual.tabScreens,
+      HomeD: Object.assign(probe('HomeD'), { preload: () => {} }),
+      Customers: probe('CustomersTab'),
+    },
+    DrawerContent: Object.assign(Drawer, { preload: () => {} }),
   };
 });
 

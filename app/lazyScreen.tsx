@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PAGE_BG } from '../core/theme';
 import type { ScreenBase } from '../core/shellTypes';
@@ -17,21 +17,40 @@ export type LazyScreen<P> = ComponentType<P> & { preload: () => void };
 
 /**
  * A screen whose code loads the first time it is shown, so the sign-in screen does not wait for every screen's
- * script. Until its code is there its frame stands in (or the page background, for a screen without one).
+ * script. Until its code is there its frame stands in (or the page background, for a screen without one). Code
+ * already fetched is drawn at once: no stand-in frame, and no wait that a suspended drawing would add.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, frame?: Frame): LazyScreen<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const fetchCode = () => (loading ??= load().then((Screen) => ({ default: Screen })));
-  const Screen = lazy(fetchCode);
+  let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
+  const fetchCode = () =>
+    (loading ??= load().then(
+      (Screen) => (loaded = Screen),
+      (error: unknown) => {
+        // Asked for again the next time it is shown.
+        loading = undefined;
+        throw error;
+      },
+    ));
   function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={frame ? <FrameOf frame={frame} base={props as Partial<ScreenBase>} /> : <Waiting />}>
-        <Screen {...props} />
-      </Suspense>
-    );
+    const [Screen, setScreen] = useState<{ code?: ComponentType<P>; error?: unknown }>(() => ({ code: loaded }));
+    useEffect(() => {
+      if (Screen.code) return;
+      let live = true;
+      fetchCode().then(
+        (code) => live && setScreen({ code }),
+        (error: unknown) => live && setScreen({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen.code]);
+    // A screen whose code cannot be fetched fails as any screen that throws.
+    if (Screen.error !== undefined) throw Screen.error;
+    if (Screen.code) return <Screen.code {...props} />;
+    return frame ? <FrameOf frame={frame} base={props as Partial<ScreenBase>} /> : <Waiting />;
   }
-  // A failed fetch is tried again when the screen is shown.
-  const preload = () => void fetchCode().catch(() => (loading = undefined));
+  const preload = () => void fetchCode().catch(() => {});
   return Object.assign(LazyScreen, { preload });
 }
 
