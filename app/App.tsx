@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -8,7 +8,7 @@ import { platform } from '../platform';
 import type { FontLoader } from '../platform/fonts/fonts';
 import { webFontLoader } from '../platform/fonts/webFontLoader';
 import { Fix, HomeDrawer } from './Fix';
-import { linking } from './linking';
+import { addressesUnder, linking } from './linking';
 import { paperSettings } from './paperSettings';
 import { DrawerContent, tabScreens, UpdatePrompt } from './screens';
 import { SplashScreen } from './SplashScreen';
@@ -41,17 +41,17 @@ export function App({ fonts = webFontLoader }: { fonts?: FontLoader }) {
   const navigation = useNavigationContainerRef();
   const [startMetrics] = useState(initialMetrics);
 
-  // The back button steps back through the routes, as a phone's does. Dialogs, sheets and viewers
-  // subscribe later while they are open, so they are asked first.
-  useEffect(
-    () =>
-      platform.backButton.subscribe(() => {
-        if (!navigation.isReady() || !navigation.canGoBack()) return false;
-        navigation.goBack();
-        return true;
-      }),
-    [navigation],
-  );
+  // The back button steps back through the routes, as a phone's does, when no dialog, sheet or viewer
+  // takes the press. Before the navigator first writes the address, so that the browser's history is
+  // the back button's from the start.
+  useLayoutEffect(() => {
+    platform.backButton.startOver(addressesUnder);
+    return platform.backButton.subscribeNavigator(() => {
+      if (!navigation.isReady() || !navigation.canGoBack()) return false;
+      navigation.goBack();
+      return true;
+    });
+  }, [navigation]);
 
   useEffect(() => {
     let live = true;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { linking } from './linking';
+import { addressesUnder, linking } from './linking';
 
 const toState = (path: string) => linking.getStateFromPath!(path, linking.config);
 const toPath = (state: object) =>
@@ -16,11 +16,23 @@ describe('addresses', () => {
   });
 
   it('reads the flags of the list and payments screens', () => {
-    expect(toState('/Payments?isSplitStats=true')?.routes[0].params).toEqual({ isSplitStats: true });
-    expect(toState('/AllCustomers?filter=due&focusSearch=false')?.routes[0].params).toEqual({
+    expect(toState('/Payments?isSplitStats=true')?.routes.at(-1)?.params).toEqual({ isSplitStats: true });
+    expect(toState('/AllCustomers?filter=due&focusSearch=false')?.routes.at(-1)?.params).toEqual({
       filter: 'due',
       focusSearch: false,
     });
+  });
+
+  it.each(['/Payments', '/ReceivableMngt', '/Sms', '/StockLandingPage', '/PendingCustomers', '/LockedCustomers'])(
+    '%s opens over Home, so that its way back leads there',
+    (path) => {
+      expect(toState(path)?.routes.map((route) => route.name)).toEqual(['Home', path.slice(1)]);
+      expect(addressesUnder(path)).toEqual(['/']);
+    },
+  );
+
+  it('nothing lies under Home, its tabs or an address that opens nothing', () => {
+    for (const path of ['/', '/Activity', '/Topbars']) expect(addressesUnder(path)).toEqual([]);
   });
 
   it('opens the home tabs under the root address', () => {

@@ -20,6 +20,8 @@ type Linking = LinkingOptions<ReactNavigation.RootParamList>;
 
 /** The address of each route is its name; the home tabs live under the root address. */
 const config = {
+  // Home lies under every other route, so a screen opened by its address or a reload has a way back.
+  initialRouteName: 'Home',
   screens: {
     Home: {
       path: '',
@@ -59,7 +61,7 @@ const config = {
 export const linking: Linking = {
   prefixes: [],
   // The route table is typed by the shell; the address table only names its routes.
-  config: config as Linking['config'],
+  config: config as unknown as Linking['config'],
   getStateFromPath(path, options) {
     const state = stateOfPath(path, options);
     return state && namesUnaddressable(state) ? undefined : state;
@@ -68,6 +70,15 @@ export const linking: Linking = {
     return pathOfState(withoutHiddenParams(state) as typeof state, options);
   },
 };
+
+/** The addresses of the routes that an address opens under its own screen, the lowest first. */
+export function addressesUnder(address: string): string[] {
+  const state = linking.getStateFromPath?.(address, linking.config);
+  if (!state || state.routes.length < 2) return [];
+  return state.routes
+    .slice(0, -1)
+    .map((route) => linking.getPathFromState?.({ routes: [route] } as never, linking.config as never) ?? '/');
+}
 
 function namesUnaddressable(state: AnyState): boolean {
   return state.routes.some(

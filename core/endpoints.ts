@@ -75,6 +75,8 @@ export interface DecisionPayload {
   action: 'approve' | 'reject';
   /** Reject only. */
   reason?: string;
+  /** "REJECTED" when approving a rejected application after all; the server refuses that approval otherwise. */
+  from?: 'REJECTED';
 }
 
 export interface CallLogPayload {
@@ -83,6 +85,8 @@ export interface CallLogPayload {
   contact: string;
   note: string;
   promisedate?: string | null;
+  /** One per tap: the server carries out a repeated request with the same key only once. */
+  idempotencyKey?: string;
 }
 
 export interface CustomerSmsPayload {
@@ -152,23 +156,29 @@ export const syncDevicePaymentStatus = (payload: { imei?: string | null; payg?: 
 // The device-lock service expects "" for no tag and false for no IMEI.
 export const removeDeviceLock = (payload: { payg: string; imei: string | false; customerid: Id }) =>
   post<MessageReply | null>(api('/device/removeDeviceLock'), payload);
-export const temporaryUnlockDevice = <T = unknown>(payload: { accountNumber: string; tempLockTime: number | string }) =>
-  post<T>(api('/device/temporaryUnlock'), payload);
+export const temporaryUnlockDevice = <T = unknown>(payload: {
+  accountNumber: string;
+  tempLockTime: number | string;
+  /** One per tap: the server carries out a repeated request with the same key only once. */
+  idempotencyKey?: string;
+}) => post<T>(api('/device/temporaryUnlock'), payload);
 export const issueBonusDays = <T = unknown>(payload: {
   accountNumber: string;
   bonusDays: number | string;
   reason: string;
   /** Left out when the deal has no device tag. */
   payg?: string;
+  /** One per tap: the server carries out a repeated request with the same key only once. */
+  idempotencyKey?: string;
 }) => post<T>(api('/device/issueBonusDays'), payload);
 export const enrollIMEI = (payload: { imeiInfo: string }) => post<EnrolResult | null>(api('/pt/enrollIMEI'), payload);
 export const reposessessCustomer = (payload: { customerid: Id }) =>
   post<MessageReply | null>(api('/contracts/reposessessCustomer'), payload);
 
 // Reconciliation
-export const reconPayment = <T = unknown>(payload: { transactionId: string }) =>
+export const reconPayment = <T = unknown>(payload: { transactionId: string; idempotencyKey?: string }) =>
   post<T>(`${LEGACY_API_BASE_URL}/portfolio/reconTransactionStatusInhouse`, payload);
-export const awardCreditBatch = <T = unknown>(payload: { transactionIds: string[] }) =>
+export const awardCreditBatch = <T = unknown>(payload: { transactionIds: string[]; idempotencyKey?: string }) =>
   post<T>(`${API_ORIGIN}/api/admin/payments/award-credit-batch`, payload);
 
 // Operators and users

@@ -68,7 +68,7 @@ export type TabParamList = {
 
 /** Parameters of the root stack's routes. */
 export type RootStackParamList = {
-  Home: { screen?: keyof TabProps } | undefined;
+  Home: { screen: 'Homex'; params?: { screen?: keyof TabParamList } } | undefined;
   Sms: undefined;
   Customers: undefined;
   RegisterCustomer: undefined;

@@ -96,7 +96,7 @@ describe('customers hub', () => {
     expect(screen.getByTestId('ring-all').textContent).toBe('–');
     expect(screen.getByText('Applications · –')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('Back'));
-    expect(navigate).toHaveBeenCalledWith('HomeD');
+    expect(navigate).toHaveBeenCalledWith('Home', { screen: 'Homex', params: { screen: 'HomeD' } });
   });
 
   it.each([

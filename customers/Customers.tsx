@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { BottomPanel } from '../core/BottomPanel';
+import { goHome } from '../core/goHome';
 import { cachedRequest } from '../core/cachedRequest';
 import { dateOf } from '../core/dates';
 import { calculateCustomerByStatus, syncCustomerRegistrationDate } from '../core/endpoints';
@@ -196,7 +197,7 @@ export function Customers() {
     <View style={styles.screen}>
       <HeaderBar
         title="Customers"
-        onBack={!inTabs ? () => navigation.navigate('HomeD') : undefined}
+        onBack={!inTabs ? () => goHome(navigation) : undefined}
         right={<RegisterButton onPress={() => navigation.navigate('RegisterCustomer')} color={HEADER_ACTION_TEXT} />}
         centerTitle={false}
         style={styles.header}

@@ -34,6 +34,9 @@ describe('browser history', () => {
       await page.goto(`/${name}`);
       await expect.poll(() => mountedRoute(page, name), { timeout: 15_000 }).not.toBeNull();
     }
+    // An address opened directly has Home under it, and the address before it under that.
+    await page.goBack();
+    await page.getByTestId('collected-card').waitFor();
     await page.goBack();
     await expect.poll(() => mountedRoute(page, 'LockedCustomers'), { timeout: 15_000 }).not.toBeNull();
     expect(errors).toEqual([]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { apiAs, artifactPath, openPage, setUpBrowser, signIn } from './harness';
+import { apiAs, artifactPath, DEMO_USERS, openPage, setUpBrowser, signIn } from './harness';
 import { REVIEW_FIXTURES, REVIEW_FREE_PHONE } from './fixtures';
 
 // This file approves, rejects and enrols applications, so it runs on a server of its own.
@@ -50,24 +50,45 @@ const banner = (page: Page) => page.getByTestId('notice-banner');
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 
 describe('application review', () => {
-  it('approves an application, enrols its phone by IMEI and brings it to lock and pay with its tag', async () => {
+  it('leaves the decision to the back office: an agent is told so and the application stays pending', async () => {
     const customer = REVIEW_FIXTURES.toApprove;
     const { page, errors } = await openPage(session.browser, session.baseUrl);
-    await signIn(page);
+    await signIn(page, DEMO_USERS.agent);
 
     await openRow(await openList(page, 'pending', 'Pending', true), customer.accountnumber, customer.name);
-    await page.getByRole('heading', { name: 'Review application' }).waitFor();
     await page.getByRole('button', { name: /Approve$/ }).click();
-    await page.getByText(`${customer.name} moves on to device enrolment.`).waitFor();
     await dialogButton(page, 'Approve').click();
-    await banner(page)
+    const refusal = page.getByTestId('notice-dialog');
+    await refusal.getByText("Couldn't approve").waitFor();
+    await refusal.getByText('Only an administrator can approve or reject applications.').waitFor();
+    // The refusal is no session code: the agent stays signed in on the review.
+    await dialogButton(page, 'OK').click();
+    await page.getByRole('heading', { name: 'Review application' }).waitFor();
+    expect((await record(customer.accountnumber)).status).toBe('PENDING');
+    expect(errors.filter((e) => !e.includes('403'))).toEqual([]);
+  });
+
+  it('approves an application, enrols its phone by IMEI and brings it to lock and pay with its tag', async () => {
+    const customer = REVIEW_FIXTURES.toApprove;
+    // The back office approves; the agent at the point of sale enrols the phone.
+    const office = await openPage(session.browser, session.baseUrl);
+    await signIn(office.page, DEMO_USERS.operator);
+    await openRow(await openList(office.page, 'pending', 'Pending', true), customer.accountnumber, customer.name);
+    await office.page.getByRole('heading', { name: 'Review application' }).waitFor();
+    await office.page.getByRole('button', { name: /Approve$/ }).click();
+    await office.page.getByText(`${customer.name} moves on to device enrolment.`).waitFor();
+    await dialogButton(office.page, 'Approve').click();
+    await banner(office.page)
       .getByText(/approved/)
       .waitFor();
-    await page.getByRole('heading', { name: 'Review application' }).waitFor({ state: 'detached' });
+    await office.page.getByRole('heading', { name: 'Review application' }).waitFor({ state: 'detached' });
     expect((await record(customer.accountnumber)).status).toBe('APPROVED');
+    expect(office.errors).toEqual([]);
+    await office.context.close();
 
-    await back(page).click();
-    const approved = await openList(page, 'approved', 'Approved');
+    const { page, errors } = await openPage(session.browser, session.baseUrl);
+    await signIn(page, DEMO_USERS.agent);
+    const approved = await openList(page, 'approved', 'Approved', true);
     await openRow(approved, customer.accountnumber, customer.name);
     await page.getByRole('heading', { name: 'Enrol phone' }).waitFor();
     await page.getByTestId('imei-input').fill(REVIEW_FREE_PHONE.serialnumber);
@@ -97,7 +118,7 @@ describe('application review', () => {
     const customer = REVIEW_FIXTURES.toReject;
     const reason = 'Details are wrong or incomplete';
     const { page, errors } = await openPage(session.browser, session.baseUrl);
-    await signIn(page);
+    await signIn(page, DEMO_USERS.operator);
 
     await openRow(await openList(page, 'pending', 'Pending', true), customer.accountnumber, customer.name);
     await page.getByRole('button', { name: /Reject$/ }).click();
@@ -115,7 +136,7 @@ describe('application review', () => {
     await openRow(rejected, customer.accountnumber, customer.name);
     await page.getByRole('heading', { name: 'Rejected application' }).waitFor();
     const note = page.getByTestId('rejection-note');
-    await note.getByText(/^Rejected today, \d{1,2}:\d{2} [ap]m by Esther Namatovu\.$/).waitFor();
+    await note.getByText(/^Rejected today, \d{1,2}:\d{2} [ap]m by Collins Ogwang\.$/).waitFor();
     await note.getByText(`\u201c${reason}\u201d`).waitFor();
     await page.getByText('The phone in this deal is still free.').waitFor();
     await page.getByRole('button', { name: /Approve after all$/ }).click();

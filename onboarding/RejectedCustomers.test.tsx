@@ -156,7 +156,7 @@ describe('rejected application', () => {
     expect(alert.mock.calls.at(-1)?.[1]).toBe('Edward Kato moves on to device enrolment.');
     rejections.mockClear();
     await act(async () => pressDialog(alert, 'Approve after all?', 'Approve'));
-    expect(decide).toHaveBeenCalledWith({ customerid: 7, action: 'approve' });
+    expect(decide).toHaveBeenCalledWith({ customerid: 7, action: 'approve', from: 'REJECTED' });
     expect(notify).toHaveBeenCalledWith({ type: 'success', title: 'Edward Kato approved: enrol the phone next' });
     expect(reload).toHaveBeenCalled();
     expect(rejections).toHaveBeenCalledTimes(1);

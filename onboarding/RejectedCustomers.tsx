@@ -132,7 +132,7 @@ export function Details({ row, onDone, onClose }: DetailProps<RejectedRow>) {
     const taken = takenDevice(error);
     if (taken) setDevice(taken);
   }, []);
-  const { approving, approve } = useApproval(customer.id, onDone, noteTaken);
+  const { approving, approve } = useApproval(customer.id, onDone, noteTaken, 'REJECTED');
 
   const confirm = () =>
     confirmFirst('Approve after all?', `${name} moves on to device enrolment.`, { text: 'Approve', onPress: approve });

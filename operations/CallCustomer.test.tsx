@@ -85,7 +85,13 @@ describe('call screen', () => {
     expect(sheetOpen()).toBe(true);
     await press(screen.getByTestId('outcome-cant_pay'));
     await press(button('Save call'));
-    expect(api.logCall).toHaveBeenCalledWith({ customerid: 7, outcome: 'cant_pay', contact: 'neighbour', note: '' });
+    expect(api.logCall).toHaveBeenCalledWith({
+      customerid: 7,
+      outcome: 'cant_pay',
+      contact: 'neighbour',
+      note: '',
+      idempotencyKey: expect.any(String),
+    });
     expect(onSaved).toHaveBeenCalledWith({ message: 'Call saved' });
   });
 
@@ -177,7 +183,13 @@ describe('outcome sheet', () => {
     await press(screen.getByTestId('outcome-no_answer'));
     expect(screen.queryByText('Promised date')).toBeNull();
     await press(button('Save call'));
-    expect(api.logCall).toHaveBeenCalledWith({ customerid: 9, outcome: 'no_answer', contact: 'customer', note: '' });
+    expect(api.logCall).toHaveBeenCalledWith({
+      customerid: 9,
+      outcome: 'no_answer',
+      contact: 'customer',
+      note: '',
+      idempotencyKey: expect.any(String),
+    });
   });
 
   it('sends the picked day and the note as typed', async () => {
@@ -195,6 +207,7 @@ describe('outcome sheet', () => {
       contact: 'customer',
       note: ' pays on Wednesday ',
       promisedate: '2026-12-30',
+      idempotencyKey: expect.any(String),
     });
   });
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { OperatorToolReply } from '../contract';
 import { issueBonusDays } from '../core/endpoints';
+import { newRequestKey } from '../core/requestKey';
 import { errorMessage } from '../core/errorMessage';
 import { textOf } from '../core/format';
 import { useAccountLookup } from '../core/hooks';
@@ -33,7 +34,13 @@ export function IssueBonusDaysTool() {
     setBusy(true);
     try {
       const tag = payg === '' ? {} : { payg };
-      const reply = await issueBonusDays<OperatorToolReply>({ accountNumber, bonusDays: days, reason: why, ...tag });
+      const reply = await issueBonusDays<OperatorToolReply>({
+        accountNumber,
+        bonusDays: days,
+        reason: why,
+        ...tag,
+        idempotencyKey: newRequestKey(),
+      });
       recordAction({ actionType: 'BONUS_DAYS', accountNumber, details: { bonusDays: days, reason: why, ...tag } });
       setAccount('');
       setNumber('');

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CallQueueRow } from '../contract/collections';
 import { dateOf } from '../core/dates';
 import { logCall } from '../core/endpoints';
+import { newRequestKey } from '../core/requestKey';
 import { errorMessage } from '../core/errorMessage';
 import { toNameCase } from '../core/helpers';
 import { useLatestRequest } from '../core/hooks/useLatestRequest';
@@ -65,7 +66,11 @@ export function OutcomeSheet({ customer, contact, visible, onSkip, onSaved }: Ou
     busy.current = true;
     setSaving(true);
     change({ error: '' });
-    const body = callLogRequest(customer, contact, draft.outcome, draft.note, draft.promiseDate);
+    // One key per tap: a request that reaches the server twice is saved once.
+    const body = {
+      ...callLogRequest(customer, contact, draft.outcome, draft.note, draft.promiseDate),
+      idempotencyKey: newRequestKey(),
+    };
     void request
       .run(
         () => logCall(body),

@@ -197,7 +197,7 @@ describe('payments screen', () => {
     expect(nav.goBack).toHaveBeenCalled();
     nav.canGoBack.mockReturnValueOnce(false);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(nav.navigate).toHaveBeenCalledWith('HomeD');
+    expect(nav.navigate).toHaveBeenCalledWith('Home', { screen: 'Homex', params: { screen: 'HomeD' } });
   });
 });
 
@@ -212,7 +212,7 @@ describe('reconcile sheet', () => {
     expect(submit().getAttribute('aria-disabled')).toBe('true');
     fireEvent.change(input(), { target: { value: ' 35478912341' } });
     fireEvent.click(submit());
-    expect(recons[0].args).toEqual({ transactionId: ' 35478912341' });
+    expect(recons[0].args).toEqual({ transactionId: ' 35478912341', idempotencyKey: expect.any(String) });
     expect(submit().getAttribute('aria-busy')).toBe('true');
     await answer(recons[0], { message: 'Transaction 35478912341 reconciled.' });
     expect(toast).toHaveBeenCalledWith('Transaction 35478912341 reconciled.', 'success');

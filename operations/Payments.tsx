@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { PaymentStats } from '../contract';
 import { cachedRequest } from '../core/cachedRequest';
+import { goHome } from '../core/goHome';
 import { getAllPaymentsV2, getPaymentStats } from '../core/endpoints';
 import { formatCount, isMissing } from '../core/format';
 import { useDebouncedValue } from '../core/hooks/useDebouncedValue';
@@ -98,7 +99,7 @@ export function Payments({ isSplitStats, openMessageToast = noToast }: PaymentsP
 
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('HomeD');
+    else goHome(navigation);
   };
 
   const showCard = search === '' && range !== 'all';

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { ReconcileReply } from '../contract';
 import { reconPayment } from '../core/endpoints';
+import { newRequestKey } from '../core/requestKey';
 import { errorMessage } from '../core/errorMessage';
 import { replyMessage } from '../core/replies';
 import type { OpenMessageToast } from '../core/shellTypes';
@@ -29,7 +30,7 @@ export function ReconcileModal({ visible, onClose, openMessageToast }: Reconcile
     if (transactionId === '' || running) return;
     setRunning(true);
     try {
-      const reply = await reconPayment<ReconcileReply>({ transactionId });
+      const reply = await reconPayment<ReconcileReply>({ transactionId, idempotencyKey: newRequestKey() });
       openMessageToast(replyMessage(reply, 'Payment reconciled.'), 'success');
       setTransactionId('');
       onClose();

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { OperatorToolReply } from '../contract';
 import { awardCreditBatch, reconPayment } from '../core/endpoints';
+import { newRequestKey } from '../core/requestKey';
 import { errorMessage } from '../core/errorMessage';
 import { AppAlert, notify } from '../core/NoticeHost';
 import { confirmFirst } from '../core/confirmFirst';
@@ -20,10 +21,12 @@ export function ReconcilePaymentTool() {
   const reconcile = async (ref: string, how: ReconcileMode) => {
     setBusy(true);
     try {
+      // One key per tap: a request that reaches the server twice credits once.
+      const idempotencyKey = newRequestKey();
       const reply =
         how === 'in_system'
-          ? await awardCreditBatch<OperatorToolReply>({ transactionIds: [ref] })
-          : await reconPayment<OperatorToolReply>({ transactionId: ref });
+          ? await awardCreditBatch<OperatorToolReply>({ transactionIds: [ref], idempotencyKey })
+          : await reconPayment<OperatorToolReply>({ transactionId: ref, idempotencyKey });
       recordAction({
         actionType: how === 'in_system' ? 'RECONCILE_IN_SYSTEM' : 'RECONCILE_MISSING',
         details: { transactionRef: ref },

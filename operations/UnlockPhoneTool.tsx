@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { temporaryUnlockDevice } from '../core/endpoints';
+import { newRequestKey } from '../core/requestKey';
 import { errorMessage } from '../core/errorMessage';
 import { useAccountLookup } from '../core/hooks';
 import { AppAlert, notify } from '../core/NoticeHost';
@@ -38,7 +39,7 @@ export function UnlockPhoneTool() {
     setBusy(true);
     const tempLockTime = unlockHours(value, chosen);
     try {
-      await temporaryUnlockDevice({ accountNumber, tempLockTime });
+      await temporaryUnlockDevice({ accountNumber, tempLockTime, idempotencyKey: newRequestKey() });
       recordAction({
         actionType: 'TEMP_UNLOCK',
         accountNumber,

@@ -189,7 +189,11 @@ describe('unlock phone temporarily', () => {
       ],
     });
     await dialog().press('Unlock');
-    expect(api.temporaryUnlockDevice).toHaveBeenCalledWith({ accountNumber: 'TQ90001', tempLockTime: 48 });
+    expect(api.temporaryUnlockDevice).toHaveBeenCalledWith({
+      accountNumber: 'TQ90001',
+      tempLockTime: 48,
+      idempotencyKey: expect.any(String),
+    });
     expect(api.logOperatorAction).toHaveBeenCalledWith({
       actionType: 'TEMP_UNLOCK',
       accountNumber: 'TQ90001',
@@ -285,7 +289,7 @@ describe('reconcile payment', () => {
       message: `${mode}\nRef: QMR77\n\nThis can't be undone.`,
     });
     await dialog().press('Reconcile');
-    expect(api[call]).toHaveBeenCalledWith(body);
+    expect(api[call]).toHaveBeenCalledWith({ ...body, idempotencyKey: expect.any(String) });
     expect(api.logOperatorAction).toHaveBeenCalledWith({ actionType, details: { transactionRef: 'QMR77' } });
     expect(notify).toHaveBeenCalledWith({ title: 'Payment reconciled', message: 'Credit of UGX 20,000 awarded' });
     expect(input('Transaction reference / ID').value).toBe('');
@@ -306,6 +310,20 @@ describe('reconcile payment', () => {
     await dialog().press('Reconcile');
     expect(alert).toHaveBeenLastCalledWith('Reconciliation failed', 'Failed to reconcile payment.');
     expect(input('Transaction reference / ID').value).toBe('A2');
+  });
+
+  it('sends a new request key with each tap, so that only a repeat of one tap is carried out once', async () => {
+    api.reconPayment.mockResolvedValue({ message: 'Reconciled' });
+    fireEvent.click(button('Missing payment'));
+    for (const ref of ['QMR1', 'QMR1']) {
+      type('Transaction reference / ID', ref);
+      fireEvent.click(button(/^Reconcile payment$/));
+      await dialog().press('Reconcile');
+    }
+    const keys = api.reconPayment.mock.calls.map(([body]) => (body as { idempotencyKey?: string }).idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).not.toBe(keys[0]);
   });
 });
 
@@ -329,6 +347,7 @@ describe('issue bonus days', () => {
       bonusDays: 3,
       reason: '',
       payg: 'PG123',
+      idempotencyKey: expect.any(String),
     });
     expect(api.logOperatorAction).toHaveBeenCalledWith({
       actionType: 'BONUS_DAYS',
@@ -352,7 +371,12 @@ describe('issue bonus days', () => {
     expect(dialog().message).toContain('\n\nReason: Outage\n\n');
     await dialog().press('Issue');
     const body = api.issueBonusDays.mock.calls[0][0];
-    expect(body).toEqual({ accountNumber: 'TQ90001', bonusDays: 1, reason: 'Outage' });
+    expect(body).toEqual({
+      accountNumber: 'TQ90001',
+      bonusDays: 1,
+      reason: 'Outage',
+      idempotencyKey: expect.any(String),
+    });
     expect(body).not.toHaveProperty('payg');
     expect(notify).toHaveBeenCalledWith({ title: 'Bonus days issued', message: '1 bonus day issued to Amani' });
     expect(input('Reason').value).toBe('');

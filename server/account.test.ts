@@ -278,6 +278,45 @@ describe('sync, pay-off and repossession', () => {
   });
 });
 
+describe('repossession', () => {
+  // Offered by the account screen, to every role, for a deal whose status is none of these four.
+  it.each([
+    ['ENABLED', 200],
+    ['LOCKED', 200],
+    ['APPROVED', 200],
+    ['paidoff', 409],
+    ['PENDING', 409],
+    ['Rejected', 409],
+    ['REPOSSESSED', 409],
+  ])('of a deal in the state %s answers %i, whoever asks', async (status, expected) => {
+    const { ctx } = agent.server;
+    for (const token of [agent.token, await agent.server.signIn('operator')]) {
+      const { id } = addCustomer(ctx, { name: `Deal ${status}`, next: ctx.now() + 86_400_000, status });
+      const reply = await agent.server.post('/api_v2/contracts/reposessessCustomer', { customerid: id }, token);
+      expect(reply.status).toBe(expected);
+      if (expected === 409)
+        expect(reply.body).toMatchObject({ code: 'REPOSSESS_NOT_ALLOWED', message: expect.any(String) });
+      const stored = ctx.db.prepare('SELECT status FROM customers WHERE id = ?').get(id) as { status: string };
+      expect(stored.status).toBe(expected === 200 ? 'REPOSSESSED' : status);
+    }
+  });
+
+  it('is refused for a customer without a deal', async () => {
+    const { ctx } = agent.server;
+    const id = Number(
+      ctx.db
+        .prepare(
+          `INSERT INTO customers (accountnumber, name, status, created_at, updated_at)
+           VALUES ('TXNODEAL', 'No Deal', 'ENABLED', '2026-12-01T00:00:00.000Z', '2026-12-01T00:00:00.000Z')`,
+        )
+        .run().lastInsertRowid,
+    );
+    const reply = await agent.server.post('/api_v2/contracts/reposessessCustomer', { customerid: id }, agent.token);
+    expect(reply.status).toBe(409);
+    expect(reply.body.message).toBe('This customer has no deal to repossess.');
+  });
+});
+
 describe('SMS to one customer', () => {
   it('sends, and lists the history newest first with who sent it', async () => {
     const { customerObject } = await customer('dueSoon');

@@ -4,7 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
 import type { AppContext } from './context';
-import { Refusal, sendRefusal } from './http';
+import { refuseInvalidText, Refusal, sendRefusal } from './http';
 import { authRoutes } from './routes/auth';
 import { customerRoutes } from './routes/customers';
 import { salesRoutes } from './routes/sales';
@@ -96,6 +96,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       new Refusal(500, 'Something went wrong on the server. Please try again.', 'SERVER_ERROR'),
     );
   });
+
+  // A lone surrogate has no UTF-8 form: it would be stored as broken text.
+  app.addHook('preValidation', async (req) => refuseInvalidText(req));
 
   // JSON replies of some size go compressed; the built app is compressed once at build time instead.
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });

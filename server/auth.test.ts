@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_CODES } from './http';
+import { setDemoPassword } from './seedData';
 import { startTestServer, TEST_PASSWORD, type TestServer } from './testServer';
 
 let s: TestServer;
@@ -192,8 +193,32 @@ describe('user accounts', () => {
     } finally {
       expect((await s.post('/api_v2/users/activateUser', { username: 'agent' }, admin)).status).toBe(200);
     }
-    expect((await s.get(STATUS_COUNTS, agent)).status).toBe(200);
+    // Enabled again, the account signs in afresh: the token given before it was disabled stays dead.
+    expect((await s.get(STATUS_COUNTS, agent)).body.code).toBe('TOKEN_INVALID');
+    expect((await s.get(STATUS_COUNTS, await s.signIn('agent'))).status).toBe(200);
     expect((await s.post('/api_v2/users/deActivateUser', { username: 'admin' }, admin)).status).toBe(409);
+  });
+
+  it('leaves the sessions alone when an enable or a disable changes nothing', async () => {
+    const admin = await s.signIn('admin');
+    const agent = await s.signIn('agent');
+    expect((await s.post('/api_v2/users/activateUser', { username: 'agent' }, admin)).status).toBe(200);
+    expect((await s.get(STATUS_COUNTS, agent)).status).toBe(200);
+  });
+
+  it('ends the sessions given under a password once it changes, and not when it is set to the same', async () => {
+    const before = await s.signIn('operator');
+    setDemoPassword(s.ctx.db, TEST_PASSWORD);
+    expect((await s.get(STATUS_COUNTS, before)).status).toBe(200);
+    setDemoPassword(s.ctx.db, 'Another-Pass-2');
+    try {
+      const reply = await s.get(STATUS_COUNTS, before);
+      expect(reply.status).toBe(401);
+      expect(reply.body.code).toBe('TOKEN_INVALID');
+    } finally {
+      setDemoPassword(s.ctx.db, TEST_PASSWORD);
+    }
+    expect((await s.get(STATUS_COUNTS, await s.signIn('operator'))).status).toBe(200);
   });
 
   it.each(['agent', 'operator'])('refuses the user list and account changes to %s', async (user) => {

@@ -68,6 +68,8 @@ export interface TokenClaims {
   name: string;
   email: string;
   roles: string[];
+  /** The user's `token_version` when the token was given; tokens made before versions count as 0. */
+  ver?: number;
   iat: number;
   exp: number;
 }

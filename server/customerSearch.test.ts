@@ -61,6 +61,16 @@ function expected(book: Row[], q: string): number[] {
 }
 
 describe('searching the live book', () => {
+  it.each([
+    ['ab\0cd', []],
+    ['\0\0\0', []],
+    ['\\\0x', []],
+    // Read only up to the NUL, this would find every Kato.
+    ['kato\0', []],
+  ])('takes a text holding a NUL literally: %j', async (q, names) => {
+    expect((await list(q)).map((r) => r.name)).toEqual(names);
+  });
+
   it.each(['nak', 'NAKATO', '0772', '+256 772', '0772 12', 'tq1', '"mark"', '100%', 'ok', 'zzzq', 'a', '256772999'])(
     '%j finds exactly the customers the plain rule finds',
     async (q) => {

@@ -377,6 +377,24 @@ const MIGRATIONS: string[] = [
   `
   CREATE INDEX customers_status_upper ON customers (upper(status));
   `,
+  // The replies of calls sent with a request key, so that a retried request answers as the first and writes nothing.
+  `
+  CREATE TABLE request_replies (
+    user_id INTEGER NOT NULL,
+    key TEXT NOT NULL,
+    route TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    reply TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX request_replies_created ON request_replies (created_at);
+  `,
+  // A token names the version of its user's sign-in it was given under; disabling, enabling and a new password move
+  // it on, so that no token given before comes back to life.
+  `
+  ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0;
+  `,
   // Short searches: the one- and two-character pieces of the live customers' searched texts, counted per day of
   // their paid-up date, so a search of one or two characters counts its matches in a bucket from whole days and
   // reads only its edge days and the days of the page it returns. Kept by triggers whatever writes.
@@ -474,13 +492,16 @@ export function openDatabase(dataDir: string | ':memory:'): Db {
   if (dataDir !== ':memory:') {
     ownerOnlyFolder(dataDir);
     file = path.join(dataDir, 'torvane.sqlite');
-    // SQLite gives its journal files the mode of the database file, so one owner-only file covers all three.
-    fs.closeSync(fs.openSync(file, 'a', 0o600));
+  }
+  const db = new Database(file);
+  if (file !== ':memory:') {
+    // The file is only ever opened by SQLite: closing any other descriptor of it would drop every lock this process
+    // holds on it (those of an open connection too), and another process could then delete the live log. Its mode
+    // is set by path once SQLite made it; the journal files take the database file's mode when SQLite creates them.
     for (const suffix of ['', '-wal', '-shm']) {
       if (fs.existsSync(file + suffix)) fs.chmodSync(file + suffix, 0o600);
     }
   }
-  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

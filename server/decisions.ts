@@ -118,16 +118,25 @@ export function checkDealPhone(db: Db, row: Row): DeviceCheck {
   return { ...base, deploymentstatus: item.deploymentstatus, available: true, message: 'The phone is still free.' };
 }
 
+/** Who may approve or reject an application: the agent who registers a customer does not approve the credit. */
+export const DECIDING_ROLES = ['ROLE_ADMIN', 'ROLE_SUPERADMIN'] as const;
+export const DECIDING_REFUSAL = 'Only an administrator can approve or reject applications.';
+
 export interface DecisionInput {
   customerId: number;
   action: DecisionAction;
+  /**
+   * The status the caller saw the application in. Approving a rejected application after all needs "REJECTED"
+   * here, so that an approval meant for a pending application that someone rejected meanwhile is refused.
+   */
+  seen?: unknown;
   /** Required for a rejection unless `reasonOptional`; checked against the limits whenever it is given. */
   reason?: unknown;
   reasonOptional?: boolean;
 }
 
 /**
- * Approves or rejects an application in one transaction. An approval first checks that the deal's phone is
+ * Approves or rejects an application in one transaction, so that of two decisions at once the second is refused. An approval first checks that the deal's phone is
  * still free (409 "DEVICE_TAKEN" with `device` otherwise) and links it again; a rejection keeps its reason,
  * who gave it and when, and sends the phone back to the shop's free stock.
  */
@@ -139,8 +148,16 @@ export function decide(ctx: AppContext, user: SignedInUser, input: DecisionInput
   return db.transaction(() => {
     const row = db.prepare(`${CUSTOMER_SELECT} WHERE c.id = ?`).get(input.customerId) as Row | undefined;
     if (!row) throw notFound('Customer not found.');
-    const next = nextStatus(String(row.status ?? ''), input.action);
+    const current = String(row.status ?? '');
+    const next = nextStatus(current, input.action);
     if (!next.ok) throw conflict(next.message, 'DECISION_NOT_ALLOWED');
+    const seen = typeof input.seen === 'string' ? input.seen.trim().toUpperCase() : '';
+    if (current.toUpperCase() === 'REJECTED' && seen !== 'REJECTED') {
+      throw conflict(
+        'This application was rejected meanwhile. Open it from the rejected list to approve it after all.',
+        'DECISION_NOT_ALLOWED',
+      );
+    }
     const now = iso(ctx.now());
     const name = String(row.name);
     if (next.status === 'APPROVED') {

@@ -7,6 +7,11 @@ import type { UserRow } from './records';
 export const ADMIN_ROLES = ['ROLE_ADMIN', 'ROLE_SUPERADMIN'];
 export const SUPERADMIN_ROLES = ['ROLE_SUPERADMIN'];
 
+/** Refuses a signed-in user who has none of the roles, with a text that names the action; it signs nobody out. */
+export function requireRole(user: SignedInUser, roles: readonly string[], message: string) {
+  if (!user.roles.some((r) => roles.includes(r))) throw new Refusal(403, message, 'FORBIDDEN');
+}
+
 function header(req: FastifyRequest, name: string): string {
   const value = req.headers[name];
   return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
@@ -19,7 +24,7 @@ export function checkClientKey(ctx: AppContext, req: FastifyRequest) {
   }
 }
 
-type SessionUserRow = Pick<UserRow, 'id' | 'name' | 'email' | 'username' | 'roles' | 'disabled'>;
+type SessionUserRow = Pick<UserRow, 'id' | 'name' | 'email' | 'username' | 'roles' | 'disabled' | 'token_version'>;
 
 /** The signed-in user an access token stands for; refuses a missing, expired or foreign token. */
 export function userOfToken(ctx: AppContext, rawToken: string, roles?: readonly string[]): SignedInUser {
@@ -32,11 +37,15 @@ export function userOfToken(ctx: AppContext, rawToken: string, roles?: readonly 
       : new Refusal(401, 'Your session is not valid. Please sign in again.', 'TOKEN_INVALID');
   }
   const row = ctx.db
-    .prepare('SELECT id, name, email, username, roles, disabled FROM users WHERE id = ?')
+    .prepare('SELECT id, name, email, username, roles, disabled, token_version FROM users WHERE id = ?')
     .get(check.claims.id) as SessionUserRow | undefined;
   if (!row) throw new Refusal(401, 'Your session is not valid. Please sign in again.', 'TOKEN_INVALID');
   if (row.disabled) {
     throw new Refusal(403, 'Your account has been disabled. Contact your administrator.', 'ACCOUNT_DISABLED');
+  }
+  // Given before the account was disabled, enabled or given a new password.
+  if ((check.claims.ver ?? 0) !== row.token_version) {
+    throw new Refusal(401, 'Your session has ended. Please sign in again.', 'TOKEN_INVALID');
   }
   // Roles are read afresh so that a change takes effect without a new sign-in.
   const userRoles = JSON.parse(row.roles) as string[];

@@ -104,6 +104,42 @@ describe('update manifest origin', () => {
   });
 });
 
+describe('text that is not valid Unicode', () => {
+  const add = async (devicename: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/api_v2/inventory/addInventoryItem',
+      headers: {
+        'content-type': 'application/json',
+        'x-client-key': s.ctx.settings.clientKey,
+        'x-access-token': await s.signIn('agent'),
+      },
+      // Written by hand: JSON.stringify would escape a lone surrogate the same way, but this is what a client sends.
+      payload: `{"devicemodel":"Tecno","devicename":"${devicename}","serialnumber":"35${String(Date.now()).slice(-13)}"}`,
+    });
+
+  it.each([
+    ['a lone high surrogate', 'Spark \\ud800'],
+    ['a lone low surrogate', '\\udfff Spark'],
+    ['a pair in the wrong order', 'Spark \\udc00\\ud800'],
+  ])('is refused with 400 when it holds %s, and nothing is stored', async (_label, name) => {
+    const before = s.ctx.db.prepare('SELECT COUNT(*) AS n FROM inventory').get();
+    const reply = await add(name);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({
+      message: 'The request holds text that is not valid Unicode.',
+      code: 'TEXT_INVALID',
+    });
+    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM inventory').get()).toEqual(before);
+  });
+
+  it('lets a character beyond the first plane through, written as its pair', async () => {
+    const reply = await add('Spark \\ud83d\\udcf1');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().item.name).toBe('Spark \u{1F4F1}');
+  });
+});
+
 describe('data folder rights', () => {
   const mode = (file: string) => fs.statSync(file).mode & 0o777;
 

@@ -57,3 +57,30 @@ export function idField(value: unknown, name = 'customerid'): number {
   if (!/^\d{1,15}$/.test(text)) throw badRequest(`${name} is missing or not a valid id`);
   return Number(text);
 }
+
+/** A UTF-16 code unit of a surrogate pair standing alone: text that has no UTF-8 form. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** Whether every text in a parsed body or query (keys included) is valid Unicode. */
+export function holdsValidText(value: unknown): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'string') {
+      if (LONE_SURROGATE.test(next)) return false;
+    } else if (next !== null && typeof next === 'object' && !Buffer.isBuffer(next)) {
+      for (const [key, inner] of Object.entries(next)) {
+        if (LONE_SURROGATE.test(key)) return false;
+        pending.push(inner);
+      }
+    }
+  }
+  return true;
+}
+
+/** Refuses a request whose body or query holds text that is not valid Unicode, before any route stores it. */
+export function refuseInvalidText(req: { body?: unknown; query?: unknown }) {
+  if (!holdsValidText(req.body) || !holdsValidText(req.query)) {
+    throw badRequest('The request holds text that is not valid Unicode.', 'TEXT_INVALID');
+  }
+}

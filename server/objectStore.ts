@@ -2,10 +2,41 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+/**
+ * Longest photo name, upload and download alike: a download address carries "images%2F" and the name in one path
+ * parameter, and the router serves parameters of at most 100 characters.
+ */
+export const MAX_PHOTO_NAME_LENGTH = 100 - 'images%2F'.length;
 /** Object names allowed under "images/": a plain file name, no folders, no leading dot. */
-const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
+const SAFE_NAME = new RegExp(`^[A-Za-z0-9][A-Za-z0-9._-]{0,${MAX_PHOTO_NAME_LENGTH - 1}}$`);
 
+/** Types an upload may declare; what is stored is only what its bytes show to be JPEG, PNG or WebP. */
 export const ALLOWED_IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic'] as const;
+
+/** The type of an image by its first bytes: JPEG, PNG or WebP, else undefined. */
+export function imageTypeOf(bytes: Buffer): 'image/jpeg' | 'image/png' | 'image/webp' | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') {
+    return 'image/webp';
+  }
+  return undefined;
+}
+
+/**
+ * Writes a file whole or not at all: the bytes go to a hidden file beside it, which takes the name only once all
+ * of them are on disk; a failed write (a full disk) leaves nothing behind.
+ */
+function writeWhole(file: string, bytes: Buffer | string) {
+  const partial = path.join(path.dirname(file), `.${path.basename(file)}.${crypto.randomBytes(6).toString('hex')}`);
+  try {
+    fs.writeFileSync(partial, bytes, { mode: 0o600 });
+    fs.renameSync(partial, file);
+  } catch (error) {
+    fs.rmSync(partial, { force: true });
+    throw error;
+  }
+}
 
 export interface ObjectMeta {
   name: string;
@@ -67,8 +98,13 @@ export class ObjectStore {
       ...(uploadedBy === undefined ? {} : { uploadedBy }),
     };
     // Bytes first, then the metadata that makes the object visible.
-    fs.writeFileSync(file, bytes, { mode: 0o600 });
-    fs.writeFileSync(meta, JSON.stringify(record), { mode: 0o600 });
+    writeWhole(file, bytes);
+    try {
+      writeWhole(meta, JSON.stringify(record));
+    } catch (error) {
+      fs.rmSync(file, { force: true });
+      throw error;
+    }
     return record;
   }
 

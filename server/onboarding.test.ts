@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE_CUSTOMERS, type FixtureKey } from './fixtures';
 import { nextStatus } from './decisions';
 import { agentOnFixtureServer } from './testServer';
@@ -15,7 +15,13 @@ const idOf = (key: FixtureKey) =>
   ).id;
 const statusOf = (id: number) =>
   (agent.server.ctx.db.prepare('SELECT status FROM customers WHERE id = ?').get(id) as { status: string }).status;
-const decide = (body: Record<string, unknown>) => agent.server.post('/api_v2/customer/decide', body, agent.token);
+// Applications are decided by the back office.
+let operatorToken = '';
+beforeEach(async () => {
+  operatorToken = await agent.server.signIn('operator');
+});
+const decide = (body: Record<string, unknown>, token = operatorToken) =>
+  agent.server.post('/api_v2/customer/decide', body, token);
 
 /** A phone waiting in the shop, not held by anyone. */
 const freePhone = () =>
@@ -56,7 +62,7 @@ describe('decideCustomer', () => {
       customerid: id,
       reason: 'Guarantor could not be reached',
       at: new Date(agent.server.ctx.now()).toISOString(),
-      by: 'Esther Namatovu',
+      by: 'Collins Ogwang',
     });
   });
 
@@ -105,7 +111,7 @@ describe('decideCustomer', () => {
     const id = idOf('rejected');
     const check = await agent.server.get(`/api_v2/customer/deviceCheck?customerid=${id}`, agent.token);
     expect(check.body).toMatchObject({ available: true });
-    const reply = await decide({ customerid: id, action: 'approve' });
+    const reply = await decide({ customerid: id, action: 'approve', from: 'REJECTED' });
     expect(reply.status).toBe(200);
     expect(statusOf(id)).toBe('APPROVED');
     const rejections = await agent.server.get('/api_v2/customer/rejections', agent.token);
@@ -130,13 +136,90 @@ describe('decideCustomer', () => {
     const check = await agent.server.get(`/api_v2/customer/deviceCheck?customerid=${id}`, agent.token);
     expect(check.body).toMatchObject({ available: false, serialnumber: serial });
     expect(check.body.message).toContain('Patience Atuhaire');
-    const reply = await decide({ customerid: id, action: 'approve' });
+    const reply = await decide({ customerid: id, action: 'approve', from: 'REJECTED' });
     expect(reply.status).toBe(409);
     expect(reply.body).toMatchObject({
       code: 'DEVICE_TAKEN',
       device: { available: false, serialnumber: serial },
     });
     expect(statusOf(id)).toBe('REJECTED');
+  });
+});
+
+describe('who decides', () => {
+  it.each(['/api_v2', '/api'])(
+    'refuses field staff on both decision routes under %s, with a text the app shows',
+    async (prefix) => {
+      const id = idOf('pending');
+      const calls = [
+        ['/customer/decide', { customerid: id, action: 'approve' }],
+        ['/customer/decide', { customerid: id, action: 'reject', reason: 'Not today' }],
+        ['/customer/ApproveOrRejectCustomer', { action: 'approve', body: { id, status: 'PENDING' } }],
+        ['/customer/ApproveOrRejectCustomer', { action: 'reject', body: { id, status: 'PENDING' } }],
+      ] as const;
+      for (const [route, body] of calls) {
+        const reply = await agent.server.post(`${prefix}${route}`, body, agent.token);
+        expect(reply.status, route).toBe(403);
+        expect(reply.body).toEqual({
+          message: 'Only an administrator can approve or reject applications.',
+          code: 'FORBIDDEN',
+        });
+      }
+      expect(statusOf(id)).toBe('PENDING');
+    },
+  );
+
+  it.each(['operator', 'admin'])('lets the %s decide', async (username) => {
+    const token = await agent.server.signIn(username);
+    expect((await decide({ customerid: idOf('pending'), action: 'approve' }, token)).status).toBe(200);
+  });
+});
+
+describe('two decisions on one application', () => {
+  it.each([
+    ['approve', 'reject'],
+    ['reject', 'approve'],
+    ['approve', 'approve'],
+    ['reject', 'reject'],
+  ] as const)('%s then %s: the second is refused', async (first, second) => {
+    const id = idOf('pending');
+    const body = (action: string) => ({ customerid: id, action, reason: 'Guarantor unknown' });
+    expect((await decide(body(first))).status).toBe(200);
+    const refused = await decide(body(second));
+    expect(refused.status).toBe(409);
+    expect(refused.body).toMatchObject({ code: 'DECISION_NOT_ALLOWED', message: expect.any(String) });
+    expect(statusOf(id)).toBe(first === 'approve' ? 'APPROVED' : 'REJECTED');
+  });
+
+  it('sent at the same moment, one succeeds and the other is refused', async () => {
+    const id = idOf('pending');
+    const replies = await Promise.all([
+      decide({ customerid: id, action: 'reject', reason: 'Guarantor unknown' }),
+      decide({ customerid: id, action: 'approve' }),
+      agent.server.post(
+        '/api_v2/customer/ApproveOrRejectCustomer',
+        { action: 'approve', body: { id, status: 'PENDING' } },
+        operatorToken,
+      ),
+    ]);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409, 409]);
+  });
+
+  it('approves a rejected application only when the caller saw it rejected', async () => {
+    const id = idOf('rejected');
+    const blind = await agent.server.post(
+      '/api_v2/customer/ApproveOrRejectCustomer',
+      { action: 'approve', body: { id, status: 'PENDING' } },
+      operatorToken,
+    );
+    expect(blind.status).toBe(409);
+    const seen = await agent.server.post(
+      '/api_v2/customer/ApproveOrRejectCustomer',
+      { action: 'approve', body: { id, status: 'rejected' } },
+      operatorToken,
+    );
+    expect(seen.status).toBe(200);
+    expect(statusOf(id)).toBe('APPROVED');
   });
 });
 

@@ -33,6 +33,7 @@ export interface UserRow {
   disabled: number;
   is_demo: number;
   created_at: string;
+  token_version: number;
 }
 
 export interface InventoryRow {

@@ -86,6 +86,19 @@ describe('demo seed', () => {
     expect(messages.some((m) => /is \d+ days? late/.test(m) && /Pay UGX [\d,]+ a day/.test(m))).toBe(true);
   });
 
+  it('leaves not one row behind when it stops at its very last step', () => {
+    const db = openDatabase(':memory:');
+    const stopAtTheEnd = (done: number, total: number) => {
+      if (done === total) throw new Error('stopped');
+    };
+    expect(() =>
+      seedDatabase(db, { seed: 3, customers: 60, now: NOW, timeZone: 'Africa/Kampala', onProgress: stopAtTheEnd }),
+    ).toThrow('stopped');
+    for (const table of ['users', 'deal_offers', 'customers', 'payments', 'call_logs', 'inventory', 'meta']) {
+      expect(db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get(), table).toEqual({ n: 0 });
+    }
+  });
+
   it('keeps the passwords only as scrypt hashes', () => {
     const db = openDatabase(':memory:');
     const result = seedDatabase(db, { seed: 1, customers: 0, now: NOW, timeZone: 'Africa/Kampala' });

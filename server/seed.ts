@@ -2,11 +2,10 @@
 //   npm run seed:large -- --data-dir /tmp/big [--customers 20000] [--seed 7] [--force]
 // Then start the server on it: DATA_DIR=/tmp/big npm start
 import { parseArgs } from 'node:util';
-import { openDatabase } from './db';
 import { ObjectStore } from './objectStore';
 import { isSeeded, seedDatabase } from './seedData';
 import { settingsFromEnv } from './settings';
-import { removeBook } from './setup';
+import { openBook } from './setup';
 import { progressPrinter } from './seedProgress';
 
 const { values } = parseArgs({
@@ -30,8 +29,7 @@ if (!Number.isInteger(seed) || seed < 0) {
   process.exit(2);
 }
 
-if (values.force) removeBook(settings.dataDir);
-const db = openDatabase(settings.dataDir);
+const db = openBook(settings.dataDir, values.force);
 if (isSeeded(db)) {
   console.error(`${settings.dataDir} is already seeded; pass --force to replace its data.`);
   process.exit(1);

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from './db';
 import { getMeta, setMeta } from './db';
-import { hashPassword } from './auth';
+import { hashPassword, verifyPassword } from './auth';
 import { Prng } from './prng';
 import { DAY, HOUR, iso, startOfDay, startOfDayAfter, wallClock } from './time';
 
@@ -110,8 +110,15 @@ export function isSeeded(db: Db): boolean {
   return getMeta(db, 'seeded_at') !== undefined;
 }
 
-/** Fills an empty database with demo data. Deterministic for one seed value and one `now`. */
+/**
+ * Fills an empty database with demo data, in one transaction: a seed stopped at any point leaves no row behind, and
+ * the book counts as made only once all of it is. Deterministic for one seed value and one `now`.
+ */
 export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
+  return db.transaction(() => writeBook(db, options))();
+}
+
+function writeBook(db: Db, options: SeedOptions): SeedResult {
   const rng = new Prng(options.seed);
   const { now, timeZone } = options;
   const large = options.customers > 2000;
@@ -806,10 +813,6 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
         );
       }
     });
-
-    setMeta(db, 'seeded_at', iso(now));
-    setMeta(db, 'seed', String(options.seed));
-    setMeta(db, 'fixture_mode', options.fixtures ? '1' : '0');
   });
   run();
   seedReview(db, options);
@@ -817,11 +820,27 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedResult {
   seedStockAndPayments(db, options);
   // Statistics of the book just written, so the planner picks the book's indexes from the first call.
   db.exec('ANALYZE');
+  setMeta(db, 'seeded_at', iso(now));
+  setMeta(db, 'seed', String(options.seed));
+  setMeta(db, 'fixture_mode', options.fixtures ? '1' : '0');
   options.onProgress?.(options.customers, options.customers);
   return { generatedPassword, customers: counts.customers };
 }
 
 /** Makes the demo users' password the given one (used when DEMO_PASSWORD is set on a seeded folder). */
 export function setDemoPassword(db: Db, password: string) {
-  db.prepare('UPDATE users SET password_hash = ? WHERE is_demo = 1').run(hashPassword(password));
+  const users = db.prepare('SELECT id, password_hash FROM users WHERE is_demo = 1').all() as {
+    id: number;
+    password_hash: string;
+  }[];
+  // A password that changes ends the sessions given under the old one; the same one again changes nothing.
+  const known = new Map<string, boolean>();
+  const holds = (hash: string) => known.get(hash) ?? known.set(hash, verifyPassword(password, hash)).get(hash)!;
+  const changed = users.filter((u) => !holds(u.password_hash));
+  if (changed.length === 0) return;
+  const hash = hashPassword(password);
+  const update = db.prepare('UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?');
+  db.transaction(() => {
+    for (const user of changed) update.run(hash, user.id);
+  })();
 }

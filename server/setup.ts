@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { Worker } from 'node:worker_threads';
 import path from 'node:path';
 import type { AppContext } from './context';
-import { openDatabase } from './db';
+import { openDatabase, type Db } from './db';
 import { resolveTokenSecret } from './auth';
 import { ObjectStore } from './objectStore';
 import { isSeeded, seedDatabase, setDemoPassword, type SeedOptions } from './seedData';
@@ -19,8 +19,7 @@ export interface Prepared {
 
 /** Opens the data folder and runs the migrations; `seed` is what an empty database still needs. */
 export function openData(settings: Settings, now: () => number = Date.now) {
-  if (settings.reseed) removeBook(settings.dataDir);
-  const db = openDatabase(settings.dataDir);
+  const db = openBook(settings.dataDir, settings.reseed);
   const objects = new ObjectStore(settings.dataDir, settings.storageBucket);
   const context: AppContext = {
     db,
@@ -74,6 +73,21 @@ export function seedInBackground(
       if (!done) reject(new Error(`seeding stopped with exit code ${code}`));
     });
   });
+}
+
+/**
+ * Opens the database of a data folder, throwing its book away first when `fresh`. What a seed that never finished
+ * left (rows written before it was stopped, photos) goes too, so that the seed is made again from the start.
+ */
+export function openBook(dataDir: string, fresh: boolean): Db {
+  if (fresh) removeBook(dataDir);
+  const db = openDatabase(dataDir);
+  if (isSeeded(db)) return db;
+  const rowsLeft = db.prepare('SELECT EXISTS (SELECT 1 FROM users) AS found').get() as { found: number };
+  if (!rowsLeft.found && !fs.existsSync(path.join(dataDir, 'objects'))) return db;
+  db.close();
+  removeBook(dataDir);
+  return openDatabase(dataDir);
 }
 
 /** Removes the database and the photos of a data folder (the token secret stays, so sessions survive). */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE_CUSTOMERS, type FixtureKey } from './fixtures';
 import { agentOnFixtureServer } from './testServer';
 
@@ -18,7 +18,13 @@ const rowOf = (key: FixtureKey) =>
 const rejectionsOf = (id: number) =>
   (agent.server.ctx.db.prepare('SELECT count(*) AS n FROM rejections WHERE customer_id = ?').get(id) as { n: number })
     .n;
-const send = (payload: unknown) => agent.server.post('/api_v2/customer/ApproveOrRejectCustomer', payload, agent.token);
+// Applications are decided by the back office.
+let operatorToken = '';
+beforeEach(async () => {
+  operatorToken = await agent.server.signIn('operator');
+});
+const send = (payload: unknown) =>
+  agent.server.post('/api_v2/customer/ApproveOrRejectCustomer', payload, operatorToken);
 
 describe('ApproveOrRejectCustomer', () => {
   it('approves a pending customer from its id alone and stores nothing else of the record sent', async () => {

@@ -1,7 +1,10 @@
 import crypto from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from './testServer';
 import { placeholderPng } from './png';
+import { MAX_PHOTO_NAME_LENGTH } from './objectStore';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -83,6 +86,60 @@ describe('photo store', () => {
     const res = await upload(name, type);
     expect(res.statusCode).toBe(status);
     expect(JSON.parse(res.body).message).toEqual(expect.any(String));
+  });
+
+  const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 7)]);
+  const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4, 1), Buffer.from('WEBPVP8 '), Buffer.alloc(40, 3)]);
+  it.each([
+    ['a JPEG', 'image/jpeg', jpeg, 200, 'image/jpeg'],
+    ['a WebP', 'image/webp', webp, 200, 'image/webp'],
+    ['a PNG declared as a JPEG, stored as what it is', 'image/jpeg', png, 200, 'image/png'],
+    ['a page declared as a PNG', 'image/png', Buffer.from('<html><script>alert(1)</script></html>'), 415, undefined],
+    ['a GIF', 'image/gif', Buffer.from('GIF89a\x01\x00\x01\x00'), 415, undefined],
+    ['a few bytes that are no image', 'image/webp', Buffer.from('RIFF'), 415, undefined],
+  ])('judges %s by its bytes', async (label, type, bytes, status, stored) => {
+    const name = `images/kind-${crypto.createHash('md5').update(label).digest('hex')}`;
+    const res = await upload(name, type, bytes);
+    expect(res.statusCode).toBe(status);
+    if (stored) expect(JSON.parse(res.body).contentType).toBe(stored);
+    else
+      expect(JSON.parse(res.body)).toEqual({
+        message: 'Only JPEG, PNG or WebP photos are accepted.',
+        code: 'BAD_TYPE',
+      });
+  });
+
+  it('takes names as long as the download address can carry, and no longer', async () => {
+    const longest = `f${'a'.repeat(MAX_PHOTO_NAME_LENGTH - 5)}.png`;
+    expect(longest).toHaveLength(MAX_PHOTO_NAME_LENGTH);
+    expect((await upload(`images/${longest}`)).statusCode).toBe(200);
+    const res = await s.app.inject({ method: 'GET', url: `/v0/b/${bucket()}/o/images%2F${longest}?alt=media` });
+    expect(res.statusCode).toBe(200);
+    expect(res.rawPayload.equals(png)).toBe(true);
+    const refused = await upload(`images/a${longest}`);
+    expect(refused.statusCode).toBe(400);
+    expect(JSON.parse(refused.body).code).toBe('BAD_OBJECT_NAME');
+  });
+
+  it('leaves no photo behind when the disk fills up while it is written', async () => {
+    const write = fs.writeFileSync;
+    const full = vi.spyOn(fs, 'writeFileSync').mockImplementation((file, data, options) => {
+      // Half the bytes reach the disk, then it is full.
+      write(file, Buffer.isBuffer(data) ? data.subarray(0, 10) : data, options);
+      throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+    });
+    try {
+      const res = await upload('images/face-full.png');
+      expect(res.statusCode).toBe(507);
+      expect(JSON.parse(res.body).code).toBe('STORAGE_FULL');
+    } finally {
+      full.mockRestore();
+    }
+    const folder = path.join(s.dir, 'objects', 'images');
+    expect(fs.readdirSync(folder).filter((f) => f.includes('face-full'))).toEqual([]);
+    expect(s.ctx.objects.meta('face-full.png')).toBeUndefined();
+    // Once there is room again the same upload goes through.
+    expect((await upload('images/face-full.png')).statusCode).toBe(200);
   });
 
   it('refuses a photo over the size cap and an unknown bucket', async () => {

@@ -4,3 +4,4 @@ export * from './useDebouncedValue';
 export * from './useLatestRequest';
 export * from './usePagedQuery';
 export * from './useReloadOnFocus';
+export * from './useScreenFocused';

@@ -1,5 +1,6 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useScreenFocused } from '../hooks/useScreenFocused';
 import { useBackButton } from '../useBackButton';
 
 export type OverlayPosition = 'center' | 'bottom' | 'fill' | 'free';
@@ -31,6 +32,8 @@ export const BACKDROP = 'rgba(15,23,42,0.4)';
 /**
  * A modal layer: backdrop, content and the back button together. While it shows, the back button is
  * the overlay's alone; it closes the overlay when it is dismissable and does nothing otherwise.
+ * It belongs to its screen: when another screen comes into sight it closes as the back button would
+ * close it, and one that must stay is hidden until its screen is back.
  */
 export function Overlay({
   visible,
@@ -49,10 +52,19 @@ export function Overlay({
   const dismiss = useCallback(() => {
     if (dismissable) onClose();
   }, [dismissable, onClose]);
-  useBackButton(dismiss, visible);
+  const focused = useScreenFocused();
+  const shown = visible && focused;
+  useBackButton(dismiss, shown);
+  const latestDismiss = useRef(dismiss);
+  latestDismiss.current = dismiss;
+  const wasVisible = useRef(visible);
+  wasVisible.current = visible;
+  useEffect(() => {
+    if (!focused && wasVisible.current) latestDismiss.current();
+  }, [focused]);
 
   return (
-    <Modal visible={visible} transparent animationType={animation} onRequestClose={dismiss}>
+    <Modal visible={shown} transparent animationType={animation} onRequestClose={dismiss}>
       <View style={[styles.layer, styles[position], { backgroundColor: backdropColor }, style]} testID={testID}>
         {backdropCloses ? (
           <Pressable

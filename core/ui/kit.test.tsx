@@ -1,5 +1,6 @@
-import { useState } from 'react';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { NavigationContext } from '@react-navigation/native';
 import { describe, expect, it, vi } from 'vitest';
 import { Text } from 'react-native';
 import { memoryPlatform } from '../../platform';
@@ -34,6 +35,52 @@ describe('Overlay', () => {
     );
     expect(screen.queryByText('Inside')).toBeNull();
     expect(memoryPlatform().backButton.press()).toBe(false);
+  });
+});
+
+/** A screen's navigation object whose focus the test moves. */
+function screenFocus() {
+  let focused = true;
+  const listeners = new Set<() => void>();
+  const navigation = {
+    isFocused: () => focused,
+    addListener: (_event: string, listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  const Screen = ({ children }: { children: ReactNode }) => (
+    <NavigationContext.Provider value={navigation as never}>{children}</NavigationContext.Provider>
+  );
+  const set = (value: boolean) =>
+    act(() => {
+      focused = value;
+      listeners.forEach((listener) => listener());
+    });
+  return { Screen, set };
+}
+
+describe('Overlay on a screen that loses sight', () => {
+  it('closes as the back button would, and one that must stay hides until its screen is back', () => {
+    for (const dismissable of [true, false]) {
+      const onClose = vi.fn();
+      const { Screen, set } = screenFocus();
+      const { unmount } = render(
+        <Screen>
+          <Overlay visible onClose={onClose} dismissable={dismissable} animation="none">
+            <Text>Inside</Text>
+          </Overlay>
+        </Screen>,
+      );
+      set(false);
+      expect(onClose).toHaveBeenCalledTimes(dismissable ? 1 : 0);
+      expect(screen.queryByText('Inside')).toBeNull();
+      // Out of sight it takes no back press: the screen in sight has it.
+      expect(memoryPlatform().backButton.press()).toBe(false);
+      set(true);
+      expect(screen.queryByText('Inside')).not.toBeNull();
+      unmount();
+    }
   });
 });
 

@@ -79,7 +79,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     const iat = Math.floor(now / 1000);
     const exp = iat + ctx.settings.tokenLifetimeSeconds;
     const accessToken = signToken(
-      { id: user.id, name: user.name, email: user.email, roles, iat, exp },
+      { id: user.id, name: user.name, email: user.email, roles, ver: user.token_version, iat, exp },
       ctx.tokenSecret,
     );
     return {

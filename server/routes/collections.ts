@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
+import type { AppContext, SignedInUser } from '../context';
+import { oncePerKey } from '../idempotency';
 import { badRequest, idField, notFound, requireObject } from '../http';
 import { NOT_LIVE_SQL, syncLiveStatuses } from '../records';
 import { DAY, iso, startOfDayAfter, wallClock } from '../time';
@@ -300,8 +301,12 @@ export function collectionRoutes(app: FastifyInstance, ctx: AppContext) {
     return rows.map((r) => toHistoryEntry(r, zone));
   });
 
-  signedIn(app, ctx, 'POST', '/collections/logCall', (req, user) => {
-    const call = checkCallLog(req.body, ctx.now(), zone);
+  signedIn(app, ctx, 'POST', '/collections/logCall', (req, user) =>
+    oncePerKey(ctx, req, user, '/collections/logCall', requireObject(req.body), () => logCall(req.body, user)),
+  );
+
+  function logCall(raw: unknown, user: SignedInUser) {
+    const call = checkCallLog(raw, ctx.now(), zone);
     if (!customerExists(call.customerId)) throw notFound('Customer not found.');
     // Who called and when come from the session and the server's clock, never from the body.
     const id = Number(
@@ -317,5 +322,5 @@ export function collectionRoutes(app: FastifyInstance, ctx: AppContext) {
     // The customer's place in the queue now; null when the customer is not in it (no running credit).
     const group = (callQueue(ctx, call.customerId)[0]?.group ?? null) as QueueGroup | null;
     return { message: 'Call saved', call: toHistoryEntry(saved, zone), group };
-  });
+  }
 }

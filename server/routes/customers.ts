@@ -64,6 +64,13 @@ function searchClause(q: string): {
   piece?: SearchPiece;
 } {
   if (!q) return { sql: '1 = 1', params: {} };
+  // LIKE and the trigram query read their text only up to a NUL; instr compares it whole, so it stays literal.
+  if (q.includes('\0')) {
+    return {
+      sql: `(instr(lower(c.name), @raw) > 0 OR instr(lower(c.accountnumber), @raw) > 0 OR instr(lower(c.nin), @raw) > 0)`,
+      params: { raw: q.toLowerCase() },
+    };
+  }
   const lower = q.toLowerCase();
   const params: Record<string, string> = { q: likeContains(lower) };
   let sql = `(lower(c.name) LIKE @q ESCAPE '\\' OR lower(c.accountnumber) LIKE @q ESCAPE '\\' OR lower(c.nin) LIKE @q ESCAPE '\\'`;

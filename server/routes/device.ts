@@ -114,10 +114,10 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext) {
     syncLiveStatuses(db, ctx.now());
     const row = db.prepare(`${CUSTOMER_SELECT} WHERE c.id = ?`).get(customerId) as Row | undefined;
     if (!row) throw notFound('Customer not found.');
-    if (row.d_id === null) throw conflict('This customer has no deal to repossess.');
+    if (row.d_id === null) throw conflict('This customer has no deal to repossess.', 'REPOSSESS_NOT_ALLOWED');
     const status = String(row.status).toUpperCase();
     if (['REPOSSESSED', 'PAIDOFF', 'PENDING', 'REJECTED'].includes(status)) {
-      throw conflict(`A contract in the state ${status} cannot be repossessed.`);
+      throw conflict(`A contract in the state ${status} cannot be repossessed.`, 'REPOSSESS_NOT_ALLOWED');
     }
     const now = iso(ctx.now());
     const serial = serialOf(row);

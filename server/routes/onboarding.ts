@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { badRequest, conflict, idField, notFound, requireObject } from '../http';
 import { CUSTOMER_SELECT, type Row } from '../records';
-import { checkDealPhone, decide, decisionAction } from '../decisions';
+import { checkDealPhone, decide, decisionAction, DECIDING_REFUSAL, DECIDING_ROLES } from '../decisions';
+import { requireRole } from '../guard';
 import { iso } from '../time';
 import { signedIn } from './define';
 import { ALREADY_ENROLLED_CODE, ENROLLED_CODE, type EnrolResult, type RejectionRecord } from '../../contract';
@@ -20,11 +21,13 @@ export function onboardingRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
 
   signedIn(app, ctx, 'POST', '/customer/decide', (req, user) => {
+    requireRole(user, DECIDING_ROLES, DECIDING_REFUSAL);
     const body = requireObject(req.body);
     return decide(ctx, user, {
       customerId: idField(body.customerid),
       action: decisionAction(body.action),
       reason: body.reason,
+      seen: body.from,
     });
   });
 

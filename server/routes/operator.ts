@@ -5,15 +5,18 @@ import { isOperatorActionType, recordOperatorAction } from '../audit';
 import { applyPaymentCredit } from '../credit';
 import { formatWhen, ugx } from '../format';
 import { ADMIN_ROLES } from '../guard';
+import { oncePerKey } from '../idempotency';
 import { badRequest, boundedInt, conflict, notFound, Refusal, requireObject, textField } from '../http';
 import { CUSTOMER_SELECT, enrolledLock, refreshCustomerStatus, serialOf, syncLiveStatuses, type Row } from '../records';
-import { DAY, HOUR, iso } from '../time';
+import { DAY, HOUR, iso, startOfDay } from '../time';
 import { signedIn } from './define';
 
 /** Longest temporary unlock: a week, the longest the tools offer. */
 export const MAX_UNLOCK_HOURS = 168;
 /** Most bonus days issued at once. */
 export const MAX_BONUS_DAYS = 30;
+/** Bonus days one deal can get in one day of the service's zone, from every operator together. */
+export const MAX_BONUS_DAYS_A_DAY = 30;
 export const MAX_REASON_LENGTH = 200;
 export const MAX_BATCH_REFERENCES = 50;
 export const LOG_PAGE_SIZE = 30;
@@ -88,42 +91,42 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext) {
     '/device/temporaryUnlock',
     (req, user) => {
       const body = requireObject(req.body);
-      const account = accountField(body);
-      const hours = wholeNumber(
-        body.tempLockTime,
-        1,
-        MAX_UNLOCK_HOURS,
-        `The unlock length must be a whole number of hours from 1 to ${MAX_UNLOCK_HOURS} (7 days).`,
-      );
-      const row = liveCustomer(account, 'be unlocked');
-      const lock = lockOf(serialOf(row));
-      if (!lock) {
-        throw conflict("This customer's phone is not enrolled with the lock service.", 'NOT_ENROLLED');
-      }
-      if (lock.removed_at) throw conflict('The lock was removed from this device: it belongs to the customer.');
-      const now = ctx.now();
-      const current = lock.unlock_until ? Date.parse(lock.unlock_until) : NaN;
-      // A shorter unlock never cuts one already running.
-      const until = Math.max(now + hours * HOUR, Number.isFinite(current) ? current : 0);
-      db.transaction(() => {
-        db.prepare('UPDATE device_locks SET locked = 0, unlock_until = ?, last_sync_at = ? WHERE serialnumber = ?').run(
-          iso(until),
-          iso(now),
-          lock.serialnumber,
+      return oncePerKey(ctx, req, user, '/device/temporaryUnlock', body, () => {
+        const account = accountField(body);
+        const hours = wholeNumber(
+          body.tempLockTime,
+          1,
+          MAX_UNLOCK_HOURS,
+          `The unlock length must be a whole number of hours from 1 to ${MAX_UNLOCK_HOURS} (7 days).`,
         );
-        markActive(lock.serialnumber, now);
-        recordOperatorAction(
-          db,
-          user,
-          'TEMP_UNLOCK',
-          { accountNumber: row.accountnumber, tempLockTime: hours, periodType: 'hours', periodValue: hours },
-          now,
-        );
-      })();
-      return {
-        message: `${row.name} (${row.accountnumber}) is unlocked until ${formatWhen(until, ctx.settings.timeZone)}`,
-        unlockedUntil: iso(until),
-      };
+        const row = liveCustomer(account, 'be unlocked');
+        const lock = lockOf(serialOf(row));
+        if (!lock) {
+          throw conflict("This customer's phone is not enrolled with the lock service.", 'NOT_ENROLLED');
+        }
+        if (lock.removed_at) throw conflict('The lock was removed from this device: it belongs to the customer.');
+        const now = ctx.now();
+        const current = lock.unlock_until ? Date.parse(lock.unlock_until) : NaN;
+        // A shorter unlock never cuts one already running.
+        const until = Math.max(now + hours * HOUR, Number.isFinite(current) ? current : 0);
+        db.transaction(() => {
+          db.prepare(
+            'UPDATE device_locks SET locked = 0, unlock_until = ?, last_sync_at = ? WHERE serialnumber = ?',
+          ).run(iso(until), iso(now), lock.serialnumber);
+          markActive(lock.serialnumber, now);
+          recordOperatorAction(
+            db,
+            user,
+            'TEMP_UNLOCK',
+            { accountNumber: row.accountnumber, tempLockTime: hours, periodType: 'hours', periodValue: hours },
+            now,
+          );
+        })();
+        return {
+          message: `${row.name} (${row.accountnumber}) is unlocked until ${formatWhen(until, ctx.settings.timeZone)}`,
+          unlockedUntil: iso(until),
+        };
+      });
     },
     ADMIN_ROLES,
   );
@@ -135,60 +138,77 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext) {
     '/device/issueBonusDays',
     (req, user) => {
       const body = requireObject(req.body);
-      const account = accountField(body);
-      const days = wholeNumber(
-        body.bonusDays,
-        1,
-        MAX_BONUS_DAYS,
-        `Bonus days must be a whole number from 1 to ${MAX_BONUS_DAYS}.`,
-      );
-      const reason = textField(body, 'reason').trim();
-      if (reason.length > MAX_REASON_LENGTH) {
-        throw badRequest(`The reason can be at most ${MAX_REASON_LENGTH} characters.`);
-      }
-      const sentTag = textField(body, 'payg').trim();
-      const row = liveCustomer(account, 'get bonus days');
-      const lock = lockOf(serialOf(row));
-      const tag = (row.d_payg as string | null) || (row.i_payg as string | null) || lock?.payg || '';
-      if (sentTag && tag && sentTag !== tag) {
-        throw new Refusal(
-          409,
-          'The device tag does not match this account. Look the account up again.',
-          'TAG_MISMATCH',
+      return oncePerKey(ctx, req, user, '/device/issueBonusDays', body, () => {
+        const account = accountField(body);
+        const days = wholeNumber(
+          body.bonusDays,
+          1,
+          MAX_BONUS_DAYS,
+          `Bonus days must be a whole number from 1 to ${MAX_BONUS_DAYS}.`,
         );
-      }
-      const now = ctx.now();
-      const nextText = row.d_nextpaymentdate as string | null;
-      const next = nextText ? Date.parse(nextText) : NaN;
-      // Days run from the paid-up date, or from now when it has passed, so that they are days the phone works.
-      const until = Math.max(Number.isFinite(next) ? next : now, now) + days * DAY;
-      db.transaction(() => {
-        db.prepare('UPDATE deals SET nextpaymentdate = ?, updated_at = ? WHERE id = ?').run(
-          iso(until),
-          iso(now),
-          row.d_id,
-        );
-        refreshCustomerStatus(db, row.id as number, now);
-        if (lock && !lock.removed_at) {
-          db.prepare(
-            'UPDATE device_locks SET bonus_days = bonus_days + ?, locked = 0, last_sync_at = ? WHERE serialnumber = ?',
-          ).run(days, iso(now), lock.serialnumber);
-          markActive(lock.serialnumber, now);
+        const reason = textField(body, 'reason').trim();
+        if (reason.length > MAX_REASON_LENGTH) {
+          throw badRequest(`The reason can be at most ${MAX_REASON_LENGTH} characters.`);
         }
-        recordOperatorAction(
-          db,
-          user,
-          'BONUS_DAYS',
-          { accountNumber: row.accountnumber, bonusDays: days, reason, ...(tag ? { payg: tag } : {}) },
-          now,
-        );
-      })();
-      return {
-        message:
-          `${plural(days, 'bonus day')} issued to ${row.name} (${row.accountnumber}): the phone works until ` +
-          `${formatWhen(until, ctx.settings.timeZone)}. The balance is unchanged.`,
-        nextpaymentdate: iso(until),
-      };
+        const sentTag = textField(body, 'payg').trim();
+        const row = liveCustomer(account, 'get bonus days');
+        const lock = lockOf(serialOf(row));
+        const tag = (row.d_payg as string | null) || (row.i_payg as string | null) || lock?.payg || '';
+        if (sentTag && tag && sentTag !== tag) {
+          throw new Refusal(
+            409,
+            'The device tag does not match this account. Look the account up again.',
+            'TAG_MISMATCH',
+          );
+        }
+        const now = ctx.now();
+        const givenToday = db
+          .prepare(
+            `SELECT COALESCE(SUM(json_extract(details, '$.bonusDays')), 0) AS days FROM operator_actions
+             WHERE action_type = 'BONUS_DAYS' AND account_number = ? AND created_at >= ?`,
+          )
+          .get(row.accountnumber, iso(startOfDay(now, ctx.settings.timeZone))) as { days: number };
+        if (givenToday.days + days > MAX_BONUS_DAYS_A_DAY) {
+          const left = Math.max(0, MAX_BONUS_DAYS_A_DAY - givenToday.days);
+          throw conflict(
+            `${row.accountnumber} has had ${plural(givenToday.days, 'bonus day')} today; at most ` +
+              `${MAX_BONUS_DAYS_A_DAY} can be given in a day` +
+              (left ? `, so ${plural(left, 'more day')} can be given today.` : '. Try again tomorrow.'),
+            'BONUS_DAYS_LIMIT',
+          );
+        }
+        const nextText = row.d_nextpaymentdate as string | null;
+        const next = nextText ? Date.parse(nextText) : NaN;
+        // Days run from the paid-up date, or from now when it has passed, so that they are days the phone works.
+        const until = Math.max(Number.isFinite(next) ? next : now, now) + days * DAY;
+        db.transaction(() => {
+          db.prepare('UPDATE deals SET nextpaymentdate = ?, updated_at = ? WHERE id = ?').run(
+            iso(until),
+            iso(now),
+            row.d_id,
+          );
+          refreshCustomerStatus(db, row.id as number, now);
+          if (lock && !lock.removed_at) {
+            db.prepare(
+              'UPDATE device_locks SET bonus_days = bonus_days + ?, locked = 0, last_sync_at = ? WHERE serialnumber = ?',
+            ).run(days, iso(now), lock.serialnumber);
+            markActive(lock.serialnumber, now);
+          }
+          recordOperatorAction(
+            db,
+            user,
+            'BONUS_DAYS',
+            { accountNumber: row.accountnumber, bonusDays: days, reason, ...(tag ? { payg: tag } : {}) },
+            now,
+          );
+        })();
+        return {
+          message:
+            `${plural(days, 'bonus day')} issued to ${row.name} (${row.accountnumber}): the phone works until ` +
+            `${formatWhen(until, ctx.settings.timeZone)}. The balance is unchanged.`,
+          nextpaymentdate: iso(until),
+        };
+      });
     },
     ADMIN_ROLES,
   );
@@ -201,82 +221,84 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext) {
     '/admin/payments/award-credit-batch',
     (req, user) => {
       const body = requireObject(req.body);
-      const ids = body.transactionIds;
-      if (!Array.isArray(ids) || ids.length === 0) throw badRequest('Send the transaction references to credit.');
-      if (ids.length > MAX_BATCH_REFERENCES) {
-        throw badRequest(`At most ${MAX_BATCH_REFERENCES} references can be credited at once.`);
-      }
-      const refs = [
-        ...new Set(
-          ids.map((v) => {
-            const text =
-              typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '';
-            if (!text || text.length > 64)
-              throw badRequest('Each transaction reference must be text of 1 to 64 characters.');
-            return text;
-          }),
-        ),
-      ];
-      const now = ctx.now();
-      const find = db.prepare(
-        `SELECT id, credited FROM payments WHERE transactionid = ? OR reference = ? ORDER BY credited ASC, id ASC`,
-      );
-      const awarded: { transactionId: string; amount: number; accountnumber: string; name: string }[] = [];
-      const alreadyCredited: string[] = [];
-      const missing: string[] = [];
-      const unlinked: string[] = [];
-      db.transaction(() => {
-        for (const ref of refs) {
-          const rows = find.all(ref, ref) as { id: number; credited: number }[];
-          const open = rows.find((r) => r.credited === 0);
-          if (rows.length === 0) missing.push(ref);
-          else if (!open) alreadyCredited.push(ref);
-          else {
-            const credit = applyPaymentCredit(db, open.id, now);
-            if (!credit) {
-              unlinked.push(ref);
-              continue;
+      return oncePerKey(ctx, req, user, '/admin/payments/award-credit-batch', body, () => {
+        const ids = body.transactionIds;
+        if (!Array.isArray(ids) || ids.length === 0) throw badRequest('Send the transaction references to credit.');
+        if (ids.length > MAX_BATCH_REFERENCES) {
+          throw badRequest(`At most ${MAX_BATCH_REFERENCES} references can be credited at once.`);
+        }
+        const refs = [
+          ...new Set(
+            ids.map((v) => {
+              const text =
+                typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '';
+              if (!text || text.length > 64)
+                throw badRequest('Each transaction reference must be text of 1 to 64 characters.');
+              return text;
+            }),
+          ),
+        ];
+        const now = ctx.now();
+        const find = db.prepare(
+          `SELECT id, credited FROM payments WHERE transactionid = ? OR reference = ? ORDER BY credited ASC, id ASC`,
+        );
+        const awarded: { transactionId: string; amount: number; accountnumber: string; name: string }[] = [];
+        const alreadyCredited: string[] = [];
+        const missing: string[] = [];
+        const unlinked: string[] = [];
+        db.transaction(() => {
+          for (const ref of refs) {
+            const rows = find.all(ref, ref) as { id: number; credited: number }[];
+            const open = rows.find((r) => r.credited === 0);
+            if (rows.length === 0) missing.push(ref);
+            else if (!open) alreadyCredited.push(ref);
+            else {
+              const credit = applyPaymentCredit(db, open.id, now);
+              if (!credit) {
+                unlinked.push(ref);
+                continue;
+              }
+              awarded.push({
+                transactionId: ref,
+                amount: credit.amount,
+                accountnumber: credit.accountnumber,
+                name: credit.name,
+              });
+              recordOperatorAction(
+                db,
+                user,
+                'RECONCILE_IN_SYSTEM',
+                { accountNumber: credit.accountnumber, transactionRef: ref },
+                now,
+              );
             }
-            awarded.push({
-              transactionId: ref,
-              amount: credit.amount,
-              accountnumber: credit.accountnumber,
-              name: credit.name,
-            });
-            recordOperatorAction(
-              db,
-              user,
-              'RECONCILE_IN_SYSTEM',
-              { accountNumber: credit.accountnumber, transactionRef: ref },
-              now,
-            );
           }
+        })();
+        const result = { awarded, alreadyCredited, notFound: missing, unlinked };
+        if (awarded.length === 0) {
+          if (refs.length === 1) {
+            const ref = refs[0];
+            if (missing.length) throw notFound(`No payment with the reference ${ref} was found.`, 'PAYMENT_NOT_FOUND');
+            if (unlinked.length)
+              throw conflict(`The payment ${ref} is not linked to a customer's deal.`, 'PAYMENT_UNLINKED');
+            throw conflict(`The payment ${ref} was already credited.`, 'ALREADY_CREDITED');
+          }
+          throw new Refusal(409, 'None of these payments could be credited.', 'NOTHING_CREDITED', result);
         }
-      })();
-      const result = { awarded, alreadyCredited, notFound: missing, unlinked };
-      if (awarded.length === 0) {
-        if (refs.length === 1) {
-          const ref = refs[0];
-          if (missing.length) throw notFound(`No payment with the reference ${ref} was found.`, 'PAYMENT_NOT_FOUND');
-          if (unlinked.length)
-            throw conflict(`The payment ${ref} is not linked to a customer's deal.`, 'PAYMENT_UNLINKED');
-          throw conflict(`The payment ${ref} was already credited.`, 'ALREADY_CREDITED');
-        }
-        throw new Refusal(409, 'None of these payments could be credited.', 'NOTHING_CREDITED', result);
-      }
-      const first = awarded[0];
-      const message =
-        refs.length === 1
-          ? `Credit of ${ugx(first.amount)} awarded to ${first.name} (${first.accountnumber}).`
-          : [
-              `Credit awarded for ${plural(awarded.length, 'payment')}`,
-              alreadyCredited.length ? `${alreadyCredited.length} already credited` : '',
-              missing.length ? `${missing.length} not found` : '',
-              unlinked.length ? `${unlinked.length} not linked to a deal` : '',
-            ]
-              .filter(Boolean)
-              .join('; ') + '.';
-      return { message, ...result };
+        const first = awarded[0];
+        const message =
+          refs.length === 1
+            ? `Credit of ${ugx(first.amount)} awarded to ${first.name} (${first.accountnumber}).`
+            : [
+                `Credit awarded for ${plural(awarded.length, 'payment')}`,
+                alreadyCredited.length ? `${alreadyCredited.length} already credited` : '',
+                missing.length ? `${missing.length} not found` : '',
+                unlinked.length ? `${unlinked.length} not linked to a deal` : '',
+              ]
+                .filter(Boolean)
+                .join('; ') + '.';
+        return { message, ...result };
+      });
     },
     ADMIN_ROLES,
   );

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
-import { ALLOWED_IMAGE_TYPES, imageFileName, type ObjectMeta } from '../objectStore';
+import { ALLOWED_IMAGE_TYPES, imageFileName, imageTypeOf, type ObjectMeta } from '../objectStore';
 import { badRequest, notFound, Refusal } from '../http';
 import { photoUploader } from '../guard';
 
@@ -82,16 +82,25 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
       }
       const name = imageFileName(objectPath);
       if (!name) throw badRequest('Photos are stored as images/NAME with a plain file name.', 'BAD_OBJECT_NAME');
-      if (!isImageType(type))
-        throw new Refusal(415, 'Only JPEG, PNG, WebP, GIF or HEIC photos are accepted.', 'BAD_TYPE');
       if (bytes.length === 0) throw badRequest('The photo is empty.');
       if (bytes.length > limit) throw new Refusal(413, 'The photo is too large.', 'TOO_LARGE');
+      // The bytes decide, never the declared type: whatever else is sent is refused, so it is never served.
+      const stored = isImageType(type) ? imageTypeOf(bytes) : undefined;
+      if (!stored) throw new Refusal(415, 'Only JPEG, PNG or WebP photos are accepted.', 'BAD_TYPE');
       // A stored photo is never replaced by someone else; its own uploader may send it again (a retry).
       const existing = ctx.objects.meta(name);
       if (existing && existing.uploadedBy !== uploader.id) {
         throw new Refusal(409, 'A photo with this name is already stored.', 'OBJECT_EXISTS');
       }
-      const meta = ctx.objects.put(name, bytes, type, ctx.now(), uploader.id);
+      let meta: ObjectMeta;
+      try {
+        meta = ctx.objects.put(name, bytes, stored, ctx.now(), uploader.id);
+      } catch (error) {
+        if ((error as { code?: unknown }).code === 'ENOSPC') {
+          throw new Refusal(507, 'The server has no room to store this photo. Please try again later.', 'STORAGE_FULL');
+        }
+        throw error;
+      }
       return reply.send(publicMeta(meta));
     });
   });

@@ -50,7 +50,10 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
         }
         if (!row) throw notFound('User not found.');
         if (disabled && row.id === user.id) throw conflict('You cannot disable your own account.');
-        db.prepare('UPDATE users SET disabled = ? WHERE id = ?').run(disabled, row.id);
+        // A change ends the account's sessions: a token given before it never works again.
+        db.prepare(
+          'UPDATE users SET disabled = ?, token_version = token_version + 1 WHERE id = ? AND disabled <> ?',
+        ).run(disabled, row.id, disabled);
         return { message: disabled ? `${row.name} can no longer sign in` : `${row.name} can sign in again` };
       },
       SUPERADMIN_ROLES,
