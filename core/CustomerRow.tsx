@@ -53,7 +53,8 @@ function CustomerRowView<T extends CustomerRowItem>({
     <Pressable onPress={onPress ? press : undefined} style={cardStyle} testID="customer-row">
       <Avatar name={item.name} photo={item.customerphoto} size={40} />
       <View style={styles.middle}>
-        <Text style={styles.name} numberOfLines={1}>
+        {/* A long name takes a second line rather than lose its end; the row keeps its height. */}
+        <Text style={styles.name} numberOfLines={2}>
           {name}
         </Text>
         {subtitle ? (
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginBottom: 6,
     paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingVertical: 6,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -111,8 +112,8 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: PRESSED },
   middle: { flex: 1, minWidth: 0 },
-  name: { fontFamily: FONT_SEMIBOLD, fontSize: 15, color: TEXT },
-  subtitle: { fontFamily: FONT_REGULAR, fontSize: 12, color: TEXT_MUTED, marginTop: 2 },
+  name: { fontFamily: FONT_SEMIBOLD, fontSize: 15, lineHeight: 19, color: TEXT },
+  subtitle: { fontFamily: FONT_REGULAR, fontSize: 12, lineHeight: 16, color: TEXT_MUTED, marginTop: 2 },
   aside: { alignItems: 'flex-end', maxWidth: 110 },
   amount: { fontFamily: FONT_SEMIBOLD, fontSize: 14, textAlign: 'right' },
   word: { fontFamily: FONT_REGULAR, fontSize: 11, color: TEXT_MUTED, textAlign: 'right' },

@@ -18,6 +18,7 @@ vi.mock('../core/list/LazyList', async () => ({
 }));
 
 import * as endpoints from '../core/endpoints';
+import { ApiError } from '../core/request';
 import { CustomerList } from './CustomerList';
 
 const api = vi.mocked(endpoints);
@@ -172,6 +173,9 @@ describe('customer list', () => {
 
 describe('when the server has no paged list', () => {
   const NOT_FOUND = 'Server error (404) — unexpected response format. Check server logs.';
+  const failWith = async (call: HeldCall | undefined, message: string) => {
+    await act(async () => call!.reject(new ApiError('badReply', message, { status: 404 })));
+  };
   const bookPage = (page: number, records: CustomerRecord[]) => ({ data: records, totalPages: 5, page });
 
   it('reads the whole book, filters it here and keeps paging where it stopped', async () => {

@@ -156,8 +156,28 @@ describe('enrol', () => {
     expect(mocked.enrollIMEI).toHaveBeenCalledWith({ imeiInfo: IMEI });
   });
 
+  it('takes "already enrolled" for the stored IMEI as enrolled, so a stage write that failed once finishes', async () => {
+    mocked.enrollIMEI.mockResolvedValueOnce({ code: 50015 } as never);
+    await open(toEnrol({ imei: { serialnumber: IMEI } }));
+    tick();
+    await act(async () => fireEvent.click(enrolButton()));
+    expect(alert).not.toHaveBeenCalled();
+    expect(mocked.updateCustomerSalesStage).toHaveBeenCalledWith({ customerid: 9, salesstage: 'LOCKING & UPLOADING' });
+    expect(notify).toHaveBeenCalledWith({ type: 'success', title: 'Phone enrolled. Lock it next.' });
+  });
+
+  it('refuses "already enrolled" for a typed IMEI', async () => {
+    mocked.getInventoryItemDetails.mockResolvedValueOnce({ name: 'Spark 20' } as never);
+    mocked.enrollIMEI.mockResolvedValueOnce({ code: 50015 } as never);
+    await open(toEnrol());
+    await act(async () => typeImei(IMEI));
+    tick();
+    await act(async () => fireEvent.click(enrolButton()));
+    expect(alert).toHaveBeenCalledWith("Couldn't enrol", 'This IMEI is already enrolled. Provide a different IMEI.');
+    expect(mocked.updateCustomerSalesStage).not.toHaveBeenCalled();
+  });
+
   it.each([
-    [{ code: 50015 }, 'This IMEI is already enrolled. Provide a different IMEI.'],
     [{ code: '7', message: 'Lock service refused' }, 'Lock service refused'],
     [{ code: 7 }, 'Please try again.'],
   ])('an enrolment answered %j shows "Couldn\'t enrol" and stays open', async (reply, text) => {

@@ -158,7 +158,8 @@ describe('payments screen', () => {
     open(true);
     await act(async () => pages[0].reject({ message: 'Server error (502)' }));
     expect(screen.getByText("Couldn't load payments. Pull down to try again.")).toBeTruthy();
-    expect(screen.queryByText('Server error (502)')).toBeNull();
+    expect(screen.getByText('Server error (502)')).toBeTruthy();
+    expect(screen.queryByText('No payments yet today.')).toBeNull();
     fireEvent.click(screen.getByText('pull to refresh'));
     await answer(pages[1], { data: [], pages: 1, total: 0 });
     expect(screen.getByText('No payments yet today.')).toBeTruthy();
@@ -167,13 +168,38 @@ describe('payments screen', () => {
     expect(screen.getByText('No payments here.')).toBeTruthy();
   });
 
-  it('keeps the rows on screen when a later load fails', async () => {
+  it('a failed first load offers "Try again", which loads the rows', async () => {
     open(false);
-    await answer(pages[0], { data: [pay(1, hoursAgo(0))], pages: 2, total: 31 });
+    await act(async () => pages[0].reject({ message: 'offline' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(pages[1].args).toMatchObject({ page: 0 });
+    await answer(pages[1], { data: [pay(1, hoursAgo(0))], pages: 1, total: 1 });
+    expect(rows()).toHaveLength(1);
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+  });
+
+  it('keeps the rows when a later page fails, and asks for that page again at the next end of the list', async () => {
+    open(false);
+    await answer(pages[0], { data: [pay(1, hoursAgo(0))], pages: 3, total: 61 });
     fireEvent.click(screen.getByText('reach the end'));
     await act(async () => pages[1].reject({ message: 'offline' }));
     expect(rows()).toHaveLength(1);
-    expect(screen.queryByText(/Couldn't load/)).toBeNull();
+    expect(screen.getByText("Couldn't load more. Tap to retry.")).toBeTruthy();
+    // The end-of-list call the retry line itself causes is not a new scroll.
+    fireEvent.click(screen.getByText('reach the end'));
+    expect(pages).toHaveLength(2);
+    const later = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 1_000);
+    fireEvent.click(screen.getByText('reach the end'));
+    later.mockRestore();
+    expect(pages.map((p) => p.args.page)).toEqual([0, 1, 1]);
+    await answer(pages[2], { data: [pay(2, hoursAgo(1))], pages: 3, total: 61 });
+    expect(rows()).toHaveLength(2);
+    expect(screen.queryByText("Couldn't load more. Tap to retry.")).toBeNull();
+    fireEvent.click(screen.getByText('reach the end'));
+    expect(pages.map((p) => p.args.page)).toEqual([0, 1, 1, 2]);
+    await act(async () => pages[3].reject({ message: 'offline' }));
+    fireEvent.click(screen.getByText("Couldn't load more. Tap to retry."));
+    expect(pages.map((p) => p.args.page)).toEqual([0, 1, 1, 2, 2]);
   });
 
   it('opens the receipt of a tapped payment, with the cash payer named', async () => {
@@ -243,5 +269,19 @@ describe('reconcile sheet', () => {
     fireEvent.click(within(screen.getByTestId('reconcile-sheet')).getByRole('button', { name: 'Close' }));
     await answer(recons[0], { message: 'Done' });
     expect(toast).toHaveBeenCalledWith('Done', 'success');
+  });
+
+  it('leaves a sheet opened again alone when an earlier request answers late', async () => {
+    open(false);
+    fireEvent.click(screen.getByTestId('reconcile-open'));
+    fireEvent.change(input(), { target: { value: '1' } });
+    fireEvent.click(submit());
+    fireEvent.click(within(screen.getByTestId('reconcile-sheet')).getByRole('button', { name: 'Close' }));
+    fireEvent.click(screen.getByTestId('reconcile-open'));
+    fireEvent.change(input(), { target: { value: '22' } });
+    await answer(recons[0], { message: 'Done' });
+    expect(toast).toHaveBeenCalledWith('Done', 'success');
+    expect(input().value).toBe('22');
+    expect(screen.getByTestId('reconcile-sheet')).toBeTruthy();
   });
 });

@@ -195,9 +195,12 @@ for (const filter of BUCKETS) {
 }
 // What the list screens' loader asks for: its own kind, page by page.
 const since = iso(Date.now() - 9 * 24 * 3600_000);
+// The locked and enabled lists send the device's clock, here three days ahead of the server's.
+const deviceClock = iso(Date.now() + 3 * 24 * 3600_000);
 const kindUrl = (kind: string, page: number) =>
   `/api_v2/customers/getAllCustomersPaginated?page=${page}&limit=20&kind=${kind}` +
-  (kind === 'SIGNED_UP' ? `&since=${encodeURIComponent(since)}` : '');
+  (kind === 'SIGNED_UP' ? `&since=${encodeURIComponent(since)}` : '') +
+  (kind === 'LOCKED' || kind === 'ENABLED' ? `&clock=${encodeURIComponent(deviceClock)}` : '');
 for (const kind of Object.keys(OLD_KIND)) {
   const first = (await app.inject({ method: 'GET', url: kindUrl(kind, 1), headers })).json() as { totalPages: number };
   const deep = Math.max(1, Math.floor(first.totalPages * 0.8));

@@ -87,7 +87,7 @@ describe('page chain', () => {
     'asks the server for the %s kind only',
     async (kind) => {
       renderHook(() => useCustomerList(kind));
-      expect(fetchPage).toHaveBeenLastCalledWith({ page: 1, limit: 20, kind });
+      expect(fetchPage).toHaveBeenLastCalledWith(expect.objectContaining({ page: 1, limit: 20, kind }));
     },
   );
 
@@ -99,18 +99,31 @@ describe('page chain', () => {
     expect(result.current.loading).toBe(false);
     expect(result.current.customers).toHaveLength(20);
     expect(result.current.page).toBe(1);
+    expect(result.current.failedPage).toBe(2);
 
+    // The end-of-list call the list's own re-layout makes right after the failure is no new scroll.
     act(() => result.current.handleLoadMore());
+    expect(requested()).toEqual([1, 2]);
+    const later = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 1_000);
+    act(() => result.current.handleLoadMore());
+    later.mockRestore();
+    expect(result.current.failedPage).toBeUndefined();
     await answer(2, pageOf(2, 3));
     await answer(3, pageOf(3, 3));
     expect(requested()).toEqual([1, 2, 2, 3]);
     expect(result.current.customers).toHaveLength(60);
   });
 
-  it('a failed first page still marks the data as loaded', async () => {
+  it('a failed first page marks the data as loaded with the failure, and a retry loads it', async () => {
     const { result } = renderHook(() => useCustomerList());
     await fail(1, 'Server error (500)');
     expect(result.current).toMatchObject({ dataLoaded: true, loading: false, refreshing: false, customers: [] });
+    expect(result.current).toMatchObject({ failedPage: 1, error: { message: 'Server error (500)' } });
+    act(() => result.current.retry());
+    await answer(1, pageOf(1, 1));
+    expect(requested()).toEqual([1, 1]);
+    expect(result.current.customers).toHaveLength(20);
+    expect(result.current.error).toBeUndefined();
   });
 
   it('a refresh mid-chain drops the late page and reloads every page once', async () => {
@@ -240,7 +253,7 @@ describe('the sign-up window', () => {
     await answer(1, pageOf(1, 3));
     await fail(2);
     // Going on after a failure reads the same set of rows; only a refresh counts the window again.
-    act(() => result.current.handleLoadMore());
+    act(() => result.current.retry());
     expect(requested()).toEqual([1, 2, 2]);
     expect(new Set([sinceOf(1), sinceOf(2)])).toEqual(new Set([sinceOf(0)]));
   });
@@ -248,6 +261,35 @@ describe('the sign-up window', () => {
   it('asks for every sign-up date without the option', () => {
     renderHook(() => useCustomerList('SIGNED_UP'));
     expect(fetchPage).toHaveBeenCalledWith({ page: 1, limit: 20, kind: 'SIGNED_UP', since: undefined });
+  });
+});
+
+describe('the device clock', () => {
+  const clockOf = (call: number) => (fetchPage.mock.calls[call][0] as { clock?: string }).clock;
+
+  it.each(['LOCKED', 'ENABLED'])(
+    'tells the server its own clock for %s, one instant for a whole chain',
+    async (kind) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.parse('2027-03-04T05:06:07.000Z'));
+      try {
+        const { result } = renderHook(() => useCustomerList(kind));
+        await answer(1, pageOf(1, 3));
+        vi.setSystemTime(Date.parse('2027-03-04T09:00:00.000Z'));
+        await answer(2, pageOf(2, 3));
+        expect([clockOf(0), clockOf(1), clockOf(2)]).toEqual(Array(3).fill('2027-03-04T05:06:07.000Z'));
+        await answer(3, pageOf(3, 3));
+        act(() => result.current.onRefresh());
+        expect(clockOf(3)).toBe('2027-03-04T09:00:00.000Z');
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('sends no clock for kinds that do not hang on it', () => {
+    renderHook(() => useCustomerList('PENDING'));
+    expect(clockOf(0)).toBeUndefined();
   });
 });
 

@@ -20,7 +20,14 @@ export interface FormSheetProps {
 /** A bottom sheet with a form: a title row with a close button, kept above the keyboard. */
 export function FormSheet({ visible, onClose, title, style, headStyle, testID, children }: FormSheetProps) {
   return (
-    <BottomSheet visible={visible} onClose={onClose} keyboardAvoiding style={[styles.sheet, style]} testID={testID}>
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      keyboardAvoiding
+      style={[styles.sheet, style]}
+      testID={testID}
+      sheetTestID={testID ? `${testID}-card` : undefined}
+    >
       <View style={[styles.head, headStyle]}>
         <Text role="heading" style={styles.title}>
           {title}

@@ -177,7 +177,10 @@ function pageOf(total: number, limit: number) {
 }
 
 const OPEN_DEAL = 'd.loanamount - d.amountpaid > 0 AND d.nextpaymentdate IS NOT NULL';
-/** How far a device's clock may be off the server's and still find all its locked or enabled customers. */
+/**
+ * How far the device's clock may move on from the instant it sent (or, when it sent none, be off the server's) and
+ * still find all its locked or enabled customers: a whole list is read well within a day.
+ */
 export const CLOCK_MARGIN_MS = DAY;
 
 interface DealKind {
@@ -189,8 +192,8 @@ interface DealKind {
 
 /**
  * The kinds read from the deals. Locked and enabled hang on the clock: the server sends every open deal that is one
- * by its own clock give or take a day, and the device decides each by its own. Amounts are whole shillings, so a
- * balance of exactly 0 is the device's own paid-off rule.
+ * by the device's clock (the instant it sent, else the server's own) give or take a day, and the device decides each
+ * by its own. Amounts are whole shillings, so a balance of exactly 0 is the device's own paid-off rule.
  */
 function dealKind(kind: string, now: number): DealKind | undefined {
   if (kind === 'LOCKED') {
@@ -217,7 +220,10 @@ const KIND_WHERE: Record<string, string> = {
   SIGNED_UP: `c.status <> '' AND UPPER(c.status) NOT IN ('REJECTED', 'PENDING')`,
 };
 
-/** Without a kind the whole book, as before; any other word is a customer status. */
+/**
+ * Without a kind the whole book, as before; any other word is a customer status. `now` is the instant the locked and
+ * enabled kinds are told by: the device's clock when it sent one.
+ */
 export function kindFilter(
   value: unknown,
   now: number = Date.now(),
@@ -245,11 +251,19 @@ const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}
  * form (`iso`), so the instant is brought into it and compared as text. Without one, every sign-up date.
  */
 export function sinceFilter(value: unknown): { where: string; params: string[] } {
-  if (value === undefined || value === '') return { where: '1 = 1', params: [] };
+  const at = instantOf(value, 'since');
+  if (at === undefined) return { where: '1 = 1', params: [] };
+  return { where: 'c.created_at >= ?', params: [iso(at)] };
+}
+
+/** An instant sent in the address, with its zone; undefined when none was sent. */
+export function instantOf(value: unknown, name: string): number | undefined {
+  if (value === undefined || value === '') return undefined;
   const text = String(value);
   const at = INSTANT.test(text) ? Date.parse(text) : NaN;
-  if (!Number.isFinite(at)) throw badRequest('since must be a date-time with its zone, as in 2026-12-18T09:30:00.000Z');
-  return { where: 'c.created_at >= ?', params: [iso(at)] };
+  if (!Number.isFinite(at))
+    throw badRequest(`${name} must be a date-time with its zone, as in 2026-12-18T09:30:00.000Z`);
+  return at;
 }
 
 export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -428,7 +442,8 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
     const page = boundedInt(query.page, 1, 1, MAX_PAGE);
     const limit = boundedInt(query.limit, 20, 1, MAX_PAGE_SIZE);
     const now = ctx.now();
-    const kind = kindFilter(query.kind, now);
+    // The device's own clock decides who is locked or enabled, however far it is off the server's.
+    const kind = kindFilter(query.kind, instantOf(query.clock, 'clock') ?? now);
     const since = sinceFilter(query.since);
     syncLiveStatuses(db, now);
     // A deal kind alone is counted and paged in its deals' index: a deal has one customer, in id order.
