@@ -13,6 +13,7 @@ import { createMemoryApkInstaller, createWebApkInstaller, type ApkInstaller } fr
 import { createCoverSignal, withCover } from './coveredAppState';
 import { createMemoryImagePicker, createWebImagePicker, type ImagePicker } from './imagePicker';
 import { createMemoryConsole, createWebConsole, type AppConsole } from './appConsole';
+import { createMemoryIdle, createWebIdle, type Idle } from './idle';
 
 /**
  * The device facilities the app uses. Feature code reaches them only through `platform`, so tests can
@@ -32,6 +33,7 @@ export interface Platform {
   apkInstaller: ApkInstaller | undefined;
   imagePicker: ImagePicker;
   console: AppConsole;
+  idle: Idle;
 }
 
 // Built on first use so that importing this module touches no browser object.
@@ -67,6 +69,7 @@ export function createWebPlatform(): Platform {
     apkInstaller: lazy(() => createWebApkInstaller(platformFiles, { cover })),
     imagePicker: lazy(() => createWebImagePicker()),
     console: createWebConsole(),
+    idle: lazy(() => createWebIdle()),
   };
 }
 
@@ -86,6 +89,7 @@ export function createMemoryPlatform() {
     apkInstaller: createMemoryApkInstaller(fileSystem),
     imagePicker: createMemoryImagePicker(),
     console: createMemoryConsole(),
+    idle: createMemoryIdle(),
   } satisfies Platform;
 }
 
