@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { login } from '../core/endpoints';
 import { endSession } from '../core/sessionStore';
@@ -49,13 +49,21 @@ vi.mock('./screens', async (importOriginal) => {
       </Pressable>
     );
   }
-  const { routes } = await import('./routes');
-  const standIn = (name: keyof typeof routes) => Object.assign(routes[name], { screen: probe(name) });
-  for (const name of ['Customers', 'AllCustomers', 'Topbars', 'Payments'] as const) standIn(name);
   return {
     ...actual,
-    tabScreens: { ...actual.tabScreens, HomeD: probe('HomeD'), Customers: probe('CustomersTab') },
-    DrawerContent: Drawer,
+    routeScreens: {
+      ...actual.routeScreens,
+      Customers: probe('Customers'),
+      AllCustomers: probe('AllCustomers'),
+      Topbars: probe('Topbars'),
+      Payments: probe('Payments'),
+    },
+    tabScreens: {
+      ...actual.tabScreens,
+      HomeD: Object.assign(probe('HomeD'), { preload: () => {} }),
+      Customers: probe('CustomersTab'),
+    },
+    DrawerContent: Object.assign(Drawer, { preload: () => {} }),
   };
 });
 
@@ -81,6 +89,9 @@ async function startApp(stored?: object) {
 async function touchShell() {
   await act(async () => void fireEvent.pointerDown(screen.getAllByText(/probe:/)[0]));
 }
+
+// The signed-in home's code is fetched apart; fetched once here, the shell finds it at once under the fake clock.
+beforeAll(() => import('./HomeDrawer'));
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 11, 17, 9, 30) });

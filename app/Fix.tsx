@@ -1,43 +1,27 @@
-import { createContext, useContext, useEffect, useMemo, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useMemo, type ComponentType } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ParamListBase, RouteProp, StackNavigationState } from '@react-navigation/native';
+import type { ParamListBase, StackNavigationState } from '@react-navigation/native';
 import type { Router, NavigationAction } from '@react-navigation/routers';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { BLUE_THEME, HEADER_BAR_STYLE, HEADER_BG } from '../core/theme';
+import { HEADER_BAR_STYLE, HEADER_BG } from '../core/theme';
 import { PressWatcher } from '../platform/native/PressWatcher';
-import { FancyTabBar } from './FancyTabBar';
-import { HomeHeader } from './HomeHeader';
 import { LoginScreen } from './LoginScreen';
 import { openMessageToast } from './openMessageToast';
-import type { OpenMessageToast } from '../core/shellTypes';
+import { routeScreens } from './screens';
+import { lazyScreen } from './lazyScreen';
+import { PrefetchNext } from './PrefetchNext';
+import { baseOf, ShellContext, type Shell } from './shellContext';
 import { routes, STACK_ROUTES, type StackRouteName } from './routes';
-import { DrawerContent, tabScreens } from './screens';
 import { ShellStatusBar } from '../core/ShellStatusBar';
 import { SessionExpiringDialog } from './SessionExpiringDialog';
 import { useSessionLifecycle } from './sessionLifecycle';
-import type { CurrentUser, ScreenBase, ShellNavigation } from '../core/shellTypes';
+import type { ScreenBase } from '../core/shellTypes';
 import { SplashScreen } from './SplashScreen';
 
-interface Shell {
-  currentUser: CurrentUser;
-  onSignOut: () => void;
-  openMessageToast: OpenMessageToast;
-}
-
-const ShellContext = createContext<Shell | null>(null);
-
-function useShell(): Shell {
-  const shell = useContext(ShellContext);
-  if (!shell) throw new Error('useShell outside the shell');
-  return shell;
-}
-
 const RootStack = createNativeStackNavigator();
-const Drawer = createDrawerNavigator();
-const Tabs = createBottomTabNavigator();
+
+/** The signed-in home (the side drawer with the bottom tabs), fetched apart from the sign-in screen. */
+export const HomeDrawer = lazyScreen<object>(() => import('./HomeDrawer').then((m) => m.HomeDrawer));
 
 type StackRouter = Router<StackNavigationState<ParamListBase>, NavigationAction>;
 
@@ -56,78 +40,23 @@ function popToExisting(original: StackRouter): Partial<StackRouter> {
   };
 }
 
-interface NavigatorScreenProps {
-  navigation: unknown;
-  route: RouteProp<ParamListBase>;
-}
-
-function baseOf(props: NavigatorScreenProps): ScreenBase {
-  return { navigation: props.navigation as ShellNavigation, route: props.route };
-}
-
 function RouteScreen({ name, base, shell }: { name: StackRouteName; base: ScreenBase; shell: Shell }) {
   // The table checks each screen against what its route hands it; here the pair only has to be put together.
-  const entry: { screen: unknown; hands?: (params: never, shell: Shell) => object } = routes[name];
-  const Screen = entry.screen as ComponentType<ScreenBase>;
-  const handed = entry.hands?.(base.route.params as never, shell) ?? {};
-  const screen = <Screen {...base} {...handed} />;
+  const Screen = routeScreens[name] as ComponentType<ScreenBase>;
+  const { hands } = routes[name] as { hands?: (params: never, shell: Shell) => object };
+  const handed = hands?.(base.route.params as never, shell) ?? {};
+  const screen = (
+    <>
+      <Screen {...base} {...handed} />
+      <PrefetchNext from={name} />
+    </>
+  );
   if (name !== 'Customers') return screen;
   return (
     <>
       <ShellStatusBar barStyle={HEADER_BAR_STYLE} backgroundColor={HEADER_BG} />
       {screen}
     </>
-  );
-}
-
-function HomeTabs() {
-  const { currentUser } = useShell();
-  const tab = (name: keyof typeof tabScreens, props: NavigatorScreenProps) => {
-    const Screen = tabScreens[name] as (p: ScreenBase) => ReactElement | null;
-    return <Screen {...baseOf(props)} />;
-  };
-  return (
-    <Tabs.Navigator tabBar={(props) => <FancyTabBar {...props} />} screenOptions={{ headerShown: false }}>
-      <Tabs.Screen
-        name="HomeD"
-        options={{
-          headerShown: true,
-          header: ({ navigation }) => <HomeHeader currentUser={currentUser} navigation={navigation} />,
-        }}
-      >
-        {(props) => (
-          <>
-            <ShellStatusBar barStyle={HEADER_BAR_STYLE} backgroundColor={HEADER_BG} />
-            {tab('HomeD', props)}
-          </>
-        )}
-      </Tabs.Screen>
-      <Tabs.Screen name="Customers">
-        {(props) => (
-          <>
-            <ShellStatusBar barStyle={HEADER_BAR_STYLE} backgroundColor={HEADER_BG} />
-            {tab('Customers', props)}
-          </>
-        )}
-      </Tabs.Screen>
-      <Tabs.Screen name="StockTab">{(props) => tab('StockTab', props)}</Tabs.Screen>
-      <Tabs.Screen name="Activity">{(props) => tab('Activity', props)}</Tabs.Screen>
-      <Tabs.Screen name="Utilities">{(props) => tab('Utilities', props)}</Tabs.Screen>
-    </Tabs.Navigator>
-  );
-}
-
-function HomeDrawer() {
-  const shell = useShell();
-  return (
-    <SafeAreaView edges={['left', 'right']} style={[styles.fill, BLUE_THEME && { backgroundColor: HEADER_BG }]}>
-      <Drawer.Navigator
-        drawerContent={(props) => <DrawerContent {...props} user={shell.currentUser} onSignOut={shell.onSignOut} />}
-        screenOptions={{ headerShown: false, overlayColor: 'rgba(15,23,42,0.45)' }}
-      >
-        <Drawer.Screen name="Homex" component={HomeTabs} />
-      </Drawer.Navigator>
-    </SafeAreaView>
   );
 }
 

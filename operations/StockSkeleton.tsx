@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { BORDER, CARD_BG } from '../core/theme';
-import { ShimmerBox } from './ShimmerBox';
+import { ShimmerBox } from '../core/ui/ShimmerBox';
 import { STOCK_ROW_HEIGHT } from './StockRow';
 
 /** Six placeholder rows while the stock loads. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
-import { BORDER } from '../core/theme';
+import { BORDER } from '../theme';
 
 export interface ShimmerBoxProps {
   width: DimensionValue;
