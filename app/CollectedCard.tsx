@@ -2,19 +2,17 @@ import { type DimensionValue, Pressable, StyleSheet, View } from 'react-native';
 import { CustomText } from '../core/CustomText';
 import { formatCount } from '../core/format';
 import {
-  BORDER,
-  CARD_BG,
   DIVIDER,
   FONT_MEDIUM,
   FONT_SEMIBOLD,
   GREEN,
-  PRESSED,
   SELECTED_BG,
   SELECTED_TEXT,
   TEXT,
   TEXT_MUTED,
   TEXT_SECONDARY,
 } from '../core/theme';
+import { homeCard } from './homeCard';
 import type { Collection } from './homeFigures';
 
 /** Today's collection against the target, and this week's; a press opens today's payments. */
@@ -24,9 +22,9 @@ export function CollectedCard({ collection, onPress }: { collection: Collection;
       testID="collected-card"
       role="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [homeCard.card, pressed && homeCard.pressed]}
     >
-      <View style={styles.rowBetween}>
+      <View style={homeCard.rowBetween}>
         <CustomText style={styles.label}>Collected today</CustomText>
         {collection.target !== undefined ? (
           <View style={styles.pill}>
@@ -67,17 +65,6 @@ export function FooterFigure({ label, value }: { label: string; value: string })
 }
 
 const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: 16,
-    marginTop: 12,
-    padding: 16,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: BORDER,
-    backgroundColor: CARD_BG,
-  },
-  pressed: { backgroundColor: PRESSED },
-  rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontFamily: FONT_MEDIUM, fontSize: 13, color: TEXT_SECONDARY },
   pill: { paddingHorizontal: 10, paddingVertical: 3, borderRadius: 999, backgroundColor: SELECTED_BG },
   pillText: { fontFamily: FONT_SEMIBOLD, fontSize: 12, color: SELECTED_TEXT },

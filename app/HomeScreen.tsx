@@ -1,17 +1,16 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import type { HomeStats, PaymentStats, StatusCounts } from '../contract';
 import { cachedRequest } from '../core/cachedRequest';
-import type { RouteName } from '../core/shellTypes';
-import { useLatestRequest } from '../core/hooks/useLatestRequest';
-import { useReloadOnFocus } from '../core/hooks/useReloadOnFocus';
-import { objectReply } from '../core/replies';
 import { CustomText } from '../core/CustomText';
 import { calculateCustomerByStatus, getHomeStats, getPaymentStats } from '../core/endpoints';
 import { HeaderBand } from '../core/HeaderBand';
-import { RefreshControl } from '../platform/native/RefreshControl';
+import { useLatestRequest } from '../core/hooks/useLatestRequest';
+import { useReloadOnFocus } from '../core/hooks/useReloadOnFocus';
+import { objectReply } from '../core/replies';
 import { currentSession } from '../core/sessionStore';
-import type { HomeStats, PaymentStats, StatusCounts } from '../contract';
+import type { RouteName } from '../core/shellTypes';
 import {
   BLUE,
   BORDER,
@@ -22,12 +21,13 @@ import {
   GREEN,
   GREEN_TINT,
   PAGE_BG,
-  PRESSED,
   TEXT,
   TEXT_MUTED,
 } from '../core/theme';
-import { attentionRows, collectionOf, portfolioOf, type AttentionKey } from './homeFigures';
+import { RefreshControl } from '../platform/native/RefreshControl';
 import { CollectedCard } from './CollectedCard';
+import { homeCard } from './homeCard';
+import { attentionRows, collectionOf, portfolioOf, type AttentionKey } from './homeFigures';
 import { PortfolioCard } from './PortfolioCard';
 
 export type { HomeStats, PaymentStats, StatusCounts } from '../contract';
@@ -116,8 +116,8 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
 
         <PortfolioCard portfolio={portfolio} onOpenList={(filter) => go('AllCustomers', { filter })} />
 
-        <View style={styles.card}>
-          <CustomText style={styles.cardTitle}>Needs attention</CustomText>
+        <View style={homeCard.card}>
+          <CustomText style={homeCard.cardTitle}>Needs attention</CustomText>
           {rows.length === 0 ? (
             <AttentionLine icon="check" tint={GREEN_TINT} iconColor={GREEN} title="All caught up" />
           ) : (
@@ -142,7 +142,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
               role="button"
               aria-label={action.label}
               onPress={() => go(action.route, action.params)}
-              style={({ pressed }) => [styles.quickTile, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.quickTile, pressed && homeCard.pressed]}
             >
               <Icon name={action.icon} size={24} color={BLUE} />
               <CustomText style={styles.quickLabel} numberOfLines={1}>
@@ -187,7 +187,7 @@ function AttentionLine(props: {
     <Pressable
       role="button"
       onPress={props.onPress}
-      style={({ pressed }) => [styles.attentionRow, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.attentionRow, pressed && homeCard.pressed]}
     >
       {body}
     </Pressable>
@@ -198,17 +198,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BG },
   scroll: { flex: 1 },
   content: { paddingTop: 8, paddingBottom: 24 },
-  card: {
-    marginHorizontal: 16,
-    marginTop: 12,
-    padding: 16,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: BORDER,
-    backgroundColor: CARD_BG,
-  },
-  pressed: { backgroundColor: PRESSED },
-  cardTitle: { fontFamily: FONT_SEMIBOLD, fontSize: 15, color: TEXT },
   attentionRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12, borderRadius: 10 },
   attentionIcon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   attentionText: { flex: 1, minWidth: 0 },

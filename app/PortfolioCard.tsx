@@ -2,17 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { CustomText } from '../core/CustomText';
 import { formatCount } from '../core/format';
-import {
-  BORDER,
-  CARD_BG,
-  FONT_MEDIUM,
-  FONT_SEMIBOLD,
-  GREEN,
-  PRESSED,
-  TEXT,
-  TEXT_MUTED,
-  TEXT_SECONDARY,
-} from '../core/theme';
+import { BORDER, FONT_MEDIUM, FONT_SEMIBOLD, GREEN, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
+import { homeCard } from './homeCard';
 import type { Portfolio } from './homeFigures';
 
 const LOCKED_COLOR = '#C2185B';
@@ -26,9 +17,9 @@ export function PortfolioCard({
   onOpenList: (filter: string) => void;
 }) {
   return (
-    <View style={styles.card}>
-      <View style={styles.rowBetween}>
-        <CustomText style={styles.cardTitle}>Portfolio</CustomText>
+    <View style={homeCard.card}>
+      <View style={homeCard.rowBetween}>
+        <CustomText style={homeCard.cardTitle}>Portfolio</CustomText>
         <CustomText style={styles.meta}>{`${formatCount(portfolio.total)} customers`}</CustomText>
       </View>
       {portfolio.total > 0 ? (
@@ -74,7 +65,7 @@ export function SplitFigure(props: {
       role="button"
       aria-label={props.label}
       onPress={props.onPress}
-      style={({ pressed }) => [styles.splitFigure, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.splitFigure, pressed && homeCard.pressed]}
     >
       <View style={styles.splitLabelRow}>
         <Icon name={props.icon} size={16} color={props.iconColor} />
@@ -88,18 +79,6 @@ export function SplitFigure(props: {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: 16,
-    marginTop: 12,
-    padding: 16,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: BORDER,
-    backgroundColor: CARD_BG,
-  },
-  pressed: { backgroundColor: PRESSED },
-  rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardTitle: { fontFamily: FONT_SEMIBOLD, fontSize: 15, color: TEXT },
   meta: { fontSize: 13, color: TEXT_MUTED },
   splitBar: { flexDirection: 'row', height: 8, borderRadius: 4, overflow: 'hidden', marginTop: 12, gap: 2 },
   splitRow: { flexDirection: 'row', marginTop: 12, gap: 12 },

@@ -31,7 +31,7 @@ export const StockRow = memo(function StockRow({
     <Pressable
       accessibilityRole="button"
       onPress={() => onOpen(item.id)}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      style={({ pressed }) => [stockRowFrame, pressed && styles.rowPressed]}
       testID="stock-row"
     >
       <BrandTile manufacturer={item.manufacturer} />
@@ -105,8 +105,9 @@ export function StockDetails({ item }: { item: InventoryItem }) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
+/** The box of one stock row, which its loading placeholder shares. */
+export const stockRowFrame = StyleSheet.create({
+  box: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -119,6 +120,9 @@ const styles = StyleSheet.create({
     borderColor: BORDER,
     backgroundColor: CARD_BG,
   },
+}).box;
+
+const styles = StyleSheet.create({
   rowPressed: { backgroundColor: '#F5F8FD' },
   rowMiddle: { flex: 1, gap: 2 },
   rowTitle: { fontSize: 14, color: TEXT, fontFamily: 'PoppinsMedium' },

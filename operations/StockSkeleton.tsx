@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { BORDER, CARD_BG } from '../core/theme';
 import { ShimmerBox } from '../core/ui/ShimmerBox';
-import { STOCK_ROW_HEIGHT } from './StockRow';
+import { stockRowFrame } from './StockRow';
 
 /** Six placeholder rows while the stock loads. */
 export function SkeletonList() {
@@ -16,7 +15,7 @@ export function SkeletonList() {
 
 export function StockItemSkeleton() {
   return (
-    <View style={styles.row}>
+    <View style={stockRowFrame}>
       <ShimmerBox width={44} height={44} radius={10} />
       <View style={[styles.rowMiddle, { gap: 8 }]}>
         <ShimmerBox width="55%" height={13} />
@@ -27,19 +26,6 @@ export function StockItemSkeleton() {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    marginHorizontal: 16,
-    marginBottom: 6,
-    paddingHorizontal: 12,
-    height: STOCK_ROW_HEIGHT - 6,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: BORDER,
-    backgroundColor: CARD_BG,
-  },
   rowMiddle: { flex: 1, gap: 2 },
   skeletons: { paddingTop: 4 },
 });
