@@ -21,7 +21,7 @@ const hasId = (p: PaymentRecord | null | undefined): p is PaymentRecord => !!p &
 
 /** The receipt of one payment in a bottom panel, with a button that shares it as a PDF. */
 export function PaymentReceiptPanel({ payment, customer, isActive, onClose }: PaymentReceiptPanelProps) {
-  const window = useWindowDimensions();
+  const viewport = useWindowDimensions();
   const [busy, setBusy] = useState(false);
 
   const share = async () => {
@@ -40,7 +40,7 @@ export function PaymentReceiptPanel({ payment, customer, isActive, onClose }: Pa
     <BottomPanel
       visible={isActive}
       onClose={onClose}
-      height={Math.round(window.height * 0.64)}
+      height={Math.round(viewport.height * 0.64)}
       opensAt="large"
       closeButton
       testID="receipt-panel"

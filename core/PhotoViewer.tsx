@@ -50,7 +50,7 @@ export function PhotoViewer({ customer, kind, onChangeKind, onClose }: PhotoView
   const customerphoto = customer?.customerphoto;
   const idphoto = customer?.idphoto;
   const [failed, setFailed] = useState<PhotoKindKey[]>([]);
-  const window = useWindowDimensions();
+  const viewport = useWindowDimensions();
 
   // New photo names deserve a fresh try.
   useEffect(() => {
@@ -81,7 +81,7 @@ export function PhotoViewer({ customer, kind, onChangeKind, onClose }: PhotoView
       <View style={styles.middle} pointerEvents="box-none">
         {uri && !didFail ? (
           // The image lets taps through; this frame takes them, so a tap on the photo does not close it.
-          <View style={[styles.photo, { height: Math.round(window.height * 0.72) }]} testID="photo-frame">
+          <View style={[styles.photo, { height: Math.round(viewport.height * 0.72) }]} testID="photo-frame">
             <FadeImage
               key={`${shown.key}:${uri}`}
               uri={uri}

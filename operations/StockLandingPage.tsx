@@ -38,7 +38,7 @@ export function StockLandingPage() {
   const navigation = useNavigation();
   const route = useRoute();
   const inTabs = route.name === 'StockTab';
-  const window = useWindowDimensions();
+  const viewport = useWindowDimensions();
 
   const stock = useLoad((signal) => getInventoryItemDetails({ findall: true }, signal).then(parseStockReply));
   const { loading, refreshing } = stock;
@@ -176,7 +176,7 @@ export function StockLandingPage() {
             <BottomPanel
               visible={panelOpen}
               onClose={() => setPanelOpen(false)}
-              height={Math.round(window.height * 0.66)}
+              height={Math.round(viewport.height * 0.66)}
               opensAt="large"
               closeButton
               testID="stock-panel"
