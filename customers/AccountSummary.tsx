@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { HeaderBand } from '../core/HeaderBand';
-import { BLUE, BORDER, CARD_BG, GREEN, TEXT_SECONDARY } from '../core/theme';
+import { BLUE, BORDER, CARD_BG, FONT_REGULAR, FONT_SEMIBOLD, GREEN, TEXT_SECONDARY } from '../core/theme';
 import { Button } from '../core/ui';
 import type { ActionRow, DealBanner } from './dealState';
 
@@ -102,8 +102,8 @@ const styles = StyleSheet.create({
   summary: { backgroundColor: CARD_BG, borderRadius: 16, borderWidth: 1, borderColor: BORDER, padding: 12, gap: 12 },
   banner: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, padding: 12, borderRadius: 12 },
   bannerText: { flex: 1 },
-  bannerTitle: { fontSize: 15, fontFamily: 'PoppinsSemiBold' },
-  bannerSub: { fontSize: 12.5, color: TEXT_SECONDARY, fontFamily: 'PoppinsRegular', marginTop: 2 },
+  bannerTitle: { fontSize: 15, fontFamily: FONT_SEMIBOLD },
+  bannerSub: { fontSize: 12.5, color: TEXT_SECONDARY, fontFamily: FONT_REGULAR, marginTop: 2 },
   actions: { flexDirection: 'row', gap: 8 },
   action: { flex: 1, height: 42 },
 });

@@ -2,7 +2,17 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { dateOf } from '../core/dates';
 import { calculateRemainingWarranty } from '../core/deviceInfo';
-import { DIVIDER, GREEN, RED, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
+import {
+  DIVIDER,
+  FONT_MEDIUM,
+  FONT_REGULAR,
+  FONT_SEMIBOLD,
+  GREEN,
+  RED,
+  TEXT,
+  TEXT_MUTED,
+  TEXT_SECONDARY,
+} from '../core/theme';
 import { LabelValue } from '../core/ui';
 import { useAccount } from './accountContext';
 import { isMissing, isSet, numberOf, textOf, ugx, wholeNumber } from '../core/format';
@@ -98,14 +108,14 @@ export function DealScreen() {
 }
 
 const styles = StyleSheet.create({
-  balance: { marginTop: 2, fontSize: 28, color: TEXT, fontFamily: 'PoppinsSemiBold' },
+  balance: { marginTop: 2, fontSize: 28, color: TEXT, fontFamily: FONT_SEMIBOLD },
   currency: { fontSize: 15, color: TEXT_SECONDARY },
   planLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
-  planText: { flex: 1, color: TEXT_SECONDARY, fontSize: 13, fontFamily: 'PoppinsRegular' },
+  planText: { flex: 1, color: TEXT_SECONDARY, fontSize: 13, fontFamily: FONT_REGULAR },
   track: { marginTop: 12, height: 8, borderRadius: 4, backgroundColor: DIVIDER, overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4, backgroundColor: GREEN },
   legend: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
-  legendText: { color: TEXT_MUTED, fontSize: 12, fontFamily: 'PoppinsRegular' },
+  legendText: { color: TEXT_MUTED, fontSize: 12, fontFamily: FONT_REGULAR },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -116,6 +126,6 @@ const styles = StyleSheet.create({
     rowGap: 12,
   },
   cell: { width: '50%' },
-  cellLabel: { color: TEXT_MUTED, fontSize: 12, fontFamily: 'PoppinsRegular' },
-  cellValue: { color: TEXT, fontSize: 14, fontFamily: 'PoppinsMedium', marginTop: 2 },
+  cellLabel: { color: TEXT_MUTED, fontSize: 12, fontFamily: FONT_REGULAR },
+  cellValue: { color: TEXT, fontSize: 14, fontFamily: FONT_MEDIUM, marginTop: 2 },
 });

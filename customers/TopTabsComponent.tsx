@@ -19,6 +19,7 @@ import {
   BLUE,
   BORDER,
   CARD_BG,
+  FONT_SEMIBOLD,
   HEADER_BAR_STYLE,
   HEADER_BG,
   HEADER_TEXT,
@@ -239,5 +240,5 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 8, paddingTop: 10, paddingBottom: 6 },
   tabs: { flex: 1 },
   tabBar: { backgroundColor: CARD_BG, elevation: 0, shadowOpacity: 0, borderBottomWidth: 1, borderColor: BORDER },
-  tabLabel: { textTransform: 'none', fontSize: 14, fontFamily: 'PoppinsSemiBold' },
+  tabLabel: { textTransform: 'none', fontSize: 14, fontFamily: FONT_SEMIBOLD },
 });
