@@ -12,7 +12,18 @@ import { EmptyState, LoadFailure, RetryLine, SearchBox } from '../core/list/List
 import { PaymentReceiptPanel } from '../core/PaymentReceiptPanel';
 import { ShellStatusBar } from '../core/ShellStatusBar';
 import type { OpenMessageToast } from '../core/shellTypes';
-import { BORDER, CARD_BG, HEADER_BAR_STYLE, HEADER_BG, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
+import {
+  BORDER,
+  CARD_BG,
+  FONT_MEDIUM,
+  FONT_REGULAR,
+  FONT_SEMIBOLD,
+  HEADER_BAR_STYLE,
+  HEADER_BG,
+  TEXT,
+  TEXT_MUTED,
+  TEXT_SECONDARY,
+} from '../core/theme';
 import { useAppNavigation } from '../core/useAppNavigation';
 import { ChoiceChips, HeaderBar } from '../core/ui';
 import { PillButton } from './PillButton';
@@ -200,7 +211,7 @@ export function Payments({ isSplitStats, openMessageToast = noToast }: PaymentsP
 }
 
 const styles = StyleSheet.create({
-  searchLine: { fontSize: 12.5, color: TEXT_MUTED, fontFamily: 'PoppinsRegular', paddingBottom: 4 },
+  searchLine: { fontSize: 12.5, color: TEXT_MUTED, fontFamily: FONT_REGULAR, paddingBottom: 4 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -213,9 +224,9 @@ const styles = StyleSheet.create({
     borderColor: BORDER,
     backgroundColor: CARD_BG,
   },
-  cardLabel: { fontSize: 12.5, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
-  cardAmount: { fontSize: 20, color: TEXT, fontFamily: 'PoppinsSemiBold' },
-  cardCount: { fontSize: 13, color: TEXT_SECONDARY, fontFamily: 'PoppinsMedium' },
+  cardLabel: { fontSize: 12.5, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
+  cardAmount: { fontSize: 20, color: TEXT, fontFamily: FONT_SEMIBOLD },
+  cardCount: { fontSize: 13, color: TEXT_SECONDARY, fontFamily: FONT_MEDIUM },
   day: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -224,6 +235,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     paddingBottom: 6,
   },
-  dayTitle: { fontSize: 13, color: TEXT_SECONDARY, fontFamily: 'PoppinsSemiBold' },
-  dayTotal: { fontSize: 13, color: TEXT_MUTED, fontFamily: 'PoppinsMedium' },
+  dayTitle: { fontSize: 13, color: TEXT_SECONDARY, fontFamily: FONT_SEMIBOLD },
+  dayTotal: { fontSize: 13, color: TEXT_MUTED, fontFamily: FONT_MEDIUM },
 });

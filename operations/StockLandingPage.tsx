@@ -10,7 +10,7 @@ import { EmptyState, LoadFailure, SearchBox } from '../core/list/ListChrome';
 import { useLoad } from '../core/hooks/useLoad';
 import { notify } from '../core/NoticeHost';
 import { ShellStatusBar } from '../core/ShellStatusBar';
-import { BLUE, HEADER_BAR_STYLE, HEADER_BG, TEXT_MUTED } from '../core/theme';
+import { BLUE, FONT_MEDIUM, FONT_REGULAR, HEADER_BAR_STYLE, HEADER_BG, TEXT_MUTED } from '../core/theme';
 import { ChoiceChips, HeaderBar } from '../core/ui';
 import { PillButton } from './PillButton';
 import { AddInventoryModal } from './AddInventoryModal';
@@ -192,7 +192,7 @@ export function StockLandingPage() {
 
 const styles = StyleSheet.create({
   metaLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  meta: { flex: 1, fontSize: 12.5, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
+  meta: { flex: 1, fontSize: 12.5, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
   sort: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4, paddingLeft: 8 },
-  sortText: { fontSize: 12.5, color: BLUE, fontFamily: 'PoppinsMedium' },
+  sortText: { fontSize: 12.5, color: BLUE, fontFamily: FONT_MEDIUM },
 });

@@ -3,7 +3,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dateOf } from '../core/dates';
 import { plural } from '../core/format';
 import { calculateRemainingWarranty } from '../core/deviceInfo';
-import { BLUE, BLUE_TINT, BORDER, CARD_BG, GREEN, GREEN_TINT, RED, TEXT, TEXT_MUTED } from '../core/theme';
+import {
+  BLUE,
+  BLUE_TINT,
+  BORDER,
+  CARD_BG,
+  FONT_MEDIUM,
+  FONT_REGULAR,
+  FONT_SEMIBOLD,
+  GREEN,
+  GREEN_TINT,
+  RED,
+  TEXT,
+  TEXT_MUTED,
+} from '../core/theme';
 import { LabelValue } from '../core/ui';
 import { BrandTile } from './BrandTile';
 import { type InventoryItem, ageColor, daysHeld, deployedText, formatImei, inShop, stockTitle } from './stock';
@@ -125,13 +138,13 @@ export const stockRowFrame = StyleSheet.create({
 const styles = StyleSheet.create({
   rowPressed: { backgroundColor: '#F5F8FD' },
   rowMiddle: { flex: 1, gap: 2 },
-  rowTitle: { fontSize: 14, color: TEXT, fontFamily: 'PoppinsMedium' },
-  rowImei: { fontSize: 12, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
+  rowTitle: { fontSize: 14, color: TEXT, fontFamily: FONT_MEDIUM },
+  rowImei: { fontSize: 12, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
   rowRight: { alignItems: 'flex-end' },
-  rowFigure: { fontSize: 13, color: TEXT, fontFamily: 'PoppinsSemiBold' },
-  rowWord: { fontSize: 11, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
+  rowFigure: { fontSize: 13, color: TEXT, fontFamily: FONT_SEMIBOLD },
+  rowWord: { fontSize: 11, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
   detailHead: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
-  detailTitle: { fontSize: 16, color: TEXT, fontFamily: 'PoppinsSemiBold' },
+  detailTitle: { fontSize: 16, color: TEXT, fontFamily: FONT_SEMIBOLD },
   chip: { alignSelf: 'flex-start', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
-  chipText: { fontSize: 12, fontFamily: 'PoppinsMedium' },
+  chipText: { fontSize: 12, fontFamily: FONT_MEDIUM },
 });

@@ -1,7 +1,19 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { formatCount, plural } from '../core/format';
-import { BORDER, CARD_BG, DIVIDER, RED, RED_TINT, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
+import {
+  BORDER,
+  CARD_BG,
+  DIVIDER,
+  FONT_MEDIUM,
+  FONT_REGULAR,
+  FONT_SEMIBOLD,
+  RED,
+  RED_TINT,
+  TEXT,
+  TEXT_MUTED,
+  TEXT_SECONDARY,
+} from '../core/theme';
 import { OLD_STOCK_DAYS, STOCK_BRANDS, type StockCounts } from './stock';
 
 /** The card over the list: the shop by brand, other brands, and the phones waiting too long. */
@@ -61,10 +73,10 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  cardLabel: { fontSize: 13, color: TEXT_SECONDARY, fontFamily: 'PoppinsMedium' },
-  cardCorner: { fontSize: 12, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
-  bigNumber: { fontSize: 28, color: TEXT, fontFamily: 'PoppinsSemiBold' },
-  bigUnit: { fontSize: 13, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
+  cardLabel: { fontSize: 13, color: TEXT_SECONDARY, fontFamily: FONT_MEDIUM },
+  cardCorner: { fontSize: 12, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
+  bigNumber: { fontSize: 28, color: TEXT, fontFamily: FONT_SEMIBOLD },
+  bigUnit: { fontSize: 13, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
   tiles: { flexDirection: 'row', gap: 8 },
   brandTile: {
     flex: 1,
@@ -76,8 +88,8 @@ const styles = StyleSheet.create({
     borderColor: BORDER,
   },
   brandLogo: { width: 52, height: 20 },
-  brandCount: { fontSize: 15, color: TEXT, fontFamily: 'PoppinsSemiBold' },
-  other: { fontSize: 12, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
+  brandCount: { fontSize: 15, color: TEXT, fontFamily: FONT_SEMIBOLD },
+  other: { fontSize: 12, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
   oldLine: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -94,6 +106,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  oldText: { flex: 1, fontSize: 12.5, color: TEXT_SECONDARY, fontFamily: 'PoppinsRegular' },
-  oldCount: { color: RED, fontFamily: 'PoppinsSemiBold' },
+  oldText: { flex: 1, fontSize: 12.5, color: TEXT_SECONDARY, fontFamily: FONT_REGULAR },
+  oldCount: { color: RED, fontFamily: FONT_SEMIBOLD },
 });
