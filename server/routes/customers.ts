@@ -1,6 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { badRequest, boundedInt, conflict, likeContains, notFound, Refusal, requireObject, textField } from '../http';
+import {
+  badRequest,
+  boundedInt,
+  conflict,
+  likeContains,
+  notFound,
+  Refusal,
+  requireObject,
+  textField,
+  wholeId,
+} from '../http';
+import { recordServerAudit } from '../audit';
 import {
   CUSTOMER_SELECT,
   NOT_LIVE_SQL,
@@ -189,7 +200,15 @@ function dealKind(kind: string, now: number): DealKind | undefined {
       index: 'deals_open_customer',
     };
   }
-  if (kind === 'PAIDOFF') return { where: 'd.loanamount - d.amountpaid = 0', params: [], index: 'deals_paid_off' };
+  // Paid off means concluded: a deal paid in full whose customer is still live waits for the pay-off.
+  if (kind === 'PAIDOFF') {
+    return {
+      where: `d.loanamount - d.amountpaid = 0 AND EXISTS (
+        SELECT 1 FROM customers pc WHERE pc.id = d.customer_id AND upper(pc.status) = 'PAIDOFF')`,
+      params: [],
+      index: 'deals_paid_off',
+    };
+  }
   return undefined;
 }
 
@@ -273,9 +292,7 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
           .get({ since: iso(now - NEW_CUSTOMER_WINDOW_MS) }) as { n: number }
       ).n,
     };
-    const paidoff = (
-      db.prepare('SELECT COUNT(*) AS n FROM deals WHERE loanamount - amountpaid = 0').get() as { n: number }
-    ).n;
+    const paidoff = perStatus.get('PAIDOFF') ?? 0;
     return {
       all: buckets.live,
       enabled: buckets.credit,
@@ -435,8 +452,8 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
   // The deal of one customer, by the customer's id.
   signedIn(app, ctx, 'POST', '/customers/getCustomerDeal', (req) => {
     const body = requireObject(req.body);
-    const id = Number(body.userid);
-    if (!Number.isSafeInteger(id) || id <= 0) throw badRequest('userid must be a customer id.');
+    const id = wholeId(body.userid);
+    if (id === undefined || id <= 0) throw badRequest('userid must be a customer id.');
     const row = db.prepare(`${CUSTOMER_SELECT} WHERE c.id = ?`).get(id) as Row | undefined;
     if (!row) throw notFound(`Customer ${id} not found.`);
     return dealOf(row) ?? null;
@@ -480,15 +497,16 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
           row.i_id,
         );
       }
-      db.prepare(
-        `INSERT INTO operator_actions (action_type, account_number, details, operator_id, operator_email, created_at)
-           VALUES ('SYNC_REGISTRATION_DATE', ?, ?, ?, ?, ?)`,
-      ).run(
-        row.accountnumber,
-        JSON.stringify({ dateofregistration: dateText.trim(), reference }),
-        user.id,
-        user.email,
-        iso(now),
+      recordServerAudit(
+        db,
+        user,
+        'SYNC_REGISTRATION_DATE',
+        row.accountnumber as string,
+        {
+          dateofregistration: dateText.trim(),
+          reference,
+        },
+        now,
       );
     })();
     return { message: `Registration date of ${row.accountnumber} set to ${formatWhen(when, tz)}` };

@@ -127,7 +127,8 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext) {
       if (serial) {
         db.prepare('UPDATE device_locks SET locked = 1, last_sync_at = ? WHERE serialnumber = ?').run(now, serial);
         db.prepare(
-          `UPDATE inventory SET deploymentstatus = 'REPOSSESSED', status = 'LOCKED', updated_at = ? WHERE serialnumber = ?`,
+          // The contract still holds the phone, so stock keeps it out of the free stock, as an approval would.
+          `UPDATE inventory SET deploymentstatus = 'DEPLOYED', status = 'LOCKED', updated_at = ? WHERE serialnumber = ?`,
         ).run(now, serial);
       }
     })();
