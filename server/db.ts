@@ -386,6 +386,25 @@ const MIGRATIONS: string[] = [
       OR serialnumber IN (
         SELECT d.serialnumber FROM deals d JOIN customers c ON c.id = d.customer_id
         WHERE c.status IN ${HOLDING_SQL} AND d.serialnumber <> ''));
+
+  -- The phone's lock follows its customer whatever route moves the status (the row's change time is the clock): a
+  -- locked contract locks it unless a temporary unlock still runs, a repossessed one locks it, an enabled one frees
+  -- it; and the stock item shows what the lock does.
+  CREATE TRIGGER device_lock_follows_customer AFTER UPDATE OF status ON customers
+    WHEN OLD.status IS NOT NEW.status AND NEW.status IN ('ENABLED', 'LOCKED', 'REPOSSESSED')
+  BEGIN
+    UPDATE device_locks SET locked = (
+        NEW.status = 'REPOSSESSED' OR (NEW.status = 'LOCKED' AND NOT COALESCE(unlock_until > NEW.updated_at, 0)))
+      WHERE enrolled = 1 AND removed_at IS NULL
+        AND serialnumber = (SELECT serialnumber FROM deals WHERE customer_id = NEW.id);
+  END;
+  CREATE TRIGGER stock_status_follows_lock AFTER UPDATE OF locked ON device_locks
+    WHEN OLD.locked IS NOT NEW.locked AND NEW.removed_at IS NULL
+  BEGIN
+    UPDATE inventory SET status = CASE WHEN NEW.locked THEN 'LOCKED' ELSE 'ACTIVE' END
+      WHERE serialnumber = NEW.serialnumber;
+  END;
+  CREATE INDEX device_locks_unlock_until ON device_locks (unlock_until) WHERE unlock_until IS NOT NULL;
   `,
 ];
 

@@ -319,6 +319,15 @@ export function syncLiveStatuses(db: Db, now: number) {
        WHERE status = 'LOCKED' AND id IN (
          SELECT customer_id FROM deals WHERE nextpaymentdate > ? OR loanamount - amountpaid <= 0)`,
     ).run(at, at);
+    // A book written before the locks followed their customers is brought into line once.
+    db.prepare(
+      `UPDATE device_locks SET locked = (serialnumber IN (
+           SELECT d.serialnumber FROM deals d JOIN customers c ON c.id = d.customer_id
+           WHERE c.status = 'REPOSSESSED' OR (c.status = 'LOCKED' AND NOT COALESCE(device_locks.unlock_until > @at, 0))))
+       WHERE enrolled = 1 AND removed_at IS NULL AND serialnumber IN (
+         SELECT d.serialnumber FROM deals d JOIN customers c ON c.id = d.customer_id
+         WHERE c.status IN ('ENABLED', 'LOCKED', 'REPOSSESSED'))`,
+    ).run({ at });
   } else if (now > since) {
     db.prepare(
       `UPDATE customers SET status = 'LOCKED', updated_at = ?
@@ -326,6 +335,13 @@ export function syncLiveStatuses(db: Db, now: number) {
          SELECT customer_id FROM deals
          WHERE nextpaymentdate > ? AND nextpaymentdate <= ? AND loanamount - amountpaid > 0)`,
     ).run(at, iso(since), at);
+    // Temporary unlocks that ended since: the phone of a contract still out of credit locks again.
+    db.prepare(
+      `UPDATE device_locks SET locked = 1
+       WHERE unlock_until > @since AND unlock_until <= @at AND locked = 0 AND enrolled = 1 AND removed_at IS NULL
+         AND serialnumber IN (
+           SELECT d.serialnumber FROM deals d JOIN customers c ON c.id = d.customer_id WHERE c.status = 'LOCKED')`,
+    ).run({ since: iso(since), at });
   }
   lastSync.set(db, now);
 }
