@@ -4,6 +4,7 @@ import { seedDatabase } from './seedData';
 import { syncLiveStatuses } from './records';
 import { TEST_HASH_COST } from './auth';
 import { HOUR, DAY, iso } from './time';
+import { startTestServer } from './testServer';
 
 const NOW = Date.parse('2026-12-26T09:00:00Z');
 
@@ -140,5 +141,43 @@ describe('one state per customer', () => {
     syncLiveStatuses(db, later);
     expect(disagreements(db, later)).toEqual([]);
     db.close();
+  });
+
+  it('holds after every write of the account and the operator tools, as the clock moves on', async () => {
+    const s = await startTestServer({ fixtures: true });
+    try {
+      const db = s.ctx.db;
+      const admin = await s.signIn('operator');
+      const idOf = (account: string) =>
+        db.prepare('SELECT id FROM customers WHERE accountnumber = ?').pluck().get(account) as number;
+      const steps: [string, () => Promise<{ status: number }>][] = [
+        [
+          'unlock',
+          () => s.post('/api_v2/device/temporaryUnlock', { accountNumber: 'TQ90001', tempLockTime: 6 }, admin),
+        ],
+        ['unlock ends', async () => (s.advance(7 * HOUR), s.get('/api_v2/customers/calculateCustomerByStatus', admin))],
+        [
+          'bonus days',
+          () =>
+            s.post(
+              '/api_v2/device/issueBonusDays',
+              { accountNumber: 'TQ90002', bonusDays: 2, reason: 'Outage' },
+              admin,
+            ),
+        ],
+        ['repossess', () => s.post('/api_v2/contracts/reposessessCustomer', { customerid: idOf('TQ90017') }, admin)],
+        ['pay off', () => s.post('/api_v2/device/removeDeviceLock', { customerid: idOf('TQ90007') }, admin)],
+        [
+          'credit runs out',
+          async () => (s.advance(4 * DAY), s.get('/api_v2/customers/getCustomerList', await s.signIn('agent'))),
+        ],
+      ];
+      for (const [step, write] of steps) {
+        expect((await write()).status, step).toBe(200);
+        expect(disagreements(db, s.ctx.now()), step).toEqual([]);
+      }
+    } finally {
+      await s.close();
+    }
   });
 });
