@@ -1,24 +1,51 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppContext, SignedInUser } from '../context';
 import { authenticate } from '../guard';
+import { refusingValidator, type Static, type TSchema } from './schema';
 
-export type Handler = (req: FastifyRequest, user: SignedInUser, reply: FastifyReply) => unknown;
+/** What a call accepts: its body and its query, each a TypeBox schema. */
+export interface CallSchema<B extends TSchema | undefined, Q extends TSchema | undefined> {
+  body?: B;
+  querystring?: Q;
+}
 
-/** Declares a signed-in call: client key and token are checked first, then the roles when given. */
-export function signedIn(
+type Part<S> = S extends TSchema ? Static<S> : unknown;
+
+export type Handler<B extends TSchema | undefined = undefined, Q extends TSchema | undefined = undefined> = (
+  req: FastifyRequest<{ Body: Part<B>; Querystring: Part<Q> }>,
+  user: SignedInUser,
+  reply: FastifyReply,
+) => unknown;
+
+export interface CallOptions<B extends TSchema | undefined, Q extends TSchema | undefined> {
+  roles?: readonly string[];
+  schema?: CallSchema<B, Q>;
+}
+
+/**
+ * Declares a signed-in call: client key and token are checked first, then the roles when given, then the body and
+ * query against the call's schema.
+ */
+export function signedIn<B extends TSchema | undefined = undefined, Q extends TSchema | undefined = undefined>(
   app: FastifyInstance,
   ctx: AppContext,
   method: 'GET' | 'POST',
   url: string,
-  handler: Handler,
-  roles?: readonly string[],
+  handler: Handler<B, Q>,
+  options?: readonly string[] | CallOptions<B, Q>,
 ) {
-  app.route({
+  const { roles, schema } = Array.isArray(options)
+    ? { roles: options as readonly string[], schema: undefined }
+    : ((options ?? {}) as CallOptions<B, Q>);
+  app.withTypeProvider<TypeBoxTypeProvider>().route({
     method,
     url,
-    preHandler: async (req) => {
+    ...(schema ? { schema, validatorCompiler: refusingValidator } : {}),
+    // Before the schema, so that a caller who may not call hears that rather than what was wrong with the body.
+    preValidation: async (req) => {
       authenticate(ctx, req, roles);
     },
-    handler: async (req, reply) => handler(req, req.user!, reply),
+    handler: async (req, reply) => handler(req as Parameters<Handler<B, Q>>[0], req.user!, reply),
   });
 }
