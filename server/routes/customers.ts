@@ -1,16 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import {
-  badRequest,
-  boundedInt,
-  conflict,
-  likeContains,
-  notFound,
-  Refusal,
-  requireObject,
-  textField,
-  wholeId,
-} from '../http';
+import { badRequest, boundedInt, conflict, likeContains, notFound, Refusal, textField, wholeId } from '../http';
 import { recordServerAudit } from '../audit';
 import {
   CUSTOMER_SELECT,
@@ -24,6 +14,7 @@ import {
 } from '../records';
 import { DAY, HOUR, iso, parseWallClockText, startOfDay, startOfDayAfter, startOfWeek } from '../time';
 import { signedIn } from './define';
+import { Body, Id, Text } from './schema';
 import { formatWhen } from '../format';
 
 export const BUCKETS = ['live', 'today', 'due', 'locked', 'credit'] as const;
@@ -450,65 +441,95 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
   });
 
   // The deal of one customer, by the customer's id.
-  signedIn(app, ctx, 'POST', '/customers/getCustomerDeal', (req) => {
-    const body = requireObject(req.body);
-    const id = wholeId(body.userid);
-    if (id === undefined || id <= 0) throw badRequest('userid must be a customer id.');
-    const row = db.prepare(`${CUSTOMER_SELECT} WHERE c.id = ?`).get(id) as Row | undefined;
-    if (!row) throw notFound(`Customer ${id} not found.`);
-    return dealOf(row) ?? null;
-  });
+  signedIn(
+    app,
+    ctx,
+    'POST',
+    '/customers/getCustomerDeal',
+    (req) => {
+      const id = wholeId(req.body.userid);
+      if (id === undefined || id <= 0) throw badRequest('userid must be a customer id.');
+      const row = db.prepare(`${CUSTOMER_SELECT} WHERE c.id = ?`).get(id) as Row | undefined;
+      if (!row) throw notFound(`Customer ${id} not found.`);
+      return dealOf(row) ?? null;
+    },
+    { schema: { body: Body({ userid: Id('userid must be a customer id.') }) } },
+  );
 
-  signedIn(app, ctx, 'POST', '/customers/findCustomerByaccountNumber', (req) => {
-    const body = requireObject(req.body);
-    const accountnumber = textField(body, 'accountnumber').trim();
-    if (!accountnumber) throw badRequest('Please enter an account number.');
-    syncLiveStatuses(db, ctx.now());
-    const row = db.prepare(`${CUSTOMER_SELECT} WHERE c.accountnumber = ?`).get(accountnumber) as Row | undefined;
-    if (!row) throw notFound(`Account ${accountnumber} not found.`);
-    return { customerObject: customerHead(row), deal: dealOf(row), imei: deviceObjectOf(row) };
-  });
+  signedIn(
+    app,
+    ctx,
+    'POST',
+    '/customers/findCustomerByaccountNumber',
+    (req) => {
+      const body = req.body;
+      const accountnumber = textField(body, 'accountnumber').trim();
+      if (!accountnumber) throw badRequest('Please enter an account number.');
+      syncLiveStatuses(db, ctx.now());
+      const row = db.prepare(`${CUSTOMER_SELECT} WHERE c.accountnumber = ?`).get(accountnumber) as Row | undefined;
+      if (!row) throw notFound(`Account ${accountnumber} not found.`);
+      return { customerObject: customerHead(row), deal: dealOf(row), imei: deviceObjectOf(row) };
+    },
+    { schema: { body: Body({ accountnumber: Text('accountnumber') }) } },
+  );
 
-  signedIn(app, ctx, 'POST', '/customers/syncCustomerRegistrationDate', (req, user) => {
-    const body = requireObject(req.body);
-    const accountnumber = textField(body, 'accountnumber').trim();
-    const dateText = textField(body, 'dateofregistration');
-    const reference = textField(body, 'reference').trim();
-    if (!accountnumber) throw badRequest('Please enter an account number.');
-    const tz = ctx.settings.timeZone;
-    // Exactly the form the message names: no "T", no missing seconds, no blanks around it.
-    const when = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(dateText) ? parseWallClockText(dateText, tz) : undefined;
-    if (when === undefined) throw badRequest('The date of registration must read YYYY-MM-DD HH:mm:ss.');
-    const now = ctx.now();
-    if (when > now + 60_000) throw badRequest('The date of registration cannot be in the future.');
-    const row = db.prepare(`${CUSTOMER_SELECT} WHERE c.accountnumber = ?`).get(accountnumber) as Row | undefined;
-    if (!row) throw notFound(`Account ${accountnumber} not found.`);
-    if (row.d_id === null) throw conflict('This customer has no deal yet.');
-    const serial = (row.i_serialnumber as string | null) ?? (row.d_serialnumber as string | null) ?? '';
-    if (reference && serial && reference !== serial) {
-      throw new Refusal(409, "The reference does not match this customer's phone.", 'REFERENCE_MISMATCH');
-    }
-    db.transaction(() => {
-      db.prepare('UPDATE deals SET created_at = ?, updated_at = ? WHERE id = ?').run(iso(when), iso(now), row.d_id);
-      if (row.i_id !== null && row.i_deploymentstatus === 'DEPLOYED') {
-        db.prepare('UPDATE inventory SET deploymentdate = ?, updated_at = ? WHERE id = ?').run(
-          iso(when),
-          iso(now),
-          row.i_id,
-        );
+  signedIn(
+    app,
+    ctx,
+    'POST',
+    '/customers/syncCustomerRegistrationDate',
+    (req, user) => {
+      const body = req.body;
+      const accountnumber = textField(body, 'accountnumber').trim();
+      const dateText = textField(body, 'dateofregistration');
+      const reference = textField(body, 'reference').trim();
+      if (!accountnumber) throw badRequest('Please enter an account number.');
+      const tz = ctx.settings.timeZone;
+      // Exactly the form the message names: no "T", no missing seconds, no blanks around it.
+      const when = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(dateText)
+        ? parseWallClockText(dateText, tz)
+        : undefined;
+      if (when === undefined) throw badRequest('The date of registration must read YYYY-MM-DD HH:mm:ss.');
+      const now = ctx.now();
+      if (when > now + 60_000) throw badRequest('The date of registration cannot be in the future.');
+      const row = db.prepare(`${CUSTOMER_SELECT} WHERE c.accountnumber = ?`).get(accountnumber) as Row | undefined;
+      if (!row) throw notFound(`Account ${accountnumber} not found.`);
+      if (row.d_id === null) throw conflict('This customer has no deal yet.');
+      const serial = (row.i_serialnumber as string | null) ?? (row.d_serialnumber as string | null) ?? '';
+      if (reference && serial && reference !== serial) {
+        throw new Refusal(409, "The reference does not match this customer's phone.", 'REFERENCE_MISMATCH');
       }
-      recordServerAudit(
-        db,
-        user,
-        'SYNC_REGISTRATION_DATE',
-        row.accountnumber as string,
-        {
-          dateofregistration: dateText.trim(),
-          reference,
-        },
-        now,
-      );
-    })();
-    return { message: `Registration date of ${row.accountnumber} set to ${formatWhen(when, tz)}` };
-  });
+      db.transaction(() => {
+        db.prepare('UPDATE deals SET created_at = ?, updated_at = ? WHERE id = ?').run(iso(when), iso(now), row.d_id);
+        if (row.i_id !== null && row.i_deploymentstatus === 'DEPLOYED') {
+          db.prepare('UPDATE inventory SET deploymentdate = ?, updated_at = ? WHERE id = ?').run(
+            iso(when),
+            iso(now),
+            row.i_id,
+          );
+        }
+        recordServerAudit(
+          db,
+          user,
+          'SYNC_REGISTRATION_DATE',
+          row.accountnumber as string,
+          {
+            dateofregistration: dateText.trim(),
+            reference,
+          },
+          now,
+        );
+      })();
+      return { message: `Registration date of ${row.accountnumber} set to ${formatWhen(when, tz)}` };
+    },
+    {
+      schema: {
+        body: Body({
+          accountnumber: Text('accountnumber'),
+          dateofregistration: Text('dateofregistration'),
+          reference: Text('reference'),
+        }),
+      },
+    },
+  );
 }

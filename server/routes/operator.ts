@@ -10,6 +10,7 @@ import { badRequest, boundedInt, conflict, notFound, Refusal, requireObject, tex
 import { CUSTOMER_SELECT, enrolledLock, refreshCustomerStatus, serialOf, syncLiveStatuses, type Row } from '../records';
 import { DAY, HOUR, iso, startOfDay } from '../time';
 import { signedIn } from './define';
+import { Body, OfType, Text } from './schema';
 
 export { MAX_BONUS_DAYS, MAX_UNLOCK_HOURS } from '../../contract';
 /** Bonus days one deal can get in one day of the service's zone, from every operator together. */
@@ -124,7 +125,19 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext) {
         };
       });
     },
-    ADMIN_ROLES,
+    {
+      roles: ADMIN_ROLES,
+      schema: {
+        body: Body({
+          accountNumber: Text('accountNumber'),
+          tempLockTime: OfType(
+            ['string', 'number'],
+            `The unlock length must be a whole number of hours from 1 to ${MAX_UNLOCK_HOURS} (7 days).`,
+            'OUT_OF_RANGE',
+          ),
+        }),
+      },
+    },
   );
 
   signedIn(
@@ -206,7 +219,21 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext) {
         };
       });
     },
-    ADMIN_ROLES,
+    {
+      roles: ADMIN_ROLES,
+      schema: {
+        body: Body({
+          accountNumber: Text('accountNumber'),
+          bonusDays: OfType(
+            ['string', 'number'],
+            `Bonus days must be a whole number from 1 to ${MAX_BONUS_DAYS}.`,
+            'OUT_OF_RANGE',
+          ),
+          reason: Text('reason'),
+          payg: Text('payg'),
+        }),
+      },
+    },
   );
 
   // Awards the credit of payments that reached the system without being applied to their contract.

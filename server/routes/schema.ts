@@ -30,6 +30,13 @@ export const Id = (message: string) =>
     message,
   );
 
+/** A customer id, refused in the words every call that takes one has always used. */
+export const CustomerId = () => Id('customerid is missing or not a valid id');
+
+/** A value of one of the JSON types given, else the refusal; what the value must be beyond its type the handler says. */
+export const OfType = (types: ('string' | 'number')[], message: string, code?: string) =>
+  refusedAs(Type.Union(types.map((t) => (t === 'string' ? Type.String() : Type.Number()))), message, code);
+
 /** A text field as the calls have always read one: text, or a number read as its text; null or false is none. */
 export const Text = (key: string) =>
   refusedAs(Type.Union([Type.String(), Type.Number(), Type.Null(), Type.Literal(false)]), `${key} must be text`);
