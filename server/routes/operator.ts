@@ -328,40 +328,47 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext) {
 
   // The app records each tool's action after the call succeeds. The call itself already wrote the entry, so this
   // only checks the type and, for an unlock, keeps the unit the operator chose (days or hours).
-  signedIn(app, ctx, 'POST', '/operator/logAction', (req, user) => {
-    const body = requireObject(req.body);
-    if (!isOperatorActionType(body.actionType)) throw badRequest('Unknown action type.', 'UNKNOWN_ACTION_TYPE');
-    const details = body.details && typeof body.details === 'object' ? (body.details as Record<string, unknown>) : {};
-    const account = typeof body.accountNumber === 'string' ? body.accountNumber.trim() : '';
-    if (body.actionType === 'TEMP_UNLOCK' && account) {
-      const entry = db
-        .prepare(
-          `SELECT * FROM operator_actions
+  signedIn(
+    app,
+    ctx,
+    'POST',
+    '/operator/logAction',
+    (req, user) => {
+      const body = requireObject(req.body);
+      if (!isOperatorActionType(body.actionType)) throw badRequest('Unknown action type.', 'UNKNOWN_ACTION_TYPE');
+      const details = body.details && typeof body.details === 'object' ? (body.details as Record<string, unknown>) : {};
+      const account = typeof body.accountNumber === 'string' ? body.accountNumber.trim() : '';
+      if (body.actionType === 'TEMP_UNLOCK' && account) {
+        const entry = db
+          .prepare(
+            `SELECT * FROM operator_actions
            WHERE action_type = 'TEMP_UNLOCK' AND operator_id = ? AND account_number = ? COLLATE NOCASE AND created_at >= ?
            ORDER BY created_at DESC, id DESC LIMIT 1`,
-        )
-        .get(user.id, account, iso(ctx.now() - FOLLOW_UP_WINDOW_MS)) as ActionRow | undefined;
-      if (entry) {
-        const stored = parseStoredDetails(entry.details);
-        const unit = details.periodType;
-        const value = details.periodValue;
-        const factor = unit === 'days' ? 24 : unit === 'hours' ? 1 : 0;
-        if (
-          factor &&
-          typeof value === 'number' &&
-          Number.isInteger(value) &&
-          value > 0 &&
-          value * factor === stored.tempLockTime
-        ) {
-          db.prepare('UPDATE operator_actions SET details = ? WHERE id = ?').run(
-            JSON.stringify({ ...stored, periodType: unit, periodValue: value }),
-            entry.id,
-          );
+          )
+          .get(user.id, account, iso(ctx.now() - FOLLOW_UP_WINDOW_MS)) as ActionRow | undefined;
+        if (entry) {
+          const stored = parseStoredDetails(entry.details);
+          const unit = details.periodType;
+          const value = details.periodValue;
+          const factor = unit === 'days' ? 24 : unit === 'hours' ? 1 : 0;
+          if (
+            factor &&
+            typeof value === 'number' &&
+            Number.isInteger(value) &&
+            value > 0 &&
+            value * factor === stored.tempLockTime
+          ) {
+            db.prepare('UPDATE operator_actions SET details = ? WHERE id = ?').run(
+              JSON.stringify({ ...stored, periodType: unit, periodValue: value }),
+              entry.id,
+            );
+          }
         }
       }
-    }
-    return { message: 'Recorded' };
-  });
+      return { message: 'Recorded' };
+    },
+    { schema: { body: Body({ actionType: OfType(['string'], 'Unknown action type.', 'UNKNOWN_ACTION_TYPE') }) } },
+  );
 
   signedIn(app, ctx, 'POST', '/operator/actionLogs', (req, user) => {
     const body = req.body === undefined || req.body === null ? {} : requireObject(req.body);

@@ -8,6 +8,7 @@ import { badRequest, boundedInt, conflict, likeContains, notFound, requireObject
 import { refreshCustomerStatus, toPaymentRecord, type PaymentRow } from '../records';
 import { iso, parseWallClockText } from '../time';
 import { signedIn } from './define';
+import { Body, OfType } from './schema';
 
 export const PAYMENTS_PAGE_DEFAULT = 20;
 export const PAYMENTS_PAGE_MAX = 100;
@@ -35,63 +36,70 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
 
   // Payments across the whole book, newest first, in pages counted from 0.
-  signedIn(app, ctx, 'POST', '/sales/getAllPaymentsV2', (req) => {
-    const body = requireObject(req.body);
-    const tz = ctx.settings.timeZone;
-    const page = boundedInt(body.page, 0, 0, 1_000_000);
-    const limit = boundedInt(body.limit, PAYMENTS_PAGE_DEFAULT, 1, PAYMENTS_PAGE_MAX);
-    if (body.search !== undefined && body.search !== null && typeof body.search !== 'string') {
-      throw badRequest('search must be text.');
-    }
-    const search = (typeof body.search === 'string' ? body.search : '').trim();
-    if (search.length > SEARCH_MAX) throw badRequest(`Search for at most ${SEARCH_MAX} characters.`);
-    const start = bound(body.startDate, 'startDate', tz);
-    const end = bound(body.endDate, 'endDate', tz);
-    if (start !== undefined && end !== undefined && end < start) {
-      throw badRequest('endDate comes before startDate.', 'DATE_INVALID');
-    }
-
-    const where: string[] = [];
-    const params: Record<string, string | number> = {};
-    if (start !== undefined) {
-      where.push('p.dateofpayment >= @start');
-      params.start = iso(start);
-    }
-    if (end !== undefined) {
-      // The end is the last second of the period, so the whole of that second belongs to it.
-      where.push('p.dateofpayment < @end');
-      params.end = iso(end + 1000);
-    }
-    if (search) {
-      // User text is matched literally, never read as a pattern.
-      const text = ['c.name', 'c.accountnumber', 'p.transactionid', 'p.reference'].map(
-        (col) => `${col} LIKE @like ESCAPE '\\'`,
-      );
-      params.like = likeContains(search);
-      const digits = phoneDigits(search);
-      if (digits) {
-        text.push(`replace(p.payingnumber, ' ', '') LIKE @phone`, `replace(c.telephone, ' ', '') LIKE @phone`);
-        params.phone = `%${digits}%`;
+  signedIn(
+    app,
+    ctx,
+    'POST',
+    '/sales/getAllPaymentsV2',
+    (req) => {
+      const body = requireObject(req.body);
+      const tz = ctx.settings.timeZone;
+      const page = boundedInt(body.page, 0, 0, 1_000_000);
+      const limit = boundedInt(body.limit, PAYMENTS_PAGE_DEFAULT, 1, PAYMENTS_PAGE_MAX);
+      if (body.search !== undefined && body.search !== null && typeof body.search !== 'string') {
+        throw badRequest('search must be text.');
       }
-      where.push(`(${text.join(' OR ')})`);
-    }
-    const from = `FROM payments p LEFT JOIN customers c ON c.id = p.customer_id
+      const search = (typeof body.search === 'string' ? body.search : '').trim();
+      if (search.length > SEARCH_MAX) throw badRequest(`Search for at most ${SEARCH_MAX} characters.`);
+      const start = bound(body.startDate, 'startDate', tz);
+      const end = bound(body.endDate, 'endDate', tz);
+      if (start !== undefined && end !== undefined && end < start) {
+        throw badRequest('endDate comes before startDate.', 'DATE_INVALID');
+      }
+
+      const where: string[] = [];
+      const params: Record<string, string | number> = {};
+      if (start !== undefined) {
+        where.push('p.dateofpayment >= @start');
+        params.start = iso(start);
+      }
+      if (end !== undefined) {
+        // The end is the last second of the period, so the whole of that second belongs to it.
+        where.push('p.dateofpayment < @end');
+        params.end = iso(end + 1000);
+      }
+      if (search) {
+        // User text is matched literally, never read as a pattern.
+        const text = ['c.name', 'c.accountnumber', 'p.transactionid', 'p.reference'].map(
+          (col) => `${col} LIKE @like ESCAPE '\\'`,
+        );
+        params.like = likeContains(search);
+        const digits = phoneDigits(search);
+        if (digits) {
+          text.push(`replace(p.payingnumber, ' ', '') LIKE @phone`, `replace(c.telephone, ' ', '') LIKE @phone`);
+          params.phone = `%${digits}%`;
+        }
+        where.push(`(${text.join(' OR ')})`);
+      }
+      const from = `FROM payments p LEFT JOIN customers c ON c.id = p.customer_id
       ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
-    const { total } = db.prepare(`SELECT COUNT(*) AS total ${from}`).get(params) as { total: number };
-    const rows = db
-      .prepare(
-        `SELECT p.*, c.accountnumber AS accountnumber, c.name AS customer_name ${from}
+      const { total } = db.prepare(`SELECT COUNT(*) AS total ${from}`).get(params) as { total: number };
+      const rows = db
+        .prepare(
+          `SELECT p.*, c.accountnumber AS accountnumber, c.name AS customer_name ${from}
          ORDER BY p.dateofpayment DESC, p.id DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...params, limit, offset: page * limit }) as PaymentRow[];
-    return {
-      data: rows.map(toPaymentRecord),
-      page,
-      limit,
-      pages: Math.max(1, Math.ceil(total / limit)),
-      total,
-    };
-  });
+        )
+        .all({ ...params, limit, offset: page * limit }) as PaymentRow[];
+      return {
+        data: rows.map(toPaymentRecord),
+        page,
+        limit,
+        pages: Math.max(1, Math.ceil(total / limit)),
+        total,
+      };
+    },
+    { schema: { body: Body({ search: OfType(['string', 'null'], 'search must be text.') }) } },
+  );
 
   // Reconciliation answers on the older prefix only, where the app calls it.
   if (app.prefix === '/api') {

@@ -34,8 +34,9 @@ export const Id = (message: string) =>
 export const CustomerId = () => Id('customerid is missing or not a valid id');
 
 /** A value of one of the JSON types given, else the refusal; what the value must be beyond its type the handler says. */
-export const OfType = (types: ('string' | 'number')[], message: string, code?: string) =>
-  refusedAs(Type.Union(types.map((t) => (t === 'string' ? Type.String() : Type.Number()))), message, code);
+const JSON_TYPES = { string: Type.String(), number: Type.Number(), null: Type.Null() };
+export const OfType = (types: (keyof typeof JSON_TYPES)[], message: string, code?: string) =>
+  refusedAs(Type.Union(types.map((t) => JSON_TYPES[t])), message, code);
 
 /** A text field as the calls have always read one: text, or a number read as its text; null or false is none. */
 export const Text = (key: string) =>
