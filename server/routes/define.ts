@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppContext, SignedInUser } from '../context';
-import { authenticate } from '../guard';
+import { authenticate, requireRole } from '../guard';
 import { refusingValidator, type Static, type TSchema } from './schema';
 
 /** What a call accepts: its body and its query, each a TypeBox schema. */
@@ -20,6 +20,8 @@ export type Handler<B extends TSchema | undefined = undefined, Q extends TSchema
 
 export interface CallOptions<B extends TSchema | undefined, Q extends TSchema | undefined> {
   roles?: readonly string[];
+  /** Roles checked after sign-in with a refusal that names the action (403, not a session code). */
+  allowed?: { roles: readonly string[]; refusal: string };
   schema?: CallSchema<B, Q>;
 }
 
@@ -35,8 +37,8 @@ export function signedIn<B extends TSchema | undefined = undefined, Q extends TS
   handler: Handler<B, Q>,
   options?: readonly string[] | CallOptions<B, Q>,
 ) {
-  const { roles, schema } = Array.isArray(options)
-    ? { roles: options as readonly string[], schema: undefined }
+  const { roles, allowed, schema } = Array.isArray(options)
+    ? { roles: options as readonly string[], allowed: undefined, schema: undefined }
     : ((options ?? {}) as CallOptions<B, Q>);
   app.withTypeProvider<TypeBoxTypeProvider>().route({
     method,
@@ -44,7 +46,8 @@ export function signedIn<B extends TSchema | undefined = undefined, Q extends TS
     ...(schema ? { schema, validatorCompiler: refusingValidator } : {}),
     // Before the schema, so that a caller who may not call hears that rather than what was wrong with the body.
     preValidation: async (req) => {
-      authenticate(ctx, req, roles);
+      const user = authenticate(ctx, req, roles);
+      if (allowed) requireRole(user, allowed.roles, allowed.refusal);
     },
     handler: async (req, reply) => handler(req as Parameters<Handler<B, Q>>[0], req.user!, reply),
   });

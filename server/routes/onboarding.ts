@@ -4,7 +4,6 @@ import type { AppContext } from '../context';
 import { badRequest, conflict, idField, notFound, requireObject } from '../http';
 import { CUSTOMER_SELECT, type Row } from '../records';
 import { checkDealPhone, decide, decisionAction, DECIDING_REFUSAL, DECIDING_ROLES } from '../decisions';
-import { requireRole } from '../guard';
 import { iso } from '../time';
 import { signedIn } from './define';
 import { Body, CustomerId, OfType } from './schema';
@@ -21,16 +20,31 @@ interface StockRow {
 export function onboardingRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
 
-  signedIn(app, ctx, 'POST', '/customer/decide', (req, user) => {
-    requireRole(user, DECIDING_ROLES, DECIDING_REFUSAL);
-    const body = requireObject(req.body);
-    return decide(ctx, user, {
-      customerId: idField(body.customerid),
-      action: decisionAction(body.action),
-      reason: body.reason,
-      seen: body.from,
-    });
-  });
+  signedIn(
+    app,
+    ctx,
+    'POST',
+    '/customer/decide',
+    (req, user) => {
+      const body = requireObject(req.body);
+      return decide(ctx, user, {
+        customerId: idField(body.customerid),
+        action: decisionAction(body.action),
+        reason: body.reason,
+        seen: body.from,
+      });
+    },
+    {
+      allowed: { roles: DECIDING_ROLES, refusal: DECIDING_REFUSAL },
+      schema: {
+        body: Body({
+          customerid: CustomerId(),
+          action: OfType(['string'], 'action must be "approve" or "reject".'),
+          reason: OfType(['string', 'null'], 'reason must be text.'),
+        }),
+      },
+    },
+  );
 
   signedIn(app, ctx, 'GET', '/customer/rejections', () => {
     // Oldest first, so that a reader keeping the last record per customer keeps the newest.

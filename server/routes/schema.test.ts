@@ -99,8 +99,11 @@ describe('a wrong-typed field', () => {
     expect(reply.body).toEqual({ message, code });
   });
 
-  it('is refused only after the caller is known', async () => {
-    const reply = await s.post('/api_v2/customers/getCustomerDeal', { userid: true });
-    expect(reply.status).toBe(401);
+  it('is refused only after the caller is known and allowed', async () => {
+    expect((await s.post('/api_v2/customers/getCustomerDeal', { userid: true })).status).toBe(401);
+    const agent = await s.signIn('agent');
+    const decision = await s.post('/api_v2/customer/decide', { customerid: true, action: 'approve' }, agent);
+    expect(decision.status).toBe(403);
+    expect(decision.body.message).toBe('Only an administrator can approve or reject applications.');
   });
 });
