@@ -10,7 +10,7 @@ import { badRequest, boundedInt, conflict, notFound, Refusal, requireObject, tex
 import { CUSTOMER_SELECT, enrolledLock, refreshCustomerStatus, serialOf, syncLiveStatuses, type Row } from '../records';
 import { DAY, HOUR, iso, startOfDay } from '../time';
 import { signedIn } from './define';
-import { Body, OfType, Text } from './schema';
+import { Body, OfType, refusedAs, Text, Type } from './schema';
 
 export { MAX_BONUS_DAYS, MAX_UNLOCK_HOURS } from '../../contract';
 /** Bonus days one deal can get in one day of the service's zone, from every operator together. */
@@ -323,7 +323,14 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext) {
         return { message, ...result };
       });
     },
-    ADMIN_ROLES,
+    {
+      roles: ADMIN_ROLES,
+      schema: {
+        body: Body({
+          transactionIds: refusedAs(Type.Array(Type.Unknown()), 'Send the transaction references to credit.'),
+        }),
+      },
+    },
   );
 
   // The app records each tool's action after the call succeeds. The call itself already wrote the entry, so this
