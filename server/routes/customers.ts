@@ -94,18 +94,23 @@ function standing(db: AppContext['db'], now: number) {
   return `${changes}:${version}:${Math.floor(now / 1000)}`;
 }
 
-const heldCounts = new WeakMap<AppContext['db'], { key: string; counts: Record<Bucket, number> }>();
-/** The ordered matches of the latest search, held like the counts, so its further pages do not search again. */
-const heldSearch = new WeakMap<AppContext['db'], { key: string; ids: number[] }>();
+/**
+ * What the customer calls hold between requests, for as long as the book stands (see `standing`): the bucket counts,
+ * and the ordered matches of the latest search so that its further pages do not search again.
+ */
+export interface BookHold {
+  counts?: { key: string; counts: Record<Bucket, number> };
+  search?: { key: string; ids: number[] };
+}
 
 /**
  * The five bucket counts: the running count of live deals and ranges of the live index, held until the next write
  * or the next second.
  */
-export function bucketCounts(ctx: AppContext) {
+export function bucketCounts(ctx: AppContext, hold: BookHold) {
   const now = ctx.now();
   const key = standing(ctx.db, now);
-  const held = heldCounts.get(ctx.db);
+  const held = hold.counts;
   if (held?.key === key) return { ...held.counts };
   const bounds = bucketBounds(now, ctx.settings.timeZone);
   const count = (where: string) =>
@@ -120,7 +125,7 @@ export function bucketCounts(ctx: AppContext) {
     locked,
     credit: live - locked,
   };
-  heldCounts.set(ctx.db, { key, counts });
+  hold.counts = { key, counts };
   return { ...counts };
 }
 
@@ -257,11 +262,12 @@ export function instantOf(value: unknown, name: string): number | undefined {
 
 export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
+  const hold: BookHold = {};
 
   signedIn(app, ctx, 'GET', '/customers/calculateCustomerByStatus', () => {
     const now = ctx.now();
     syncLiveStatuses(db, now);
-    const buckets = bucketCounts(ctx);
+    const buckets = bucketCounts(ctx, hold);
     // Counted from the running counts per status, and the new ones from the sign-up date index.
     const perStatus = new Map(
       (db.prepare('SELECT status, n FROM customer_status_counts').all() as { status: string; n: number }[]).map((r) => [
@@ -358,7 +364,7 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
     syncLiveStatuses(db, now);
     const search = searchClause(q);
     const params = { ...bucketBounds(now, ctx.settings.timeZone), ...search.params };
-    const counts = bucketCounts(ctx);
+    const counts = bucketCounts(ctx, hold);
     // The direction is one of two fixed words, checked above.
     const direction = sortText === 'desc' ? 'DESC' : 'ASC';
     const offset = (page - 1) * limit;
@@ -368,7 +374,7 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
       // The trigram matches, each probed for a live deal in the bucket and held to the exact rule, in one pass:
       // the count and the page come from the same ordered list.
       const key = `${standing(db, now)}:${filter}:${direction}:${q}`;
-      const held = heldSearch.get(db);
+      const held = hold.search;
       let matching = held?.key === key ? held.ids : undefined;
       if (!matching) {
         matching = db
@@ -382,7 +388,7 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
           )
           .pluck()
           .all({ ...params, fts: search.fts }) as number[];
-        heldSearch.set(db, { key, ids: matching });
+        hold.search = { key, ids: matching };
       }
       total = matching.length;
       ids = matching.slice(offset, offset + limit);
