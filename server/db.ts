@@ -405,6 +405,7 @@ const MIGRATIONS: string[] = [
       WHERE serialnumber = NEW.serialnumber;
   END;
   CREATE INDEX device_locks_unlock_until ON device_locks (unlock_until) WHERE unlock_until IS NOT NULL;
+  CREATE INDEX deals_serial ON deals (serialnumber);
   `,
 ];
 

@@ -319,15 +319,22 @@ export function syncLiveStatuses(db: Db, now: number) {
        WHERE status = 'LOCKED' AND id IN (
          SELECT customer_id FROM deals WHERE nextpaymentdate > ? OR loanamount - amountpaid <= 0)`,
     ).run(at, at);
-    // A book written before the locks followed their customers is brought into line once.
+    // A book written before the locks followed their customers is brought into line once (each subquery is read
+    // once for the whole statement).
     db.prepare(
-      `UPDATE device_locks SET locked = (serialnumber IN (
-           SELECT d.serialnumber FROM deals d JOIN customers c ON c.id = d.customer_id
-           WHERE c.status = 'REPOSSESSED' OR (c.status = 'LOCKED' AND NOT COALESCE(device_locks.unlock_until > @at, 0))))
-       WHERE enrolled = 1 AND removed_at IS NULL AND serialnumber IN (
-         SELECT d.serialnumber FROM deals d JOIN customers c ON c.id = d.customer_id
-         WHERE c.status IN ('ENABLED', 'LOCKED', 'REPOSSESSED'))`,
-    ).run({ at });
+      `UPDATE device_locks SET locked = 1
+       WHERE locked = 0 AND enrolled = 1 AND removed_at IS NULL AND (unlock_until IS NULL OR unlock_until <= ?)
+         AND serialnumber IN (SELECT d.serialnumber FROM deals d JOIN customers c ON c.id = d.customer_id
+           WHERE c.status IN ('LOCKED', 'REPOSSESSED'))`,
+    ).run(at);
+    db.prepare(
+      `UPDATE device_locks SET locked = 0
+       WHERE locked = 1 AND enrolled = 1 AND removed_at IS NULL AND (
+         serialnumber IN (SELECT d.serialnumber FROM deals d JOIN customers c ON c.id = d.customer_id
+           WHERE c.status = 'ENABLED')
+         OR (unlock_until > ? AND serialnumber IN (SELECT d.serialnumber FROM deals d JOIN customers c
+           ON c.id = d.customer_id WHERE c.status = 'LOCKED')))`,
+    ).run(at);
   } else if (now > since) {
     db.prepare(
       `UPDATE customers SET status = 'LOCKED', updated_at = ?
@@ -337,10 +344,10 @@ export function syncLiveStatuses(db: Db, now: number) {
     ).run(at, iso(since), at);
     // Temporary unlocks that ended since: the phone of a contract still out of credit locks again.
     db.prepare(
-      `UPDATE device_locks SET locked = 1
+      `UPDATE device_locks INDEXED BY device_locks_unlock_until SET locked = 1
        WHERE unlock_until > @since AND unlock_until <= @at AND locked = 0 AND enrolled = 1 AND removed_at IS NULL
-         AND serialnumber IN (
-           SELECT d.serialnumber FROM deals d JOIN customers c ON c.id = d.customer_id WHERE c.status = 'LOCKED')`,
+         AND EXISTS (SELECT 1 FROM deals d JOIN customers c ON c.id = d.customer_id
+           WHERE d.serialnumber = device_locks.serialnumber AND c.status = 'LOCKED')`,
     ).run({ since: iso(since), at });
   }
   lastSync.set(db, now);
