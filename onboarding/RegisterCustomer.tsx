@@ -538,6 +538,8 @@ function ConsentStep({ w }: { w: RegistrationWizard }) {
               key={i}
               role="checkbox"
               aria-checked={ticked}
+              aria-disabled={!!w.busy}
+              disabled={!!w.busy}
               accessibilityLabel={statement}
               onPress={() => w.toggleTick(i)}
               style={[styles.consentRow, i > 0 && styles.kvDivider]}
@@ -588,6 +590,11 @@ export function RegisterCustomer({ navigation }: RegisterCustomerProps) {
   });
   const focused = useScreenFocus(navigation);
   useBackButton(w.back, focused);
+  // The screen stays mounted when left: opening it again after a failed load asks for the deals again.
+  const { reloadDealsIfFailed } = w;
+  useEffect(() => {
+    if (focused) reloadDealsIfFailed();
+  }, [focused, reloadDealsIfFailed]);
 
   const last = w.step === WIZARD_STEPS.length;
   const agreed = w.ticks.filter(Boolean).length;
@@ -632,9 +639,9 @@ export function RegisterCustomer({ navigation }: RegisterCustomerProps) {
             busy={!!w.busy}
             busyLabel={busyLabel}
             color={w.valid ? PRIMARY : '#9DB8EA'}
-            onPress={() => {
+            onPress={(event) => {
               if (!w.valid && !w.busy) setErrorPresses((n) => n + 1);
-              w.next();
+              w.pressNext(event);
             }}
           />
         </View>

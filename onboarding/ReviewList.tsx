@@ -11,7 +11,7 @@ import { ShellStatusBar } from '../core/ShellStatusBar';
 import { formatCount } from '../core/format';
 import { summaryStyles } from '../core/list/BookListScreen';
 import { ListScreen } from '../core/list/ListScreen';
-import { EmptyState, ListHeaderBar, SearchBox } from '../core/list/ListChrome';
+import { EmptyState, ListHeaderBar, LoadFailure, RetryLine, SearchBox } from '../core/list/ListChrome';
 import type { CustomerListLoader } from '../core/list/useCustomerList';
 import { HeaderBar, Overlay } from '../core/ui';
 import {
@@ -48,7 +48,18 @@ export interface DetailProps<T> {
 export interface ReviewListProps<T> {
   title: string;
   placeholder: string;
-  loader: Pick<CustomerListLoader, 'loading' | 'dataLoaded' | 'reload' | 'onRefresh' | 'refreshing'>;
+  loader: Pick<
+    CustomerListLoader,
+    | 'loading'
+    | 'dataLoaded'
+    | 'reload'
+    | 'onRefresh'
+    | 'refreshing'
+    | 'error'
+    | 'failedPage'
+    | 'retry'
+    | 'handleLoadMore'
+  >;
   /** Every loaded row in the list's order. */
   rows: readonly T[];
   customerOf: (row: T) => CustomerObject;
@@ -144,8 +155,12 @@ export function ReviewList<T>({
     onRefresh?.();
   }, [loader, onRefresh]);
 
+  // A first page that failed is never shown as an empty list (nor its summary as "0 waiting").
+  const failed = loader.failedPage === 1 && rows.length === 0;
   let empty: ReactElement;
-  if (!dataLoaded || (loading && typed === '')) empty = <EmptyState busy />;
+  if (failed && !loading) {
+    empty = <LoadFailure title="Couldn't load the customers." error={loader.error} onRetry={loader.retry} />;
+  } else if (!dataLoaded || (loading && typed === '')) empty = <EmptyState busy />;
   else if (typed !== '') {
     empty = (
       <EmptyState
@@ -157,10 +172,10 @@ export function ReviewList<T>({
 
   const listHeader = (
     <View>
-      {typed === '' ? summary : null}
+      {typed === '' && !failed ? summary : null}
       <View style={styles.meta} testID="review-meta">
         <Text style={styles.metaText}>{typed === '' ? orderLabel : `Results for \u201c${typed}\u201d`}</Text>
-        <Text style={styles.metaText}>{dataLoaded ? countText(shown.length, noun, loading) : ' '}</Text>
+        <Text style={styles.metaText}>{dataLoaded && !failed ? countText(shown.length, noun, loading) : ' '}</Text>
       </View>
     </View>
   );
@@ -181,6 +196,8 @@ export function ReviewList<T>({
       listHeader={listHeader}
       empty={empty}
       loadingMore={loading}
+      footer={shown.length > 0 && loader.failedPage !== undefined ? <RetryLine onRetry={loader.retry} /> : undefined}
+      onEndReached={loader.handleLoadMore}
       refreshing={loader.refreshing}
       onRefresh={refresh}
       detail={

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import type { OperatorToolReply } from '../contract';
 import { issueBonusDays } from '../core/endpoints';
 import { newRequestKey } from '../core/requestKey';
 import { errorMessage } from '../core/errorMessage';
@@ -22,10 +21,13 @@ import {
 } from './operatorTools';
 import { recordAction } from './recordAction';
 import { AccountField, ActionButton, Field, Presets, ToolLabel } from './toolWidgets';
+import { useAction } from '../core/hooks/useAction';
 
 /** Extends the unlock period of a customer's phone by some days, leaving the credit as it is. */
 export function IssueBonusDaysTool() {
   const [account, setAccount] = useState('');
+  // One at a time: presses while its confirmation is open or its request runs are ignored.
+  const action = useAction();
   const [number, setNumber] = useState('');
   const [reason, setReason] = useState('');
   const [busy, setBusy] = useState(false);
@@ -38,7 +40,7 @@ export function IssueBonusDaysTool() {
     setBusy(true);
     try {
       const tag = payg === '' ? {} : { payg };
-      const reply = await issueBonusDays<OperatorToolReply>({
+      const reply = await issueBonusDays({
         accountNumber,
         bonusDays: days,
         reason: why,
@@ -65,10 +67,14 @@ export function IssueBonusDaysTool() {
     const why = reason.trim();
     const payg = textOf(lookup.data?.deal?.payg);
     const name = lookup.data?.customerObject?.name;
-    confirmFirst('Issue bonus days?', bonusConfirmText(name, accountNumber, n, why), {
-      text: 'Issue',
-      onPress: () => void issue(accountNumber, n, why, payg),
-    });
+    const release = action.hold();
+    if (!release) return;
+    confirmFirst(
+      'Issue bonus days?',
+      bonusConfirmText(name, accountNumber, n, why),
+      { text: 'Issue', onPress: () => void issue(accountNumber, n, why, payg).finally(release) },
+      release,
+    );
   };
 
   return (

@@ -21,6 +21,7 @@ import {
 } from './operatorTools';
 import { recordAction } from './recordAction';
 import { AccountField, ActionButton, Field, Presets, ToolLabel } from './toolWidgets';
+import { useAction } from '../core/hooks/useAction';
 
 const UNITS: { value: UnlockUnit; label: string }[] = [
   { value: 'hours', label: 'Hours' },
@@ -30,6 +31,8 @@ const UNITS: { value: UnlockUnit; label: string }[] = [
 /** Unlocks a customer's phone for some hours or days. */
 export function UnlockPhoneTool() {
   const [account, setAccount] = useState('');
+  // One at a time: presses while its confirmation is open or its request runs are ignored.
+  const action = useAction();
   const [unit, setUnit] = useState<UnlockUnit>('hours');
   const [number, setNumber] = useState('');
   const [busy, setBusy] = useState(false);
@@ -60,11 +63,14 @@ export function UnlockPhoneTool() {
   const confirm = () => {
     const accountNumber = account.trim();
     const name = lookup.data?.customerObject?.name;
-    confirmFirst('Unlock device?', unlockConfirmText(name, accountNumber, n, unit), {
-      text: 'Unlock',
-      style: 'destructive',
-      onPress: () => void unlock(accountNumber, n, unit),
-    });
+    const release = action.hold();
+    if (!release) return;
+    confirmFirst(
+      'Unlock device?',
+      unlockConfirmText(name, accountNumber, n, unit),
+      { text: 'Unlock', style: 'destructive', onPress: () => void unlock(accountNumber, n, unit).finally(release) },
+      release,
+    );
   };
 
   return (

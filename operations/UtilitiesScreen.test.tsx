@@ -15,6 +15,7 @@ vi.mock('../core/NoticeHost', () => ({ AppAlert: { alert: vi.fn() }, notify: vi.
 
 import * as endpoints from '../core/endpoints';
 import { AppAlert, notify, type DialogButton } from '../core/NoticeHost';
+import { ApiError } from '../core/request';
 import UtilitiesScreen from './UtilitiesScreen';
 
 const api = vi.mocked(endpoints);
@@ -139,8 +140,11 @@ describe('account lookup', () => {
       'No customer with this account number.',
     ],
     [
-      'a "Not Found" failure',
-      () => api.findCustomerByaccountNumber.mockRejectedValue({ message: 'Account TQ1 Not Found.' }),
+      'a "not found" refusal',
+      () =>
+        api.findCustomerByaccountNumber.mockRejectedValue(
+          new ApiError('refused', 'Account TQ1 Not Found.', { status: 404, code: 'NOT_FOUND' }),
+        ),
       'No customer with this account number.',
     ],
     ['another failure', () => api.findCustomerByaccountNumber.mockRejectedValue({ message: 'Boom' }), 'Boom'],
@@ -172,8 +176,20 @@ describe('unlock phone temporarily', () => {
     openTool('Unlock phone temporarily');
   });
 
+  it('asks once for a double press, and again once the confirmation was cancelled', async () => {
+    await lookUp(' TQ90001 ');
+    type('Number of hours', '2');
+    fireEvent.click(button('Unlock for 2 hours'));
+    fireEvent.click(button('Unlock for 2 hours'));
+    expect(alert).toHaveBeenCalledTimes(1);
+    await dialog().press('Cancel');
+    fireEvent.click(button('Unlock for 2 hours'));
+    expect(alert).toHaveBeenCalledTimes(2);
+    expect(api.temporaryUnlockDevice).not.toHaveBeenCalled();
+  });
+
   it('unlocks for 2 days as 48 hours, logs the days and empties the fields', async () => {
-    api.temporaryUnlockDevice.mockResolvedValue(undefined);
+    api.temporaryUnlockDevice.mockResolvedValue({});
     await lookUp(' TQ90001 ');
     fireEvent.click(button('Days'));
     fireEvent.click(button('2 days'));
@@ -260,7 +276,7 @@ describe('unlock phone temporarily', () => {
   });
 
   it('a failing log call changes nothing visible', async () => {
-    api.temporaryUnlockDevice.mockResolvedValue(undefined);
+    api.temporaryUnlockDevice.mockResolvedValue({});
     api.logOperatorAction.mockRejectedValue({ message: 'down' });
     await lookUp();
     type('Number of hours', '2');

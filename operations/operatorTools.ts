@@ -1,4 +1,4 @@
-import { MAX_BONUS_DAYS, MAX_BONUS_REASON_LENGTH, MAX_UNLOCK_HOURS, type OperatorToolReply } from '../contract';
+import { MAX_BONUS_DAYS, MAX_BONUS_REASON_LENGTH, MAX_UNLOCK_HOURS } from '../contract';
 import { toNameCase } from '../core/helpers';
 import { formatCount } from '../core/format';
 import { BLUE, BLUE_TINT, GREEN, GREEN_TINT, ORANGE, ORANGE_TINT } from '../core/theme';
@@ -141,6 +141,6 @@ export function bonusConfirmText(name: string | null | undefined, account: strin
 }
 
 /** The reply's own `message`, when it has one to show. */
-export function replyMessage(reply: OperatorToolReply | null | undefined): string | undefined {
+export function replyMessage(reply: { message?: unknown } | null | undefined): string | undefined {
   return reply && typeof reply.message === 'string' && reply.message !== '' ? reply.message : undefined;
 }

@@ -174,7 +174,8 @@ const listUrl = (filter: string, q: string, page: number) =>
   `/api_v2/customers/getCustomerList?filter=${filter}&q=${encodeURIComponent(q)}&sort=asc&page=${page}&limit=20`;
 
 for (const filter of BUCKETS) {
-  for (const q of ['', 'nak', '0772']) {
+  // The trigram index serves texts of three characters or more; one or two are counted from their pieces.
+  for (const q of ['', 'nak', '0772', 'a', 'ka', '07']) {
     const first = (await app.inject({ method: 'GET', url: listUrl(filter, q, 1), headers })).json() as {
       totalPages: number;
     };
@@ -212,12 +213,6 @@ for (const kind of Object.keys(OLD_KIND)) {
     );
   }
 }
-// The trigram index serves texts of three characters or more; a shorter one is read from the book.
-row(
-  'getCustomerList live, search "a", page 1',
-  await timeCall(listUrl('live', 'a', 1)),
-  timeBaseline(() => oldList('live', 'a', 1)),
-);
 row(
   'calculateCustomerByStatus',
   await timeCall('/api_v2/customers/calculateCustomerByStatus'),

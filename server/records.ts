@@ -309,48 +309,85 @@ export function syncLiveStatuses(db: Db, now: number) {
   const at = iso(now);
   const since = lastSync.get(db);
   if (since === undefined || now < since) {
-    db.prepare(
-      `UPDATE customers SET status = 'LOCKED', updated_at = ?
-       WHERE status = 'ENABLED' AND id IN (
-         SELECT customer_id FROM deals WHERE nextpaymentdate <= ? AND loanamount - amountpaid > 0)`,
-    ).run(at, at);
-    db.prepare(
-      `UPDATE customers SET status = 'ENABLED', updated_at = ?
-       WHERE status = 'LOCKED' AND id IN (
-         SELECT customer_id FROM deals WHERE nextpaymentdate > ? OR loanamount - amountpaid <= 0)`,
-    ).run(at, at);
-    // A book written before the locks followed their customers is brought into line once (each subquery is read
-    // once for the whole statement).
-    db.prepare(
-      `UPDATE device_locks SET locked = 1
-       WHERE locked = 0 AND enrolled = 1 AND removed_at IS NULL AND (unlock_until IS NULL OR unlock_until <= ?)
-         AND serialnumber IN (SELECT d.serialnumber FROM deals d JOIN customers c ON c.id = d.customer_id
-           WHERE c.status IN ('LOCKED', 'REPOSSESSED'))`,
-    ).run(at);
-    db.prepare(
-      `UPDATE device_locks SET locked = 0
-       WHERE locked = 1 AND enrolled = 1 AND removed_at IS NULL AND (
+    moveStatus(
+      db,
+      'LOCKED',
+      at,
+      `status = 'ENABLED' AND id IN (
+         SELECT customer_id FROM deals WHERE nextpaymentdate <= @at AND loanamount - amountpaid > 0)`,
+      { at },
+    );
+    moveStatus(
+      db,
+      'ENABLED',
+      at,
+      `status = 'LOCKED' AND id IN (
+         SELECT customer_id FROM deals WHERE nextpaymentdate > @at OR loanamount - amountpaid <= 0)`,
+      { at },
+    );
+    // A book written before the locks followed their customers is brought into line once (each list of customers
+    // is read once for the whole statement).
+    setLocks(
+      db,
+      1,
+      `locked = 0 AND (unlock_until IS NULL OR unlock_until <= @at) AND serialnumber IN (
+         SELECT d.serialnumber FROM deals d JOIN customers c ON c.id = d.customer_id
+         WHERE c.status IN ('LOCKED', 'REPOSSESSED'))`,
+      { at },
+    );
+    setLocks(
+      db,
+      0,
+      `locked = 1 AND (
          serialnumber IN (SELECT d.serialnumber FROM deals d JOIN customers c ON c.id = d.customer_id
            WHERE c.status = 'ENABLED')
-         OR (unlock_until > ? AND serialnumber IN (SELECT d.serialnumber FROM deals d JOIN customers c
+         OR (unlock_until > @at AND serialnumber IN (SELECT d.serialnumber FROM deals d JOIN customers c
            ON c.id = d.customer_id WHERE c.status = 'LOCKED')))`,
-    ).run(at);
+      { at },
+    );
   } else if (now > since) {
-    db.prepare(
-      `UPDATE customers SET status = 'LOCKED', updated_at = ?
-       WHERE status = 'ENABLED' AND id IN (
+    moveStatus(
+      db,
+      'LOCKED',
+      at,
+      `status = 'ENABLED' AND id IN (
          SELECT customer_id FROM deals
-         WHERE nextpaymentdate > ? AND nextpaymentdate <= ? AND loanamount - amountpaid > 0)`,
-    ).run(at, iso(since), at);
+         WHERE nextpaymentdate > @since AND nextpaymentdate <= @at AND loanamount - amountpaid > 0)`,
+      { at, since: iso(since) },
+    );
     // Temporary unlocks that ended since: the phone of a contract still out of credit locks again.
-    db.prepare(
-      `UPDATE device_locks INDEXED BY device_locks_unlock_until SET locked = 1
-       WHERE unlock_until > @since AND unlock_until <= @at AND locked = 0 AND enrolled = 1 AND removed_at IS NULL
+    setLocks(
+      db,
+      1,
+      `unlock_until > @since AND unlock_until <= @at AND locked = 0
          AND EXISTS (SELECT 1 FROM deals d JOIN customers c ON c.id = d.customer_id
            WHERE d.serialnumber = device_locks.serialnumber AND c.status = 'LOCKED')`,
-    ).run({ since: iso(since), at });
+      { at, since: iso(since) },
+      'device_locks_unlock_until',
+    );
   }
   lastSync.set(db, now);
+}
+
+/**
+ * Gives the customers that `where` picks the status, writing only when there is one: a read that finds nothing
+ * to move takes no write lock, so list calls of several server processes do not queue for one another.
+ */
+function moveStatus(db: Db, status: string, at: string, where: string, params: Record<string, string>) {
+  if (!db.prepare(`SELECT 1 FROM customers WHERE ${where} LIMIT 1`).get(params)) return;
+  db.prepare(`UPDATE customers SET status = @status, updated_at = @updatedAt WHERE ${where}`).run({
+    ...params,
+    status,
+    updatedAt: at,
+  });
+}
+
+/** Locks or frees the enrolled phones that `where` picks, writing only when there is one (as `moveStatus`). */
+function setLocks(db: Db, locked: 0 | 1, where: string, params: Record<string, string>, index?: string) {
+  const from = `device_locks${index ? ` INDEXED BY ${index}` : ''}`;
+  const picked = `enrolled = 1 AND removed_at IS NULL AND ${where}`;
+  if (!db.prepare(`SELECT 1 FROM ${from} WHERE ${picked} LIMIT 1`).get(params)) return;
+  db.prepare(`UPDATE ${from} SET locked = ${locked} WHERE ${picked}`).run(params);
 }
 
 /** Sets one enrolled customer's status from its deal, after its date or amounts changed. */

@@ -16,6 +16,7 @@ import { DAY, HOUR, iso, parseWallClockText, startOfDay, startOfDayAfter, startO
 import { signedIn } from './define';
 import { Body, Id, Text } from './schema';
 import { formatWhen } from '../format';
+import { pieceSearch, type SearchPiece } from '../pieceSearch';
 
 export const BUCKETS = ['live', 'today', 'due', 'locked', 'credit'] as const;
 export type Bucket = (typeof BUCKETS)[number];
@@ -45,11 +46,25 @@ export function bucketBounds(now: number, timeZone: string) {
   };
 }
 
+/** The first and last day of paid-up dates a bucket can reach, where it is bounded. */
+function bucketDays(filter: Bucket, bounds: ReturnType<typeof bucketBounds>): { fromDay?: string; toDay?: string } {
+  const day = (at: string) => at.slice(0, 10);
+  if (filter === 'live') return {};
+  if (filter === 'locked') return { toDay: day(bounds.now) };
+  if (filter === 'credit') return { fromDay: day(bounds.now) };
+  return { fromDay: day(bounds.now), toDay: day(filter === 'today' ? bounds.endOfToday : bounds.inThreeDays) };
+}
+
 /**
  * Search over name, account number and NIN, and over the phone numbers when the text reads as one. `sql` is the
  * exact rule; `fts`, when set, is a trigram query whose matches hold every row the rule finds (and maybe more).
  */
-function searchClause(q: string): { sql: string; params: Record<string, string>; fts?: string } {
+function searchClause(q: string): {
+  sql: string;
+  params: Record<string, string>;
+  fts?: string;
+  piece?: SearchPiece;
+} {
   if (!q) return { sql: '1 = 1', params: {} };
   // LIKE and the trigram query read their text only up to a NUL; instr compares it whole, so it stays literal.
   if (q.includes('\0')) {
@@ -58,7 +73,8 @@ function searchClause(q: string): { sql: string; params: Record<string, string>;
       params: { raw: q.toLowerCase() },
     };
   }
-  const params: Record<string, string> = { q: likeContains(q.toLowerCase()) };
+  const lower = q.toLowerCase();
+  const params: Record<string, string> = { q: likeContains(lower) };
   let sql = `(lower(c.name) LIKE @q ESCAPE '\\' OR lower(c.accountnumber) LIKE @q ESCAPE '\\' OR lower(c.nin) LIKE @q ESCAPE '\\'`;
   const compact = q.replace(/[\s-]/g, '').replace(/^\+?256/, '0');
   const phrases = [q];
@@ -71,6 +87,11 @@ function searchClause(q: string): { sql: string; params: Record<string, string>;
       ` OR replace(replace(c.othernumber, ' ', ''), '-', '') LIKE @phone ESCAPE '\\'`;
   }
   sql += ')';
+  // One or two characters are counted from their pieces: a text alone, or digits that are also the phone digits.
+  const short = [...lower].length <= 2;
+  const digits = /^\d+$/.test(lower);
+  if (short && !phone && !digits) return { sql, params, piece: { kind: 0, piece: lower } };
+  if (short && phone && compact === lower) return { sql, params, piece: { kind: 1, piece: lower } };
   // The trigram index knows only texts of three characters or more; each text is looked for in the columns
   // the rule reads it against.
   if (!phrases.every((p) => [...p].length >= 3)) return { sql, params };
@@ -370,7 +391,18 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
     const offset = (page - 1) * limit;
     let total: number;
     let ids: number[];
-    if (search.fts) {
+    if (search.piece) {
+      ({ total, ids } = pieceSearch(db, {
+        piece: search.piece,
+        where: `${LIVE_WHERE} AND ${BUCKET_WHERE[filter]}`,
+        rule: search.sql,
+        params,
+        ...bucketDays(filter, params),
+        direction,
+        offset,
+        limit,
+      }));
+    } else if (search.fts) {
       // The trigram matches, each probed for a live deal in the bucket and held to the exact rule, in one pass:
       // the count and the page come from the same ordered list.
       const key = `${standing(db, now)}:${filter}:${direction}:${q}`;

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppContext, SignedInUser } from '../context';
 import { authenticate, requireRole } from '../guard';
+import { inWriteTurn } from '../writeTurn';
 import { refusingValidator, type Static, type TSchema } from './schema';
 
 /** What a call accepts: its body and its query, each a TypeBox schema. */
@@ -40,15 +41,19 @@ export function signedIn<B extends TSchema | undefined = undefined, Q extends TS
   const { roles, allowed, schema } = Array.isArray(options)
     ? { roles: options as readonly string[], allowed: undefined, schema: undefined }
     : ((options ?? {}) as CallOptions<B, Q>);
+  // A call that may write runs as one immediate transaction, so that with several server processes on the
+  // database its checks and its writes cannot interleave with another process's.
+  const run: Handler<B, Q> = method === 'POST' ? inWriteTurn(ctx.db, handler) : handler;
   app.withTypeProvider<TypeBoxTypeProvider>().route({
     method,
     url,
     ...(schema ? { schema, validatorCompiler: refusingValidator } : {}),
-    // Before the schema, so that a caller who may not call hears that rather than what was wrong with the body.
-    preValidation: async (req) => {
+    // Before the body is read: a caller without a key, a session or the role sends nothing the server waits for,
+    // and hears that rather than what was wrong with the body.
+    onRequest: async (req) => {
       const user = authenticate(ctx, req, roles);
       if (allowed) requireRole(user, allowed.roles, allowed.refusal);
     },
-    handler: async (req, reply) => handler(req as Parameters<Handler<B, Q>>[0], req.user!, reply),
+    handler: async (req, reply) => run(req as Parameters<Handler<B, Q>>[0], req.user!, reply),
   });
 }
