@@ -509,6 +509,8 @@ const MIGRATIONS: string[] = [
   END;
   CREATE INDEX device_locks_unlock_until ON device_locks (unlock_until) WHERE unlock_until IS NOT NULL;
   CREATE INDEX deals_serial ON deals (serialnumber);
+  -- The paid-off list: concluded deals (paid in full and paid off, which moves deal and customer together).
+  CREATE INDEX deals_concluded ON deals (customer_id) WHERE loanamount - amountpaid = 0 AND status = 'PAIDOFF';
   `,
 ];
 

@@ -220,10 +220,9 @@ function dealKind(kind: string, now: number): DealKind | undefined {
   // Paid off means concluded: a deal paid in full whose customer is still live waits for the pay-off.
   if (kind === 'PAIDOFF') {
     return {
-      where: `d.loanamount - d.amountpaid = 0 AND EXISTS (
-        SELECT 1 FROM customers pc WHERE pc.id = d.customer_id AND upper(pc.status) = 'PAIDOFF')`,
+      where: `d.loanamount - d.amountpaid = 0 AND d.status = 'PAIDOFF'`,
       params: [],
-      index: 'deals_paid_off',
+      index: 'deals_concluded',
     };
   }
   return undefined;
