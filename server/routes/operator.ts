@@ -11,6 +11,7 @@ import { CUSTOMER_SELECT, enrolledLock, refreshCustomerStatus, serialOf, syncLiv
 import { DAY, HOUR, iso, startOfDay } from '../time';
 import { signedIn } from './define';
 import { Body, OfType, refusedAs, Text, Type } from './schema';
+import { accountField, parseStoredDetails, wholeNumber } from './operatorFields';
 
 export { MAX_BONUS_DAYS, MAX_UNLOCK_HOURS } from '../../contract';
 /** Bonus days one deal can get in one day of the service's zone, from every operator together. */
@@ -32,32 +33,7 @@ interface ActionRow {
 
 const plural = (n: number, unit: string) => `${n.toLocaleString('en-US')} ${unit}${n === 1 ? '' : 's'}`;
 
-/** A whole number in [min, max] from a body value (a number or its digits); refused with `message` otherwise. */
-function wholeNumber(value: unknown, min: number, max: number, message: string): number {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d{1,9}$/.test(text)) throw badRequest(message, 'OUT_OF_RANGE');
-  const n = Number(text);
-  if (n < min || n > max) throw badRequest(message, 'OUT_OF_RANGE');
-  return n;
-}
-
-function accountField(body: Record<string, unknown>): string {
-  const account = textField(body, 'accountNumber').trim();
-  if (!account) throw badRequest('Please enter an account number.');
-  if (account.length > 64) throw badRequest('accountNumber is too long.');
-  return account;
-}
-
 const isSuperAdmin = (user: SignedInUser) => user.roles.includes('ROLE_SUPERADMIN');
-
-function parseStoredDetails(text: string): Record<string, unknown> {
-  try {
-    const value = JSON.parse(text) as unknown;
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
 
 export function operatorRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
