@@ -61,6 +61,15 @@ describe('registration date correction', () => {
     expect(reply.status).toBe(200);
     expect(reply.body.message).toContain('17 Dec 2026');
     expect((await customer('inCredit')).deal?.createdAt).toBe('2026-12-17T11:05:00.000Z');
+    // Kept in the server's own audit; the activity log holds only the operator tools' actions.
+    const db = agent.server.ctx.db;
+    expect(db.prepare(`SELECT kind, account_number FROM server_audit ORDER BY id DESC LIMIT 1`).get()).toEqual({
+      kind: 'SYNC_REGISTRATION_DATE',
+      account_number: 'TQ90005',
+    });
+    const log = await agent.server.post('/api_v2/operator/actionLogs', { page: 1, pageSize: 100 }, agent.token);
+    const types = (log.body.data.list as { actionType: string }[]).map((e) => e.actionType);
+    expect(new Set(types)).toEqual(new Set(['TEMP_UNLOCK', 'BONUS_DAYS', 'RECONCILE_IN_SYSTEM']));
   });
 
   it.each([
@@ -266,7 +275,23 @@ describe('sync, pay-off and repossession', () => {
     const after = await customer('lockedLong');
     expect(after.customerObject.status).toBe('REPOSSESSED');
     expect(after.deal?.status).toBe('REPOSSESSED');
-    expect(after.imei?.deploymentstatus).toBe('REPOSSESSED');
+    // Still held by the contract: stock and the wizard's check refuse it, as an approval would.
+    expect(after.imei?.deploymentstatus).toBe('DEPLOYED');
+    const serial = String(after.imei?.serialnumber);
+    const stock = await agent.server.post('/api_v2/inventory/getInventoryItemDetails', { IMEI: serial }, agent.token);
+    expect(stock.body.deploymentstatus).toBe('DEPLOYED');
+    const db = agent.server.ctx.db;
+    const pending = await customer('pending');
+    // The application asks for that phone.
+    db.prepare('UPDATE deals SET serialnumber = ? WHERE customer_id = ?').run(serial, pending.customerObject.id);
+    db.prepare('UPDATE customers SET inventory_id = NULL WHERE id = ?').run(pending.customerObject.id);
+    const approval = await agent.server.post(
+      '/api_v2/customer/decide',
+      { customerid: pending.customerObject.id, action: 'approve' },
+      await agent.server.signIn('admin'),
+    );
+    expect(approval.status).toBe(409);
+    expect(approval.body.code).toBe('DEVICE_TAKEN');
     const list = await agent.server.get('/api_v2/customers/getCustomerList?filter=locked&q=TQ90002', agent.token);
     expect(list.body.total).toBe(0);
     for (const key of ['lockedLong', 'pending', 'paidOff'] as const) {

@@ -45,3 +45,24 @@ export function recordOperatorAction(
     .run(actionType, accountNumber, JSON.stringify(details ?? {}), user.id, user.email ?? '', createdAt);
   return { id: Number(result.lastInsertRowid), actionType, accountNumber, createdAt };
 }
+
+/**
+ * Writes one entry of the server's own audit (changes made outside the operator tools, such as a corrected
+ * registration date). It never goes into the activity log, which holds only the operator tools' actions.
+ */
+export function recordServerAudit(
+  db: Db,
+  user: AuditUser,
+  kind: string,
+  accountNumber: string | null,
+  details: Record<string, unknown>,
+  now: number,
+): number {
+  const result = db
+    .prepare(
+      `INSERT INTO server_audit (kind, account_number, details, user_id, user_email, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(kind, accountNumber, JSON.stringify(details), user.id, user.email ?? '', iso(now));
+  return Number(result.lastInsertRowid);
+}

@@ -51,8 +51,11 @@ describe('the whole book by kind', () => {
     const balance = (c: Page['data'][number]) =>
       c.dealdetails ? c.dealdetails.loanamount - c.dealdetails.amountpaid : NaN;
     const ids = async (kind: string) => new Set((await all(kind)).map((c) => c.id));
+    // Paid off is a concluded contract; a deal paid in full whose customer is still live waits for the pay-off.
     const paidOff = await ids('PAIDOFF');
-    for (const c of book.filter((c) => balance(c) === 0)) expect(paidOff.has(c.id)).toBe(true);
+    const concluded = book.filter((c) => balance(c) === 0 && c.status === 'PAIDOFF');
+    expect([...paidOff].sort()).toEqual(concluded.map((c) => c.id).sort());
+    expect(book.some((c) => balance(c) === 0 && c.status === 'ENABLED')).toBe(true);
     const open = await ids('LOCKED');
     for (const c of book.filter((c) => balance(c) > 0 && c.status === 'LOCKED')) expect(open.has(c.id)).toBe(true);
     const signedUp = await ids('SIGNED_UP');

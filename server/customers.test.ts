@@ -155,6 +155,21 @@ describe('search', () => {
   });
 });
 
+describe('the deal of one customer', () => {
+  it('takes a whole number or its digits as the id and refuses anything else', async () => {
+    s = await startTestServer({ customers: 20 });
+    const token = await s.signIn('agent');
+    const deal = async (userid: unknown) => s!.post('/api_v2/customers/getCustomerDeal', { userid }, token);
+    for (const userid of [16, '16', ' 16 '])
+      expect((await deal(userid)).body).toMatchObject({ id: expect.any(Number) });
+    for (const userid of [true, '0x10', '1e1', 1.5, -1, 0, '', null, [16], { id: 16 }]) {
+      const reply = await deal(userid);
+      expect(reply.status, JSON.stringify(userid)).toBe(400);
+      expect(reply.body.message).toBe('userid must be a customer id.');
+    }
+  });
+});
+
 describe('customer records', () => {
   it('carry the fields the customer book reads', async () => {
     s = await startTestServer({ fixtures: true });

@@ -241,6 +241,47 @@ describe('running totals of the book', () => {
   });
 });
 
+describe('the upgrade that keeps the activity log to the operator tools', () => {
+  it("moves the server's own entries to their table and takes a phone still held out of the free stock", () => {
+    const db = new Database(':memory:');
+    migrate(db, SCHEMA_VERSION - 1);
+    db.exec(`
+      INSERT INTO inventory (id, name, manufacturer, serialnumber, deploymentstatus, created_at, updated_at) VALUES
+        (1, 'Spark', 'Tecno', '111111111111111', 'REPOSSESSED', 'x', 'x'),
+        (2, 'Hot', 'Infinix', '222222222222222', 'IN_SHOP', 'x', 'x'),
+        (3, 'A70', 'Itel', '333333333333333', 'IN_SHOP', 'x', 'x');
+      INSERT INTO customers (id, accountnumber, name, status, inventory_id, created_at, updated_at) VALUES
+        (1, 'A1', 'Ann', 'REPOSSESSED', 1, 'x', 'x'), (2, 'A2', 'Bo', 'APPROVED', 2, 'x', 'x');
+      INSERT INTO operator_actions (action_type, account_number, details, created_at) VALUES
+        ('TEMP_UNLOCK', 'A1', '{}', 't1'),
+        ('SYNC_REGISTRATION_DATE', 'A2', '{"dateofregistration":"2026-12-01 10:00:00"}', 't2'),
+        ('BONUS_DAYS', 'A1', '{}', 't3');
+    `);
+    migrate(db);
+    expect(db.prepare('SELECT action_type FROM operator_actions ORDER BY id').all()).toEqual([
+      { action_type: 'TEMP_UNLOCK' },
+      { action_type: 'BONUS_DAYS' },
+    ]);
+    expect(db.prepare('SELECT kind, account_number, details, created_at FROM server_audit').all()).toEqual([
+      {
+        kind: 'SYNC_REGISTRATION_DATE',
+        account_number: 'A2',
+        details: '{"dateofregistration":"2026-12-01 10:00:00"}',
+        created_at: 't2',
+      },
+    ]);
+    // An approved customer's phone stays in the shop until it is enrolled.
+    expect(db.prepare('SELECT deploymentstatus FROM inventory ORDER BY id').pluck().all()).toEqual([
+      'DEPLOYED',
+      'IN_SHOP',
+      'IN_SHOP',
+    ]);
+    expect(() =>
+      db.prepare(`INSERT INTO operator_actions (action_type, created_at) VALUES ('SYNC_REGISTRATION_DATE', 'x')`).run(),
+    ).toThrow(/unknown operator action type/);
+  });
+});
+
 /** A live daily plan with something left to pay, of the seeded book. */
 const LIVE_DAILY = `SELECT id, customer_id FROM deals
   WHERE live = 1 AND monthly = 0 AND loanamount - amountpaid > 30000 ORDER BY id LIMIT 1`;

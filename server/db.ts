@@ -8,6 +8,10 @@ export type Db = Database.Database;
 // Each entry moves the schema one version up; entries are never edited once shipped, only appended.
 /** Statuses whose customers are not in the live book (as in the contract module; written out for the schema). */
 const LIVE_EXCLUDED = `(${NOT_LIVE.map((status) => `'${status}'`).join(', ')})`;
+/** The four kinds of entry the operator tools write (as in `audit.ts`; written out, since a migration never changes). */
+const OPERATOR_ACTION_SQL = `('TEMP_UNLOCK', 'RECONCILE_IN_SYSTEM', 'RECONCILE_MISSING', 'BONUS_DAYS')`;
+/** Statuses of a customer who has been given the phone of the deal and still holds it. */
+const HOLDING_SQL = `('ENABLED', 'LOCKED', 'PAIDOFF', 'REPOSSESSED')`;
 /** A customer's phone numbers as digits only, the form the search compares. */
 const PHONES_OF = (row: string) =>
   `replace(replace(${row}.telephone, ' ', ''), '-', '') || ' ' || replace(replace(${row}.othernumber, ' ', ''), '-', '')`;
@@ -455,6 +459,58 @@ const MIGRATIONS: string[] = [
       WHERE d.nextpaymentdate IS NOT NULL
       ON CONFLICT (kind, piece, day) DO UPDATE SET n = n + excluded.n;
   END;
+  `,
+  // The activity log holds only what the operator tools write; the server's own audit of other changes has its
+  // table. A phone a customer past enrolment still holds (repossessed ones included) is not free stock.
+  `
+  CREATE TABLE server_audit (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL,
+    account_number TEXT,
+    details TEXT NOT NULL DEFAULT '{}',
+    user_id INTEGER REFERENCES users (id),
+    user_email TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX server_audit_created ON server_audit (created_at);
+  INSERT INTO server_audit (kind, account_number, details, user_id, user_email, created_at)
+    SELECT action_type, account_number, details, operator_id, operator_email, created_at FROM operator_actions
+    WHERE action_type NOT IN ${OPERATOR_ACTION_SQL} ORDER BY id;
+  DELETE FROM operator_actions WHERE action_type NOT IN ${OPERATOR_ACTION_SQL};
+  CREATE TRIGGER operator_actions_known_type BEFORE INSERT ON operator_actions
+    WHEN NEW.action_type NOT IN ${OPERATOR_ACTION_SQL}
+  BEGIN
+    SELECT RAISE(ABORT, 'unknown operator action type');
+  END;
+
+  UPDATE inventory SET deploymentstatus = 'DEPLOYED'
+    WHERE deploymentstatus <> 'DEPLOYED' AND (
+      id IN (SELECT inventory_id FROM customers WHERE status IN ${HOLDING_SQL} AND inventory_id IS NOT NULL)
+      OR serialnumber IN (
+        SELECT d.serialnumber FROM deals d JOIN customers c ON c.id = d.customer_id
+        WHERE c.status IN ${HOLDING_SQL} AND d.serialnumber <> ''));
+
+  -- The phone's lock follows its customer whatever route moves the status (the row's change time is the clock): a
+  -- locked contract locks it unless a temporary unlock still runs, a repossessed one locks it, an enabled one frees
+  -- it; and the stock item shows what the lock does.
+  CREATE TRIGGER device_lock_follows_customer AFTER UPDATE OF status ON customers
+    WHEN OLD.status IS NOT NEW.status AND NEW.status IN ('ENABLED', 'LOCKED', 'REPOSSESSED')
+  BEGIN
+    UPDATE device_locks SET locked = (
+        NEW.status = 'REPOSSESSED' OR (NEW.status = 'LOCKED' AND NOT COALESCE(unlock_until > NEW.updated_at, 0)))
+      WHERE enrolled = 1 AND removed_at IS NULL
+        AND serialnumber = (SELECT serialnumber FROM deals WHERE customer_id = NEW.id);
+  END;
+  CREATE TRIGGER stock_status_follows_lock AFTER UPDATE OF locked ON device_locks
+    WHEN OLD.locked IS NOT NEW.locked AND NEW.removed_at IS NULL
+  BEGIN
+    UPDATE inventory SET status = CASE WHEN NEW.locked THEN 'LOCKED' ELSE 'ACTIVE' END
+      WHERE serialnumber = NEW.serialnumber;
+  END;
+  CREATE INDEX device_locks_unlock_until ON device_locks (unlock_until) WHERE unlock_until IS NOT NULL;
+  CREATE INDEX deals_serial ON deals (serialnumber);
+  -- The paid-off list: concluded deals (paid in full and paid off, which moves deal and customer together).
+  CREATE INDEX deals_concluded ON deals (customer_id) WHERE loanamount - amountpaid = 0 AND status = 'PAIDOFF';
   `,
 ];
 

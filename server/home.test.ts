@@ -21,8 +21,8 @@ describe('home figures over the fixture book', () => {
       rejected: 1,
       // signed up within 8 days and not pending or rejected
       new: 3,
-      // deals with nothing left to pay, whether or not the pay-off was done
-      paidoff: 2,
+      // concluded contracts only: a deal paid in full stays in the live book until its pay-off
+      paidoff: 1,
       repossessed: 1,
     });
   });
@@ -31,7 +31,8 @@ describe('home figures over the fixture book', () => {
     s = await startTestServer({ fixtures: true });
     const reply = await s.get('/api_v2/customers/getHomeStats', await s.signIn('agent'));
     // A day's instalment of each running daily plan: 2000 + 1000 + 2100 + 1600 + 1700 + 1000.
-    expect(reply.body).toEqual({ expectedToday: 9400, dueToday: 1, devicesInStock: 7 });
+    // The repossessed customer's contract still holds its phone, so it is not free stock.
+    expect(reply.body).toEqual({ expectedToday: 9400, dueToday: 1, devicesInStock: 6 });
   });
 
   it("counts the same customers due today as the list's today bucket, paid in full or not", async () => {

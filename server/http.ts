@@ -53,9 +53,15 @@ export function textField(body: Record<string, unknown>, key: string): string {
 
 /** A record id from a body or query value (a whole number or its text). */
 export function idField(value: unknown, name = 'customerid'): number {
+  const id = wholeId(value);
+  if (id === undefined) throw badRequest(`${name} is missing or not a valid id`);
+  return id;
+}
+
+/** An id sent as a whole number or as its digits; anything else (true, "0x10", "1e1", 1.5) is none. */
+export function wholeId(value: unknown): number | undefined {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d{1,15}$/.test(text)) throw badRequest(`${name} is missing or not a valid id`);
-  return Number(text);
+  return /^\d{1,15}$/.test(text) ? Number(text) : undefined;
 }
 
 /** A UTF-16 code unit of a surrogate pair standing alone: text that has no UTF-8 form. */

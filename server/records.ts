@@ -325,6 +325,26 @@ export function syncLiveStatuses(db: Db, now: number) {
          SELECT customer_id FROM deals WHERE nextpaymentdate > @at OR loanamount - amountpaid <= 0)`,
       { at },
     );
+    // A book written before the locks followed their customers is brought into line once (each list of customers
+    // is read once for the whole statement).
+    setLocks(
+      db,
+      1,
+      `locked = 0 AND (unlock_until IS NULL OR unlock_until <= @at) AND serialnumber IN (
+         SELECT d.serialnumber FROM deals d JOIN customers c ON c.id = d.customer_id
+         WHERE c.status IN ('LOCKED', 'REPOSSESSED'))`,
+      { at },
+    );
+    setLocks(
+      db,
+      0,
+      `locked = 1 AND (
+         serialnumber IN (SELECT d.serialnumber FROM deals d JOIN customers c ON c.id = d.customer_id
+           WHERE c.status = 'ENABLED')
+         OR (unlock_until > @at AND serialnumber IN (SELECT d.serialnumber FROM deals d JOIN customers c
+           ON c.id = d.customer_id WHERE c.status = 'LOCKED')))`,
+      { at },
+    );
   } else if (now > since) {
     moveStatus(
       db,
@@ -334,6 +354,16 @@ export function syncLiveStatuses(db: Db, now: number) {
          SELECT customer_id FROM deals
          WHERE nextpaymentdate > @since AND nextpaymentdate <= @at AND loanamount - amountpaid > 0)`,
       { at, since: iso(since) },
+    );
+    // Temporary unlocks that ended since: the phone of a contract still out of credit locks again.
+    setLocks(
+      db,
+      1,
+      `unlock_until > @since AND unlock_until <= @at AND locked = 0
+         AND EXISTS (SELECT 1 FROM deals d JOIN customers c ON c.id = d.customer_id
+           WHERE d.serialnumber = device_locks.serialnumber AND c.status = 'LOCKED')`,
+      { at, since: iso(since) },
+      'device_locks_unlock_until',
     );
   }
   lastSync.set(db, now);
@@ -350,6 +380,14 @@ function moveStatus(db: Db, status: string, at: string, where: string, params: R
     status,
     updatedAt: at,
   });
+}
+
+/** Locks or frees the enrolled phones that `where` picks, writing only when there is one (as `moveStatus`). */
+function setLocks(db: Db, locked: 0 | 1, where: string, params: Record<string, string>, index?: string) {
+  const from = `device_locks${index ? ` INDEXED BY ${index}` : ''}`;
+  const picked = `enrolled = 1 AND removed_at IS NULL AND ${where}`;
+  if (!db.prepare(`SELECT 1 FROM ${from} WHERE ${picked} LIMIT 1`).get(params)) return;
+  db.prepare(`UPDATE ${from} SET locked = ${locked} WHERE ${picked}`).run(params);
 }
 
 /** Sets one enrolled customer's status from its deal, after its date or amounts changed. */

@@ -572,7 +572,7 @@ function writeBook(db: Db, options: SeedOptions): SeedResult {
     const stockAge = rng.int(1, 60) * DAY;
     const item = addItem(model, {
       createdAt: Math.min(start, person.createdAt) - stockAge,
-      deploymentstatus: kind === 'repossessed' ? 'REPOSSESSED' : deployed ? 'DEPLOYED' : 'IN_SHOP',
+      deploymentstatus: deployed ? 'DEPLOYED' : 'IN_SHOP',
       deploymentdate: deployed ? start : undefined,
       payg: synced ? lockTag : null,
       status: enrolled ? (removed ? 'UNLOCKED' : locked ? 'LOCKED' : 'ACTIVE') : null,

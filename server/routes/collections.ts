@@ -5,6 +5,7 @@ import { badRequest, idField, notFound, requireObject } from '../http';
 import { NOT_LIVE_SQL, syncLiveStatuses } from '../records';
 import { DAY, iso, startOfDayAfter, wallClock } from '../time';
 import { signedIn } from './define';
+import { Body, CustomerId } from './schema';
 import {
   CALL_CONTACT_KEYS,
   CALL_NOTE_MAX_LENGTH,
@@ -292,17 +293,30 @@ export function collectionRoutes(app: FastifyInstance, ctx: AppContext) {
 
   signedIn(app, ctx, 'GET', '/collections/calculateCallsByStatus', () => callCounts(callQueue(ctx)));
 
-  signedIn(app, ctx, 'GET', '/collections/callHistory', (req) => {
-    const customerId = idField((req.query as Record<string, unknown>).customerid);
-    if (!customerExists(customerId)) throw notFound('Customer not found.');
-    const rows = db
-      .prepare(`${HISTORY_SELECT} WHERE cl.customer_id = ? ORDER BY cl.created_at DESC, cl.id DESC LIMIT ?`)
-      .all(customerId, HISTORY_LIMIT) as HistoryRow[];
-    return rows.map((r) => toHistoryEntry(r, zone));
-  });
+  signedIn(
+    app,
+    ctx,
+    'GET',
+    '/collections/callHistory',
+    (req) => {
+      const customerId = idField((req.query as Record<string, unknown>).customerid);
+      if (!customerExists(customerId)) throw notFound('Customer not found.');
+      const rows = db
+        .prepare(`${HISTORY_SELECT} WHERE cl.customer_id = ? ORDER BY cl.created_at DESC, cl.id DESC LIMIT ?`)
+        .all(customerId, HISTORY_LIMIT) as HistoryRow[];
+      return rows.map((r) => toHistoryEntry(r, zone));
+    },
+    { schema: { querystring: Body({ customerid: CustomerId() }) } },
+  );
 
-  signedIn(app, ctx, 'POST', '/collections/logCall', (req, user) =>
-    oncePerKey(ctx, req, user, '/collections/logCall', requireObject(req.body), () => logCall(req.body, user)),
+  signedIn(
+    app,
+    ctx,
+    'POST',
+    '/collections/logCall',
+    (req, user) =>
+      oncePerKey(ctx, req, user, '/collections/logCall', requireObject(req.body), () => logCall(req.body, user)),
+    { schema: { body: Body({ customerid: CustomerId() }) } },
   );
 
   function logCall(raw: unknown, user: SignedInUser) {

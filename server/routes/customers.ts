@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { badRequest, boundedInt, conflict, likeContains, notFound, Refusal, requireObject, textField } from '../http';
+import { badRequest, boundedInt, conflict, likeContains, notFound, Refusal, textField, wholeId } from '../http';
+import { recordServerAudit } from '../audit';
 import {
   CUSTOMER_SELECT,
   NOT_LIVE_SQL,
@@ -13,6 +14,7 @@ import {
 } from '../records';
 import { DAY, HOUR, iso, parseWallClockText, startOfDay, startOfDayAfter, startOfWeek } from '../time';
 import { signedIn } from './define';
+import { Body, Id, Text } from './schema';
 import { formatWhen } from '../format';
 import { pieceSearch, type SearchPiece } from '../pieceSearch';
 
@@ -113,18 +115,23 @@ function standing(db: AppContext['db'], now: number) {
   return `${changes}:${version}:${Math.floor(now / 1000)}`;
 }
 
-const heldCounts = new WeakMap<AppContext['db'], { key: string; counts: Record<Bucket, number> }>();
-/** The ordered matches of the latest search, held like the counts, so its further pages do not search again. */
-const heldSearch = new WeakMap<AppContext['db'], { key: string; ids: number[] }>();
+/**
+ * What the customer calls hold between requests, for as long as the book stands (see `standing`): the bucket counts,
+ * and the ordered matches of the latest search so that its further pages do not search again.
+ */
+export interface BookHold {
+  counts?: { key: string; counts: Record<Bucket, number> };
+  search?: { key: string; ids: number[] };
+}
 
 /**
  * The five bucket counts: the running count of live deals and ranges of the live index, held until the next write
  * or the next second.
  */
-export function bucketCounts(ctx: AppContext) {
+export function bucketCounts(ctx: AppContext, hold: BookHold) {
   const now = ctx.now();
   const key = standing(ctx.db, now);
-  const held = heldCounts.get(ctx.db);
+  const held = hold.counts;
   if (held?.key === key) return { ...held.counts };
   const bounds = bucketBounds(now, ctx.settings.timeZone);
   const count = (where: string) =>
@@ -139,7 +146,7 @@ export function bucketCounts(ctx: AppContext) {
     locked,
     credit: live - locked,
   };
-  heldCounts.set(ctx.db, { key, counts });
+  hold.counts = { key, counts };
   return { ...counts };
 }
 
@@ -210,7 +217,14 @@ function dealKind(kind: string, now: number): DealKind | undefined {
       index: 'deals_open_customer',
     };
   }
-  if (kind === 'PAIDOFF') return { where: 'd.loanamount - d.amountpaid = 0', params: [], index: 'deals_paid_off' };
+  // Paid off means concluded: a deal paid in full whose customer is still live waits for the pay-off.
+  if (kind === 'PAIDOFF') {
+    return {
+      where: `d.loanamount - d.amountpaid = 0 AND d.status = 'PAIDOFF'`,
+      params: [],
+      index: 'deals_concluded',
+    };
+  }
   return undefined;
 }
 
@@ -268,11 +282,12 @@ export function instantOf(value: unknown, name: string): number | undefined {
 
 export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
+  const hold: BookHold = {};
 
   signedIn(app, ctx, 'GET', '/customers/calculateCustomerByStatus', () => {
     const now = ctx.now();
     syncLiveStatuses(db, now);
-    const buckets = bucketCounts(ctx);
+    const buckets = bucketCounts(ctx, hold);
     // Counted from the running counts per status, and the new ones from the sign-up date index.
     const perStatus = new Map(
       (db.prepare('SELECT status, n FROM customer_status_counts').all() as { status: string; n: number }[]).map((r) => [
@@ -294,9 +309,7 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
           .get({ since: iso(now - NEW_CUSTOMER_WINDOW_MS) }) as { n: number }
       ).n,
     };
-    const paidoff = (
-      db.prepare('SELECT COUNT(*) AS n FROM deals WHERE loanamount - amountpaid = 0').get() as { n: number }
-    ).n;
+    const paidoff = perStatus.get('PAIDOFF') ?? 0;
     return {
       all: buckets.live,
       enabled: buckets.credit,
@@ -371,7 +384,7 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
     syncLiveStatuses(db, now);
     const search = searchClause(q);
     const params = { ...bucketBounds(now, ctx.settings.timeZone), ...search.params };
-    const counts = bucketCounts(ctx);
+    const counts = bucketCounts(ctx, hold);
     // The direction is one of two fixed words, checked above.
     const direction = sortText === 'desc' ? 'DESC' : 'ASC';
     const offset = (page - 1) * limit;
@@ -392,7 +405,7 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
       // The trigram matches, each probed for a live deal in the bucket and held to the exact rule, in one pass:
       // the count and the page come from the same ordered list.
       const key = `${standing(db, now)}:${filter}:${direction}:${q}`;
-      const held = heldSearch.get(db);
+      const held = hold.search;
       let matching = held?.key === key ? held.ids : undefined;
       if (!matching) {
         matching = db
@@ -406,7 +419,7 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
           )
           .pluck()
           .all({ ...params, fts: search.fts }) as number[];
-        heldSearch.set(db, { key, ids: matching });
+        hold.search = { key, ids: matching };
       }
       total = matching.length;
       ids = matching.slice(offset, offset + limit);
@@ -465,64 +478,95 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
   });
 
   // The deal of one customer, by the customer's id.
-  signedIn(app, ctx, 'POST', '/customers/getCustomerDeal', (req) => {
-    const body = requireObject(req.body);
-    const id = Number(body.userid);
-    if (!Number.isSafeInteger(id) || id <= 0) throw badRequest('userid must be a customer id.');
-    const row = db.prepare(`${CUSTOMER_SELECT} WHERE c.id = ?`).get(id) as Row | undefined;
-    if (!row) throw notFound(`Customer ${id} not found.`);
-    return dealOf(row) ?? null;
-  });
+  signedIn(
+    app,
+    ctx,
+    'POST',
+    '/customers/getCustomerDeal',
+    (req) => {
+      const id = wholeId(req.body.userid);
+      if (id === undefined || id <= 0) throw badRequest('userid must be a customer id.');
+      const row = db.prepare(`${CUSTOMER_SELECT} WHERE c.id = ?`).get(id) as Row | undefined;
+      if (!row) throw notFound(`Customer ${id} not found.`);
+      return dealOf(row) ?? null;
+    },
+    { schema: { body: Body({ userid: Id('userid must be a customer id.') }) } },
+  );
 
-  signedIn(app, ctx, 'POST', '/customers/findCustomerByaccountNumber', (req) => {
-    const body = requireObject(req.body);
-    const accountnumber = textField(body, 'accountnumber').trim();
-    if (!accountnumber) throw badRequest('Please enter an account number.');
-    syncLiveStatuses(db, ctx.now());
-    const row = db.prepare(`${CUSTOMER_SELECT} WHERE c.accountnumber = ?`).get(accountnumber) as Row | undefined;
-    if (!row) throw notFound(`Account ${accountnumber} not found.`);
-    return { customerObject: customerHead(row), deal: dealOf(row), imei: deviceObjectOf(row) };
-  });
+  signedIn(
+    app,
+    ctx,
+    'POST',
+    '/customers/findCustomerByaccountNumber',
+    (req) => {
+      const body = req.body;
+      const accountnumber = textField(body, 'accountnumber').trim();
+      if (!accountnumber) throw badRequest('Please enter an account number.');
+      syncLiveStatuses(db, ctx.now());
+      const row = db.prepare(`${CUSTOMER_SELECT} WHERE c.accountnumber = ?`).get(accountnumber) as Row | undefined;
+      if (!row) throw notFound(`Account ${accountnumber} not found.`);
+      return { customerObject: customerHead(row), deal: dealOf(row), imei: deviceObjectOf(row) };
+    },
+    { schema: { body: Body({ accountnumber: Text('accountnumber') }) } },
+  );
 
-  signedIn(app, ctx, 'POST', '/customers/syncCustomerRegistrationDate', (req, user) => {
-    const body = requireObject(req.body);
-    const accountnumber = textField(body, 'accountnumber').trim();
-    const dateText = textField(body, 'dateofregistration');
-    const reference = textField(body, 'reference').trim();
-    if (!accountnumber) throw badRequest('Please enter an account number.');
-    const tz = ctx.settings.timeZone;
-    // Exactly the form the message names: no "T", no missing seconds, no blanks around it.
-    const when = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(dateText) ? parseWallClockText(dateText, tz) : undefined;
-    if (when === undefined) throw badRequest('The date of registration must read YYYY-MM-DD HH:mm:ss.');
-    const now = ctx.now();
-    if (when > now + 60_000) throw badRequest('The date of registration cannot be in the future.');
-    const row = db.prepare(`${CUSTOMER_SELECT} WHERE c.accountnumber = ?`).get(accountnumber) as Row | undefined;
-    if (!row) throw notFound(`Account ${accountnumber} not found.`);
-    if (row.d_id === null) throw conflict('This customer has no deal yet.');
-    const serial = (row.i_serialnumber as string | null) ?? (row.d_serialnumber as string | null) ?? '';
-    if (reference && serial && reference !== serial) {
-      throw new Refusal(409, "The reference does not match this customer's phone.", 'REFERENCE_MISMATCH');
-    }
-    db.transaction(() => {
-      db.prepare('UPDATE deals SET created_at = ?, updated_at = ? WHERE id = ?').run(iso(when), iso(now), row.d_id);
-      if (row.i_id !== null && row.i_deploymentstatus === 'DEPLOYED') {
-        db.prepare('UPDATE inventory SET deploymentdate = ?, updated_at = ? WHERE id = ?').run(
-          iso(when),
-          iso(now),
-          row.i_id,
-        );
+  signedIn(
+    app,
+    ctx,
+    'POST',
+    '/customers/syncCustomerRegistrationDate',
+    (req, user) => {
+      const body = req.body;
+      const accountnumber = textField(body, 'accountnumber').trim();
+      const dateText = textField(body, 'dateofregistration');
+      const reference = textField(body, 'reference').trim();
+      if (!accountnumber) throw badRequest('Please enter an account number.');
+      const tz = ctx.settings.timeZone;
+      // Exactly the form the message names: no "T", no missing seconds, no blanks around it.
+      const when = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(dateText)
+        ? parseWallClockText(dateText, tz)
+        : undefined;
+      if (when === undefined) throw badRequest('The date of registration must read YYYY-MM-DD HH:mm:ss.');
+      const now = ctx.now();
+      if (when > now + 60_000) throw badRequest('The date of registration cannot be in the future.');
+      const row = db.prepare(`${CUSTOMER_SELECT} WHERE c.accountnumber = ?`).get(accountnumber) as Row | undefined;
+      if (!row) throw notFound(`Account ${accountnumber} not found.`);
+      if (row.d_id === null) throw conflict('This customer has no deal yet.');
+      const serial = (row.i_serialnumber as string | null) ?? (row.d_serialnumber as string | null) ?? '';
+      if (reference && serial && reference !== serial) {
+        throw new Refusal(409, "The reference does not match this customer's phone.", 'REFERENCE_MISMATCH');
       }
-      db.prepare(
-        `INSERT INTO operator_actions (action_type, account_number, details, operator_id, operator_email, created_at)
-           VALUES ('SYNC_REGISTRATION_DATE', ?, ?, ?, ?, ?)`,
-      ).run(
-        row.accountnumber,
-        JSON.stringify({ dateofregistration: dateText.trim(), reference }),
-        user.id,
-        user.email,
-        iso(now),
-      );
-    })();
-    return { message: `Registration date of ${row.accountnumber} set to ${formatWhen(when, tz)}` };
-  });
+      db.transaction(() => {
+        db.prepare('UPDATE deals SET created_at = ?, updated_at = ? WHERE id = ?').run(iso(when), iso(now), row.d_id);
+        if (row.i_id !== null && row.i_deploymentstatus === 'DEPLOYED') {
+          db.prepare('UPDATE inventory SET deploymentdate = ?, updated_at = ? WHERE id = ?').run(
+            iso(when),
+            iso(now),
+            row.i_id,
+          );
+        }
+        recordServerAudit(
+          db,
+          user,
+          'SYNC_REGISTRATION_DATE',
+          row.accountnumber as string,
+          {
+            dateofregistration: dateText.trim(),
+            reference,
+          },
+          now,
+        );
+      })();
+      return { message: `Registration date of ${row.accountnumber} set to ${formatWhen(when, tz)}` };
+    },
+    {
+      schema: {
+        body: Body({
+          accountnumber: Text('accountnumber'),
+          dateofregistration: Text('dateofregistration'),
+          reference: Text('reference'),
+        }),
+      },
+    },
+  );
 }

@@ -10,6 +10,8 @@ import { badRequest, boundedInt, conflict, notFound, Refusal, requireObject, tex
 import { CUSTOMER_SELECT, enrolledLock, refreshCustomerStatus, serialOf, syncLiveStatuses, type Row } from '../records';
 import { DAY, HOUR, iso, startOfDay } from '../time';
 import { signedIn } from './define';
+import { Body, OfType, refusedAs, Text, Type } from './schema';
+import { accountField, parseStoredDetails, wholeNumber } from './operatorFields';
 
 export { MAX_BONUS_DAYS, MAX_UNLOCK_HOURS } from '../../contract';
 /** Bonus days one deal can get in one day of the service's zone, from every operator together. */
@@ -31,32 +33,7 @@ interface ActionRow {
 
 const plural = (n: number, unit: string) => `${n.toLocaleString('en-US')} ${unit}${n === 1 ? '' : 's'}`;
 
-/** A whole number in [min, max] from a body value (a number or its digits); refused with `message` otherwise. */
-function wholeNumber(value: unknown, min: number, max: number, message: string): number {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d{1,9}$/.test(text)) throw badRequest(message, 'OUT_OF_RANGE');
-  const n = Number(text);
-  if (n < min || n > max) throw badRequest(message, 'OUT_OF_RANGE');
-  return n;
-}
-
-function accountField(body: Record<string, unknown>): string {
-  const account = textField(body, 'accountNumber').trim();
-  if (!account) throw badRequest('Please enter an account number.');
-  if (account.length > 64) throw badRequest('accountNumber is too long.');
-  return account;
-}
-
 const isSuperAdmin = (user: SignedInUser) => user.roles.includes('ROLE_SUPERADMIN');
-
-function parseStoredDetails(text: string): Record<string, unknown> {
-  try {
-    const value = JSON.parse(text) as unknown;
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
 
 export function operatorRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
@@ -124,7 +101,19 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext) {
         };
       });
     },
-    ADMIN_ROLES,
+    {
+      roles: ADMIN_ROLES,
+      schema: {
+        body: Body({
+          accountNumber: Text('accountNumber'),
+          tempLockTime: OfType(
+            ['string', 'number'],
+            `The unlock length must be a whole number of hours from 1 to ${MAX_UNLOCK_HOURS} (7 days).`,
+            'OUT_OF_RANGE',
+          ),
+        }),
+      },
+    },
   );
 
   signedIn(
@@ -206,7 +195,21 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext) {
         };
       });
     },
-    ADMIN_ROLES,
+    {
+      roles: ADMIN_ROLES,
+      schema: {
+        body: Body({
+          accountNumber: Text('accountNumber'),
+          bonusDays: OfType(
+            ['string', 'number'],
+            `Bonus days must be a whole number from 1 to ${MAX_BONUS_DAYS}.`,
+            'OUT_OF_RANGE',
+          ),
+          reason: Text('reason'),
+          payg: Text('payg'),
+        }),
+      },
+    },
   );
 
   // Awards the credit of payments that reached the system without being applied to their contract.
@@ -296,45 +299,59 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext) {
         return { message, ...result };
       });
     },
-    ADMIN_ROLES,
+    {
+      roles: ADMIN_ROLES,
+      schema: {
+        body: Body({
+          transactionIds: refusedAs(Type.Array(Type.Unknown()), 'Send the transaction references to credit.'),
+        }),
+      },
+    },
   );
 
   // The app records each tool's action after the call succeeds. The call itself already wrote the entry, so this
   // only checks the type and, for an unlock, keeps the unit the operator chose (days or hours).
-  signedIn(app, ctx, 'POST', '/operator/logAction', (req, user) => {
-    const body = requireObject(req.body);
-    if (!isOperatorActionType(body.actionType)) throw badRequest('Unknown action type.', 'UNKNOWN_ACTION_TYPE');
-    const details = body.details && typeof body.details === 'object' ? (body.details as Record<string, unknown>) : {};
-    const account = typeof body.accountNumber === 'string' ? body.accountNumber.trim() : '';
-    if (body.actionType === 'TEMP_UNLOCK' && account) {
-      const entry = db
-        .prepare(
-          `SELECT * FROM operator_actions
+  signedIn(
+    app,
+    ctx,
+    'POST',
+    '/operator/logAction',
+    (req, user) => {
+      const body = requireObject(req.body);
+      if (!isOperatorActionType(body.actionType)) throw badRequest('Unknown action type.', 'UNKNOWN_ACTION_TYPE');
+      const details = body.details && typeof body.details === 'object' ? (body.details as Record<string, unknown>) : {};
+      const account = typeof body.accountNumber === 'string' ? body.accountNumber.trim() : '';
+      if (body.actionType === 'TEMP_UNLOCK' && account) {
+        const entry = db
+          .prepare(
+            `SELECT * FROM operator_actions
            WHERE action_type = 'TEMP_UNLOCK' AND operator_id = ? AND account_number = ? COLLATE NOCASE AND created_at >= ?
            ORDER BY created_at DESC, id DESC LIMIT 1`,
-        )
-        .get(user.id, account, iso(ctx.now() - FOLLOW_UP_WINDOW_MS)) as ActionRow | undefined;
-      if (entry) {
-        const stored = parseStoredDetails(entry.details);
-        const unit = details.periodType;
-        const value = details.periodValue;
-        const factor = unit === 'days' ? 24 : unit === 'hours' ? 1 : 0;
-        if (
-          factor &&
-          typeof value === 'number' &&
-          Number.isInteger(value) &&
-          value > 0 &&
-          value * factor === stored.tempLockTime
-        ) {
-          db.prepare('UPDATE operator_actions SET details = ? WHERE id = ?').run(
-            JSON.stringify({ ...stored, periodType: unit, periodValue: value }),
-            entry.id,
-          );
+          )
+          .get(user.id, account, iso(ctx.now() - FOLLOW_UP_WINDOW_MS)) as ActionRow | undefined;
+        if (entry) {
+          const stored = parseStoredDetails(entry.details);
+          const unit = details.periodType;
+          const value = details.periodValue;
+          const factor = unit === 'days' ? 24 : unit === 'hours' ? 1 : 0;
+          if (
+            factor &&
+            typeof value === 'number' &&
+            Number.isInteger(value) &&
+            value > 0 &&
+            value * factor === stored.tempLockTime
+          ) {
+            db.prepare('UPDATE operator_actions SET details = ? WHERE id = ?').run(
+              JSON.stringify({ ...stored, periodType: unit, periodValue: value }),
+              entry.id,
+            );
+          }
         }
       }
-    }
-    return { message: 'Recorded' };
-  });
+      return { message: 'Recorded' };
+    },
+    { schema: { body: Body({ actionType: OfType(['string'], 'Unknown action type.', 'UNKNOWN_ACTION_TYPE') }) } },
+  );
 
   signedIn(app, ctx, 'POST', '/operator/actionLogs', (req, user) => {
     const body = req.body === undefined || req.body === null ? {} : requireObject(req.body);

@@ -4,6 +4,7 @@ import { badRequest, idField, notFound, Refusal, requireObject } from '../http';
 import { normalPhone } from '../records';
 import { iso } from '../time';
 import { signedIn } from './define';
+import { Body, CustomerId, OfType } from './schema';
 
 export const SMS_MAX_LENGTH = 480;
 const HISTORY_LIMIT = 50;
@@ -41,99 +42,113 @@ export function smsRoutes(app: FastifyInstance, ctx: AppContext) {
     sent: count,
   });
 
-  signedIn(app, ctx, 'POST', '/sms/customer', (req, user) => {
-    const body = requireObject(req.body);
-    const customerId = idField(body.customerid);
-    const message = typeof body.message === 'string' ? body.message.trim() : '';
-    if (!message) throw badRequest('Please write a message.');
-    if (message.length > SMS_MAX_LENGTH) throw badRequest(`A message can hold at most ${SMS_MAX_LENGTH} characters.`);
-    const to = body.to ?? 'customer';
-    if (to !== 'customer' && to !== 'contacts') throw badRequest('to must be "customer" or "contacts".');
-    const headerKey = req.headers['idempotency-key'];
-    const rawKey = body.idempotencyKey ?? (Array.isArray(headerKey) ? headerKey[0] : headerKey);
-    if (rawKey !== undefined && rawKey !== null && (typeof rawKey !== 'string' || rawKey.length > MAX_KEY_LENGTH)) {
-      throw badRequest(`idempotencyKey must be a text of at most ${MAX_KEY_LENGTH} characters.`);
-    }
-    const key = typeof rawKey === 'string' && rawKey.trim() ? rawKey.trim() : null;
-    const row = db
-      .prepare('SELECT id, telephone, guarantorcontact, nokcontact, neighbourcontact FROM customers WHERE id = ?')
-      .get(customerId) as ContactRow | undefined;
-    if (!row) throw notFound('Customer not found.');
-    if (!ctx.settings.smsEnabled) {
-      throw new Refusal(503, 'Sending SMS is switched off on this server.', 'SMS_DISABLED');
-    }
-    return db.transaction(() => {
-      if (key) {
-        // A retry of a send that went through answers as the first time, and sends nothing.
-        const earlier = db
-          .prepare('SELECT customer_id, numbers FROM sms_messages WHERE sent_by = ? AND idempotency_key = ?')
-          .get(user.id, key) as { customer_id: number; numbers: string } | undefined;
-        if (earlier) {
-          if (earlier.customer_id !== customerId) {
-            throw new Refusal(409, 'This send key was already used for another customer.', 'IDEMPOTENCY_KEY_REUSED');
+  signedIn(
+    app,
+    ctx,
+    'POST',
+    '/sms/customer',
+    (req, user) => {
+      const body = requireObject(req.body);
+      const customerId = idField(body.customerid);
+      const message = typeof body.message === 'string' ? body.message.trim() : '';
+      if (!message) throw badRequest('Please write a message.');
+      if (message.length > SMS_MAX_LENGTH) throw badRequest(`A message can hold at most ${SMS_MAX_LENGTH} characters.`);
+      const to = body.to ?? 'customer';
+      if (to !== 'customer' && to !== 'contacts') throw badRequest('to must be "customer" or "contacts".');
+      const headerKey = req.headers['idempotency-key'];
+      const rawKey = body.idempotencyKey ?? (Array.isArray(headerKey) ? headerKey[0] : headerKey);
+      if (rawKey !== undefined && rawKey !== null && (typeof rawKey !== 'string' || rawKey.length > MAX_KEY_LENGTH)) {
+        throw badRequest(`idempotencyKey must be a text of at most ${MAX_KEY_LENGTH} characters.`);
+      }
+      const key = typeof rawKey === 'string' && rawKey.trim() ? rawKey.trim() : null;
+      const row = db
+        .prepare('SELECT id, telephone, guarantorcontact, nokcontact, neighbourcontact FROM customers WHERE id = ?')
+        .get(customerId) as ContactRow | undefined;
+      if (!row) throw notFound('Customer not found.');
+      if (!ctx.settings.smsEnabled) {
+        throw new Refusal(503, 'Sending SMS is switched off on this server.', 'SMS_DISABLED');
+      }
+      return db.transaction(() => {
+        if (key) {
+          // A retry of a send that went through answers as the first time, and sends nothing.
+          const earlier = db
+            .prepare('SELECT customer_id, numbers FROM sms_messages WHERE sent_by = ? AND idempotency_key = ?')
+            .get(user.id, key) as { customer_id: number; numbers: string } | undefined;
+          if (earlier) {
+            if (earlier.customer_id !== customerId) {
+              throw new Refusal(409, 'This send key was already used for another customer.', 'IDEMPOTENCY_KEY_REUSED');
+            }
+            return replyFor((JSON.parse(earlier.numbers) as string[]).length);
           }
-          return replyFor((JSON.parse(earlier.numbers) as string[]).length);
         }
-      }
-      const since = iso(ctx.now() - SMS_WINDOW_MS);
-      const aboutCustomer = db
-        .prepare('SELECT COUNT(*) AS n FROM sms_messages WHERE customer_id = ? AND created_at > ?')
-        .get(customerId, since) as { n: number };
-      if (aboutCustomer.n >= SMS_PER_CUSTOMER) {
-        throw new Refusal(
-          429,
-          'This customer was sent several messages in the last few minutes. Please wait before sending another.',
-          'SMS_RATE_LIMITED',
-        );
-      }
-      const byUser = db
-        .prepare('SELECT COUNT(*) AS n FROM sms_messages WHERE sent_by = ? AND created_at > ?')
-        .get(user.id, since) as { n: number };
-      if (byUser.n >= SMS_PER_USER) {
-        throw new Refusal(
-          429,
-          'You have sent many messages in the last few minutes. Please wait a little and try again.',
-          'SMS_RATE_LIMITED',
-        );
-      }
-      const numbers = recipientsOf(row, to);
-      if (numbers.length === 0) {
-        throw new Refusal(422, 'There is no valid phone number to send this message to.', 'NO_NUMBER');
-      }
-      // No gateway here: the message is recorded as sent to every number.
-      db.prepare(
-        `INSERT INTO sms_messages (customer_id, message, recipients, numbers, status, sent_by, sent_by_name, created_at,
+        const since = iso(ctx.now() - SMS_WINDOW_MS);
+        const aboutCustomer = db
+          .prepare('SELECT COUNT(*) AS n FROM sms_messages WHERE customer_id = ? AND created_at > ?')
+          .get(customerId, since) as { n: number };
+        if (aboutCustomer.n >= SMS_PER_CUSTOMER) {
+          throw new Refusal(
+            429,
+            'This customer was sent several messages in the last few minutes. Please wait before sending another.',
+            'SMS_RATE_LIMITED',
+          );
+        }
+        const byUser = db
+          .prepare('SELECT COUNT(*) AS n FROM sms_messages WHERE sent_by = ? AND created_at > ?')
+          .get(user.id, since) as { n: number };
+        if (byUser.n >= SMS_PER_USER) {
+          throw new Refusal(
+            429,
+            'You have sent many messages in the last few minutes. Please wait a little and try again.',
+            'SMS_RATE_LIMITED',
+          );
+        }
+        const numbers = recipientsOf(row, to);
+        if (numbers.length === 0) {
+          throw new Refusal(422, 'There is no valid phone number to send this message to.', 'NO_NUMBER');
+        }
+        // No gateway here: the message is recorded as sent to every number.
+        db.prepare(
+          `INSERT INTO sms_messages (customer_id, message, recipients, numbers, status, sent_by, sent_by_name, created_at,
            idempotency_key)
          VALUES (?, ?, ?, ?, 'SENT', ?, ?, ?, ?)`,
-      ).run(customerId, message, to, JSON.stringify(numbers), user.id, user.name, iso(ctx.now()), key);
-      return replyFor(numbers.length);
-    })();
-  });
+        ).run(customerId, message, to, JSON.stringify(numbers), user.id, user.name, iso(ctx.now()), key);
+        return replyFor(numbers.length);
+      })();
+    },
+    { schema: { body: Body({ customerid: CustomerId(), message: OfType(['string'], 'Please write a message.') }) } },
+  );
 
-  signedIn(app, ctx, 'GET', '/sms/customer', (req) => {
-    const customerId = idField((req.query as Record<string, unknown>).customerid);
-    const rows = db
-      .prepare(
-        `SELECT id, message, status, recipients, numbers, sent_by_name, created_at FROM sms_messages
+  signedIn(
+    app,
+    ctx,
+    'GET',
+    '/sms/customer',
+    (req) => {
+      const customerId = idField((req.query as Record<string, unknown>).customerid);
+      const rows = db
+        .prepare(
+          `SELECT id, message, status, recipients, numbers, sent_by_name, created_at FROM sms_messages
          WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
-      )
-      .all(customerId, HISTORY_LIMIT) as {
-      id: number;
-      message: string;
-      status: string;
-      recipients: string;
-      numbers: string;
-      sent_by_name: string;
-      created_at: string;
-    }[];
-    return rows.map((r) => ({
-      id: r.id,
-      message: r.message,
-      status: r.status,
-      to: r.recipients,
-      by: r.sent_by_name,
-      at: r.created_at,
-      numbers: JSON.parse(r.numbers) as string[],
-    }));
-  });
+        )
+        .all(customerId, HISTORY_LIMIT) as {
+        id: number;
+        message: string;
+        status: string;
+        recipients: string;
+        numbers: string;
+        sent_by_name: string;
+        created_at: string;
+      }[];
+      return rows.map((r) => ({
+        id: r.id,
+        message: r.message,
+        status: r.status,
+        to: r.recipients,
+        by: r.sent_by_name,
+        at: r.created_at,
+        numbers: JSON.parse(r.numbers) as string[],
+      }));
+    },
+    { schema: { querystring: Body({ customerid: CustomerId() }) } },
+  );
 }
