@@ -224,7 +224,8 @@ export const getAllUsers = () =>
   );
 
 // Collections
-export const getCallQueue = () => get<unknown>(api('/collections/queue')).then(toCallQueueRows);
+export const getCallQueue = (signal?: AbortSignal) =>
+  get<unknown>(api('/collections/queue'), signal).then(toCallQueueRows);
 export const getCallHistory = (customerid: Id) =>
   get<unknown>(api(`/collections/callHistory?customerid=${id(customerid)}`)).then(toCallHistory);
 export const logCall = (payload: CallLogPayload) =>
