@@ -236,8 +236,8 @@ export const calculateCallsByStatus = () =>
 // SMS
 export const sendCustomerSms = (payload: CustomerSmsPayload) =>
   post<MessageReply | null>(api('/sms/customer'), payload);
-export const getCustomerSmsHistory = (customerid: Id) =>
-  get<unknown>(api(`/sms/customer?customerid=${id(customerid)}`)).then(listReply<SmsHistoryEntry>);
+export const getCustomerSmsHistory = (customerid: Id, signal?: AbortSignal) =>
+  get<unknown>(api(`/sms/customer?customerid=${id(customerid)}`), signal).then(listReply<SmsHistoryEntry>);
 
 // Stock and deals
 /** One phone by its IMEI (null when the stock does not hold it), or the whole stock as a list. */
