@@ -123,13 +123,14 @@ export const getPaymentStats = (signal?: AbortSignal) =>
   get<unknown>(api('/customers/getPaymentStats'), signal).then(objectReply<PaymentStats>);
 export const getHomeStats = () => get<unknown>(api('/customers/getHomeStats')).then(objectReply<HomeStats>);
 
-export function getCustomerList(query: CustomerListQuery) {
+export function getCustomerList(query: CustomerListQuery, signal?: AbortSignal) {
   const { filter = 'live', q = '', sort = 'asc', page = 1, limit = 20 } = query;
   return get<unknown>(
     api(
       `/customers/getCustomerList?filter=${encodeURIComponent(filter)}&q=${encodeURIComponent(q)}` +
         `&sort=${sort}&page=${page}&limit=${limit}`,
     ),
+    signal,
   ).then(readCustomerListPage);
 }
 
