@@ -117,8 +117,8 @@ export interface CustomerSmsPayload {
 export const login = (payload: LoginPayload) => post<SignInReply>(api('/auth/signin'), payload);
 
 // Customers
-export const calculateCustomerByStatus = () =>
-  get<unknown>(api('/customers/calculateCustomerByStatus')).then(objectReply<StatusCounts>);
+export const calculateCustomerByStatus = (signal?: AbortSignal) =>
+  get<unknown>(api('/customers/calculateCustomerByStatus'), signal).then(objectReply<StatusCounts>);
 export const getPaymentStats = (signal?: AbortSignal) =>
   get<unknown>(api('/customers/getPaymentStats'), signal).then(objectReply<PaymentStats>);
 export const getHomeStats = () => get<unknown>(api('/customers/getHomeStats')).then(objectReply<HomeStats>);
