@@ -257,10 +257,11 @@ export const assignDevice = (payload: { customerid: Id; serial: string }) =>
   post<MessageReply | null>(api('/customer/assignDevice'), payload);
 export const decideCustomer = (payload: DecisionPayload) => post<MessageReply | null>(api('/customer/decide'), payload);
 /** The check's reply, or null when the server sent no object (the screen counts that as a failed check). */
-export const getDeviceCheck = (customerid: Id) =>
-  get<unknown>(api(`/customer/deviceCheck?customerid=${id(customerid)}`)).then((raw) =>
+export const getDeviceCheck = (customerid: Id, signal?: AbortSignal) =>
+  get<unknown>(api(`/customer/deviceCheck?customerid=${id(customerid)}`), signal).then((raw) =>
     raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as DeviceCheckResult) : null,
   );
-export const getRejections = () => get<unknown>(api('/customer/rejections')).then(listReply<RejectionRecord>);
+export const getRejections = (signal?: AbortSignal) =>
+  get<unknown>(api('/customer/rejections'), signal).then(listReply<RejectionRecord>);
 export const ApproveOrRejectCustomer = (payload: { action: 'approve' | 'reject'; body: object }) =>
   post<unknown>(api('/customer/ApproveOrRejectCustomer'), payload).then(objectReply<MessageReply>);
