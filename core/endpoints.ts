@@ -156,8 +156,8 @@ export const getCustomerDeal = (payload: { userid: Id }) =>
   post<unknown>(api('/customers/getCustomerDeal'), payload).then(objectReply<Partial<DealDetails>>);
 
 // Sales
-export const getRecentCustomerPayments = (payload: { customerid: Id }) =>
-  post<unknown>(api('/sales/getRecentCustomerPayments'), payload).then(listReply<PaymentRecord>);
+export const getRecentCustomerPayments = (payload: { customerid: Id }, signal?: AbortSignal) =>
+  post<unknown>(api('/sales/getRecentCustomerPayments'), payload, signal).then(listReply<PaymentRecord>);
 
 export function getAllPaymentsV2(query: PaymentsQuery = {}) {
   const { page = 0, limit = 20, search = '', startDate, endDate } = query;
@@ -227,8 +227,8 @@ export const getAllUsers = () =>
 // Collections
 export const getCallQueue = (signal?: AbortSignal) =>
   get<unknown>(api('/collections/queue'), signal).then(toCallQueueRows);
-export const getCallHistory = (customerid: Id) =>
-  get<unknown>(api(`/collections/callHistory?customerid=${id(customerid)}`)).then(toCallHistory);
+export const getCallHistory = (customerid: Id, signal?: AbortSignal) =>
+  get<unknown>(api(`/collections/callHistory?customerid=${id(customerid)}`), signal).then(toCallHistory);
 export const logCall = (payload: CallLogPayload) =>
   post<unknown>(api('/collections/logCall'), payload).then(objectReply<Partial<CallLogReply>>);
 export const calculateCallsByStatus = () =>
