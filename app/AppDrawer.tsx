@@ -1,8 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
-import { useLatestRequest } from '../core/hooks/useLatestRequest';
+import { useAction } from '../core/hooks/useAction';
+import { useLoad } from '../core/hooks/useLoad';
 import { initialsOf } from '../core/Avatar';
 import { CustomText } from '../core/CustomText';
 import { notify } from '../core/NoticeHost';
@@ -114,22 +115,12 @@ export function Row({
 
 /** The side drawer: who is signed in, the tabs, frequent screens, updates and sign-out. */
 export function AppDrawer({ state, navigation, user, onSignOut }: DrawerContentProps) {
-  const [version, setVersion] = useState<string>();
-  const [busy, setBusy] = useState(false);
-  const versionLoad = useLatestRequest();
-  const updateCheck = useLatestRequest();
-
-  useEffect(() => {
-    void versionLoad.run(
-      getInstalledVersion,
-      (v) => {
-        if (v) setVersion(v);
-      },
-      () => {
-        // No installer on this build: no update row, no version line.
-      },
-    );
-  }, [versionLoad]);
+  // No installer on this build (a failure), or no name: no update row, no version line.
+  const installed = useLoad(() => getInstalledVersion());
+  const version = installed.error === undefined && installed.data ? installed.data : undefined;
+  // One check at a time: presses while one runs are ignored.
+  const updateCheck = useAction();
+  const busy = updateCheck.pending;
 
   const current = state.routes[state.index];
   const selectedTab = (current && getFocusedRouteNameFromRoute(current)) ?? 'HomeD';
@@ -139,18 +130,19 @@ export function AppDrawer({ state, navigation, user, onSignOut }: DrawerContentP
     navigation.navigate(route, params);
   };
 
-  const checkForUpdates = async () => {
-    setBusy(true);
-    const current = updateCheck.begin();
-    let answer: string;
-    try {
-      answer = await requestUpdateCheck({ manual: true });
-    } catch (error) {
-      console.warn('update check failed', error);
-      answer = 'offline';
-    } finally {
-      if (current()) setBusy(false);
-    }
+  const checkForUpdates = () =>
+    updateCheck.run(async () => {
+      let answer: string;
+      try {
+        answer = await requestUpdateCheck({ manual: true });
+      } catch (error) {
+        console.warn('update check failed', error);
+        answer = 'offline';
+      }
+      announce(answer);
+    });
+
+  const announce = (answer: string) => {
     if (answer === 'update') {
       navigation.closeDrawer();
     } else if (answer === 'up-to-date') {

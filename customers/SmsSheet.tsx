@@ -5,7 +5,7 @@ import { errorCode, errorMessage } from '../core/errorMessage';
 import { newRequestKey } from '../core/requestKey';
 import { isSet } from '../core/format';
 import { toNameCase } from '../core/helpers';
-import { useLatestRequest } from '../core/hooks/useLatestRequest';
+import { useLoad } from '../core/hooks/useLoad';
 import { replyMessage } from '../core/replies';
 import { CHEVRON, DIVIDER, PRIMARY, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
 import { BottomSheet, Button, CancelRow, ChoiceChips, Note, TextField } from '../core/ui';
@@ -19,7 +19,6 @@ import {
   smsAppUrl,
   templatesFor,
   type SmsCustomer,
-  type SmsHistoryEntry,
   type SmsRecipients,
 } from './smsTexts';
 
@@ -47,34 +46,29 @@ export function SmsSheet({ customer, visible, onClose, onSent }: SmsSheetProps) 
   const [message, setMessage] = useState('');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<SmsError | null>(null);
-  const [history, setHistory] = useState<SmsHistoryEntry[] | null>(null);
-  // A history reply for an earlier opening is dropped.
-  const historyLoad = useLatestRequest();
   const templatesRef = useRef(templates);
   templatesRef.current = templates;
   const customerId = customer?.id;
+  const historyKey = isSet(customerId) ? String(customerId) : '';
+  // Each opening asks again; closing cancels what it asked, so a late reply lands nowhere.
+  const historyLoad = useLoad(
+    async (signal) => ({
+      key: historyKey,
+      entries: isSet(customerId) ? (await getCustomerSmsHistory(customerId, signal)).slice(0, 3) : [],
+    }),
+    { key: historyKey, enabled: visible && isSet(customerId) },
+  );
+  const shown = historyLoad.loading ? undefined : historyLoad.data;
+  const history = shown?.key === historyKey && historyLoad.error === undefined ? shown.entries : null;
+  const historyFailed = visible && !historyLoad.loading && historyLoad.error !== undefined;
 
   useEffect(() => {
-    if (!visible) {
-      historyLoad.cancel();
-      return;
-    }
+    if (!visible) return;
     setTo('customer');
     setMessage(templatesRef.current[0]?.text ?? '');
     setError(null);
     setSending(false);
-    setHistory(null);
-    if (!isSet(customerId)) {
-      historyLoad.cancel();
-      setHistory([]);
-      return;
-    }
-    void historyLoad.run(
-      () => getCustomerSmsHistory(customerId),
-      (reply) => setHistory(reply.slice(0, 3)),
-      () => setHistory([]),
-    );
-  }, [visible, customerId, historyLoad]);
+  }, [visible, customerId]);
 
   const counts = {
     customer: numbersFor(customer, 'customer').length,
@@ -185,6 +179,12 @@ export function SmsSheet({ customer, visible, onClose, onSent }: SmsSheetProps) 
               </Pressable>
             ) : null}
           </Note>
+        ) : null}
+        {historyFailed ? (
+          <View style={styles.history}>
+            <Text style={styles.label}>Recent messages</Text>
+            <Text style={styles.entryLine}>Couldn&apos;t load the recent messages.</Text>
+          </View>
         ) : null}
         {history && history.length > 0 ? (
           <View style={styles.history}>

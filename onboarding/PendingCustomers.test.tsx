@@ -130,6 +130,17 @@ describe('review', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
+  it('asks once for a double press of Approve, and again after the confirmation was cancelled', () => {
+    open();
+    fireEvent.click(button('Approve'));
+    fireEvent.click(button('Approve'));
+    expect(alert).toHaveBeenCalledTimes(1);
+    act(() => pressDialog(alert, 'Approve application?', 'Cancel'));
+    fireEvent.click(button('Approve'));
+    expect(alert).toHaveBeenCalledTimes(2);
+    expect(decide).not.toHaveBeenCalled();
+  });
+
   it('uses the fixed title when the reply has no message, also after the review was closed', async () => {
     const reply = deferred<unknown>();
     decide.mockReturnValueOnce(reply.promise as never);
