@@ -30,7 +30,8 @@ function renderDrawer(options: { tab?: string; user?: DrawerContentProps['user']
   return { navigation, onSignOut };
 }
 
-const isSelected = (label: string) => screen.getByLabelText(label).getAttribute('aria-selected') === 'true';
+const row = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}`) });
+const isSelected = (label: string) => row(label).getAttribute('aria-current') === 'page';
 
 beforeEach(() => {
   notices.notify.mockReset();
@@ -79,7 +80,7 @@ describe('AppDrawer', () => {
     ['Receivables', ['ReceivableMngt', undefined]],
   ])('%s closes the drawer and opens its screen', async (label, expected) => {
     const { navigation } = renderDrawer();
-    fireEvent.click(screen.getByLabelText(label));
+    fireEvent.click(row(label));
     expect(navigation.closeDrawer).toHaveBeenCalled();
     expect(navigation.navigate).toHaveBeenCalledWith(...expected);
     await act(async () => {});
@@ -89,9 +90,9 @@ describe('AppDrawer', () => {
     updater.getInstalledVersion.mockResolvedValue(undefined);
     renderDrawer();
     await act(async () => {});
-    expect(screen.queryByLabelText('Check for updates')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Check for updates' })).toBeNull();
     expect(screen.queryByText(/^Version/)).toBeNull();
-    expect(screen.getByLabelText('Help & support').getAttribute('aria-disabled')).toBe('true');
+    expect(row('Help & support').getAttribute('aria-disabled')).toBe('true');
   });
 
   it.each([
@@ -123,13 +124,12 @@ describe('AppDrawer', () => {
     updater.requestUpdateCheck.mockReturnValue(check.promise);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { navigation } = renderDrawer();
-    const row = await screen.findByLabelText('Check for updates');
-    fireEvent.click(row);
+    fireEvent.click(await screen.findByRole('button', { name: 'Check for updates' }));
     expect(updater.requestUpdateCheck).toHaveBeenCalledWith({ manual: true });
-    expect(screen.getByLabelText('Check for updates').getAttribute('aria-disabled')).toBe('true');
+    expect(row('Check for updates').getAttribute('aria-disabled')).toBe('true');
     expect(screen.getByTestId('update-spinner')).toBeTruthy();
     await act(async () => settle(check));
-    expect(screen.getByLabelText('Check for updates').getAttribute('aria-disabled')).not.toBe('true');
+    expect(row('Check for updates').getAttribute('aria-disabled')).not.toBe('true');
     expect(screen.queryByTestId('update-spinner')).toBeNull();
     expect(notices.notify).toHaveBeenCalledWith(banner);
     expect(navigation.closeDrawer).not.toHaveBeenCalled();
@@ -139,7 +139,7 @@ describe('AppDrawer', () => {
   it('closes the drawer when an update is found', async () => {
     updater.requestUpdateCheck.mockResolvedValue('update');
     const { navigation } = renderDrawer();
-    fireEvent.click(await screen.findByLabelText('Check for updates'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Check for updates' }));
     await act(async () => {});
     expect(navigation.closeDrawer).toHaveBeenCalled();
     expect(notices.notify).not.toHaveBeenCalled();
@@ -147,7 +147,7 @@ describe('AppDrawer', () => {
 
   it('asks before signing out; only "Sign out" signs out', async () => {
     const { onSignOut } = renderDrawer();
-    fireEvent.click(screen.getByLabelText('Sign out'));
+    fireEvent.click(row('Sign out'));
     expect(notices.AppAlert.alert).toHaveBeenCalledTimes(1);
     const [title, message, buttons] = notices.AppAlert.alert.mock.calls[0];
     expect(title).toBe('Sign out?');

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { useLatestRequest } from '../core/hooks/useLatestRequest';
 import { initialsOf } from '../core/Avatar';
@@ -88,10 +88,8 @@ export function Row({
   return (
     <Pressable
       role="button"
-      aria-label={label}
-      aria-selected={selected}
+      aria-current={selected ? 'page' : undefined}
       aria-disabled={disabled}
-      accessibilityState={{ selected, disabled }}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

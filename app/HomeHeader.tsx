@@ -23,7 +23,7 @@ export function HomeHeader({
       <View style={styles.row}>
         <Pressable
           role="button"
-          aria-label="Open menu"
+          aria-label={`${initialsOf(name)} Open menu`.trim()}
           onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
           hitSlop={8}
           style={[styles.avatar, { backgroundColor: BLUE_THEME ? 'white' : '#DCE6F9' }]}

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { AMBER, AMBER_TINT, BLUE, CARD_BG, RED, TEXT, TEXT_MUTED } from '../core/theme';
 import { Overlay } from '../core/ui/Overlay';
 import { FONT_FAMILIES } from '../platform/fonts/fonts';

@@ -10,7 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from './ui/Icon';
 import { BORDER, CARD_BG, CHEVRON, TEXT, TEXT_MUTED } from './theme';
 import { Overlay } from './ui/Overlay';
 

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from './ui/Icon';
 import { platform } from '../platform';
 import { Overlay } from './ui/Overlay';
 import {

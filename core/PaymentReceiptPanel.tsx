@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from './ui/Icon';
 import { BottomPanel } from './BottomPanel';
 import { BLUE, BORDER, CARD_BG, CHEVRON, DIVIDER, GREEN, TEXT, TEXT_MUTED } from './theme';
 import { ChannelBadge } from './ChannelBadge';

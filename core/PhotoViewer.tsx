@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from './ui/Icon';
 import { photoUri } from './Avatar';
 import { toNameCase } from './helpers';
 import { FadeImage } from '../platform/native/FadeImage';

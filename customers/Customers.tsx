@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { BottomPanel } from '../core/BottomPanel';
 import { goHome } from '../core/goHome';
 import { cachedRequest } from '../core/cachedRequest';
@@ -226,7 +226,11 @@ export function Customers() {
             </Pressable>
           </View>
           <View style={styles.ringRow}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Live customers" onPress={() => openList('live')}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${shown(status?.all)} live, Live customers`}
+              onPress={() => openList('live')}
+            >
               <TickRing size={132} segments={segments}>
                 <Text style={styles.ringCount} testID="ring-all">
                   {shown(status?.all)}

@@ -82,7 +82,7 @@ describe('customer list', () => {
     });
     await signIn(page);
 
-    await page.getByRole('button', { name: 'Locked', exact: true }).click();
+    await page.getByRole('button', { name: /^Locked\b/ }).click();
     await page.getByRole('heading', { name: 'Locked customers' }).waitFor();
     await page.getByText('Most recently locked').waitFor();
     await expect.poll(() => shownAccounts(page)).toEqual(locked.data.map((c) => c.accountnumber));

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { HeaderBand } from '../HeaderBand';
 import { HeaderBar } from '../ui/HeaderBar';
 import { TextField } from '../ui/TextField';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from './Icon';
 import { BORDER, CARD_BG, PRESSED, TEXT, TEXT_MUTED } from '../theme';
 import { Overlay } from './Overlay';
 
