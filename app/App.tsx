@@ -4,6 +4,7 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { NoticeHost } from '../core/NoticeHost';
+import { useOverlayOpen } from '../core/ui/openOverlays';
 import { platform } from '../platform';
 import type { FontLoader } from '../platform/fonts/fonts';
 import { webFontLoader } from '../platform/fonts/webFontLoader';
@@ -86,6 +87,8 @@ export function App({ fonts = webFontLoader }: { fonts?: FontLoader }) {
   }, []);
 
   const splashUp = !(fontsDone && minimumShown);
+  // While a dialog, sheet or menu shows, only it is there for assistive technology.
+  const overlayOpen = useOverlayOpen();
   // The same element each time, so the splash's going does not draw the whole shell again.
   const sessionShell = useMemo(() => <Fix />, []);
   return (
@@ -95,7 +98,7 @@ export function App({ fonts = webFontLoader }: { fonts?: FontLoader }) {
           frame, not after it: the splash's rise updates every frame, and each update would start a deferred
           drawing of the shell over again. Covered, the shell is hidden from assistive technology, and the
           splash takes the touches. */}
-      <View style={styles.fill} aria-hidden={splashUp} testID="app-shell">
+      <View style={styles.fill} aria-hidden={splashUp || overlayOpen} testID="app-shell">
         <SafeAreaProvider initialMetrics={startMetrics}>
           <PaperProvider theme={theme} settings={paperSettings}>
             <NavigationContainer

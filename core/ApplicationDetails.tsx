@@ -97,8 +97,11 @@ export function CoverPhoto({ name, filename, icon, initialsSize }: CoverPhotoPro
 /** A pressable photo tile with its label in a chip. */
 export function PhotoTile({ name, filename, label, icon, onPress }: PhotoTileProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`${label} photo`} onPress={onPress} style={styles.tile}>
-      <CoverPhoto name={name} filename={filename} icon={icon} initialsSize={24} />
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.tile}>
+      {/* Named by its chip: the initials behind the photo would only spoil the name. */}
+      <View style={StyleSheet.absoluteFill} aria-hidden>
+        <CoverPhoto name={name} filename={filename} icon={icon} initialsSize={24} />
+      </View>
       <View style={styles.chip}>
         <Text style={styles.chipText}>{label}</Text>
       </View>

@@ -43,6 +43,7 @@ export function PaymentReceiptPanel({ payment, customer, isActive, onClose }: Pa
       height={Math.round(window.height * 0.64)}
       opensAt="large"
       closeButton
+      label="Payment receipt"
       testID="receipt-panel"
     >
       {content ? (

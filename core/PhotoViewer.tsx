@@ -67,7 +67,7 @@ export function PhotoViewer({ customer, kind, onChangeKind, onClose }: PhotoView
       onClose={onClose}
       position="fill"
       backdropColor={LAYER_BG}
-      backdropLabel="Close photo viewer"
+      label={`${shown.label} of ${toNameCase(customer?.name ?? '')}`}
       testID="photo-viewer"
     >
       <View style={styles.top} pointerEvents="box-none">

@@ -226,11 +226,7 @@ export function Customers() {
             </Pressable>
           </View>
           <View style={styles.ringRow}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`${shown(status?.all)} live, Live customers`}
-              onPress={() => openList('live')}
-            >
+            <Pressable accessibilityRole="button" onPress={() => openList('live')} testID="live-ring">
               <TickRing size={132} segments={segments}>
                 <Text style={styles.ringCount} testID="ring-all">
                   {shown(status?.all)}
@@ -347,7 +343,14 @@ export function Customers() {
         </View>
       </ScrollView>
 
-      <BottomPanel visible={sheetOpen} onClose={closeSheet} height={400} opensAt="large" testID="sync-sheet">
+      <BottomPanel
+        visible={sheetOpen}
+        onClose={closeSheet}
+        height={400}
+        opensAt="large"
+        label="Sync registration date"
+        testID="sync-sheet"
+      >
         <View style={styles.sheet}>
           <TextField
             label="Customer Account Number"

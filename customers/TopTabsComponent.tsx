@@ -355,7 +355,7 @@ export function TopTabsComponent({ customerObject, navigation, openMessageToast 
 
         <PhotoViewer customer={customerpreview} kind={photoKind} onChangeKind={openPhoto} onClose={closePhoto} />
         <SmsSheet customer={customerpreview} visible={smsOpen} onClose={closeSms} onSent={onSmsSent} />
-        <Menu visible={menuOpen} onClose={closeMenu} items={menuItems} />
+        <Menu visible={menuOpen} onClose={closeMenu} items={menuItems} label="More actions" />
         <ConfirmDialog
           visible={dialogOpen}
           title="Repossess contract?"

@@ -186,7 +186,7 @@ describe('customers hub', () => {
     await expect.poll(() => page.getByTestId('sync-sheet').count()).toBe(0);
 
     // The ring leads to the live book.
-    await page.getByRole('button', { name: 'Live customers' }).click();
+    await page.getByTestId('live-ring').click();
     await page.getByRole('heading', { name: 'Live customers' }).waitFor();
     expect(errors).toEqual([]);
     await context.close();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../core/ui/Icon';
 import type { CustomerObject } from '../core/customerRecords';
@@ -31,6 +31,7 @@ export interface RejectReasonSheetProps {
 
 /** The bottom sheet in which a reviewer gives the reason for a rejection; its owner sends it and closes it. */
 export function RejectReasonSheet({ customer, visible, onCancel, onSubmit }: RejectReasonSheetProps) {
+  const titleId = useId();
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
@@ -74,11 +75,12 @@ export function RejectReasonSheet({ customer, visible, onCancel, onSubmit }: Rej
       visible={visible}
       onClose={onCancel}
       dismissable={!busy}
+      labelledBy={titleId}
       style={styles.sheet}
       sheetTestID="reject-sheet"
     >
       <View style={styles.grip} />
-      <Text role="heading" style={styles.title}>
+      <Text role="heading" style={styles.title} nativeID={titleId}>
         Why reject {who}?
       </Text>
       <Text style={styles.lead}>The reason is saved with the application and shown on the Rejected list.</Text>

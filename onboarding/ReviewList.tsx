@@ -190,6 +190,7 @@ export function ReviewList<T>({
           position="fill"
           animation="slide"
           backdropColor={PAGE_BG}
+          label="Application"
         >
           {chosen ? (
             <View style={styles.detail}>{detail({ row: chosen.row, onDone: doneFor(chosen), onClose: close })}</View>

@@ -223,6 +223,7 @@ export function StockLandingPage() {
               height={Math.round(window.height * 0.66)}
               opensAt="large"
               closeButton
+              label="Device details"
               testID="stock-panel"
             >
               {selected ? <StockDetails item={selected} /> : null}

@@ -35,6 +35,9 @@ const PHASE_OF: Record<InstallResult, PromptPhase> = {
 const VEIL = 'rgba(0,0,0,0.55)';
 
 /** The update card: shown over every screen while a newer version applies. Takes no properties. */
+// One prompt at most shows, so one id names it.
+const TITLE_ID = 'update-prompt-title';
+
 export function UpdatePrompt() {
   const [decision, setDecisionState] = useState<ShownDecision | null>(null);
   const [phase, setPhaseState] = useState<PromptPhase>('prompt');
@@ -133,12 +136,12 @@ export function UpdatePrompt() {
       dismissable={laterShown}
       position="free"
       backdropColor={VEIL}
-      backdropLabel="Update"
+      labelledBy={TITLE_ID}
       testID="update-prompt"
     >
       {/* Covers the backdrop: a tap on the veil puts nothing off. */}
       <View style={styles.veil}>
-        <View style={styles.card} accessibilityRole="alert">
+        <View style={styles.card}>
           <View style={[styles.iconCircle, mandatory && styles.iconCircleMandatory]}>
             <Icon
               name={mandatory ? 'alert-decagram-outline' : 'cellphone-arrow-down'}
@@ -147,7 +150,9 @@ export function UpdatePrompt() {
               testID={mandatory ? 'update-icon-mandatory' : 'update-icon-optional'}
             />
           </View>
-          <CustomText style={styles.title}>{mandatory ? 'Update Required' : 'Update Available'}</CustomText>
+          <CustomText style={styles.title} role="heading" nativeID={TITLE_ID}>
+            {mandatory ? 'Update Required' : 'Update Available'}
+          </CustomText>
           <PhaseBody phase={phase} decision={decision} progress={progress} />
           <MainButton
             phase={phase}

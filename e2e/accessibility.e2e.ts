@@ -1,0 +1,153 @@
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { DEMO_USERS, openAccountFromList, openPage, setUpBrowser, signIn } from './harness';
+import { FIXTURE_CUSTOMERS, REVIEW_FIXTURES } from './fixtures';
+
+const session = setUpBrowser();
+const AXE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Colour pairs the app's palette fixes and keeps on purpose; each is the design's own and changing it
+ * would change how the app looks everywhere. Given as foreground on background, as axe reports them.
+ */
+const ACCEPTED_CONTRAST: { fg: string; bg: string; why: string }[] = [
+  { fg: '#64748b', bg: '#f1f4f9', why: 'the muted grey of captions on the grey page background' },
+  { fg: '#64748b', bg: '#eaf1fd', why: 'the muted grey of captions on the pale blue of a selected chip' },
+  { fg: '#1f8a4c', bg: '#e7f6ec', why: 'the green of paid and in-credit marks on its pale green tint' },
+];
+
+interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  summary: string;
+}
+
+/** Runs axe-core (WCAG 2.1 A and AA) on the page and returns its critical and serious findings. */
+async function audit(page: Page): Promise<Finding[]> {
+  await page.evaluate(AXE);
+  const found = await page.evaluate(async () => {
+    type Node = { target: string[]; failureSummary?: string; any: { data?: { fgColor?: string; bgColor?: string } }[] };
+    type Violation = { id: string; impact?: string; nodes: Node[] };
+    const axe = (window as unknown as { axe: { run: (o: object) => Promise<{ violations: Violation[] }> } }).axe;
+    const result = await axe.run({ runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } });
+    return result.violations.flatMap((v) =>
+      v.nodes.map((n) => ({
+        rule: v.id,
+        impact: v.impact ?? '',
+        target: n.target.join(' '),
+        summary: n.failureSummary ?? '',
+        fg: n.any[0]?.data?.fgColor,
+        bg: n.any[0]?.data?.bgColor,
+      })),
+    );
+  });
+  return found
+    .filter((f) => f.impact === 'critical' || f.impact === 'serious')
+    .filter(
+      (f) =>
+        f.rule !== 'color-contrast' ||
+        !ACCEPTED_CONTRAST.some((a) => a.fg === f.fg?.toLowerCase() && a.bg === f.bg?.toLowerCase()),
+    )
+    .map(({ rule, impact, target, summary, fg, bg }) => ({
+      rule,
+      impact,
+      target,
+      summary: rule === 'color-contrast' ? `${fg} on ${bg}` : summary.split('\n').slice(0, 2).join(' '),
+    }));
+}
+
+async function onPage(run: (page: Page, context: BrowserContext) => Promise<void>) {
+  const { page, context } = await openPage(session.browser, session.baseUrl);
+  try {
+    await run(page, context);
+  } finally {
+    await context.close();
+  }
+}
+
+type Step = [name: string, reach: (page: Page) => Promise<void>];
+
+/** Walks through the states in order and audits each; reports all findings at the end. */
+async function auditStates(steps: Step[], user: string = DEMO_USERS.agent) {
+  const findings: Record<string, Finding[]> = {};
+  await onPage(async (page) => {
+    await page.goto('/');
+    for (const [name, reach] of steps) {
+      await reach(page);
+      // Let slide and fade-in animations settle before reading colours and positions.
+      await page.waitForTimeout(400);
+      const found = await audit(page);
+      if (found.length) findings[name] = found;
+    }
+    void user;
+  });
+  expect(findings).toEqual({});
+}
+
+describe('axe-core finds no critical or serious fault', () => {
+  it('agent: sign-in, home, drawer, customers, account and its sheets', async () => {
+    await auditStates([
+      ['sign-in', (page) => page.getByTestId('login-submit').waitFor()],
+      ['home', (page) => signIn(page)],
+      [
+        'drawer open',
+        async (page) => {
+          await page.getByTestId('home-avatar').click();
+          await page.getByTestId('app-drawer').getByRole('button', { name: 'New sale' }).waitFor();
+        },
+      ],
+      [
+        'customers hub',
+        async (page) => {
+          await page.keyboard.press('Escape');
+          await page.goto('/');
+          await page.getByTestId('collected-card').waitFor();
+          await page.getByRole('tab', { name: /Customers/ }).click();
+          await page.getByTestId('live-book').waitFor();
+        },
+      ],
+      [
+        'account',
+        async (page) => {
+          await page.goto('/');
+          await page.getByTestId('collected-card').waitFor();
+          await openAccountFromList(page, FIXTURE_CUSTOMERS.apostrophe.accountnumber);
+        },
+      ],
+      [
+        'SMS sheet',
+        async (page) => {
+          await page.getByRole('button', { name: 'SMS' }).click();
+          await page.getByTestId('sms-sheet').getByText('Send SMS').waitFor();
+        },
+      ],
+    ]);
+  });
+
+  it('operator: a review with the reject sheet', async () => {
+    await auditStates(
+      [
+        ['home', (page) => signIn(page, DEMO_USERS.operator)],
+        [
+          'review',
+          async (page) => {
+            await page.goto('/PendingCustomers');
+            await page.getByText(REVIEW_FIXTURES.toReject.name, { exact: false }).first().click();
+            await page.getByRole('heading', { name: 'Review application' }).waitFor();
+          },
+        ],
+        [
+          'reject sheet',
+          async (page) => {
+            await page.getByRole('button', { name: /Reject$/ }).click();
+            await page.getByTestId('reject-sheet').waitFor();
+          },
+        ],
+      ],
+      DEMO_USERS.operator,
+    );
+  });
+});
