@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DrawerContentProps } from '../core/shellTypes';
+import { rememberDrawerOpener } from './drawerOpener';
 import { AppDrawer } from './AppDrawer';
 import { deferred } from '../test/deferred';
 
@@ -13,6 +14,13 @@ const updater = vi.hoisted(() => ({
 }));
 vi.mock('../updater/updateCheck', () => updater);
 
+const drawerState = (homex: object, open: boolean) => ({
+  index: 0,
+  routes: [homex],
+  default: 'closed',
+  history: [{ type: 'route', key: 'homex' }, ...(open ? [{ type: 'drawer', status: 'open' }] : [])],
+});
+
 function renderDrawer(options: { tab?: string; user?: DrawerContentProps['user'] } = {}) {
   const navigation = { closeDrawer: vi.fn(), navigate: vi.fn() };
   const onSignOut = vi.fn();
@@ -20,14 +28,16 @@ function renderDrawer(options: { tab?: string; user?: DrawerContentProps['user']
     ? { key: 'homex', name: 'Homex', state: { index: 0, routes: [{ key: 't', name: options.tab }] } }
     : { key: 'homex', name: 'Homex' };
   const props = {
-    state: { index: 0, routes: [homex] },
+    state: drawerState(homex, true),
     navigation,
     descriptors: {},
     user: options.user ?? { name: 'Mary Nakato', email: 'mary@example.com' },
     onSignOut,
   } as unknown as DrawerContentProps;
-  render(<AppDrawer {...props} />);
-  return { navigation, onSignOut };
+  const view = render(<AppDrawer {...props} />);
+  const setOpen = (open: boolean) =>
+    view.rerender(<AppDrawer {...props} state={drawerState(homex, open) as DrawerContentProps['state']} />);
+  return { navigation, onSignOut, setOpen };
 }
 
 const row = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}`) });
@@ -55,6 +65,19 @@ describe('AppDrawer', () => {
     expect(screen.queryByText('mary@example.com')).toBeNull();
     expect(screen.getByTestId('drawer-initials').textContent).toBe('');
     expect(screen.getByTestId('drawer-name').textContent).toBe('');
+  });
+
+  it('closed, is hidden and no tab stop; open, takes focus; closed again, gives it back to what opened it', () => {
+    const opener = { focus: vi.fn() };
+    rememberDrawerOpener(opener);
+    const { setOpen } = renderDrawer();
+    expect(document.activeElement).toBe(row('Home'));
+    setOpen(false);
+    expect(opener.focus).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('app-drawer').getAttribute('aria-hidden')).toBe('true');
+    for (const label of ['Home', 'New sale', 'Sign out']) {
+      expect(screen.getByRole('button', { name: label, hidden: true }).getAttribute('tabindex')).toBe('-1');
+    }
   });
 
   it('marks Home selected before any tab change, and the focused tab afterwards', async () => {

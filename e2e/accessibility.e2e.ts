@@ -151,3 +151,56 @@ describe('axe-core finds no critical or serious fault', () => {
     );
   });
 });
+
+/** Where focus is: the test id of the nearest marked ancestor, and whether the element lies in the window. */
+async function focusInfo(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const box = el?.getBoundingClientRect();
+    const inView = !!box && box.width > 0 && box.right > 0 && box.left < window.innerWidth && box.top >= 0;
+    return {
+      inView,
+      drawer: !!el?.closest('[data-testid="app-drawer"]'),
+      dialog: !!el?.closest('[role="dialog"]'),
+      avatar: el?.getAttribute('data-testid') === 'home-avatar',
+      name: el?.getAttribute('aria-label') ?? el?.textContent ?? '',
+    };
+  });
+}
+
+describe('keyboard', () => {
+  it('reaches a visible control first; the drawer and a sheet hold focus and give it back', async () => {
+    await onPage(async (page) => {
+      await signIn(page);
+      await page.keyboard.press('Tab');
+      expect((await focusInfo(page)).inView).toBe(true);
+      expect((await focusInfo(page)).drawer).toBe(false);
+
+      await page.getByTestId('home-avatar').focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(async () => (await focusInfo(page)).drawer).toBe(true);
+      for (let i = 0; i < 16; i++) {
+        await page.keyboard.press(i % 5 === 4 ? 'Shift+Tab' : 'Tab');
+        const at = await focusInfo(page);
+        expect(at.drawer, `Tab ${i + 1} left the drawer for ${at.name}`).toBe(true);
+      }
+      // A tap beside the drawer closes it.
+      await page.mouse.click(375, 420);
+      await expect.poll(async () => (await focusInfo(page)).avatar).toBe(true);
+
+      await openAccountFromList(page, FIXTURE_CUSTOMERS.apostrophe.accountnumber);
+      const sms = page.getByRole('button', { name: 'SMS' });
+      await sms.focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('sms-sheet').getByText('Send SMS').waitFor();
+      await expect.poll(async () => (await focusInfo(page)).dialog).toBe(true);
+      for (let i = 0; i < 20; i++) {
+        await page.keyboard.press('Tab');
+        expect((await focusInfo(page)).dialog).toBe(true);
+      }
+      await page.getByTestId('sms-sheet').getByRole('button', { name: 'Cancel' }).click();
+      await page.getByTestId('sms-sheet').waitFor({ state: 'detached' });
+      await expect.poll(() => sms.evaluate((el) => el === document.activeElement)).toBe(true);
+    });
+  });
+});
