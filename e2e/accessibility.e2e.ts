@@ -71,7 +71,7 @@ async function onPage(run: (page: Page, context: BrowserContext) => Promise<void
 type Step = [name: string, reach: (page: Page) => Promise<void>];
 
 /** Walks through the states in order and audits each; reports all findings at the end. */
-async function auditStates(steps: Step[], user: string = DEMO_USERS.agent) {
+async function auditStates(steps: Step[]) {
   const findings: Record<string, Finding[]> = {};
   await onPage(async (page) => {
     await page.goto('/');
@@ -82,7 +82,6 @@ async function auditStates(steps: Step[], user: string = DEMO_USERS.agent) {
       const found = await audit(page);
       if (found.length) findings[name] = found;
     }
-    void user;
   });
   expect(findings).toEqual({});
 }
@@ -110,6 +109,14 @@ describe('axe-core finds no critical or serious fault', () => {
         },
       ],
       [
+        'live list',
+        async (page) => {
+          await page.getByTestId('live-ring').click();
+          await page.getByRole('heading', { name: 'Live customers' }).waitFor();
+          await page.getByTestId('customer-row').first().waitFor();
+        },
+      ],
+      [
         'account',
         async (page) => {
           await page.goto('/');
@@ -127,28 +134,73 @@ describe('axe-core finds no critical or serious fault', () => {
     ]);
   });
 
-  it('operator: a review with the reject sheet', async () => {
-    await auditStates(
+  it('agent: the wizard, stock with the add-device sheet, and the call queue', async () => {
+    await auditStates([
+      ['home', (page) => signIn(page)],
       [
-        ['home', (page) => signIn(page, DEMO_USERS.operator)],
-        [
-          'review',
-          async (page) => {
-            await page.goto('/PendingCustomers');
-            await page.getByText(REVIEW_FIXTURES.toReject.name, { exact: false }).first().click();
-            await page.getByRole('heading', { name: 'Review application' }).waitFor();
-          },
-        ],
-        [
-          'reject sheet',
-          async (page) => {
-            await page.getByRole('button', { name: /Reject$/ }).click();
-            await page.getByTestId('reject-sheet').waitFor();
-          },
-        ],
+        'wizard step 1',
+        async (page) => {
+          await page.getByTestId('home-avatar').click();
+          await page.getByTestId('app-drawer').getByRole('button', { name: 'New sale' }).click();
+          await page.getByText(/Step 1 of 7/).waitFor();
+          await page.getByText('Tecno', { exact: false }).first().click();
+        },
       ],
-      DEMO_USERS.operator,
-    );
+      [
+        'stock',
+        async (page) => {
+          await page.goto('/');
+          await page.getByTestId('collected-card').waitFor();
+          await page.getByRole('tab', { name: /Stock/ }).click();
+          await page.getByTestId('stock-summary').waitFor();
+        },
+      ],
+      [
+        'add-device sheet',
+        async (page) => {
+          await page.getByRole('button', { name: 'Add device' }).click();
+          await page.getByTestId('add-device-model').waitFor();
+        },
+      ],
+      [
+        'call queue',
+        async (page) => {
+          await page.goto('/ReceivableMngt');
+          await page.getByRole('heading', { name: 'Calls' }).waitFor();
+        },
+      ],
+    ]);
+  });
+
+  it('operator: the tools and a review with the reject sheet', async () => {
+    await auditStates([
+      ['home', (page) => signIn(page, DEMO_USERS.operator)],
+      [
+        'operator tools',
+        async (page) => {
+          await page.getByTestId('tab-Utilities').click();
+          await page
+            .getByRole('button', { name: /Reconcile payment/ })
+            .first()
+            .waitFor();
+        },
+      ],
+      [
+        'review',
+        async (page) => {
+          await page.goto('/PendingCustomers');
+          await page.getByText(REVIEW_FIXTURES.toReject.name, { exact: false }).first().click();
+          await page.getByRole('heading', { name: 'Review application' }).waitFor();
+        },
+      ],
+      [
+        'reject sheet',
+        async (page) => {
+          await page.getByRole('button', { name: /Reject$/ }).click();
+          await page.getByTestId('reject-sheet').waitFor();
+        },
+      ],
+    ]);
   });
 });
 

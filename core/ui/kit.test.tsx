@@ -257,7 +257,7 @@ describe('Segmented', () => {
         onChange={onChange}
       />,
     );
-    const selected = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-selected'));
+    const selected = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-pressed'));
     expect(selected()).toEqual(['true', 'false']);
     fireEvent.click(screen.getByText('Days'));
     expect(onChange).toHaveBeenCalledWith('days');
