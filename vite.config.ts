@@ -46,11 +46,16 @@ function preloadFonts(): Plugin {
         const fonts = Object.keys(ctx.bundle ?? {}).filter((name) =>
           /^assets\/(poppins-latin-[456]00-normal|MaterialCommunityIcons)-.*\.woff2$/.test(name),
         );
-        return fonts.map((name) => ({
+        const preloads = fonts.map((name) => ({
           tag: 'link',
           attrs: { rel: 'preload', href: `/${name}`, as: 'font', type: 'font/woff2', crossorigin: '' },
           injectTo: 'head' as const,
         }));
+        // The page's own splash writes its tagline in the regular face, under the family name the app gives it.
+        const regular = fonts.find((name) => name.includes('poppins-latin-400-normal'));
+        if (!regular) return preloads;
+        const face = `@font-face { font-family: PoppinsRegular; src: url(/${regular}) format('woff2'); font-display: block; }`;
+        return [...preloads, { tag: 'style', children: face, injectTo: 'head' as const }];
       },
     },
   };

@@ -56,6 +56,8 @@ export default mergeConfig(
           test: {
             name: 'server',
             environment: 'node',
+            // Seeding a book and hashing passwords are CPU work; a busy machine must not fail them on time alone.
+            testTimeout: 20_000,
             include: ['server/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
           },
         },

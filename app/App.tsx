@@ -8,10 +8,10 @@ import { useOverlayOpen } from '../core/ui/openOverlays';
 import { platform } from '../platform';
 import type { FontLoader } from '../platform/fonts/fonts';
 import { webFontLoader } from '../platform/fonts/webFontLoader';
-import { Fix } from './Fix';
+import { Fix, HomeDrawer } from './Fix';
 import { addressesUnder, linking } from './linking';
 import { paperSettings } from './paperSettings';
-import { UpdatePrompt } from './screens';
+import { DrawerContent, tabScreens, UpdatePrompt } from './screens';
 import { SplashScreen } from './SplashScreen';
 
 /** The least time the start-up splash stays. */
@@ -89,6 +89,15 @@ export function App({ fonts = webFontLoader }: { fonts?: FontLoader }) {
   const splashUp = !(fontsDone && minimumShown);
   // While a dialog, sheet or menu shows, only it is there for assistive technology.
   const overlayOpen = useOverlayOpen();
+
+  // The signed-in home's code is asked for as soon as the sign-in screen is shown, in the background, so that a
+  // tap on Sign In does not wait for it; not before, so the field is usable sooner on a slow link.
+  useEffect(() => {
+    if (splashUp) return;
+    HomeDrawer.preload();
+    tabScreens.HomeD.preload();
+    DrawerContent.preload();
+  }, [splashUp]);
   // The same element each time, so the splash's going does not draw the whole shell again.
   const sessionShell = useMemo(() => <Fix />, []);
   return (

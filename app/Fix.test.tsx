@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { login } from '../core/endpoints';
 import { endSession } from '../core/sessionStore';
@@ -58,8 +58,12 @@ vi.mock('./screens', async (importOriginal) => {
       Topbars: probe('Topbars'),
       Payments: probe('Payments'),
     },
-    tabScreens: { ...actual.tabScreens, HomeD: probe('HomeD'), Customers: probe('CustomersTab') },
-    DrawerContent: Drawer,
+    tabScreens: {
+      ...actual.tabScreens,
+      HomeD: Object.assign(probe('HomeD'), { preload: () => {} }),
+      Customers: probe('CustomersTab'),
+    },
+    DrawerContent: Object.assign(Drawer, { preload: () => {} }),
   };
 });
 
@@ -86,6 +90,9 @@ async function startApp(stored?: object) {
 async function touchShell() {
   await act(async () => void fireEvent.pointerDown(screen.getAllByText(/probe:/)[0]));
 }
+
+// The signed-in home's code is fetched apart; fetched once here, the shell finds it at once under the fake clock.
+beforeAll(() => import('./HomeDrawer'));
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 11, 17, 9, 30) });

@@ -1,52 +1,26 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ParamListBase, RouteProp, StackNavigationState } from '@react-navigation/native';
+import type { ParamListBase, StackNavigationState } from '@react-navigation/native';
 import type { Router, NavigationAction } from '@react-navigation/routers';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { BLUE_THEME, HEADER_BAR_STYLE, HEADER_BG } from '../core/theme';
+import { HEADER_BAR_STYLE, HEADER_BG } from '../core/theme';
 import { PressWatcher } from '../platform/native/PressWatcher';
-import { FancyTabBar } from './FancyTabBar';
-import { HomeHeader } from './HomeHeader';
 import { LoginScreen } from './LoginScreen';
 import { openMessageToast } from './openMessageToast';
-import { DrawerContent, routeScreens, tabScreens } from './screens';
+import { routeScreens } from './screens';
+import { lazyScreen } from './lazyScreen';
+import { PrefetchNext } from './PrefetchNext';
+import { baseOf, ShellContext, type Handed, type Shell } from './shellContext';
 import { ShellStatusBar } from '../core/ShellStatusBar';
 import { SessionExpiringDialog } from './SessionExpiringDialog';
 import { useSessionLifecycle } from './sessionLifecycle';
-import type {
-  Authenticate,
-  CurrentUser,
-  OpenMessageToast,
-  OpenSpinner,
-  RouteProps,
-  ScreenBase,
-  ShellNavigation,
-  TabProps,
-} from '../core/shellTypes';
+import type { RouteProps, ScreenBase } from '../core/shellTypes';
 import { SplashScreen } from './SplashScreen';
 
-interface Shell {
-  currentUser: CurrentUser;
-  authenticate: Authenticate;
-  onSignOut: () => void;
-  openSpinner: OpenSpinner;
-  openMessageToast: OpenMessageToast;
-}
-
-const ShellContext = createContext<Shell | null>(null);
-
-function useShell(): Shell {
-  const shell = useContext(ShellContext);
-  if (!shell) throw new Error('useShell outside the shell');
-  return shell;
-}
-
 const RootStack = createNativeStackNavigator();
-const Drawer = createDrawerNavigator();
-const Tabs = createBottomTabNavigator();
+
+/** The signed-in home (the side drawer with the bottom tabs), fetched apart from the sign-in screen. */
+export const HomeDrawer = lazyScreen<object>(() => import('./HomeDrawer').then((m) => m.HomeDrawer));
 
 type StackRouter = Router<StackNavigationState<ParamListBase>, NavigationAction>;
 
@@ -66,7 +40,6 @@ function popToExisting(original: StackRouter): Partial<StackRouter> {
 }
 
 type RouteName = keyof RouteProps;
-type Handed<P> = Omit<P, keyof ScreenBase>;
 
 /** What the shell hands each route's screen besides `route` and `navigation`. */
 function handedProps(shell: Shell, params: Record<string, unknown>): { [K in RouteName]: Handed<RouteProps[K]> } {
@@ -92,20 +65,16 @@ function handedProps(shell: Shell, params: Record<string, unknown>): { [K in Rou
   };
 }
 
-interface NavigatorScreenProps {
-  navigation: unknown;
-  route: RouteProp<ParamListBase>;
-}
-
-function baseOf(props: NavigatorScreenProps): ScreenBase {
-  return { navigation: props.navigation as ShellNavigation, route: props.route };
-}
-
 function RouteScreen<K extends RouteName>({ name, base, shell }: { name: K; base: ScreenBase; shell: Shell }) {
   const Screen = routeScreens[name] as unknown as (props: RouteProps[K]) => ReactElement | null;
   const params = (base.route.params ?? {}) as Record<string, unknown>;
   const props = { ...base, ...handedProps(shell, params)[name] } as RouteProps[K];
-  const screen = <Screen {...props} />;
+  const screen = (
+    <>
+      <Screen {...props} />
+      <PrefetchNext from={name} />
+    </>
+  );
   if (name !== 'Customers') return screen;
   return (
     <>
@@ -116,59 +85,6 @@ function RouteScreen<K extends RouteName>({ name, base, shell }: { name: K; base
 }
 
 const SIGNED_IN_ROUTES = Object.keys(routeScreens) as RouteName[];
-
-function HomeTabs() {
-  const shell = useShell();
-  const { currentUser, openSpinner, authenticate } = shell;
-  const withSpinner = { currentUser, openSpinner };
-  const tab = <K extends keyof TabProps>(name: K, props: NavigatorScreenProps, handed: Handed<TabProps[K]>) => {
-    const Screen = tabScreens[name] as unknown as (p: TabProps[K]) => ReactElement | null;
-    return <Screen {...({ ...baseOf(props), ...handed } as TabProps[K])} />;
-  };
-  return (
-    <Tabs.Navigator tabBar={(props) => <FancyTabBar {...props} />} screenOptions={{ headerShown: false }}>
-      <Tabs.Screen
-        name="HomeD"
-        options={{
-          headerShown: true,
-          header: ({ navigation }) => <HomeHeader currentUser={currentUser} navigation={navigation} />,
-        }}
-      >
-        {(props) => (
-          <>
-            <ShellStatusBar barStyle={HEADER_BAR_STYLE} backgroundColor={HEADER_BG} />
-            {tab('HomeD', props, { ...withSpinner, openMessageToast: shell.openMessageToast, authenticate })}
-          </>
-        )}
-      </Tabs.Screen>
-      <Tabs.Screen name="Customers">
-        {(props) => (
-          <>
-            <ShellStatusBar barStyle={HEADER_BAR_STYLE} backgroundColor={HEADER_BG} />
-            {tab('Customers', props, { currentUser })}
-          </>
-        )}
-      </Tabs.Screen>
-      <Tabs.Screen name="StockTab">{(props) => tab('StockTab', props, withSpinner)}</Tabs.Screen>
-      <Tabs.Screen name="Activity">{(props) => tab('Activity', props, {})}</Tabs.Screen>
-      <Tabs.Screen name="Utilities">{(props) => tab('Utilities', props, {})}</Tabs.Screen>
-    </Tabs.Navigator>
-  );
-}
-
-function HomeDrawer() {
-  const shell = useShell();
-  return (
-    <SafeAreaView edges={['left', 'right']} style={[styles.fill, BLUE_THEME && { backgroundColor: HEADER_BG }]}>
-      <Drawer.Navigator
-        drawerContent={(props) => <DrawerContent {...props} user={shell.currentUser} onSignOut={shell.onSignOut} />}
-        screenOptions={{ headerShown: false, overlayColor: 'rgba(15,23,42,0.45)' }}
-      >
-        <Drawer.Screen name="Homex" component={HomeTabs} />
-      </Drawer.Navigator>
-    </SafeAreaView>
-  );
-}
 
 /** The session shell: splash while the stored session is read, then the signed-in routes or "Login". */
 export function Fix() {

@@ -9,13 +9,14 @@
 //      DEMO_PASSWORD set to the harness's, in place of seeding)
 //   BENCH_ROWS=2000 BENCH_CPU=4 BENCH_PX_PER_FRAME=60 BENCH_MAX_SECONDS=240
 //   BENCH_BOOK_LISTS=0                       (only the live list's scroll, for quick rounds)
+//   BENCH_ACCOUNTS=50                        (accounts opened and closed from the live list for the heap line; 0: none)
 //   BENCH_PROFILE=/tmp/scroll.cpuprofile     (writes a CPU profile of the scroll, for DevTools)
 //   BENCH_TRACE=/tmp/scroll.json             (writes a browser trace of the scroll, for DevTools)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USERS, launchBrowser, openPage, startServer } from '../e2e/harness';
 import { blankAfterSettle, ms, quantile, scrollAndMeasure, scrollBack, step } from './listBench';
 
@@ -28,6 +29,7 @@ const pxPerFrame = Number(process.env.BENCH_PX_PER_FRAME ?? 60);
 const seedDir = process.env.BENCH_SEED_DIR;
 const bookSeconds = Number(process.env.BENCH_BOOK_SECONDS ?? 600);
 const withBookLists = process.env.BENCH_BOOK_LISTS !== '0';
+const accountsToOpen = Number(process.env.BENCH_ACCOUNTS ?? 50);
 const PAGED = '/customers/getAllCustomersPaginated';
 // Customer photos are read from storage with this query.
 const isPhoto = (url: string) => url.includes('alt=media');
@@ -118,6 +120,7 @@ async function main() {
       if (countPhotos && isPhoto(r.url())) photos.push(r.url());
     });
     const cdp = await page.context().newCDPSession(page);
+    const heap = accountsToOpen > 0 ? await heapAfterAccounts(page, cdp, accountsToOpen) : undefined;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     countPhotos = true;
     if (process.env.BENCH_PROFILE) {
@@ -240,6 +243,17 @@ async function main() {
       backRows,
       askedAgain,
     );
+    if (heap) {
+      const mb = (b: number) => `${(b / 1024 / 1024).toFixed(1)} MB`;
+      console.log(
+        '\nJS heap after opening and closing %d accounts from the live list: %s, against %s at the start (%s%s)',
+        accountsToOpen,
+        mb(heap.after),
+        mb(heap.before),
+        heap.after >= heap.before ? '+' : '-',
+        mb(Math.abs(heap.after - heap.before)),
+      );
+    }
     if (errors.length) console.log('  console errors      %d: %s', errors.length, errors[0]);
     if (process.env.BENCH_DEBUG) console.log(failed.slice(0, 5));
   } finally {
@@ -247,6 +261,29 @@ async function main() {
     await server.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** The JS heap in use after a full collection, before and after opening and closing `count` accounts. */
+async function heapAfterAccounts(page: Page, cdp: CDPSession, count: number) {
+  const used = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const rows = page.getByTestId('customer-row');
+  const before = await used();
+  const visible = Math.max(1, Math.min(8, await rows.count()));
+  for (let i = 0; i < count; i++) {
+    await rows.nth(i % visible).click();
+    const account = page.getByTestId('account-screen');
+    await account.waitFor();
+    await account.getByRole('button', { name: 'Back', exact: true }).click();
+    await account.waitFor({ state: 'detached' });
+  }
+  // Let the screens' late replies and timers settle before the last count.
+  await page.waitForTimeout(1000);
+  const after = await used();
+  step(`opened and closed ${count} accounts`);
+  return { before, after };
 }
 
 /** Notes every reply of the paged book read: its page, the page count and how many rows it held. */

@@ -1,6 +1,8 @@
 // Cold loads of the sign-in screen in Chromium, as a field agent's phone would make them, and what they cost:
-// time to the first painted frame of the splash, time to the sign-in field (laid out, and shown with the splash gone),
-// and the bytes downloaded before it.
+// time to the first painted frame of the splash and to its first contentful one, time to the sign-in field (laid
+// out, and shown with the splash gone), and the bytes downloaded before it; then from the tap on Sign In to the
+// home's figures, and how long a lazily loaded screen (Payments, from the home's collected card) leaves the page
+// blank: from the tap to the first frame with its header.
 //   npm run bench:startup                     (makes a production build of its own first)
 //   BENCH_SKIP_BUILD=1 npm run bench:startup  (reuses that build)
 //   BENCH_STATIC_DIR=/tmp/my-dist npm run bench:startup  (builds into, or reuses, a folder of one's own)
@@ -10,7 +12,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, startServer } from '../e2e/harness';
+import { DEMO_PASSWORD, DEMO_USERS, launchBrowser, startServer } from '../e2e/harness';
 
 const root = path.resolve(import.meta.dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -26,6 +28,7 @@ const CONDITIONS: Condition[] = [
   { name: '1x CPU', cpu: 1 },
   { name: '4x CPU', cpu: 4 },
   { name: '1.6 Mbit/s, 150 ms', cpu: 1, link: { bytesPerSecond: 1_600_000 / 8, latencyMs: 150 } },
+  { name: '1.6 Mbit/s, 4x CPU', cpu: 4, link: { bytesPerSecond: 1_600_000 / 8, latencyMs: 150 } },
 ];
 
 /** The splash should take this long anyway; the sign-in field is due this soon after it. */
@@ -33,10 +36,15 @@ const SPLASH_MS = 1600;
 
 interface Sample {
   firstPaint: number;
+  firstContentfulPaint: number;
   /** The first frame with the field laid out, shown or still under the splash. */
   laidOut: number;
   loginField: number;
   bytes: number;
+  /** From the tap on Sign In to the first frame with the home's figures. */
+  signInToHome: number;
+  /** From the tap on the collected card to the first frame with the Payments header. */
+  blank: number;
 }
 
 /**
@@ -57,6 +65,32 @@ const FIELD_WATCH = `(() => {
         window.loginFieldShownAt = now;
         return;
       }
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+})();`;
+
+/**
+ * Watches, from inside the page, the taps on Sign In and on the collected card, and the first frame after each with
+ * the home's figures (the target bar, drawn once the day's figures have come) and with the Payments header.
+ */
+const AFTER_WATCH = `(() => {
+  const marks = (window.benchMarks = {});
+  document.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target.closest('[data-testid]') : null;
+    const id = target && target.getAttribute('data-testid');
+    if (id === 'login-submit') marks.signInAt ??= performance.now();
+    if (id === 'collected-card') marks.openAt ??= performance.now();
+  }, true);
+  const shown = (el) => el && el.getBoundingClientRect().height > 0;
+  const watch = () => {
+    if (marks.signInAt && !marks.homeAt && shown(document.querySelector('[data-testid="target-track"]'))) {
+      marks.homeAt = performance.now();
+    }
+    if (marks.openAt && !marks.headerAt) {
+      const headings = Array.from(document.querySelectorAll('[role="heading"]'));
+      if (headings.some((h) => h.textContent === 'Payments' && shown(h))) marks.headerAt = performance.now();
     }
     requestAnimationFrame(watch);
   };
@@ -87,6 +121,7 @@ async function coldLoad(browser: Browser, baseUrl: string, condition: Condition)
   });
 
   await page.addInitScript({ content: FIELD_WATCH });
+  await page.addInitScript({ content: AFTER_WATCH });
   await page.goto('/', { waitUntil: 'commit' });
   // The page's own functions only: they are sent to the page as text.
   await page.waitForFunction(() => 'loginFieldShownAt' in window, null, { timeout: 120_000, polling: 'raf' });
@@ -95,11 +130,37 @@ async function coldLoad(browser: Browser, baseUrl: string, condition: Condition)
     const seen = window as unknown as { loginFieldLaidOutAt: number; loginFieldShownAt: number };
     return { laidOut: seen.loginFieldLaidOutAt, loginField: seen.loginFieldShownAt };
   });
-  const firstPaint = await page.evaluate(
-    () => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? NaN,
+  const [firstPaint, firstContentfulPaint] = await page.evaluate(() =>
+    ['first-paint', 'first-contentful-paint'].map(
+      (name) => performance.getEntriesByType('paint').find((e) => e.name === name)?.startTime ?? NaN,
+    ),
+  );
+  await page.getByTestId('login-username').fill(DEMO_USERS.agent);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await page.waitForFunction(() => 'homeAt' in (window as unknown as { benchMarks: object }).benchMarks, null, {
+    timeout: 120_000,
+    polling: 'raf',
+  });
+  await page.getByTestId('collected-card').click();
+  await page.waitForFunction(() => 'headerAt' in (window as unknown as { benchMarks: object }).benchMarks, null, {
+    timeout: 120_000,
+    polling: 'raf',
+  });
+  const marks = await page.evaluate(
+    () =>
+      (window as unknown as { benchMarks: Record<'signInAt' | 'homeAt' | 'openAt' | 'headerAt', number> }).benchMarks,
   );
   await context.close();
-  return { firstPaint, laidOut, loginField, bytes };
+  return {
+    firstPaint,
+    firstContentfulPaint,
+    laidOut,
+    loginField,
+    bytes,
+    signInToHome: marks.homeAt - marks.signInAt,
+    blank: marks.headerAt - marks.openAt,
+  };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -118,16 +179,25 @@ async function main() {
   const browser = await launchBrowser();
   try {
     console.log(`\ncold loads of the sign-in screen, median of ${runs} (splash minimum ${SPLASH_MS} ms)`);
-    console.log('condition              first paint   field laid out   sign-in field   downloaded before it');
+    console.log(
+      'condition              first paint   first contentful   field laid out   sign-in field   downloaded before it   Sign In to home   blank screen',
+    );
     for (const condition of CONDITIONS) {
       const samples: Sample[] = [];
       for (let i = 0; i < runs; i++) samples.push(await coldLoad(browser, server.url, condition));
-      const paint = median(samples.map((s) => s.firstPaint));
-      const laidOut = median(samples.map((s) => s.laidOut));
-      const login = median(samples.map((s) => s.loginField));
+      const at = (key: keyof Sample) => `${median(samples.map((s) => s[key])).toFixed(0)} ms`;
       const kb = median(samples.map((s) => s.bytes)) / 1024;
       console.log(
-        `${condition.name.padEnd(22)} ${`${paint.toFixed(0)} ms`.padStart(11)}   ${`${laidOut.toFixed(0)} ms`.padStart(14)}   ${`${login.toFixed(0)} ms`.padStart(13)}   ${`${kb.toFixed(0)} KB`.padStart(20)}`,
+        [
+          condition.name.padEnd(22),
+          at('firstPaint').padStart(11),
+          at('firstContentfulPaint').padStart(16),
+          at('laidOut').padStart(14),
+          at('loginField').padStart(13),
+          `${kb.toFixed(0)} KB`.padStart(20),
+          at('signInToHome').padStart(15),
+          at('blank').padStart(12),
+        ].join('   '),
       );
     }
   } finally {

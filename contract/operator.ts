@@ -1,3 +1,10 @@
+/** Longest temporary unlock in hours: a week, the longest the tools offer. */
+export const MAX_UNLOCK_HOURS = 168;
+/** Most bonus days issued at once. */
+export const MAX_BONUS_DAYS = 30;
+/** Longest reason for bonus days, trimmed. */
+export const MAX_BONUS_REASON_LENGTH = 200;
+
 /** The kinds of action the operator tools record. */
 export type OperatorActionType = 'TEMP_UNLOCK' | 'RECONCILE_IN_SYSTEM' | 'RECONCILE_MISSING' | 'BONUS_DAYS';
 

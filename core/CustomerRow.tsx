@@ -62,7 +62,8 @@ function CustomerRowView<T extends CustomerRowItem>({
       >
         <Avatar name={item.name} photo={item.customerphoto} size={40} />
         <View style={styles.middle}>
-          <Text style={styles.name} numberOfLines={1}>
+          {/* A long name takes a second line rather than lose its end; the row keeps its height. */}
+          <Text style={styles.name} numberOfLines={2}>
             {name}
           </Text>
           {subtitle ? (
@@ -126,11 +127,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     paddingLeft: 12,
-    paddingVertical: 10,
+    paddingVertical: 6,
   },
   middle: { flex: 1, minWidth: 0 },
-  name: { fontFamily: FONT_SEMIBOLD, fontSize: 15, color: TEXT },
-  subtitle: { fontFamily: FONT_REGULAR, fontSize: 12, color: TEXT_MUTED, marginTop: 2 },
+  name: { fontFamily: FONT_SEMIBOLD, fontSize: 15, lineHeight: 19, color: TEXT },
+  subtitle: { fontFamily: FONT_REGULAR, fontSize: 12, lineHeight: 16, color: TEXT_MUTED, marginTop: 2 },
   aside: { alignItems: 'flex-end', maxWidth: 110 },
   amount: { fontFamily: FONT_SEMIBOLD, fontSize: 14, textAlign: 'right' },
   word: { fontFamily: FONT_REGULAR, fontSize: 11, color: TEXT_MUTED, textAlign: 'right' },

@@ -117,7 +117,11 @@ describe('endpoint catalogue', () => {
       () => api.awardCreditBatch({ transactionIds: ['T1', 'T2'] }),
       POST('/api/admin/payments/award-credit-batch', { transactionIds: ['T1', 'T2'] }, API_ORIGIN),
     ],
-    ['logOperatorAction', () => api.logOperatorAction({ action: 'x' }), POST('/operator/logAction', { action: 'x' })],
+    [
+      'logOperatorAction',
+      () => api.logOperatorAction({ actionType: 'TEMP_UNLOCK', details: {} }),
+      POST('/operator/logAction', { actionType: 'TEMP_UNLOCK', details: {} }),
+    ],
     [
       'getOperatorActionLogs',
       () => api.getOperatorActionLogs({ page: 1, pageSize: 25 }),

@@ -1,5 +1,18 @@
 import type {
   AccountLookupResult,
+  ActionLogEntry,
+  ActionLogReply,
+  AddInventoryItemBody,
+  AddInventoryItemReply,
+  DealDetails,
+  DealOffer,
+  InventoryItem,
+  OperatorActionEntry,
+  OperatorToolReply,
+  PaymentPage,
+  ReconcileReply,
+  RegistrationReply,
+  UserSummary,
   CallCounts,
   CallLogReply,
   DeviceCheckResult,
@@ -17,15 +30,16 @@ import type {
 import { toCallHistory, toCallQueueRows } from './callRecords';
 import { API_BASE_URL, API_ORIGIN, LEGACY_API_BASE_URL } from './config';
 import { readCustomerListPage, readCustomerPage } from './customerRecords';
-import { listReply, objectReply } from './replies';
+import { isRecord, listReply, objectReply } from './replies';
 import { request } from './request';
 
 // One thin builder per back-end operation: method, address and JSON body. Replies that screens read are
 // declared (types in the contract module) and read once here; screens handle failures, retries and caching.
-// Calls no screen reads yet keep a type parameter for their caller to declare.
 
-const get = <T>(url: string) => request<T>({ url, method: 'GET' });
-const post = <T>(url: string, payload: unknown) => request<T>({ url, method: 'POST', body: JSON.stringify(payload) });
+// A screen's read passes its signal on, so that what a closed screen asked for is cancelled.
+const get = <T>(url: string, signal?: AbortSignal) => request<T>({ url, method: 'GET', signal });
+const post = <T>(url: string, payload: unknown, signal?: AbortSignal) =>
+  request<T>({ url, method: 'POST', body: JSON.stringify(payload), signal });
 const api = (path: string) => `${API_BASE_URL}${path}`;
 const id = (value: string | number) => encodeURIComponent(String(value));
 
@@ -57,6 +71,8 @@ export interface CustomerPageQuery extends PageQuery {
   kind?: string;
   /** Only customers who signed up at or after this instant (ISO date-time); every sign-up date when absent. */
   since?: string;
+  /** The device's clock (ISO date-time): the locked and enabled kinds are told by it rather than the server's. */
+  clock?: string;
 }
 
 export interface PaymentsQuery {
@@ -103,7 +119,8 @@ export const login = (payload: LoginPayload) => post<SignInReply>(api('/auth/sig
 // Customers
 export const calculateCustomerByStatus = () =>
   get<unknown>(api('/customers/calculateCustomerByStatus')).then(objectReply<StatusCounts>);
-export const getPaymentStats = () => get<unknown>(api('/customers/getPaymentStats')).then(objectReply<PaymentStats>);
+export const getPaymentStats = (signal?: AbortSignal) =>
+  get<unknown>(api('/customers/getPaymentStats'), signal).then(objectReply<PaymentStats>);
 export const getHomeStats = () => get<unknown>(api('/customers/getHomeStats')).then(objectReply<HomeStats>);
 
 export function getCustomerList(query: CustomerListQuery) {
@@ -116,12 +133,13 @@ export function getCustomerList(query: CustomerListQuery) {
   ).then(readCustomerListPage);
 }
 
-export const getAllCustomersPaginated = ({ page, limit, kind, since }: CustomerPageQuery) =>
+export const getAllCustomersPaginated = ({ page, limit, kind, since, clock }: CustomerPageQuery) =>
   get<unknown>(
     api(
       `/customers/getAllCustomersPaginated?page=${page}&limit=${limit}` +
         (kind ? `&kind=${encodeURIComponent(kind)}` : '') +
-        (since ? `&since=${encodeURIComponent(since)}` : ''),
+        (since ? `&since=${encodeURIComponent(since)}` : '') +
+        (clock ? `&clock=${encodeURIComponent(clock)}` : ''),
     ),
   ).then(readCustomerPage);
 export const findCustomerByaccountNumber = (payload: { accountnumber: string }) =>
@@ -131,17 +149,20 @@ export const syncCustomerRegistrationDate = (payload: {
   dateofregistration: string;
   reference: string;
 }) => post<MessageReply | null>(api('/customers/syncCustomerRegistrationDate'), payload);
-export const registerCustomer = <T = unknown>(payload: object) => post<T>(api('/customers/registerCustomer'), payload);
-export const getCustomerDeal = <T = unknown>(payload: { userid: Id }) =>
-  post<T>(api('/customers/getCustomerDeal'), payload);
+export const registerCustomer = (payload: object) =>
+  post<unknown>(api('/customers/registerCustomer'), payload).then(objectReply<Partial<RegistrationReply>>);
+export const getCustomerDeal = (payload: { userid: Id }) =>
+  post<unknown>(api('/customers/getCustomerDeal'), payload).then(objectReply<Partial<DealDetails>>);
 
 // Sales
 export const getRecentCustomerPayments = (payload: { customerid: Id }) =>
   post<unknown>(api('/sales/getRecentCustomerPayments'), payload).then(listReply<PaymentRecord>);
 
-export function getAllPaymentsV2<T = unknown>(query: PaymentsQuery = {}) {
+export function getAllPaymentsV2(query: PaymentsQuery = {}) {
   const { page = 0, limit = 20, search = '', startDate, endDate } = query;
-  return post<T>(api('/sales/getAllPaymentsV2'), { page, limit, search, startDate, endDate });
+  return post<unknown>(api('/sales/getAllPaymentsV2'), { page, limit, search, startDate, endDate }).then(
+    objectReply<PaymentPage>,
+  );
 }
 
 export const updateCustomerSalesStage = (payload: SalesStageUpdate) =>
@@ -156,13 +177,13 @@ export const syncDevicePaymentStatus = (payload: { imei?: string | null; payg?: 
 // The device-lock service expects "" for no tag and false for no IMEI.
 export const removeDeviceLock = (payload: { payg: string; imei: string | false; customerid: Id }) =>
   post<MessageReply | null>(api('/device/removeDeviceLock'), payload);
-export const temporaryUnlockDevice = <T = unknown>(payload: {
+export const temporaryUnlockDevice = (payload: {
   accountNumber: string;
   tempLockTime: number | string;
   /** One per tap: the server carries out a repeated request with the same key only once. */
   idempotencyKey?: string;
-}) => post<T>(api('/device/temporaryUnlock'), payload);
-export const issueBonusDays = <T = unknown>(payload: {
+}) => post<unknown>(api('/device/temporaryUnlock'), payload).then(objectReply<OperatorToolReply>);
+export const issueBonusDays = (payload: {
   accountNumber: string;
   bonusDays: number | string;
   reason: string;
@@ -170,22 +191,37 @@ export const issueBonusDays = <T = unknown>(payload: {
   payg?: string;
   /** One per tap: the server carries out a repeated request with the same key only once. */
   idempotencyKey?: string;
-}) => post<T>(api('/device/issueBonusDays'), payload);
+}) => post<unknown>(api('/device/issueBonusDays'), payload).then(objectReply<OperatorToolReply>);
 export const enrollIMEI = (payload: { imeiInfo: string }) => post<EnrolResult | null>(api('/pt/enrollIMEI'), payload);
 export const reposessessCustomer = (payload: { customerid: Id }) =>
   post<MessageReply | null>(api('/contracts/reposessessCustomer'), payload);
 
 // Reconciliation
-export const reconPayment = <T = unknown>(payload: { transactionId: string; idempotencyKey?: string }) =>
-  post<T>(`${LEGACY_API_BASE_URL}/portfolio/reconTransactionStatusInhouse`, payload);
-export const awardCreditBatch = <T = unknown>(payload: { transactionIds: string[]; idempotencyKey?: string }) =>
-  post<T>(`${API_ORIGIN}/api/admin/payments/award-credit-batch`, payload);
+export const reconPayment = (payload: { transactionId: string; idempotencyKey?: string }) =>
+  post<unknown>(`${LEGACY_API_BASE_URL}/portfolio/reconTransactionStatusInhouse`, payload).then(
+    objectReply<ReconcileReply>,
+  );
+export const awardCreditBatch = (payload: { transactionIds: string[]; idempotencyKey?: string }) =>
+  post<unknown>(`${API_ORIGIN}/api/admin/payments/award-credit-batch`, payload).then(objectReply<OperatorToolReply>);
 
 // Operators and users
-export const logOperatorAction = <T = unknown>(payload: object) => post<T>(api('/operator/logAction'), payload);
-export const getOperatorActionLogs = <T = unknown>(payload: { page: number; pageSize: number }) =>
-  post<T>(api('/operator/actionLogs'), payload);
-export const getAllUsers = <T = unknown>() => get<T>(api('/users/getAllUsers'));
+export const logOperatorAction = (payload: OperatorActionEntry) =>
+  post<unknown>(api('/operator/logAction'), payload).then(objectReply<MessageReply>);
+/** `ActionLogReply` as it may come: the count or the list can be missing. */
+export interface ActionLogPageReply extends Omit<Partial<ActionLogReply>, 'data'> {
+  data?: { list?: ActionLogEntry[]; count?: number | null } | null;
+}
+
+/** A page record, or (from an older server) a bare list of entries. */
+export const getOperatorActionLogs = (payload: { page: number; pageSize: number }) =>
+  post<unknown>(api('/operator/actionLogs'), payload).then((raw): ActionLogPageReply | ActionLogEntry[] =>
+    Array.isArray(raw) ? listReply<ActionLogEntry>(raw) : objectReply<ActionLogPageReply>(raw),
+  );
+/** A list of users, or a record holding it (`data.list`, `data` or `users`), as servers have sent it. */
+export const getAllUsers = () =>
+  get<unknown>(api('/users/getAllUsers')).then((raw): UserSummary[] | Record<string, unknown> =>
+    Array.isArray(raw) ? listReply<UserSummary>(raw) : objectReply(raw),
+  );
 
 // Collections
 export const getCallQueue = () => get<unknown>(api('/collections/queue')).then(toCallQueueRows);
@@ -203,14 +239,16 @@ export const getCustomerSmsHistory = (customerid: Id) =>
   get<unknown>(api(`/sms/customer?customerid=${id(customerid)}`)).then(listReply<SmsHistoryEntry>);
 
 // Stock and deals
-export const getInventoryItemDetails = <T = unknown>(payload: { IMEI: string } | { findall: true }) =>
-  post<T>(api('/inventory/getInventoryItemDetails'), payload);
-export const addInventoryItem = <T = unknown>(payload: {
-  devicemodel: string;
-  devicename: string;
-  serialnumber: string;
-}) => post<T>(api('/inventory/addInventoryItem'), payload);
-export const getAllDeals = <T = unknown>() => get<T>(api('/deals/getAllDeals'));
+/** One phone by its IMEI (null when the stock does not hold it), or the whole stock as a list. */
+export const getInventoryItemDetails = (payload: { IMEI: string } | { findall: true }, signal?: AbortSignal) =>
+  post<unknown>(api('/inventory/getInventoryItemDetails'), payload, signal).then(
+    (raw): InventoryItem | InventoryItem[] | null =>
+      Array.isArray(raw) ? raw.filter(isRecord) : isRecord(raw) ? (raw as InventoryItem) : null,
+  );
+export const addInventoryItem = (payload: AddInventoryItemBody) =>
+  post<unknown>(api('/inventory/addInventoryItem'), payload).then(objectReply<AddInventoryItemReply>);
+export const getAllDeals = (signal?: AbortSignal) =>
+  get<unknown>(api('/deals/getAllDeals'), signal).then(listReply<DealOffer>);
 
 // Applications
 export const assignDevice = (payload: { customerid: Id; serial: string }) =>
@@ -222,5 +260,5 @@ export const getDeviceCheck = (customerid: Id) =>
     raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as DeviceCheckResult) : null,
   );
 export const getRejections = () => get<unknown>(api('/customer/rejections')).then(listReply<RejectionRecord>);
-export const ApproveOrRejectCustomer = <T = unknown>(payload: { action: 'approve' | 'reject'; body: object }) =>
-  post<T>(api('/customer/ApproveOrRejectCustomer'), payload);
+export const ApproveOrRejectCustomer = (payload: { action: 'approve' | 'reject'; body: object }) =>
+  post<unknown>(api('/customer/ApproveOrRejectCustomer'), payload).then(objectReply<MessageReply>);

@@ -82,8 +82,22 @@ describe('runEnrolment', () => {
     expect(log).toEqual([`enrol ${IMEI}`, 'stage {"customerid":7,"salesstage":"LOCKING & UPLOADING"}']);
   });
 
+  it('refuses "already enrolled" for a typed IMEI, and goes on for the stored one (an earlier try enrolled it)', async () => {
+    const typed = calls({ code: 50015 });
+    expect(await runEnrolment({ customerid: 7, storedImei: '', typedImei: IMEI }, {}, typed.fake)).toEqual({
+      ok: false,
+      message: ALREADY_ENROLLED_TEXT,
+    });
+    expect(typed.fake.updateCustomerSalesStage).not.toHaveBeenCalled();
+    const stored = calls({ code: 50015 });
+    expect(await runEnrolment({ customerid: 7, storedImei: IMEI, typedImei: '' }, {}, stored.fake)).toEqual({
+      ok: true,
+      title: ENROLLED_TITLE,
+    });
+    expect(stored.log).toEqual([`enrol ${IMEI}`, 'stage {"customerid":7,"salesstage":"LOCKING & UPLOADING"}']);
+  });
+
   it.each([
-    [{ code: 50015 }, ALREADY_ENROLLED_TEXT],
     [{ code: 500, message: 'Lock service down' }, 'Lock service down'],
     [{ code: 500 }, 'Please try again.'],
     [null, 'Please try again.'],

@@ -101,7 +101,9 @@ export async function runEnrolment(
     if (progress.enrolled !== imei) {
       const result = await calls.enrollIMEI({ imeiInfo: imei });
       const code = enrolCode(result);
-      if (code === 'already') return { ok: false, message: ALREADY_ENROLLED_TEXT };
+      // The customer's own stored IMEI answering "already enrolled" is the enrolment of an earlier try
+      // whose later step failed: it counts as enrolled and the sequence goes on.
+      if (code === 'already' && !request.storedImei) return { ok: false, message: ALREADY_ENROLLED_TEXT };
       if (code === 'failed') {
         return { ok: false, message: nonEmpty((result as EnrolResult | null)?.message) ?? TRY_AGAIN };
       }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { errorCode, errorMessage } from './errorMessage';
+import { ApiError } from './request';
 
 describe('errorMessage', () => {
   it.each([
@@ -13,6 +14,13 @@ describe('errorMessage', () => {
     ['only an error, asked for', { error: 'IMEI taken' }, { tryError: true }, 'IMEI taken'],
     ['message before error', { message: 'Refused', error: 'IMEI taken' }, { tryError: true }, 'Refused'],
     ['an empty error', { error: '' }, { tryError: true }, 'Fallback'],
+    [
+      'a refusal with an error only',
+      new ApiError('refused', '', { body: { error: 'IMEI taken' } }),
+      { tryError: true },
+      'IMEI taken',
+    ],
+    ['a refusal without a message', new ApiError('refused', '', { status: 500 }), {}, 'Fallback'],
   ])('%s', (_name, error, options, expected) => {
     expect(errorMessage(error, 'Fallback', options)).toBe(expected);
   });

@@ -1,9 +1,12 @@
+import { ApiError } from './request';
+
 export interface ErrorMessageOptions {
   /** Also try the body's `error` before the fallback (the registration and decision calls send one). */
   tryError?: boolean;
 }
 
 function field(error: unknown, key: string): unknown {
+  if (error instanceof ApiError && key !== 'message' && key !== 'code') return error.body?.[key];
   return typeof error === 'object' && error !== null ? (error as Record<string, unknown>)[key] : undefined;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatPhone } from './formatPhone';
+import { formatLocalPhone, formatPhone } from './formatPhone';
 
 describe('formatPhone', () => {
   it.each([
@@ -16,5 +16,18 @@ describe('formatPhone', () => {
     [772123456, '772123456'],
   ])('%j -> %j', (input, expected) => {
     expect(formatPhone(input)).toBe(expected);
+  });
+});
+
+describe('formatLocalPhone', () => {
+  it.each([
+    ['256778365199', '0778 365 199'],
+    ['+256 778 365 199', '0778 365 199'],
+    ['0757212482', '0757 212 482'],
+    ['2567783651990', '2567783651990'],
+    ['+254712345678', '+254712345678'],
+    [null, ''],
+  ])('%j -> %j', (input, expected) => {
+    expect(formatLocalPhone(input)).toBe(expected);
   });
 });

@@ -16,7 +16,7 @@ vi.mock('firebase/storage', () => ({
   uploadBytes: sdk.uploadBytes,
 }));
 
-import { createCloudPhotoStore, splitHost } from './photoStore';
+import { abortable, createCloudPhotoStore, splitHost, UploadAbortedError } from './photoStore';
 import { firebaseConfig } from './config';
 
 describe('the cloud photo store', () => {
@@ -41,6 +41,23 @@ describe('the cloud photo store', () => {
       ['127.0.0.1', 8123, { mockUserToken: 'second-token' }],
     ]);
     expect(sdk.uploadBytes).toHaveBeenCalledWith({ path: 'images/a.jpg' }, bytes, { contentType: 'image/jpeg' });
+  });
+
+  it('stops a write that gets no answer when its signal aborts, cancelling the requests in flight', async () => {
+    const cancel = vi.fn();
+    sdk.getStorage.mockReturnValueOnce({ maxUploadRetryTime: 600_000, _requests: new Set([{ cancel }]) } as never);
+    sdk.uploadBytes.mockReturnValueOnce(new Promise(() => undefined) as never);
+    const store = createCloudPhotoStore({ emulatorHost: '', accessToken: async () => '' });
+    const controller = new AbortController();
+    const write = store.put('images/e.jpg', new Blob(['x']), 'image/jpeg', controller.signal);
+    await vi.waitFor(() =>
+      expect(sdk.uploadBytes).toHaveBeenCalledWith({ path: 'images/e.jpg' }, expect.anything(), {
+        contentType: 'image/jpeg',
+      }),
+    );
+    controller.abort();
+    await expect(write).rejects.toBeInstanceOf(UploadAbortedError);
+    expect(cancel).toHaveBeenCalledTimes(1);
   });
 
   it('keeps HTTPS for an emulator on a secure origin', async () => {
@@ -72,5 +89,22 @@ describe('the cloud photo store', () => {
     ['[::1]:9199', { hostname: '::1', port: 9199 }],
   ])('reads the emulator host %s', (host, parts) => {
     expect(splitHost(host)).toEqual(parts);
+  });
+});
+
+describe('abortable', () => {
+  it('rejects at once when its signal aborts and stops the work, and passes an answer through otherwise', async () => {
+    const stop = vi.fn();
+    const controller = new AbortController();
+    const hanging = abortable(new Promise<void>(() => undefined), controller.signal, stop);
+    controller.abort();
+    await expect(hanging).rejects.toBeInstanceOf(UploadAbortedError);
+    expect(stop).toHaveBeenCalledTimes(1);
+
+    const early = new AbortController();
+    early.abort();
+    await expect(abortable(Promise.resolve(1), early.signal, stop)).rejects.toBeInstanceOf(UploadAbortedError);
+    await expect(abortable(Promise.resolve(2), new AbortController().signal, stop)).resolves.toBe(2);
+    expect(stop).toHaveBeenCalledTimes(2);
   });
 });

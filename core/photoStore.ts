@@ -3,11 +3,59 @@ import { peekSession } from './sessionStore';
 
 /** The cloud object store of customer photos; one operation: write bytes to an object path. */
 export interface PhotoStore {
-  put(objectPath: string, bytes: Blob, contentType: string): Promise<void>;
+  /** Rejects at once when `signal` aborts, and stops the write. */
+  put(objectPath: string, bytes: Blob, contentType: string, signal?: AbortSignal): Promise<void>;
 }
 
-/** Uploads give up after this long instead of retrying for the cloud SDK's default ten minutes. */
-const UPLOAD_RETRY_MS = 20_000;
+/** Photo uploads give up after this long in all, whether the store refuses, retries or never answers. */
+export const UPLOAD_LIMIT_MS = 20_000;
+
+/** The failure of a write stopped by its signal. */
+export class UploadAbortedError extends Error {
+  constructor() {
+    super('The upload was stopped.');
+    this.name = 'UploadAbortedError';
+  }
+}
+
+/** `work` unless `signal` aborts first; `stop` is told, so the write itself ends too. */
+export function abortable<T>(work: Promise<T>, signal: AbortSignal | undefined, stop: () => void): Promise<T> {
+  if (!signal) return work;
+  if (signal.aborted) {
+    stop();
+    return Promise.reject(new UploadAbortedError());
+  }
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => {
+      stop();
+      reject(new UploadAbortedError());
+    };
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * Cancels the SDK's requests in flight: `uploadBytes` offers no cancelling of its own, and a request that
+ * hangs is otherwise never ended. The storage instance keeps them in `_requests`, each with `cancel()`.
+ */
+function cancelRequests(storage: unknown): void {
+  const requests = (storage as { _requests?: unknown })._requests;
+  if (!(requests instanceof Set)) return;
+  for (const request of requests) {
+    const cancel = (request as { cancel?: unknown }).cancel;
+    if (typeof cancel === 'function') cancel.call(request);
+  }
+}
 
 type StorageModule = typeof import('firebase/storage');
 type Storage = ReturnType<StorageModule['getStorage']>;
@@ -40,7 +88,7 @@ export function createCloudPhotoStore(
       const [app, sdk] = await Promise.all([import('firebase/app'), import('firebase/storage')]);
       const cloudApp = app.getApps()[0] ?? app.initializeApp(firebaseConfig);
       const storage = sdk.getStorage(cloudApp, `gs://${firebaseConfig.storageBucket}`);
-      storage.maxUploadRetryTime = UPLOAD_RETRY_MS;
+      storage.maxUploadRetryTime = UPLOAD_LIMIT_MS;
       return { storage, sdk };
     })().catch((error: unknown) => {
       // A failed load (offline) is tried again by the next upload.
@@ -48,8 +96,8 @@ export function createCloudPhotoStore(
       throw error;
     }));
   return {
-    async put(objectPath, bytes, contentType) {
-      const { storage, sdk } = await open();
+    async put(objectPath, bytes, contentType, signal) {
+      const { storage, sdk } = await abortable(open(), signal, () => undefined);
       if (emulatorHost) {
         const { hostname, port } = splitHost(emulatorHost);
         const token = await accessToken();
@@ -59,7 +107,9 @@ export function createCloudPhotoStore(
         // phone network) needs HTTPS, or the browser blocks the upload as mixed content.
         if (emulatorHttps) (storage as unknown as { _protocol: string })._protocol = 'https';
       }
-      await sdk.uploadBytes(sdk.ref(storage, objectPath), bytes, { contentType });
+      await abortable(sdk.uploadBytes(sdk.ref(storage, objectPath), bytes, { contentType }), signal, () =>
+        cancelRequests(storage),
+      );
     },
   };
 }
@@ -87,7 +137,8 @@ export function createMemoryPhotoStore(): MemoryPhotoStore {
     heal() {
       failing.clear();
     },
-    async put(objectPath, bytes, contentType) {
+    async put(objectPath, bytes, contentType, signal) {
+      if (signal?.aborted) throw new UploadAbortedError();
       writes.push(objectPath);
       if ([...failing].some((end) => objectPath.endsWith(end))) throw new Error('storage/retry-limit-exceeded');
       objects.set(objectPath, { bytes, contentType });

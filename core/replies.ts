@@ -16,3 +16,8 @@ export function replyMessage(reply: unknown, fallback: string): string {
   const message = reply !== null && typeof reply === 'object' ? (reply as { message?: unknown }).message : undefined;
   return typeof message === 'string' && message !== '' ? message : fallback;
 }
+
+/** Whether a reply is a record (an object that is not a list). */
+export function isRecord(raw: unknown): raw is Record<string, unknown> {
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw);
+}

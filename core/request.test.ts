@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../platform';
 import { CLIENT_KEY } from './config';
 import { loadSession, onSessionEnded, saveSession } from './sessionStore';
-import { request, UNREACHABLE_MESSAGE, UnreachableError } from './request';
+import { ApiError, isNotFound, request, UNREACHABLE_MESSAGE } from './request';
 
 const URL = 'http://127.0.0.1:8080/api_v2/customers/getHomeStats';
 const TOKEN = 'aaa.bbb.ccc';
@@ -47,6 +47,7 @@ describe('request headers', () => {
     expect(init).toEqual({
       method: 'GET',
       headers: { 'Content-Type': 'application/json', 'X-Client-Key': CLIENT_KEY },
+      signal: expect.any(AbortSignal),
     });
   });
 
@@ -124,8 +125,8 @@ describe('replies', () => {
     );
 
     const error = await request({ url: URL, method: 'GET' }).catch((e: unknown) => e);
-    expect(error).toEqual({ message: FORMAT(status) });
-    expect(Object.keys(error as object)).toEqual(['message']);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ kind: 'badReply', status, message: FORMAT(status), code: undefined });
     expect(warn).toHaveBeenCalledWith(
       'URL CHECK non-JSON response',
       URL,
@@ -139,36 +140,88 @@ describe('replies', () => {
 
   it('rejects with the server’s error body and logs the address and status', async () => {
     reply(422, { message: 'IMEI already in stock', code: 'DUPLICATE', device: { imei: '1' } });
-    await expect(request({ url: URL, method: 'POST', body: '{}' })).rejects.toEqual({
-      message: 'IMEI already in stock',
+    await expect(request({ url: URL, method: 'POST', body: '{}' })).rejects.toMatchObject({
+      kind: 'refused',
+      status: 422,
       code: 'DUPLICATE',
-      device: { imei: '1' },
+      message: 'IMEI already in stock',
+      body: { message: 'IMEI already in stock', code: 'DUPLICATE', device: { imei: '1' } },
     });
     expect(warn).toHaveBeenCalledWith('URL CHECK', URL, 422);
   });
 
   it('rejects an error reply whose JSON is not an object with the format error', async () => {
     reply(500, null);
-    await expect(request({ url: URL, method: 'GET' })).rejects.toEqual({ message: FORMAT(500) });
+    await expect(request({ url: URL, method: 'GET' })).rejects.toMatchObject({
+      kind: 'badReply',
+      status: 500,
+      message: FORMAT(500),
+    });
   });
 
   it('rejects a transport failure with the unreachable message and keeps the cause', async () => {
     const offline = new TypeError('Failed to fetch');
     fetchMock.mockRejectedValueOnce(offline);
     const error = await request({ url: URL, method: 'GET' }).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(UnreachableError);
-    expect(error).toMatchObject({ message: UNREACHABLE_MESSAGE, cause: offline });
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ kind: 'transport', message: UNREACHABLE_MESSAGE, cause: offline, status: undefined });
   });
 
-  it('passes an abort and a parse error through untouched', async () => {
-    const abort = new DOMException('The operation was aborted.', 'AbortError');
-    fetchMock.mockRejectedValueOnce(abort);
-    await expect(request({ url: URL, method: 'GET' })).rejects.toBe(abort);
-
+  it('rejects a JSON reply that does not parse as a bad reply with its status', async () => {
     fetchMock.mockResolvedValueOnce(
       new Response('{"cut', { status: 200, headers: { 'content-type': 'application/json' } }),
     );
-    await expect(request({ url: URL, method: 'GET' })).rejects.toBeInstanceOf(SyntaxError);
+    await expect(request({ url: URL, method: 'GET' })).rejects.toMatchObject({
+      kind: 'badReply',
+      status: 200,
+      message: FORMAT(200),
+    });
+  });
+
+  it('rejects with "aborted" when the caller aborts, before or while it waits', async () => {
+    hangUntilAborted();
+    const controller = new AbortController();
+    const sent = request({ url: URL, method: 'GET', signal: controller.signal }).catch((e: unknown) => e);
+    controller.abort();
+    expect(await sent).toMatchObject({ kind: 'aborted' });
+
+    const early = new AbortController();
+    early.abort();
+    hangUntilAborted();
+    await expect(request({ url: URL, method: 'GET', signal: early.signal })).rejects.toMatchObject({
+      kind: 'aborted',
+    });
+  });
+
+  it('gives up with "timeout" when no answer comes in time, the default limit included', async () => {
+    vi.useFakeTimers();
+    try {
+      hangUntilAborted();
+      const own = request({ url: URL, method: 'GET', timeoutMs: 5_000 }).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(await own).toMatchObject({ kind: 'timeout', message: UNREACHABLE_MESSAGE });
+
+      hangUntilAborted();
+      let settled: unknown;
+      void request({ url: URL, method: 'GET' }).catch((e: unknown) => (settled = e));
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(settled).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toMatchObject({ kind: 'timeout' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['404 with a code', 404, { message: 'Account 9 not found.', code: 'NOT_FOUND' }, true],
+    ['404 with another code', 404, { message: 'x', code: 'PAYMENT_NOT_FOUND' }, true],
+    ['400 NOT_FOUND', 400, { message: 'Gone', code: 'NOT_FOUND' }, true],
+    ['409 whose text says not found', 409, { message: 'Customer not found' }, false],
+  ])('tells "not found" by status and code only: %s', async (_label, status, body, expected) => {
+    reply(status, body);
+    const error = await request({ url: URL, method: 'GET' }).catch((e: unknown) => e);
+    expect(isNotFound(error)).toBe(expected);
   });
 });
 
@@ -179,10 +232,11 @@ describe('session ending', () => {
     ['403 ACCOUNT_DISABLED', 403, { message: 'Disabled', code: 'ACCOUNT_DISABLED' }, 'ACCOUNT_DISABLED'],
     ['400 TOKEN_INVALID', 400, { message: 'Bad token', code: 'TOKEN_INVALID' }, 'TOKEN_INVALID'],
     ['401 "Unauthorized!" without a code', 401, { message: 'Unauthorized!' }, 'TOKEN_INVALID'],
+    ['401 with any other text and no code', 401, { message: 'Session gone' }, 'TOKEN_INVALID'],
   ])('%s with a stored token ends the session and rejects with the body', async (_label, status, body, code) => {
     await signIn();
     reply(status, body);
-    await expect(request({ url: URL, method: 'GET' })).rejects.toEqual(body);
+    await expect(request({ url: URL, method: 'GET' })).rejects.toMatchObject({ kind: 'refused', status, body });
     await vi.waitFor(() => expect(ended).toHaveBeenCalledWith(code));
     expect(ended).toHaveBeenCalledTimes(1);
     expect(memoryPlatform().keyValueStore.entries.has('user')).toBe(false);
@@ -192,14 +246,13 @@ describe('session ending', () => {
   it.each([
     ['401 "Unauthorized!" during sign-in (no stored token)', 401, { message: 'Unauthorized!' }, false],
     ['403 TOKEN_EXPIRED with no stored token', 403, { code: 'TOKEN_EXPIRED', message: 'x' }, false],
-    ['401 with another message and no code', 401, { message: 'Wrong username or password' }, true],
-    ['401 "unauthorized!" in another case', 401, { message: 'unauthorized!' }, true],
+    ['401 with a code that is not a session code', 401, { message: 'Wrong password', code: 'BAD_CREDENTIALS' }, true],
     ['403 "Unauthorized!" without a code', 403, { message: 'Unauthorized!' }, true],
     ['403 with another code', 403, { message: 'No access', code: 'FORBIDDEN' }, true],
   ])('%s only rejects', async (_label, status, body, withToken) => {
     if (withToken) await signIn();
     reply(status, body);
-    await expect(request({ url: URL, method: 'POST', body: '{}' })).rejects.toEqual(body);
+    await expect(request({ url: URL, method: 'POST', body: '{}' })).rejects.toMatchObject({ kind: 'refused', body });
     await settle();
     expect(ended).not.toHaveBeenCalled();
     if (withToken) expect(memoryPlatform().keyValueStore.entries.has('user')).toBe(true);
@@ -247,6 +300,19 @@ describe('session ending', () => {
     );
   });
 });
+
+/** A fetch that answers nothing until its signal aborts, as a hanging server. */
+function hangUntilAborted() {
+  fetchMock.mockImplementationOnce(
+    (_url, init) =>
+      new Promise<Response>((_resolve, reject) => {
+        const signal = init?.signal;
+        const fail = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
+        if (signal?.aborted) fail();
+        else signal?.addEventListener('abort', fail);
+      }),
+  );
+}
 
 /** A reply the test sends when it chooses. */
 function deferredReply() {

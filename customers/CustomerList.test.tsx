@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readCustomerListPage, type CustomerRecord } from '../core/customerRecords';
 import { holdCalls, type HeldCall } from '../test/deferred';
+import { fixClock } from '../test/fixedClock';
 import { navigate } from '../test/navigationMock';
 
 vi.mock('@react-navigation/native', (original) => import('../test/navigationMock').then((m) => m.navigation(original)));
@@ -18,6 +19,7 @@ vi.mock('../core/list/LazyList', async () => ({
 }));
 
 import * as endpoints from '../core/endpoints';
+import { ApiError } from '../core/request';
 import { CustomerList } from './CustomerList';
 
 const api = vi.mocked(endpoints);
@@ -36,6 +38,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+// Buckets follow due dates: the clock stands still at noon in Kampala, a day from either midnight.
+fixClock('2026-12-26T12:00:00+03:00');
 const ahead = (days: number) => new Date(Date.now() + days * 86400_000).toISOString();
 const rec = (id: number, name: string, extra: Partial<CustomerRecord> = {}): CustomerRecord => ({
   id,
@@ -172,6 +176,9 @@ describe('customer list', () => {
 
 describe('when the server has no paged list', () => {
   const NOT_FOUND = 'Server error (404) — unexpected response format. Check server logs.';
+  const failWith = async (call: HeldCall | undefined, message: string) => {
+    await act(async () => call!.reject(new ApiError('badReply', message, { status: 404 })));
+  };
   const bookPage = (page: number, records: CustomerRecord[]) => ({ data: records, totalPages: 5, page });
 
   it('reads the whole book, filters it here and keeps paging where it stopped', async () => {

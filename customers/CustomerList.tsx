@@ -5,12 +5,12 @@ import { backfillDeviceTag } from '../core/backfillDeviceTag';
 import { CustomerRow, ROW_ITEM_HEIGHT } from '../core/CustomerRow';
 import { toCustomerObject, type BucketCounts, type CustomerRecord } from '../core/customerRecords';
 import { calculateCustomerByStatus, getAllCustomersPaginated, getCustomerList } from '../core/endpoints';
-import { errorMessage } from '../core/errorMessage';
 import { formatCount } from '../core/format';
 import { useDebouncedValue } from '../core/hooks/useDebouncedValue';
 import { useLatestRequest } from '../core/hooks/useLatestRequest';
 import { usePagedQuery, type PagedReply } from '../core/hooks/usePagedQuery';
-import { EmptyState, ListHeaderBar, SearchBox } from '../core/list/ListChrome';
+import { EmptyState, ListHeaderBar, LoadFailure, RetryLine, SearchBox } from '../core/list/ListChrome';
+import { isApiError } from '../core/request';
 import { ListScreen } from '../core/list/ListScreen';
 import { TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
 import { useAppNavigation } from '../core/useAppNavigation';
@@ -96,7 +96,7 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
         if (reply.counts) setCounts(reply.counts);
         return { rows: reply.data, totalPages: reply.totalPages };
       } catch (err) {
-        if (!errorMessage(err, '').includes('(404)')) throw err;
+        if (!isApiError(err) || err.status !== 404) throw err;
         // This server has no paged list: read the whole book and filter it here from now on.
         fallback.current = true;
         if (!isNewest()) return undefined;
@@ -115,7 +115,7 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
         ? { rows: legacyRows(held.current, c.bucket, c.query, c.sort), page: heldPages.current }
         : undefined,
   });
-  const { rows, loading, refreshing, error } = paged;
+  const { rows, loading, refreshing, error, failedPage } = paged;
 
   const chooseBucket = (key: BucketKey) => {
     if (key === bucket) return;
@@ -149,7 +149,11 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
   const empty = loading ? (
     <EmptyState busy />
   ) : error ? (
-    <EmptyState icon="wifi-off" text="Could not load customers. Pull down to try again." />
+    <LoadFailure
+      title="Could not load customers. Pull down to try again."
+      error={paged.failure}
+      onRetry={paged.retry}
+    />
   ) : query !== '' ? (
     <EmptyState icon="account-search-outline" text={`No customers match “${query}”.`} />
   ) : (
@@ -206,6 +210,7 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
       onRefresh={paged.refresh}
       empty={empty}
       loadingMore={loading}
+      footer={rows.length > 0 && failedPage !== undefined ? <RetryLine onRetry={paged.retry} /> : undefined}
     />
   );
 }

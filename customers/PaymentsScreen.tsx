@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../core/ui/Icon';
-import { formatPhone } from '../core/formatPhone';
+import { formatLocalPhone } from '../core/formatPhone';
 import { RefreshControl } from '../platform/native/RefreshControl';
 import { BLUE, BORDER, CARD_BG, CHEVRON, PRESSED, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
 import { useAccount } from './accountContext';
@@ -13,7 +13,7 @@ import type { PaymentRecord } from '../core/receipt';
 
 function paymentSubline(p: PaymentRecord): string {
   const date = textOf(p.dateofpayment) === '' ? '' : when(p.dateofpayment);
-  return [formatPhone(p.payingnumber), date].filter((s) => s !== '').join(' · ');
+  return [formatLocalPhone(p.payingnumber), date].filter((s) => s !== '').join(' · ');
 }
 
 /** The customer's payments; a press opens the receipt. */

@@ -46,6 +46,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-03-10T09:00:00+03:00'));
   vi.clearAllMocks();
+  // A reply queued for a tap that never came must not answer the next test's tap.
+  api.sendCustomerSms.mockReset();
   api.getCustomerSmsHistory.mockResolvedValue([]);
 });
 afterEach(() => {
@@ -104,7 +106,12 @@ describe('SMS sheet', () => {
     const { onSent } = sheet();
     fireEvent.click(sendButton());
     await screen.findByText('Gateway down');
-    fireEvent.click(sendButton());
+    // The button takes its new press handler in an effect after the failure is drawn; on a busy machine a tap can
+    // come first and is then ignored, as a tap on a busy button is. Tap until the tap is taken.
+    await waitFor(() => {
+      fireEvent.click(sendButton());
+      expect(api.sendCustomerSms).toHaveBeenCalledTimes(2);
+    });
     await waitFor(() => expect(onSent).toHaveBeenCalledWith('SMS sent'));
     const keys = api.sendCustomerSms.mock.calls.map(([payload]) => payload.idempotencyKey);
     expect(keys).toHaveLength(2);

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CustomerObject } from '../core/customerRecords';
+import { fixClock } from '../test/fixedClock';
 
 vi.mock('@react-navigation/native', (original) => import('../test/navigationMock').then((m) => m.navigation(original)));
 vi.mock('../core/list/LazyList', async () => ({
@@ -12,6 +13,8 @@ import { NewCustomers } from './NewCustomers';
 import { PaidOffCustomers } from './PaidOffCustomers';
 import { customerList, navigate } from '../test/navigationMock';
 
+// The new-customers list is headed by day: the clock stands still, at noon in Kampala.
+fixClock('2026-12-26T12:00:00+03:00');
 const hoursAgo = (h: number) => new Date(Date.now() - h * 3600_000).toISOString();
 const person = (id: number, extra: Partial<CustomerObject> = {}): CustomerObject => ({
   id,

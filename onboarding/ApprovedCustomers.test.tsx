@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CustomerObject } from '../core/customerRecords';
 import { deferred } from '../test/deferred';
+import { fixClock } from '../test/fixedClock';
 import { applicant, button, isDisabled } from './testing/reviewHarness';
 import { customerList, navigate, reload } from '../test/navigationMock';
 
@@ -22,6 +23,9 @@ vi.mock('../core/endpoints', () => ({
 import { AppAlert, notify } from '../core/NoticeHost';
 import * as api from '../core/endpoints';
 import { ApprovedCustomers } from './ApprovedCustomers';
+
+// Applicants sign up "now": a clock that moves could carry them over midnight mid-test.
+fixClock('2026-12-26T12:00:00+03:00');
 
 const mocked = vi.mocked(api);
 const alert = vi.mocked(AppAlert.alert);
@@ -156,8 +160,28 @@ describe('enrol', () => {
     expect(mocked.enrollIMEI).toHaveBeenCalledWith({ imeiInfo: IMEI });
   });
 
+  it('takes "already enrolled" for the stored IMEI as enrolled, so a stage write that failed once finishes', async () => {
+    mocked.enrollIMEI.mockResolvedValueOnce({ code: 50015 } as never);
+    await open(toEnrol({ imei: { serialnumber: IMEI } }));
+    tick();
+    await act(async () => fireEvent.click(enrolButton()));
+    expect(alert).not.toHaveBeenCalled();
+    expect(mocked.updateCustomerSalesStage).toHaveBeenCalledWith({ customerid: 9, salesstage: 'LOCKING & UPLOADING' });
+    expect(notify).toHaveBeenCalledWith({ type: 'success', title: 'Phone enrolled. Lock it next.' });
+  });
+
+  it('refuses "already enrolled" for a typed IMEI', async () => {
+    mocked.getInventoryItemDetails.mockResolvedValueOnce({ name: 'Spark 20' } as never);
+    mocked.enrollIMEI.mockResolvedValueOnce({ code: 50015 } as never);
+    await open(toEnrol());
+    await act(async () => typeImei(IMEI));
+    tick();
+    await act(async () => fireEvent.click(enrolButton()));
+    expect(alert).toHaveBeenCalledWith("Couldn't enrol", 'This IMEI is already enrolled. Provide a different IMEI.');
+    expect(mocked.updateCustomerSalesStage).not.toHaveBeenCalled();
+  });
+
   it.each([
-    [{ code: 50015 }, 'This IMEI is already enrolled. Provide a different IMEI.'],
     [{ code: '7', message: 'Lock service refused' }, 'Lock service refused'],
     [{ code: 7 }, 'Please try again.'],
   ])('an enrolment answered %j shows "Couldn\'t enrol" and stays open', async (reply, text) => {

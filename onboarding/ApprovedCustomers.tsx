@@ -186,7 +186,7 @@ export function Enrol({ row: customer, onDone, onClose }: DetailProps<CustomerOb
               onChangeText={onType}
               placeholder="Type the 15-digit IMEI"
               keyboardType="number-pad"
-              maxLength={IMEI_LENGTH}
+              keepCaret
               disabled={busy}
               accessibilityLabel="IMEI"
               testID="imei-input"

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../test/deferred';
+import { fixClock } from '../test/fixedClock';
 import { memoryPlatform } from '../platform';
 import { applicant, button, buttons, isDisabled, pressDialog } from './testing/reviewHarness';
 import { customerList, reload } from '../test/navigationMock';
@@ -25,6 +26,8 @@ beforeEach(() => {
   vi.clearAllMocks();
 });
 
+// Noon in Kampala, so that whole days back are calendar days back.
+fixClock('2026-12-26T12:00:00+03:00');
 const daysAgo = (d: number) => new Date(Date.now() - d * 86_400_000).toISOString();
 const search = (text: string) =>
   fireEvent.change(screen.getByPlaceholderText('Search name, phone, account or NIN'), { target: { value: text } });

@@ -60,6 +60,17 @@ async function toPersonal() {
 }
 
 describe('header and deals', () => {
+  it('moves one step for a double tap on "Continue"', async () => {
+    open();
+    await toPersonal();
+    const before = document.body.textContent;
+    // The second tap of the pair lands on the new step's button: no press, not even the step's errors.
+    fireEvent.click(button('Continue'), { detail: 2 });
+    expect(document.body.textContent).toBe(before);
+    fireEvent.click(button('Continue'), { detail: 1 });
+    expect(document.body.textContent).not.toBe(before);
+  });
+
   it('shows the step, the next step, the deals with their plans and filters them', async () => {
     open();
     expect(screen.getByText(/Step 1 of 7/)).toBeTruthy();
@@ -91,7 +102,7 @@ describe('device step', () => {
     ],
   ])('reply %j shows its notice', async (reply, text) => {
     if (reply === 'fail') api.getInventoryItemDetails.mockRejectedValue(new Error('offline'));
-    else api.getInventoryItemDetails.mockResolvedValue(reply);
+    else api.getInventoryItemDetails.mockResolvedValue(reply as never);
     open();
     await toDevice();
     type('reg-imei', IMEI);

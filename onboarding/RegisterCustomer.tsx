@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../core/ui/Icon';
 import { formatPhone } from '../core/formatPhone';
@@ -6,7 +6,15 @@ import type { RouteProps } from '../core/shellTypes';
 import { ShellStatusBar } from '../core/ShellStatusBar';
 import { calculateRemainingWarranty } from '../core/helpers';
 import { useBackButton } from '../core/useBackButton';
-import { Button, ChoiceField, StepHeader, TextField } from '../core/ui';
+import {
+  Button,
+  ChoiceField,
+  ErrorAnchor,
+  ErrorAnchorsProvider,
+  StepHeader,
+  TextField,
+  useFirstErrorScroll,
+} from '../core/ui';
 import { CONSENT_STATEMENTS } from '../contract';
 import {
   BORDER,
@@ -113,7 +121,11 @@ function Notice({ icon, children }: { icon: string; children: string }) {
 }
 
 function ErrorText({ children }: { children: string | null | undefined }) {
-  return children ? <Text style={styles.errorText}>{children}</Text> : null;
+  return children ? (
+    <ErrorAnchor>
+      <Text style={styles.errorText}>{children}</Text>
+    </ErrorAnchor>
+  ) : null;
 }
 
 /** The wizard's label-value line: "–" for an empty, zero or missing value. */
@@ -195,9 +207,8 @@ function DealCard({ deal, chosen, onPress }: { deal: DealOffer; chosen: boolean;
         {chosen ? <View style={styles.radioDot} /> : null}
       </View>
       <View style={styles.dealMain}>
-        <Text style={styles.dealName} numberOfLines={1}>
-          {String(deal.name ?? '')}
-        </Text>
+        {/* A plan's name wraps: its end tells daily from monthly. */}
+        <Text style={styles.dealName}>{String(deal.name ?? '')}</Text>
         <Text style={styles.muted}>Deposit {ugx(deal.downpayment)}</Text>
       </View>
       <View style={styles.dealRight}>
@@ -223,9 +234,10 @@ function DeviceStep({ w }: { w: RegistrationWizard }) {
           testID="reg-imei"
           keyboardType="number-pad"
           placeholder="0000 0000 0000 000"
-          maxLength={18}
           value={imeiSpaced(form.imei)}
           onChangeText={w.changeImei}
+          keepCaret
+          groupingSpaces
           error={showErrors && count < 15 ? `${count} of 15 digits` : undefined}
           ok={stock === 'found' && !deployed}
         />
@@ -283,6 +295,7 @@ function PersonalStep({ w }: { w: RegistrationWizard }) {
           testID="reg-name"
           placeholder="Surname and other names"
           autoCapitalize="words"
+          keepCaret
           value={form.name}
           onChangeText={(v) => setField('name', capitaliseWords(v))}
           error={showErrors ? nameProblem : undefined}
@@ -376,6 +389,7 @@ function ContactsStep({ w }: { w: RegistrationWizard }) {
               optional
               testID={`reg-${c.id}-name`}
               autoCapitalize="words"
+              keepCaret
               value={String(form[c.name] ?? '')}
               onChangeText={(v) => setField(c.name, capitaliseWords(v))}
             />
@@ -523,6 +537,8 @@ function ConsentStep({ w }: { w: RegistrationWizard }) {
               key={i}
               role="checkbox"
               aria-checked={ticked}
+              aria-disabled={!!w.busy}
+              disabled={!!w.busy}
               accessibilityLabel={statement}
               onPress={() => w.toggleTick(i)}
               style={[styles.consentRow, i > 0 && styles.kvDivider]}
@@ -538,7 +554,11 @@ function ConsentStep({ w }: { w: RegistrationWizard }) {
           );
         })}
       </View>
-      {w.showErrors && open > 0 ? <Text style={styles.stillOpen}>{open} still to agree</Text> : null}
+      {w.showErrors && open > 0 ? (
+        <ErrorAnchor>
+          <Text style={styles.stillOpen}>{open} still to agree</Text>
+        </ErrorAnchor>
+      ) : null}
     </>
   );
 }
@@ -555,8 +575,13 @@ const STEP_BODIES: Record<StepNumber, (props: { w: RegistrationWizard }) => Reac
 
 /** Route "RegisterCustomer": the seven-step sign-up of a new customer. */
 export function RegisterCustomer({ navigation }: RegisterCustomerProps) {
-  const scroll = useRef<{ scrollTo(options: { y: number; animated: boolean }): void } | null>(null);
-  const scrollToTop = useCallback(() => scroll.current?.scrollTo({ y: 0, animated: false }), []);
+  const { anchors, scroll, onScroll, scrollToFirstError } = useFirstErrorScroll();
+  const scrollToTop = useCallback(() => scroll.current?.scrollTo({ y: 0, animated: false }), [scroll]);
+  // A press on the pale button shows the step's errors; the first one is then brought into sight.
+  const [errorPresses, setErrorPresses] = useState(0);
+  useEffect(() => {
+    if (errorPresses > 0) void scrollToFirstError();
+  }, [errorPresses, scrollToFirstError]);
   const w = useRegistrationWizard({
     onLeave: () => navigation.navigate('Customers'),
     onSubmitted: () => navigation.navigate('PendingCustomers'),
@@ -564,6 +589,11 @@ export function RegisterCustomer({ navigation }: RegisterCustomerProps) {
   });
   const focused = useScreenFocus(navigation);
   useBackButton(w.back, focused);
+  // The screen stays mounted when left: opening it again after a failed load asks for the deals again.
+  const { reloadDealsIfFailed } = w;
+  useEffect(() => {
+    if (focused) reloadDealsIfFailed();
+  }, [focused, reloadDealsIfFailed]);
 
   const last = w.step === WIZARD_STEPS.length;
   const agreed = w.ticks.filter(Boolean).length;
@@ -587,12 +617,16 @@ export function RegisterCustomer({ navigation }: RegisterCustomerProps) {
         onBack={w.back}
       />
       <ScrollView
-        ref={scroll as never}
+        ref={scroll}
         style={styles.body}
         contentContainerStyle={styles.bodyInner}
         keyboardShouldPersistTaps="handled"
+        onScroll={onScroll}
+        scrollEventThrottle={32}
       >
-        <Body w={w} />
+        <ErrorAnchorsProvider anchors={anchors}>
+          <Body w={w} />
+        </ErrorAnchorsProvider>
       </ScrollView>
       <View style={styles.bottom}>
         {w.step > 1 ? <Button mode="outlined" label="Back" onPress={w.back} disabled={!!w.busy} /> : null}
@@ -604,7 +638,10 @@ export function RegisterCustomer({ navigation }: RegisterCustomerProps) {
             busy={!!w.busy}
             busyLabel={busyLabel}
             color={w.valid ? PRIMARY : '#9DB8EA'}
-            onPress={w.next}
+            onPress={(event) => {
+              if (!w.valid && !w.busy) setErrorPresses((n) => n + 1);
+              w.pressNext(event);
+            }}
           />
         </View>
       </View>

@@ -1,8 +1,9 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../core/ui/Icon';
 import type { CustomerObject } from '../core/customerRecords';
 import { errorMessage } from '../core/errorMessage';
+import { useAction } from '../core/hooks/useAction';
 import { toNameCase } from '../core/helpers';
 import { BottomSheet, Button, CancelRow, ChoiceChips, TextField } from '../core/ui';
 import { BORDER, FONT_SEMIBOLD, RED, RED_TINT, TEXT, TEXT_MUTED } from '../core/theme';
@@ -33,41 +34,34 @@ export interface RejectReasonSheetProps {
 export function RejectReasonSheet({ customer, visible, onCancel, onSubmit }: RejectReasonSheetProps) {
   const titleId = useId();
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const mounted = useRef(true);
+  const sending = useAction();
+  const busy = sending.pending;
+  const { cancel } = sending;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // Every opening starts blank.
+  // Every opening starts blank; the answer of an earlier opening's reason no longer lands here.
   useEffect(() => {
     if (visible) {
       setText('');
       setError('');
-      setBusy(false);
+      cancel();
     }
-  }, [visible]);
+  }, [visible, cancel]);
 
   const trimmed = text.trim();
   const valid = isValidReason(text);
   const who = customer ? toNameCase(customer.name) : 'this application';
 
   const submit = () => {
-    if (!valid || busy) return;
-    setBusy(true);
-    setError('');
-    onSubmit(trimmed)
-      .catch((failure: unknown) => {
-        if (mounted.current) setError(errorMessage(failure, "Couldn't reject. Please try again.", { tryError: true }));
-      })
-      .finally(() => {
-        if (mounted.current) setBusy(false);
-      });
+    if (!valid) return;
+    void sending.run(async (isCurrent) => {
+      setError('');
+      try {
+        await onSubmit(trimmed);
+      } catch (failure) {
+        if (isCurrent()) setError(errorMessage(failure, "Couldn't reject. Please try again.", { tryError: true }));
+      }
+    });
   };
 
   return (

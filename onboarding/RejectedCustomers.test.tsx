@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../test/deferred';
+import { fixClock } from '../test/fixedClock';
 import { applicant, button, isDisabled, pressDialog } from './testing/reviewHarness';
 import { customerList, onRefresh, reload } from '../test/navigationMock';
 
@@ -21,6 +22,8 @@ const decide = vi.mocked(decideCustomer);
 const deviceCheck = vi.mocked(getDeviceCheck);
 const rejections = vi.mocked(getRejections);
 
+// Saturday noon in Kampala: an hour, a day and a week back each fall on the day they are named after.
+fixClock('2026-12-26T12:00:00+03:00');
 const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
 
 beforeEach(() => {

@@ -11,7 +11,7 @@ import { ShellStatusBar } from '../core/ShellStatusBar';
 import { formatCount } from '../core/format';
 import { summaryStyles } from '../core/list/BookListScreen';
 import { ListScreen } from '../core/list/ListScreen';
-import { EmptyState, ListHeaderBar, SearchBox } from '../core/list/ListChrome';
+import { EmptyState, ListHeaderBar, LoadFailure, RetryLine, SearchBox } from '../core/list/ListChrome';
 import type { CustomerListLoader } from '../core/list/useCustomerList';
 import { HeaderBar, Overlay } from '../core/ui';
 import {
@@ -48,7 +48,18 @@ export interface DetailProps<T> {
 export interface ReviewListProps<T> {
   title: string;
   placeholder: string;
-  loader: Pick<CustomerListLoader, 'loading' | 'dataLoaded' | 'reload' | 'onRefresh' | 'refreshing'>;
+  loader: Pick<
+    CustomerListLoader,
+    | 'loading'
+    | 'dataLoaded'
+    | 'reload'
+    | 'onRefresh'
+    | 'refreshing'
+    | 'error'
+    | 'failedPage'
+    | 'retry'
+    | 'handleLoadMore'
+  >;
   /** Every loaded row in the list's order. */
   rows: readonly T[];
   customerOf: (row: T) => CustomerObject;
@@ -144,8 +155,12 @@ export function ReviewList<T>({
     onRefresh?.();
   }, [loader, onRefresh]);
 
+  // A first page that failed is never shown as an empty list (nor its summary as "0 waiting").
+  const failed = loader.failedPage === 1 && rows.length === 0;
   let empty: ReactElement;
-  if (!dataLoaded || (loading && typed === '')) empty = <EmptyState busy />;
+  if (failed && !loading) {
+    empty = <LoadFailure title="Couldn't load the customers." error={loader.error} onRetry={loader.retry} />;
+  } else if (!dataLoaded || (loading && typed === '')) empty = <EmptyState busy />;
   else if (typed !== '') {
     empty = (
       <EmptyState
@@ -157,10 +172,10 @@ export function ReviewList<T>({
 
   const listHeader = (
     <View>
-      {typed === '' ? summary : null}
+      {typed === '' && !failed ? summary : null}
       <View style={styles.meta} testID="review-meta">
         <Text style={styles.metaText}>{typed === '' ? orderLabel : `Results for \u201c${typed}\u201d`}</Text>
-        <Text style={styles.metaText}>{dataLoaded ? countText(shown.length, noun, loading) : ' '}</Text>
+        <Text style={styles.metaText}>{dataLoaded && !failed ? countText(shown.length, noun, loading) : ' '}</Text>
       </View>
     </View>
   );
@@ -181,6 +196,8 @@ export function ReviewList<T>({
       listHeader={listHeader}
       empty={empty}
       loadingMore={loading}
+      footer={shown.length > 0 && loader.failedPage !== undefined ? <RetryLine onRetry={loader.retry} /> : undefined}
+      onEndReached={loader.handleLoadMore}
       refreshing={loader.refreshing}
       onRefresh={refresh}
       detail={
@@ -228,12 +245,11 @@ const ReviewRow = memo(function ReviewRow<T>({
     >
       <Avatar name={customer.name} photo={customer.customerphoto} size={40} />
       <View style={styles.middle}>
-        <Text style={styles.name} numberOfLines={1}>
+        {/* Long names and plan names wrap rather than lose their end. */}
+        <Text style={styles.name} numberOfLines={2}>
           {toNameCase(customer.name)}
         </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {joinDot(formatPhone(customer.telephone), deal?.dealname)}
-        </Text>
+        <Text style={styles.line}>{joinDot(formatPhone(customer.telephone), deal?.dealname)}</Text>
         {third ? (
           <Text style={styles.line} numberOfLines={1}>
             {third}
@@ -244,7 +260,7 @@ const ReviewRow = memo(function ReviewRow<T>({
         <Text style={[styles.upper, { color: upperColor }]} numberOfLines={1}>
           {upper}
         </Text>
-        <Text style={styles.lower} numberOfLines={1}>
+        <Text style={styles.lower} numberOfLines={2}>
           {lower}
         </Text>
       </View>
@@ -347,9 +363,9 @@ const styles = StyleSheet.create({
   middle: { flex: 1, minWidth: 0 },
   name: { fontSize: 15, color: TEXT, fontFamily: FONT_SEMIBOLD },
   line: { fontSize: 12.5, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
-  right: { alignItems: 'flex-end', maxWidth: 130 },
-  upper: { fontSize: 13, fontFamily: FONT_SEMIBOLD },
-  lower: { fontSize: 12, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
+  right: { alignItems: 'flex-end', flexShrink: 0, maxWidth: '42%' },
+  upper: { fontSize: 13, fontFamily: FONT_SEMIBOLD, textAlign: 'right' },
+  lower: { fontSize: 12, color: TEXT_MUTED, fontFamily: FONT_REGULAR, textAlign: 'right' },
   figure: { fontSize: 22, fontWeight: '700', color: TEXT },
   detail: { flex: 1, backgroundColor: PAGE_BG },
   screen: { flex: 1, backgroundColor: PAGE_BG },

@@ -1,6 +1,7 @@
 import type { DeviceCheckResult, RejectionRecord } from '../contract';
 import { dateOf, type DateValue } from '../core/dates';
 import { toNameCase } from '../core/helpers';
+import { ApiError } from '../core/request';
 import type { CustomerObject } from '../core/customerRecords';
 import { calendarDaysSince } from './reviewRules';
 
@@ -115,7 +116,8 @@ export function deviceStateOf(reply: unknown): DeviceState {
 /** The device state after a "DEVICE_TAKEN" refusal, or none when it carries no device object. */
 export function takenDevice(error: unknown): DeviceCheckResult | undefined {
   if (error === null || typeof error !== 'object') return undefined;
-  const { code, device, message } = error as { code?: unknown; device?: unknown; message?: unknown };
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  const device = error instanceof ApiError ? error.body?.device : (error as { device?: unknown }).device;
   if (code !== 'DEVICE_TAKEN' || device === null || typeof device !== 'object' || Array.isArray(device)) {
     return undefined;
   }

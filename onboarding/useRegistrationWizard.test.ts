@@ -69,13 +69,37 @@ const sent = () => api.registerCustomer.mock.calls.map((c) => c[0] as Registrati
 describe('deals', () => {
   it.each([
     ['a failure', () => api.getAllDeals.mockRejectedValue({ message: 'down' })],
-    ['a reply that is not a list', () => api.getAllDeals.mockResolvedValue({ data: [DEAL] })],
+    ['no deals', () => api.getAllDeals.mockResolvedValue([])],
   ])('%s gives an empty list, asked once', async (_label, arrange) => {
     arrange();
     const t = start();
     await waitFor(() => expect(t.w().deals).toEqual([]));
     t.rerender();
     expect(api.getAllDeals).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again when the screen is opened again after a failure, and only then', async () => {
+    api.getAllDeals.mockRejectedValueOnce({ message: 'down' });
+    const t = start();
+    await waitFor(() => expect(t.w().dealsFailed).toBe(true));
+    act(() => t.w().reloadDealsIfFailed());
+    await waitFor(() => expect(t.w().deals).toEqual([DEAL]));
+    expect(t.w().dealsFailed).toBe(false);
+    act(() => t.w().reloadDealsIfFailed());
+    expect(api.getAllDeals).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('presses', () => {
+  it('takes the second tap of a double tap on "Continue" as no press', async () => {
+    const t = start();
+    await waitFor(() => expect(t.w().deals).toEqual([DEAL]));
+    act(() => t.w().chooseDeal(DEAL));
+    act(() => t.w().pressNext({ nativeEvent: { detail: 1 } }));
+    act(() => t.w().pressNext({ nativeEvent: { detail: 2 } }));
+    expect(t.w()).toMatchObject({ step: 2, showErrors: false });
+    act(() => t.w().pressNext({ nativeEvent: { detail: 1 } }));
+    expect(t.w().showErrors).toBe(true);
   });
 });
 
@@ -259,6 +283,54 @@ describe('submission', () => {
     expect(t.w().ticks.every(Boolean)).toBe(true);
     expect(t.w().form.name).toBe('Nakato Sarah');
     expect(t.onSubmitted).not.toHaveBeenCalled();
+  });
+
+  it('gives up on photos that get no answer after 20 s in all, says so, and takes presses again', async () => {
+    api.registerCustomer.mockResolvedValue({});
+    const t = await filled();
+    const writes: string[] = [];
+    setPhotoStore({
+      put: (path, _bytes, _type, signal) =>
+        new Promise((_resolve, reject) => {
+          writes.push(path);
+          signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    });
+    vi.useFakeTimers();
+    try {
+      let done = false;
+      act(
+        () =>
+          void t
+            .w()
+            .submit()
+            .then(() => (done = true)),
+      );
+      await act(async () => vi.advanceTimersByTimeAsync(19_999));
+      expect(t.w().busy).toBe('photos');
+      expect(done).toBe(false);
+      await act(async () => vi.advanceTimersByTimeAsync(1));
+      expect(done).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(writes).toHaveLength(2);
+    expect(alerts()[0].title).toBe("Photos didn't upload");
+    expect(alerts()[0].message).toMatch(/^The photos couldn't be uploaded/);
+    expect(t.w().busy).toBeNull();
+    expect(api.registerCustomer).not.toHaveBeenCalled();
+  });
+
+  it('keeps the consent ticks as they are while submitting', async () => {
+    const answer = deferred<unknown>();
+    api.registerCustomer.mockReturnValue(answer.promise as never);
+    const t = await filled();
+    const sending = act(() => t.w().next());
+    await waitFor(() => expect(t.w().busy).toBe('saving'));
+    act(() => t.w().toggleTick(0));
+    expect(t.w().ticks[0]).toBe(true);
+    answer.resolve({});
+    await sending;
   });
 
   it('tries only the failed ID photo again and reuses the customer photo name', async () => {

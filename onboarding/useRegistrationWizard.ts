@@ -1,10 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { getAllDeals, getInventoryItemDetails, registerCustomer } from '../core/endpoints';
 import { AppAlert, notify } from '../core/NoticeHost';
-import { photoStore } from '../core/photoStore';
+import { photoStore, UPLOAD_LIMIT_MS } from '../core/photoStore';
 import { REGISTRATION_EMAIL } from '../core/config';
 import { CONSENT_STATEMENTS } from '../contract';
 import { errorMessage } from '../core/errorMessage';
+import { useLoad } from '../core/hooks/useLoad';
+import { useMounted } from '../core/hooks/useMounted';
+import { useLatestRequest } from '../core/hooks/useLatestRequest';
+import { isRepeatPress } from '../core/ui/Button';
 import { platform } from '../platform';
 import {
   buildPayload,
@@ -38,11 +42,31 @@ const PICK_OPTIONS: Record<PhotoKind, { aspect: [number, number]; quality: numbe
 const freshTicks = () => CONSENT_STATEMENTS.map(() => false);
 
 /** Writes a picked photo under "images/" as JPEG; resolves with its object name. */
-export async function uploadPhoto(photo: WizardPhoto | undefined): Promise<string> {
+export async function uploadPhoto(photo: WizardPhoto | undefined, signal?: AbortSignal): Promise<string> {
   if (!photo) throw new Error('No photo to upload');
   const bytes = await platform.imagePicker.readBytes(photo.uri);
-  await photoStore().put(`images/${photo.name}`, bytes, 'image/jpeg');
+  await photoStore().put(`images/${photo.name}`, bytes, 'image/jpeg', signal);
   return photo.name;
+}
+
+/** Uploads the photos not yet uploaded, in parallel, giving up on all of them after the upload limit. */
+export async function uploadPhotos(photos: Photos, uploaded?: RetryRecord): Promise<RetryRecord> {
+  const deadline = new AbortController();
+  const timer = setTimeout(() => deadline.abort(), UPLOAD_LIMIT_MS);
+  const task = (done: string | undefined, photo: WizardPhoto | undefined) =>
+    done ? Promise.resolve(done) : uploadPhoto(photo, deadline.signal);
+  try {
+    const [customer, id] = await Promise.allSettled([
+      task(uploaded?.customerphoto, photos.customer),
+      task(uploaded?.idphoto, photos.id),
+    ]);
+    return {
+      customerphoto: customer.status === 'fulfilled' ? customer.value : '',
+      idphoto: id.status === 'fulfilled' ? id.value : '',
+    };
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export interface WizardOptions {
@@ -63,29 +87,20 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
   const [showErrors, setShowErrors] = useState(false);
   const [stock, setStock] = useState<StockState>('idle');
   const [busy, setBusy] = useState<Busy>(null);
-  const [deals, setDeals] = useState<DealOffer[] | undefined>(undefined);
+  const dealsLoad = useLoad((signal) => getAllDeals(signal).then(dealList));
+  // A failed load reads as no deals; the screen says to open it again.
+  const deals = dealsLoad.data ?? (dealsLoad.error !== undefined ? [] : undefined);
+  const dealsFailed = dealsLoad.error !== undefined && !dealsLoad.loading;
+  const { reload: reloadDeals } = dealsLoad;
+  const reloadDealsIfFailed = useCallback(() => {
+    if (dealsFailed) reloadDeals();
+  }, [dealsFailed, reloadDeals]);
   const [dealSearch, setDealSearch] = useState('');
-  const checkNumber = useRef(0);
-  const mounted = useRef(true);
+  // Only the newest stock check, on an open screen, applies its answer.
+  const stockCheck = useLatestRequest();
+  const isMounted = useMounted();
   // Guards a second submission started before the busy state reached the screen.
   const submitting = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    getAllDeals<unknown>().then(
-      (reply) => {
-        if (mounted.current) setDeals(dealList(reply));
-      },
-      () => {
-        if (mounted.current) setDeals([]);
-      },
-    );
-    return () => {
-      mounted.current = false;
-      // Any stock check still running is void.
-      checkNumber.current += 1;
-    };
-  }, []);
 
   const setField = useCallback(<K extends keyof RegistrationForm>(key: K, value: RegistrationForm[K]) => {
     setForm((f) => ({ ...f, [key]: value }));
@@ -93,56 +108,64 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
 
   const chooseDeal = useCallback((deal: DealOffer) => setField('deal', deal), [setField]);
 
-  const changeImei = useCallback((text: string) => {
-    const digits = imeiDigits(text);
-    setForm((f) => ({ ...f, imei: digits, device: undefined }));
-    const number = ++checkNumber.current;
-    if (digits.length < IMEI_LENGTH) {
-      setStock('idle');
-      return;
-    }
-    setStock('checking');
-    getInventoryItemDetails<unknown>({ IMEI: digits }).then(
-      (reply) => {
-        if (number !== checkNumber.current) return;
-        const device = foundDevice(reply);
-        if (device) setForm((f) => ({ ...f, device }));
-        setStock(device ? 'found' : 'missing');
-      },
-      () => {
-        if (number === checkNumber.current) setStock('error');
-      },
-    );
-  }, []);
-
-  const pick = useCallback(async (kind: PhotoKind, camera: boolean) => {
-    const picker = platform.imagePicker;
-    const options = PICK_OPTIONS[kind];
-    let result;
-    try {
-      if (camera) {
-        const answer = await picker.requestCameraPermission();
-        if (answer !== 'granted') {
-          AppAlert.alert('Camera not allowed', 'Allow camera access in Settings to take photos.', [{ text: 'OK' }]);
-          return;
-        }
-        result = await picker.launchCamera(options);
-      } else {
-        await picker.requestMediaLibraryPermission();
-        result = await picker.launchGallery(options);
+  const changeImei = useCallback(
+    (text: string) => {
+      const digits = imeiDigits(text);
+      setForm((f) => ({ ...f, imei: digits, device: undefined }));
+      if (digits.length < IMEI_LENGTH) {
+        stockCheck.cancel();
+        setStock('idle');
+        return;
       }
-    } catch {
-      // A file the device cannot read as a picture: the earlier photo stays.
-      if (mounted.current) AppAlert.alert("Couldn't use the photo", 'Take the photo again, or pick another picture.');
-      return;
-    }
-    const image = result.canceled ? undefined : result.assets[0];
-    if (!image || !mounted.current) return;
-    const photo: WizardPhoto = { uri: image.uri, name: photoObjectName() };
-    setPhotos((p) => ({ ...p, [kind]: photo }));
-  }, []);
+      setStock('checking');
+      void stockCheck.run(
+        () => getInventoryItemDetails({ IMEI: digits }),
+        (reply) => {
+          const device = foundDevice(reply);
+          if (device) setForm((f) => ({ ...f, device }));
+          setStock(device ? 'found' : 'missing');
+        },
+        () => setStock('error'),
+      );
+    },
+    [stockCheck],
+  );
 
+  const pick = useCallback(
+    async (kind: PhotoKind, camera: boolean) => {
+      const picker = platform.imagePicker;
+      const options = PICK_OPTIONS[kind];
+      let result;
+      try {
+        if (camera) {
+          const answer = await picker.requestCameraPermission();
+          if (answer !== 'granted') {
+            AppAlert.alert('Camera not allowed', 'Allow camera access in Settings to take photos.', [{ text: 'OK' }]);
+            return;
+          }
+          result = await picker.launchCamera(options);
+        } else {
+          await picker.requestMediaLibraryPermission();
+          result = await picker.launchGallery(options);
+        }
+      } catch {
+        // A file the device cannot read as a picture: the earlier photo stays.
+        if (isMounted()) AppAlert.alert("Couldn't use the photo", 'Take the photo again, or pick another picture.');
+        return;
+      }
+      const image = result.canceled ? undefined : result.assets[0];
+      if (!image || !isMounted()) return;
+      const photo: WizardPhoto = { uri: image.uri, name: photoObjectName() };
+      setPhotos((p) => ({ ...p, [kind]: photo }));
+    },
+    [isMounted],
+  );
+
+  const busyRef = useRef<Busy>(null);
+  busyRef.current = busy;
+  // While submitting, the answers sent are the ones on screen: no tick changes.
   const toggleTick = useCallback((index: number) => {
+    if (busyRef.current || submitting.current) return;
     setTicks((t) => t.map((v, i) => (i === index ? !v : v)));
   }, []);
 
@@ -156,7 +179,7 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
   );
 
   const reset = () => {
-    checkNumber.current += 1;
+    stockCheck.cancel();
     setForm(EMPTY_FORM);
     setPhotos({});
     setTicks(freshTicks());
@@ -172,17 +195,8 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
       let names: RetryRecord = uploaded ?? { customerphoto: '', idphoto: '' };
       if (!registerAnyway) {
         setBusy('photos');
-        const task = (done: string | undefined, photo: WizardPhoto | undefined) =>
-          done ? Promise.resolve(done) : uploadPhoto(photo);
-        const [customer, id] = await Promise.allSettled([
-          task(uploaded?.customerphoto, photos.customer),
-          task(uploaded?.idphoto, photos.id),
-        ]);
-        names = {
-          customerphoto: customer.status === 'fulfilled' ? customer.value : '',
-          idphoto: id.status === 'fulfilled' ? id.value : '',
-        };
-        if (!mounted.current) return;
+        names = await uploadPhotos(photos, uploaded);
+        if (!isMounted()) return;
         if (!names.customerphoto || !names.idphoto) {
           setBusy(null);
           const record = names;
@@ -197,8 +211,8 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
       setBusy('saving');
       const payload = buildPayload(form, names, CONSENT_STATEMENTS, REGISTRATION_EMAIL);
       try {
-        const reply = await registerCustomer<{ message?: unknown } | null>(payload);
-        if (!mounted.current) return;
+        const reply = await registerCustomer(payload);
+        if (!isMounted()) return;
         setBusy(null);
         reset();
         const message =
@@ -206,7 +220,7 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
         notify({ type: 'success', title: 'Application sent', message: `${message}. It's waiting for approval.` });
         onSubmitted();
       } catch (error) {
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         setBusy(null);
         AppAlert.alert(
           "Couldn't register",
@@ -233,6 +247,12 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
     else void submit();
   };
 
+  // The second tap of a double tap lands on the next step's button: it must not skip that step.
+  const pressNext = (event?: { nativeEvent?: unknown }) => {
+    if (isRepeatPress(event)) return;
+    next();
+  };
+
   const back = () => {
     if (busy) return;
     if (step > 1) goTo((step - 1) as StepNumber);
@@ -248,6 +268,8 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
     stock,
     busy,
     deals,
+    dealsFailed,
+    reloadDealsIfFailed,
     dealSearch,
     valid,
     setField,
@@ -258,6 +280,7 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
     toggleTick,
     goTo,
     next,
+    pressNext,
     back,
     submit,
   };

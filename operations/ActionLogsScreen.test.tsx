@@ -1,5 +1,8 @@
+import type { ContextType } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixClock } from '../test/fixedClock';
 
 vi.mock('../core/list/LazyList', async () => ({
   LazyList: (await import('../core/list/testing/fakeLazyList')).FakeLazyList,
@@ -16,7 +19,10 @@ import type { ActionLogEntry } from './actionLog';
 import ActionLogsScreen from './ActionLogsScreen';
 
 const api = vi.mocked(endpoints);
-const at = (hoursAgo: number) => new Date(Date.now() - hoursAgo * 3_600_000).toISOString();
+// Noon in Kampala: 30 hours back is yesterday morning. Entries are built before the tests run, so from NOW.
+const NOW = Date.parse('2026-12-26T12:00:00+03:00');
+fixClock(NOW);
+const at = (hoursAgo: number) => new Date(NOW - hoursAgo * 3_600_000).toISOString();
 
 function entry(id: number, extra: Partial<ActionLogEntry> = {}): ActionLogEntry {
   return {
@@ -87,19 +93,53 @@ describe('paging', () => {
     expect(api.getOperatorActionLogs).toHaveBeenCalledTimes(1);
   });
 
-  it('stops after a failed page until the retry line is tapped', async () => {
-    api.getOperatorActionLogs.mockResolvedValueOnce(page(many(1, 30), 40));
+  it('asks for a failed page again at the next end of the list, or when the retry line is tapped', async () => {
+    api.getOperatorActionLogs.mockResolvedValueOnce(page(many(1, 30), 70));
     api.getOperatorActionLogs.mockRejectedValueOnce({ message: 'offline' });
-    api.getOperatorActionLogs.mockResolvedValueOnce(page(many(31, 10), 40));
+    api.getOperatorActionLogs.mockResolvedValueOnce(page(many(31, 30), 70));
+    api.getOperatorActionLogs.mockRejectedValueOnce({ message: 'offline' });
+    api.getOperatorActionLogs.mockResolvedValueOnce(page(many(61, 10), 70));
     await open();
     await reachEnd();
     expect(screen.getByText("Couldn't load more. Tap to retry.")).toBeTruthy();
+    // The end-of-list call that the retry line's own layout makes right away is not a new scroll.
     await reachEnd();
     expect(api.getOperatorActionLogs).toHaveBeenCalledTimes(2);
+    const later = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 1_000);
+    await reachEnd();
+    later.mockRestore();
+    expect(api.getOperatorActionLogs).toHaveBeenLastCalledWith({ page: 2, pageSize: 30 });
+    expect(rows()).toHaveLength(60);
+    await reachEnd();
     fireEvent.click(screen.getByText("Couldn't load more. Tap to retry."));
     await settle();
-    expect(api.getOperatorActionLogs).toHaveBeenLastCalledWith({ page: 2, pageSize: 30 });
-    expect(rows()).toHaveLength(40);
+    expect(api.getOperatorActionLogs).toHaveBeenLastCalledWith({ page: 3, pageSize: 30 });
+    expect(rows()).toHaveLength(70);
+  });
+
+  it('loads page 1 again when the tab shows again after another, not on its first showing', async () => {
+    const listeners: Record<string, (() => void)[]> = { focus: [], blur: [] };
+    const navigation = {
+      addListener: (event: string, listener: () => void) => {
+        listeners[event].push(listener);
+        return () => undefined;
+      },
+    } as unknown as ContextType<typeof NavigationContext>;
+    const emit = (event: string) => act(async () => listeners[event].forEach((listener) => listener()));
+    api.getOperatorActionLogs.mockResolvedValueOnce(page(many(1, 3), 3));
+    api.getOperatorActionLogs.mockResolvedValueOnce(page(many(1, 4), 4));
+    render(
+      <NavigationContext.Provider value={navigation}>
+        <ActionLogsScreen />
+      </NavigationContext.Provider>,
+    );
+    await settle();
+    await emit('focus');
+    expect(api.getOperatorActionLogs).toHaveBeenCalledTimes(1);
+    await emit('blur');
+    await emit('focus');
+    expect(api.getOperatorActionLogs).toHaveBeenLastCalledWith({ page: 1, pageSize: 30 });
+    expect(rows()).toHaveLength(4);
   });
 
   it('keeps the entries when a refresh fails and offers to try again', async () => {
@@ -114,7 +154,9 @@ describe('paging', () => {
 
   it('applies only the newest load', async () => {
     let answerFirst: (v: unknown) => void = () => {};
-    api.getOperatorActionLogs.mockImplementationOnce(() => new Promise((r) => (answerFirst = r)));
+    api.getOperatorActionLogs.mockImplementationOnce(
+      () => new Promise((r) => (answerFirst = r as (v: unknown) => void)),
+    );
     api.getOperatorActionLogs.mockResolvedValueOnce(page([entry(7)], 1));
     await open();
     fireEvent.click(screen.getByText('pull to refresh'));

@@ -78,7 +78,7 @@ describe('add device sheet', () => {
     expect(calls[0].body).toEqual({ devicemodel: 'Infinix', devicename: 'Hot 40i', serialnumber: '358472101234568' });
     expect(save().getAttribute('aria-busy')).toBe('true');
     await act(async () => calls[0].resolve({ message: 'Infinix Hot 40i added to the stock.' }));
-    expect(onSuccess).toHaveBeenCalledWith('Infinix Hot 40i added to the stock.');
+    expect(onSuccess).toHaveBeenCalledWith('Infinix Hot 40i added to the stock.', true);
     // Emptied for the next phone.
     expect((screen.getByTestId('add-device-imei') as HTMLInputElement).value).toBe('');
     expect((screen.getByTestId('add-device-model') as HTMLInputElement).value).toBe('');
@@ -112,6 +112,19 @@ describe('add device sheet', () => {
     expect(onClose).toHaveBeenCalled();
     expect((screen.getByTestId('add-device-model') as HTMLInputElement).value).toBe('');
     await act(async () => calls[0].resolve({}));
-    expect(onSuccess).toHaveBeenCalledWith(undefined);
+    expect(onSuccess).toHaveBeenCalledWith(undefined, false);
+  });
+
+  it('leaves a sheet opened again for a second phone alone when the first save answers late', async () => {
+    const { onSuccess } = sheet();
+    fill();
+    fireEvent.click(save());
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    // Opened again: the new phone can be typed and saved while the first save still runs.
+    type('add-device-model', 'Note 30');
+    expect(save().getAttribute('aria-busy')).not.toBe('true');
+    await act(async () => calls[0].resolve({ message: 'First added.' }));
+    expect(onSuccess).toHaveBeenCalledWith('First added.', false);
+    expect((screen.getByTestId('add-device-model') as HTMLInputElement).value).toBe('Note 30');
   });
 });

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import type { AddInventoryItemReply } from '../contract';
 import { addInventoryItem } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';
+import { useAction } from '../core/hooks/useAction';
 import { replyMessage } from '../core/replies';
 import { CHEVRON, PRIMARY, RED, TEXT_SECONDARY } from '../core/theme';
 import { Button, FormSheet, TextField } from '../core/ui';
@@ -12,8 +12,11 @@ import { imeiDigits, imeiHint } from './stock';
 export interface AddInventoryModalProps {
   visible: boolean;
   onClose: () => void;
-  /** After a successful save, with the server's message. */
-  onSuccess: (message: string | undefined) => void;
+  /**
+   * After a successful save, with the server's message; `current` is false when the sheet was closed
+   * while the save ran (it may since show a new phone, which the answer must leave alone).
+   */
+  onSuccess: (message: string | undefined, current: boolean) => void;
   /** IMEIs of the loaded stock, without white space. */
   knownImeis: ReadonlySet<string>;
 }
@@ -24,7 +27,7 @@ export function AddInventoryModal({ visible, onClose, onSuccess, knownImeis }: A
   const [model, setModel] = useState('');
   const [imei, setImei] = useState('');
   const [error, setError] = useState('');
-  const [saving, setSaving] = useState(false);
+  const saving = useAction();
 
   const hint = imeiHint(imei, knownImeis);
   const ready = brand !== '' && model.trim() !== '' && imei.length === 15 && !hint.known;
@@ -36,28 +39,30 @@ export function AddInventoryModal({ visible, onClose, onSuccess, knownImeis }: A
     setError('');
   };
   const close = () => {
-    // A save that runs goes on; its success still reaches the stock screen.
+    // A save that runs goes on and its success still reaches the stock screen, but it no longer
+    // belongs to this sheet: a sheet opened again is not emptied or closed by its answer.
+    saving.cancel();
     clear();
     onClose();
   };
 
-  const save = async () => {
-    if (!ready || saving) return;
-    setError('');
-    setSaving(true);
-    try {
-      const reply = await addInventoryItem<AddInventoryItemReply>({
-        devicemodel: brand,
-        devicename: model.trim(),
-        serialnumber: imei,
-      });
-      clear();
-      onSuccess(replyMessage(reply, '') || undefined);
-    } catch (failure) {
-      setError(errorMessage(failure, ''));
-    } finally {
-      setSaving(false);
-    }
+  const save = () => {
+    if (!ready) return;
+    void saving.run(async (isCurrent) => {
+      setError('');
+      try {
+        const reply = await addInventoryItem({
+          devicemodel: brand,
+          devicename: model.trim(),
+          serialnumber: imei,
+        });
+        const current = isCurrent();
+        if (current) clear();
+        onSuccess(replyMessage(reply, '') || undefined, current);
+      } catch (failure) {
+        if (isCurrent()) setError(errorMessage(failure, ''));
+      }
+    });
   };
 
   return (
@@ -99,7 +104,7 @@ export function AddInventoryModal({ visible, onClose, onSuccess, knownImeis }: A
           }}
           placeholder="15 digits"
           keyboardType="number-pad"
-          maxLength={15}
+          keepCaret
           helper={hint.known || hint.text === '' ? undefined : hint.text}
           error={hint.known ? hint.text : undefined}
           testID="add-device-imei"
@@ -112,10 +117,10 @@ export function AddInventoryModal({ visible, onClose, onSuccess, knownImeis }: A
         <Button
           label="Save device"
           busyLabel=""
-          onPress={() => void save()}
+          onPress={save}
           disabled={!ready}
-          busy={saving}
-          color={ready || saving ? PRIMARY : CHEVRON}
+          busy={saving.pending}
+          color={ready || saving.pending ? PRIMARY : CHEVRON}
           testID="add-device-save"
         />
       </ScrollView>

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import type { OperatorToolReply } from '../contract';
 import { issueBonusDays } from '../core/endpoints';
 import { newRequestKey } from '../core/requestKey';
 import { errorMessage } from '../core/errorMessage';
@@ -12,29 +11,36 @@ import { GREEN } from '../core/theme';
 import {
   BONUS_PRESETS,
   bonusButtonLabel,
+  bonusDaysLimitNote,
   bonusConfirmText,
   digitsOnly,
   plural,
   readNumber,
+  reasonLimitNote,
   replyMessage,
 } from './operatorTools';
 import { recordAction } from './recordAction';
 import { AccountField, ActionButton, Field, Presets, ToolLabel } from './toolWidgets';
+import { useAction } from '../core/hooks/useAction';
 
 /** Extends the unlock period of a customer's phone by some days, leaving the credit as it is. */
 export function IssueBonusDaysTool() {
   const [account, setAccount] = useState('');
+  // One at a time: presses while its confirmation is open or its request runs are ignored.
+  const action = useAction();
   const [number, setNumber] = useState('');
   const [reason, setReason] = useState('');
   const [busy, setBusy] = useState(false);
   const lookup = useAccountLookup(account, { delayMs: 600 });
   const n = readNumber(number);
+  const tooManyDays = bonusDaysLimitNote(number);
+  const reasonTooLong = reasonLimitNote(reason);
 
   const issue = async (accountNumber: string, days: number, why: string, payg: string) => {
     setBusy(true);
     try {
       const tag = payg === '' ? {} : { payg };
-      const reply = await issueBonusDays<OperatorToolReply>({
+      const reply = await issueBonusDays({
         accountNumber,
         bonusDays: days,
         reason: why,
@@ -61,10 +67,14 @@ export function IssueBonusDaysTool() {
     const why = reason.trim();
     const payg = textOf(lookup.data?.deal?.payg);
     const name = lookup.data?.customerObject?.name;
-    confirmFirst('Issue bonus days?', bonusConfirmText(name, accountNumber, n, why), {
-      text: 'Issue',
-      onPress: () => void issue(accountNumber, n, why, payg),
-    });
+    const release = action.hold();
+    if (!release) return;
+    confirmFirst(
+      'Issue bonus days?',
+      bonusConfirmText(name, accountNumber, n, why),
+      { text: 'Issue', onPress: () => void issue(accountNumber, n, why, payg).finally(release) },
+      release,
+    );
   };
 
   return (
@@ -79,6 +89,7 @@ export function IssueBonusDaysTool() {
         keyboardType="number-pad"
         value={number}
         onChangeText={(text) => setNumber(digitsOnly(text))}
+        error={tooManyDays}
       />
       <Field
         label="Reason"
@@ -87,6 +98,7 @@ export function IssueBonusDaysTool() {
         placeholder="e.g. Network outage compensation"
         value={reason}
         onChangeText={setReason}
+        error={reasonTooLong}
       />
       <Note>Bonus days extend the unlock period without changing the credit status on the contract.</Note>
       <ActionButton
@@ -95,7 +107,7 @@ export function IssueBonusDaysTool() {
         icon="calendar-check"
         color={GREEN}
         busy={busy}
-        disabled={!(lookup.status === 'found' && n > 0)}
+        disabled={!(lookup.status === 'found' && n > 0) || tooManyDays !== undefined || reasonTooLong !== undefined}
         onPress={confirm}
       />
     </>

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PaymentRecord } from '../contract';
 import { dateOf } from '../core/dates';
 import { holdCalls, type HeldCall } from '../test/deferred';
+import { fixClock } from '../test/fixedClock';
 
 const nav = { canGoBack: vi.fn(() => true), goBack: vi.fn(), navigate: vi.fn() };
 vi.mock('../core/useAppNavigation', () => ({ useAppNavigation: () => nav }));
@@ -39,6 +40,8 @@ function open(isSplitStats: boolean) {
     </PaperProvider>,
   );
 }
+// Wednesday 23 December 2026, 10:00 in Kampala: its week began on Monday the 21st.
+fixClock('2026-12-23T10:00:00+03:00');
 const hoursAgo = (h: number) => dateOf().subtract(h, 'hour').format('YYYY-MM-DDTHH:mm:ss');
 const pay = (id: number, dateofpayment: string | null, amount = 1000, extra: Partial<PaymentRecord> = {}) => ({
   id,
@@ -61,13 +64,12 @@ describe('payments screen', () => {
   it("opens on today's chip with the card for the split statistics, and on all without dates otherwise", async () => {
     const first = open(true);
     expect(screen.getByTestId('payments-range-today').getAttribute('aria-pressed')).toBe('true');
-    const today = dateOf().format('YYYY-MM-DD');
     expect(pages[0].args).toEqual({
       page: 0,
       limit: 30,
       search: '',
-      startDate: `${today} 00:00:00`,
-      endDate: `${today} 23:59:59`,
+      startDate: '2026-12-23 00:00:00',
+      endDate: '2026-12-23 23:59:59',
     });
     expect(screen.getByTestId('list-spinner')).toBeTruthy();
     await answer(pages[0], { data: [pay(1, hoursAgo(0))], pages: 1, total: 1 });
@@ -76,7 +78,7 @@ describe('payments screen', () => {
     expect(within(card).getByText('UGX 125,000')).toBeTruthy();
     expect(within(card).getByText('1 payment')).toBeTruthy();
     fireEvent.click(screen.getByTestId('payments-range-week'));
-    expect(pages[1].args.startDate).toBe(`${dateOf().startOf('isoWeek').format('YYYY-MM-DD')} 00:00:00`);
+    expect(pages[1].args.startDate).toBe('2026-12-21 00:00:00');
     expect(within(screen.getByTestId('payments-card')).getByText('Collected this week')).toBeTruthy();
     first.unmount();
 
@@ -89,7 +91,7 @@ describe('payments screen', () => {
 
   it('totals each day across pages and shows the last total only once the last page is in', async () => {
     open(false);
-    const y = (h: number) => dateOf().subtract(1, 'day').startOf('day').add(h, 'hour').format('YYYY-MM-DDTHH:mm:ss');
+    const y = (h: number) => `2026-12-22T${String(h).padStart(2, '0')}:00:00`;
     await answer(pages[0], { data: [pay(1, y(20), 500), pay(2, y(18), 700)], pages: 3, total: 5 });
     expect(dayTotals()).toEqual([['Yesterday']]);
     fireEvent.click(screen.getByText('reach the end'));
@@ -158,7 +160,8 @@ describe('payments screen', () => {
     open(true);
     await act(async () => pages[0].reject({ message: 'Server error (502)' }));
     expect(screen.getByText("Couldn't load payments. Pull down to try again.")).toBeTruthy();
-    expect(screen.queryByText('Server error (502)')).toBeNull();
+    expect(screen.getByText('Server error (502)')).toBeTruthy();
+    expect(screen.queryByText('No payments yet today.')).toBeNull();
     fireEvent.click(screen.getByText('pull to refresh'));
     await answer(pages[1], { data: [], pages: 1, total: 0 });
     expect(screen.getByText('No payments yet today.')).toBeTruthy();
@@ -167,13 +170,38 @@ describe('payments screen', () => {
     expect(screen.getByText('No payments here.')).toBeTruthy();
   });
 
-  it('keeps the rows on screen when a later load fails', async () => {
+  it('a failed first load offers "Try again", which loads the rows', async () => {
     open(false);
-    await answer(pages[0], { data: [pay(1, hoursAgo(0))], pages: 2, total: 31 });
+    await act(async () => pages[0].reject({ message: 'offline' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(pages[1].args).toMatchObject({ page: 0 });
+    await answer(pages[1], { data: [pay(1, hoursAgo(0))], pages: 1, total: 1 });
+    expect(rows()).toHaveLength(1);
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+  });
+
+  it('keeps the rows when a later page fails, and asks for that page again at the next end of the list', async () => {
+    open(false);
+    await answer(pages[0], { data: [pay(1, hoursAgo(0))], pages: 3, total: 61 });
     fireEvent.click(screen.getByText('reach the end'));
     await act(async () => pages[1].reject({ message: 'offline' }));
     expect(rows()).toHaveLength(1);
-    expect(screen.queryByText(/Couldn't load/)).toBeNull();
+    expect(screen.getByText("Couldn't load more. Tap to retry.")).toBeTruthy();
+    // The end-of-list call the retry line itself causes is not a new scroll.
+    fireEvent.click(screen.getByText('reach the end'));
+    expect(pages).toHaveLength(2);
+    const later = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 1_000);
+    fireEvent.click(screen.getByText('reach the end'));
+    later.mockRestore();
+    expect(pages.map((p) => p.args.page)).toEqual([0, 1, 1]);
+    await answer(pages[2], { data: [pay(2, hoursAgo(1))], pages: 3, total: 61 });
+    expect(rows()).toHaveLength(2);
+    expect(screen.queryByText("Couldn't load more. Tap to retry.")).toBeNull();
+    fireEvent.click(screen.getByText('reach the end'));
+    expect(pages.map((p) => p.args.page)).toEqual([0, 1, 1, 2]);
+    await act(async () => pages[3].reject({ message: 'offline' }));
+    fireEvent.click(screen.getByText("Couldn't load more. Tap to retry."));
+    expect(pages.map((p) => p.args.page)).toEqual([0, 1, 1, 2, 2]);
   });
 
   it('opens the receipt of a tapped payment, with the cash payer named', async () => {
@@ -243,5 +271,19 @@ describe('reconcile sheet', () => {
     fireEvent.click(within(screen.getByTestId('reconcile-sheet')).getByRole('button', { name: 'Close' }));
     await answer(recons[0], { message: 'Done' });
     expect(toast).toHaveBeenCalledWith('Done', 'success');
+  });
+
+  it('leaves a sheet opened again alone when an earlier request answers late', async () => {
+    open(false);
+    fireEvent.click(screen.getByTestId('reconcile-open'));
+    fireEvent.change(input(), { target: { value: '1' } });
+    fireEvent.click(submit());
+    fireEvent.click(within(screen.getByTestId('reconcile-sheet')).getByRole('button', { name: 'Close' }));
+    fireEvent.click(screen.getByTestId('reconcile-open'));
+    fireEvent.change(input(), { target: { value: '22' } });
+    await answer(recons[0], { message: 'Done' });
+    expect(toast).toHaveBeenCalledWith('Done', 'success');
+    expect(input().value).toBe('22');
+    expect(screen.getByTestId('reconcile-sheet')).toBeTruthy();
   });
 });

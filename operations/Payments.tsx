@@ -1,14 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { PaymentStats } from '../contract';
-import { cachedRequest } from '../core/cachedRequest';
 import { goHome } from '../core/goHome';
 import { getAllPaymentsV2, getPaymentStats } from '../core/endpoints';
 import { formatCount, isMissing } from '../core/format';
 import { useDebouncedValue } from '../core/hooks/useDebouncedValue';
+import { useLoad } from '../core/hooks/useLoad';
 import { usePagedQuery } from '../core/hooks/usePagedQuery';
 import { ListScreen } from '../core/list/ListScreen';
-import { EmptyState, SearchBox } from '../core/list/ListChrome';
+import { EmptyState, LoadFailure, RetryLine, SearchBox } from '../core/list/ListChrome';
 import { PaymentReceiptPanel } from '../core/PaymentReceiptPanel';
 import { ShellStatusBar } from '../core/ShellStatusBar';
 import type { RouteProps } from '../core/shellTypes';
@@ -55,7 +55,6 @@ export function Payments({ isSplitStats, openMessageToast = noToast }: PaymentsP
   const search = useDebouncedValue(query, PAYMENT_SEARCH_DELAY_MS).trim();
   const [total, setTotal] = useState<number | undefined>(undefined);
   const [progress, setProgress] = useState({ page: 0, pages: 1 });
-  const [stats, setStats] = useState<PaymentStats>({});
   const [selected, setSelected] = useState<PaymentRecord | null>(null);
   const [reconcileOpen, setReconcileOpen] = useState(false);
 
@@ -73,25 +72,9 @@ export function Payments({ isSplitStats, openMessageToast = noToast }: PaymentsP
   }, []);
   const list = usePagedQuery<PaymentRecord, Query>({ params, fetchPage });
 
-  const mounted = useRef(true);
-  const loadStats = useCallback(() => {
-    cachedRequest(
-      'paymentStats',
-      () => getPaymentStats(),
-      (value) => {
-        if (mounted.current && value && typeof value === 'object') setStats(value);
-      },
-    ).catch(() => {
-      // The stored figures, or "–", stay.
-    });
-  }, []);
-  useEffect(() => {
-    mounted.current = true;
-    loadStats();
-    return () => {
-      mounted.current = false;
-    };
-  }, [loadStats]);
+  // A failure keeps the stored figures, or "–".
+  const statsLoad = useLoad((signal) => getPaymentStats(signal), { cacheName: 'paymentStats' });
+  const stats: PaymentStats = statsLoad.data ?? {};
 
   const complete = progress.page >= progress.pages - 1;
   const items = useMemo(() => groupByDay(list.rows, complete), [list.rows, complete]);
@@ -171,6 +154,8 @@ export function Payments({ isSplitStats, openMessageToast = noToast }: PaymentsP
         empty={
           list.loading ? (
             <EmptyState busy />
+          ) : list.error ? (
+            <LoadFailure title={emptyPaymentsText(true, search, range)} error={list.failure} onRetry={list.retry} />
           ) : (
             <EmptyState
               icon={list.error ? 'wifi-off' : 'cash-remove'}
@@ -179,11 +164,12 @@ export function Payments({ isSplitStats, openMessageToast = noToast }: PaymentsP
           )
         }
         loadingMore={list.loading}
+        footer={list.rows.length > 0 && list.failedPage !== undefined ? <RetryLine onRetry={list.retry} /> : undefined}
         onEndReached={list.loadMore}
         refreshing={list.refreshing}
         onRefresh={() => {
           list.refresh();
-          loadStats();
+          statsLoad.reload();
         }}
         detail={
           <>

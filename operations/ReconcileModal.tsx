@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import type { ReconcileReply } from '../contract';
 import { reconPayment } from '../core/endpoints';
 import { newRequestKey } from '../core/requestKey';
 import { errorMessage } from '../core/errorMessage';
+import { useAction } from '../core/hooks/useAction';
 import { replyMessage } from '../core/replies';
 import type { OpenMessageToast } from '../core/shellTypes';
 import { CHEVRON, PRIMARY, TEXT_MUTED } from '../core/theme';
@@ -18,27 +18,30 @@ export interface ReconcileModalProps {
 /** The sheet in which an operator asks the back-end to match a transaction that never reached an account. */
 export function ReconcileModal({ visible, onClose, openMessageToast }: ReconcileModalProps) {
   const [transactionId, setTransactionId] = useState('');
-  const [running, setRunning] = useState(false);
+  const request = useAction();
+  const running = request.pending;
 
   const close = () => {
-    // A request that runs goes on; its answer is still announced.
+    // A request that runs goes on and its answer is still announced, but it no longer belongs to this
+    // sheet: a sheet opened again is not emptied or closed by it.
+    request.cancel();
     setTransactionId('');
     onClose();
   };
 
-  const reconcile = async () => {
-    if (transactionId === '' || running) return;
-    setRunning(true);
-    try {
-      const reply = await reconPayment<ReconcileReply>({ transactionId, idempotencyKey: newRequestKey() });
-      openMessageToast(replyMessage(reply, 'Payment reconciled.'), 'success');
-      setTransactionId('');
-      onClose();
-    } catch (failure) {
-      openMessageToast(errorMessage(failure, 'The payment could not be reconciled.'), 'error');
-    } finally {
-      setRunning(false);
-    }
+  const reconcile = () => {
+    if (transactionId === '') return;
+    void request.run(async (isCurrent) => {
+      try {
+        const reply = await reconPayment({ transactionId, idempotencyKey: newRequestKey() });
+        openMessageToast(replyMessage(reply, 'Payment reconciled.'), 'success');
+        if (!isCurrent()) return;
+        setTransactionId('');
+        onClose();
+      } catch (failure) {
+        openMessageToast(errorMessage(failure, 'The payment could not be reconciled.'), 'error');
+      }
+    });
   };
 
   const ready = transactionId !== '' && !running;

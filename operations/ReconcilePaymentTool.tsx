@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import type { OperatorToolReply } from '../contract';
 import { awardCreditBatch, reconPayment } from '../core/endpoints';
 import { newRequestKey } from '../core/requestKey';
 import { errorMessage } from '../core/errorMessage';
@@ -10,10 +9,13 @@ import { BLUE } from '../core/theme';
 import { reconcileConfirmText, RECONCILE_MODES, replyMessage, type ReconcileMode } from './operatorTools';
 import { recordAction } from './recordAction';
 import { ActionButton, Field, ToolLabel } from './toolWidgets';
+import { useAction } from '../core/hooks/useAction';
 
 /** Applies a payment whose credit did not reach the customer, or records one that never arrived. */
 export function ReconcilePaymentTool() {
   const [mode, setMode] = useState<ReconcileMode>('in_system');
+  // One at a time: presses while its confirmation is open or its request runs are ignored.
+  const action = useAction();
   const [reference, setReference] = useState('');
   const [busy, setBusy] = useState(false);
   const chosen = RECONCILE_MODES.find((m) => m.mode === mode) ?? RECONCILE_MODES[0];
@@ -25,8 +27,8 @@ export function ReconcilePaymentTool() {
       const idempotencyKey = newRequestKey();
       const reply =
         how === 'in_system'
-          ? await awardCreditBatch<OperatorToolReply>({ transactionIds: [ref], idempotencyKey })
-          : await reconPayment<OperatorToolReply>({ transactionId: ref, idempotencyKey });
+          ? await awardCreditBatch({ transactionIds: [ref], idempotencyKey })
+          : await reconPayment({ transactionId: ref, idempotencyKey });
       recordAction({
         actionType: how === 'in_system' ? 'RECONCILE_IN_SYSTEM' : 'RECONCILE_MISSING',
         details: { transactionRef: ref },
@@ -45,10 +47,14 @@ export function ReconcilePaymentTool() {
 
   const confirm = () => {
     const ref = reference.trim();
-    confirmFirst('Reconcile payment?', reconcileConfirmText(mode, ref), {
-      text: 'Reconcile',
-      onPress: () => void reconcile(ref, mode),
-    });
+    const release = action.hold();
+    if (!release) return;
+    confirmFirst(
+      'Reconcile payment?',
+      reconcileConfirmText(mode, ref),
+      { text: 'Reconcile', onPress: () => void reconcile(ref, mode).finally(release) },
+      release,
+    );
   };
 
   return (

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { PaperProvider } from 'react-native-paper';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { fixClock } from '../test/fixedClock';
 import type { InventoryItem } from '../contract';
 
 const goBack = vi.fn();
@@ -34,7 +35,10 @@ beforeEach(() => {
   );
 });
 
-const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000 - 3_600_000).toISOString();
+// Stock is built before the tests run, so its ages count from NOW, where the clock stands.
+const NOW = Date.parse('2026-12-26T12:00:00+03:00');
+fixClock(NOW);
+const daysAgo = (n: number) => new Date(NOW - n * 86_400_000 - 3_600_000).toISOString();
 const phone = (id: number, fields: Partial<InventoryItem> = {}): InventoryItem => ({
   id,
   name: 'Spark 20',
@@ -70,7 +74,7 @@ const rowTitles = () =>
 describe('stock screen', () => {
   it('shows the skeleton, then the shop with its counts, card and oldest phones first', async () => {
     open();
-    expect(api.getInventoryItemDetails).toHaveBeenCalledWith({ findall: true });
+    expect(api.getInventoryItemDetails).toHaveBeenCalledWith({ findall: true }, expect.any(AbortSignal));
     expect(screen.getByTestId('stock-skeleton')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     await loaded(STOCK);
@@ -114,6 +118,11 @@ describe('stock screen', () => {
   });
 
   it('says what is empty, and shows a phone given out by its date', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.parse('2026-12-26T12:00:00+03:00'));
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     open();
     await loaded([phone(1)]);
     fireEvent.click(screen.getByTestId('stock-filter-customers'));
@@ -129,6 +138,7 @@ describe('stock screen', () => {
     fireEvent.click(screen.getByText('pull to refresh'));
     await loaded([STOCK[3], phone(7, { deploymentstatus: 'deployed', deploymentdate: null })]);
     fireEvent.click(screen.getByTestId('stock-filter-customers'));
+    // A day of this year shows without its year.
     expect(rowTitles()).toEqual([
       'Itel A70IMEI 358 472 101 234 5602 Novdeployed',
       'Tecno Spark 20IMEI 358 472 101 234 507Deployedwith customer',
@@ -136,16 +146,25 @@ describe('stock screen', () => {
   });
 
   it('keeps the loaded stock when a reload fails', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     open();
     await loaded(STOCK);
     fireEvent.click(screen.getByText('pull to refresh'));
     expect(screen.getByText('refreshing')).toBeTruthy();
     await act(async () => loads[1].reject({ message: 'offline' }));
-    expect(warn).toHaveBeenCalledWith('offline');
     expect(rowTitles()).toHaveLength(3);
     expect(screen.queryByText('refreshing')).toBeNull();
-    warn.mockRestore();
+  });
+
+  it('shows a failed first load with "Try again", never an empty shop', async () => {
+    open();
+    await act(async () => loads[0].reject({ message: 'offline' }));
+    expect(screen.getByText("Couldn't load the stock.")).toBeTruthy();
+    expect(screen.getByText('offline')).toBeTruthy();
+    expect(screen.queryByText('No devices in the shop.')).toBeNull();
+    expect(screen.queryByTestId('stock-summary')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await loaded(STOCK, 1);
+    expect(rowTitles()).toHaveLength(3);
   });
 
   it('opens the details of a phone in the panel', async () => {

@@ -1,15 +1,15 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Icon } from '../core/ui/Icon';
 import { BottomPanel } from '../core/BottomPanel';
 import { dateOf } from '../core/dates';
 import { getInventoryItemDetails } from '../core/endpoints';
-import { errorMessage } from '../core/errorMessage';
 import { formatCount, plural } from '../core/format';
 import { calculateRemainingWarranty } from '../core/helpers';
 import { ListScreen } from '../core/list/ListScreen';
-import { EmptyState, SearchBox } from '../core/list/ListChrome';
+import { EmptyState, LoadFailure, SearchBox } from '../core/list/ListChrome';
+import { useLoad } from '../core/hooks/useLoad';
 import { notify } from '../core/NoticeHost';
 import { ShellStatusBar } from '../core/ShellStatusBar';
 import {
@@ -39,6 +39,7 @@ import {
   STOCK_FILTERS,
   ageColor,
   daysHeld,
+  deployedText,
   formatImei,
   inShop,
   knownImeisOf,
@@ -71,44 +72,17 @@ export function StockLandingPage() {
   const inTabs = route.name === 'StockTab';
   const window = useWindowDimensions();
 
-  const [items, setItems] = useState<InventoryItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const stock = useLoad((signal) => getInventoryItemDetails({ findall: true }, signal).then(parseStockReply));
+  const { loading, refreshing } = stock;
+  const items = useMemo(() => stock.data ?? [], [stock.data]);
+  // A first load that failed shows the failure, never an empty shop.
+  const failed = stock.error !== undefined && stock.data === undefined;
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<StockFilter>('shop');
   const [sort, setSort] = useState<StockSort>('oldest');
   const [selected, setSelected] = useState<InventoryItem | null>(null);
   const [panelOpen, setPanelOpen] = useState(false);
   const [adding, setAdding] = useState(false);
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // Loads are not numbered: the reply that arrives last fills the list.
-  const loadStock = useCallback(async (refresh = false) => {
-    if (refresh) setRefreshing(true);
-    else setLoading(true);
-    try {
-      const reply = await getInventoryItemDetails<unknown>({ findall: true });
-      if (mounted.current) setItems(parseStockReply(reply));
-    } catch (error) {
-      console.warn(errorMessage(error, 'Stock could not be loaded.'));
-    } finally {
-      if (mounted.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, []);
-
-  useEffect(() => {
-    void loadStock();
-  }, [loadStock]);
 
   const counts = useMemo(() => stockCounts(items), [items]);
   const knownImeis = useMemo(() => knownImeisOf(items), [items]);
@@ -130,12 +104,12 @@ export function StockLandingPage() {
   }, []);
 
   const onAdded = useCallback(
-    (message: string | undefined) => {
-      setAdding(false);
-      void loadStock();
+    (message: string | undefined, current: boolean) => {
+      if (current) setAdding(false);
+      stock.reload();
       notify({ type: 'success', title: message ?? '' });
     },
-    [loadStock],
+    [stock],
   );
 
   const searching = search !== '';
@@ -144,7 +118,9 @@ export function StockLandingPage() {
     : sort === 'oldest'
       ? 'Oldest first'
       : 'Newest first';
-  const chipCounts: Record<StockFilter, number> = { shop: counts.shop, customers: counts.customers, all: counts.all };
+  const chipCounts: Record<StockFilter, number | undefined> = failed
+    ? { shop: undefined, customers: undefined, all: undefined }
+    : { shop: counts.shop, customers: counts.customers, all: counts.all };
 
   return (
     <>
@@ -188,11 +164,15 @@ export function StockLandingPage() {
         estimatedItemSize={STOCK_ROW_HEIGHT}
         renderItem={(item) => <StockRow item={item} onOpen={openItem} />}
         listHeader={
-          !loading && !searching && filter === 'shop' ? <StockSummary counts={counts} onBrand={pickBrand} /> : undefined
+          !loading && !failed && !searching && filter === 'shop' ? (
+            <StockSummary counts={counts} onBrand={pickBrand} />
+          ) : undefined
         }
         empty={
           loading ? (
             <SkeletonList />
+          ) : failed ? (
+            <LoadFailure title="Couldn't load the stock." error={stock.error} onRetry={stock.reload} />
           ) : (
             <EmptyState
               icon="cellphone-off"
@@ -208,7 +188,7 @@ export function StockLandingPage() {
         }
         footer={<View style={{ height: 24 }} />}
         refreshing={refreshing}
-        onRefresh={() => void loadStock(true)}
+        onRefresh={stock.refresh}
         detail={
           <>
             <AddInventoryModal
@@ -317,7 +297,7 @@ const StockRow = memo(function StockRow({
           </>
         ) : item.deploymentdate ? (
           <>
-            <Text style={styles.rowFigure}>{dateText(item.deploymentdate, 'D MMM')}</Text>
+            <Text style={styles.rowFigure}>{deployedText(item.deploymentdate)}</Text>
             <Text style={styles.rowWord}>deployed</Text>
           </>
         ) : (

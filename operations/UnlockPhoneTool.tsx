@@ -16,10 +16,12 @@ import {
   unlockButtonLabel,
   unlockConfirmText,
   unlockHours,
+  unlockLimitNote,
   type UnlockUnit,
 } from './operatorTools';
 import { recordAction } from './recordAction';
 import { AccountField, ActionButton, Field, Presets, ToolLabel } from './toolWidgets';
+import { useAction } from '../core/hooks/useAction';
 
 const UNITS: { value: UnlockUnit; label: string }[] = [
   { value: 'hours', label: 'Hours' },
@@ -29,11 +31,14 @@ const UNITS: { value: UnlockUnit; label: string }[] = [
 /** Unlocks a customer's phone for some hours or days. */
 export function UnlockPhoneTool() {
   const [account, setAccount] = useState('');
+  // One at a time: presses while its confirmation is open or its request runs are ignored.
+  const action = useAction();
   const [unit, setUnit] = useState<UnlockUnit>('hours');
   const [number, setNumber] = useState('');
   const [busy, setBusy] = useState(false);
   const lookup = useAccountLookup(account, { delayMs: 600 });
   const n = readNumber(number);
+  const overLimit = unlockLimitNote(number, unit);
 
   const unlock = async (accountNumber: string, value: number, chosen: UnlockUnit) => {
     setBusy(true);
@@ -58,11 +63,14 @@ export function UnlockPhoneTool() {
   const confirm = () => {
     const accountNumber = account.trim();
     const name = lookup.data?.customerObject?.name;
-    confirmFirst('Unlock device?', unlockConfirmText(name, accountNumber, n, unit), {
-      text: 'Unlock',
-      style: 'destructive',
-      onPress: () => void unlock(accountNumber, n, unit),
-    });
+    const release = action.hold();
+    if (!release) return;
+    confirmFirst(
+      'Unlock device?',
+      unlockConfirmText(name, accountNumber, n, unit),
+      { text: 'Unlock', style: 'destructive', onPress: () => void unlock(accountNumber, n, unit).finally(release) },
+      release,
+    );
   };
 
   return (
@@ -85,6 +93,7 @@ export function UnlockPhoneTool() {
         keyboardType="number-pad"
         value={number}
         onChangeText={(text) => setNumber(digitsOnly(text))}
+        error={overLimit}
       />
       <Note tone="warn">This action is recorded. Only use it while actively investigating a customer issue.</Note>
       <ActionButton
@@ -93,7 +102,7 @@ export function UnlockPhoneTool() {
         icon="cellphone-lock"
         color={ORANGE}
         busy={busy}
-        disabled={!(lookup.status === 'found' && n > 0)}
+        disabled={!(lookup.status === 'found' && n > 0) || overLimit !== undefined}
         onPress={confirm}
       />
     </>

@@ -15,6 +15,7 @@ vi.mock('../core/NoticeHost', () => ({ AppAlert: { alert: vi.fn() }, notify: vi.
 
 import * as endpoints from '../core/endpoints';
 import { AppAlert, notify, type DialogButton } from '../core/NoticeHost';
+import { ApiError } from '../core/request';
 import UtilitiesScreen from './UtilitiesScreen';
 
 const api = vi.mocked(endpoints);
@@ -139,8 +140,11 @@ describe('account lookup', () => {
       'No customer with this account number.',
     ],
     [
-      'a "Not Found" failure',
-      () => api.findCustomerByaccountNumber.mockRejectedValue({ message: 'Account TQ1 Not Found.' }),
+      'a "not found" refusal',
+      () =>
+        api.findCustomerByaccountNumber.mockRejectedValue(
+          new ApiError('refused', 'Account TQ1 Not Found.', { status: 404, code: 'NOT_FOUND' }),
+        ),
       'No customer with this account number.',
     ],
     ['another failure', () => api.findCustomerByaccountNumber.mockRejectedValue({ message: 'Boom' }), 'Boom'],
@@ -172,8 +176,20 @@ describe('unlock phone temporarily', () => {
     openTool('Unlock phone temporarily');
   });
 
+  it('asks once for a double press, and again once the confirmation was cancelled', async () => {
+    await lookUp(' TQ90001 ');
+    type('Number of hours', '2');
+    fireEvent.click(button('Unlock for 2 hours'));
+    fireEvent.click(button('Unlock for 2 hours'));
+    expect(alert).toHaveBeenCalledTimes(1);
+    await dialog().press('Cancel');
+    fireEvent.click(button('Unlock for 2 hours'));
+    expect(alert).toHaveBeenCalledTimes(2);
+    expect(api.temporaryUnlockDevice).not.toHaveBeenCalled();
+  });
+
   it('unlocks for 2 days as 48 hours, logs the days and empties the fields', async () => {
-    api.temporaryUnlockDevice.mockResolvedValue(undefined);
+    api.temporaryUnlockDevice.mockResolvedValue({});
     await lookUp(' TQ90001 ');
     fireEvent.click(button('Days'));
     fireEvent.click(button('2 days'));
@@ -248,8 +264,19 @@ describe('unlock phone temporarily', () => {
     expect(off('Unlock device')).toBe(true);
   });
 
+  it('keeps an unlock over a week off, with a note of the limit', async () => {
+    await lookUp();
+    fireEvent.click(button('Days'));
+    type('Number of days', '8');
+    expect(screen.getByText('At most 168 hours (7 days) at a time.')).toBeTruthy();
+    expect(off('Unlock for 8 days')).toBe(true);
+    type('Number of days', '7');
+    expect(screen.queryByText('At most 168 hours (7 days) at a time.')).toBeNull();
+    expect(off('Unlock for 7 days')).toBe(false);
+  });
+
   it('a failing log call changes nothing visible', async () => {
-    api.temporaryUnlockDevice.mockResolvedValue(undefined);
+    api.temporaryUnlockDevice.mockResolvedValue({});
     api.logOperatorAction.mockRejectedValue({ message: 'down' });
     await lookUp();
     type('Number of hours', '2');
@@ -361,6 +388,20 @@ describe('issue bonus days', () => {
     expect(input('Number of days').value).toBe('');
   });
 
+  it('keeps the action off with a note while the days or the reason are past the limit', async () => {
+    await lookUp();
+    type('Number of days', '31');
+    expect(screen.getByText('At most 30 bonus days at a time.')).toBeTruthy();
+    expect(off('Issue 31 bonus days')).toBe(true);
+    type('Number of days', '30');
+    expect(off('Issue 30 bonus days')).toBe(false);
+    type('Reason', 'x'.repeat(230));
+    expect(screen.getByText('At most 200 characters (230 now).')).toBeTruthy();
+    expect(off('Issue 30 bonus days')).toBe(true);
+    fireEvent.click(button('Issue 30 bonus days'));
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   it('sends no tag for a deal without one, and the trimmed reason', async () => {
     api.findCustomerByaccountNumber.mockResolvedValue({ customerObject: { name: 'amani' }, deal: { payg: null } });
     api.issueBonusDays.mockResolvedValue({ message: '1 bonus day issued to Amani' });
@@ -383,15 +424,13 @@ describe('issue bonus days', () => {
   });
 
   it('shows the failure and keeps the fields', async () => {
-    api.issueBonusDays.mockRejectedValue({ message: 'Bonus days must be a whole number from 1 to 30.' });
+    const refusal = 'The device tag does not match this account. Look the account up again.';
+    api.issueBonusDays.mockRejectedValue({ message: refusal });
     await lookUp();
-    type('Number of days', '45');
-    fireEvent.click(button('Issue 45 bonus days'));
+    type('Number of days', '5');
+    fireEvent.click(button('Issue 5 bonus days'));
     await dialog().press('Issue');
-    expect(alert).toHaveBeenLastCalledWith(
-      'Could not issue bonus days',
-      'Bonus days must be a whole number from 1 to 30.',
-    );
-    expect(input('Number of days').value).toBe('45');
+    expect(alert).toHaveBeenLastCalledWith('Could not issue bonus days', refusal);
+    expect(input('Number of days').value).toBe('5');
   });
 });

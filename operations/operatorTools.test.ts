@@ -2,13 +2,16 @@ import { describe, expect, it } from 'vitest';
 import {
   bonusButtonLabel,
   bonusConfirmText,
+  bonusDaysLimitNote,
   digitsOnly,
   plural,
   readNumber,
+  reasonLimitNote,
   reconcileConfirmText,
   unlockButtonLabel,
   unlockConfirmText,
   unlockHours,
+  unlockLimitNote,
 } from './operatorTools';
 
 describe('numbers typed in the tools', () => {
@@ -68,5 +71,31 @@ describe('labels and confirmations', () => {
 
   it('spells out the reconcile mode and reference', () => {
     expect(reconcileConfirmText('missing', 'QMA1')).toBe("Missing payment\nRef: QMA1\n\nThis can't be undone.");
+  });
+});
+
+describe('the limits the server keeps', () => {
+  it.each([
+    ['168', 'hours', undefined],
+    ['169', 'hours', 'At most 168 hours (7 days) at a time.'],
+    ['7', 'days', undefined],
+    ['8', 'days', 'At most 168 hours (7 days) at a time.'],
+    ['9'.repeat(400), 'hours', 'At most 168 hours (7 days) at a time.'],
+    ['', 'days', undefined],
+  ] as const)('an unlock of %s %s', (typed, unit, note) => {
+    expect(unlockLimitNote(typed, unit)).toBe(note);
+  });
+
+  it.each([
+    ['30', undefined],
+    ['31', 'At most 30 bonus days at a time.'],
+    ['9999999999', 'At most 30 bonus days at a time.'],
+  ])('%s bonus days', (typed, note) => {
+    expect(bonusDaysLimitNote(typed)).toBe(note);
+  });
+
+  it('counts the reason as it is sent, trimmed', () => {
+    expect(reasonLimitNote(`  ${'a'.repeat(200)}  `)).toBeUndefined();
+    expect(reasonLimitNote('a'.repeat(230))).toBe('At most 200 characters (230 now).');
   });
 });

@@ -1,4 +1,4 @@
-import type { OperatorToolReply } from '../contract';
+import { MAX_BONUS_DAYS, MAX_BONUS_REASON_LENGTH, MAX_UNLOCK_HOURS } from '../contract';
 import { toNameCase } from '../core/helpers';
 import { formatCount } from '../core/format';
 import { BLUE, BLUE_TINT, GREEN, GREEN_TINT, ORANGE, ORANGE_TINT } from '../core/theme';
@@ -86,6 +86,26 @@ export const unitWord = (unit: UnlockUnit) => (unit === 'days' ? 'day' : 'hour')
 
 export const unlockHours = (n: number, unit: UnlockUnit) => (unit === 'days' ? n * 24 : n);
 
+/** The note under an unlock length the server would refuse; none within the limit. */
+export function unlockLimitNote(typed: string, unit: UnlockUnit): string | undefined {
+  return unlockHours(Number(typed), unit) > MAX_UNLOCK_HOURS
+    ? `At most ${MAX_UNLOCK_HOURS} hours (${MAX_UNLOCK_HOURS / 24} days) at a time.`
+    : undefined;
+}
+
+/** The note under a number of bonus days the server would refuse; none within the limit. */
+export function bonusDaysLimitNote(typed: string): string | undefined {
+  return Number(typed) > MAX_BONUS_DAYS ? `At most ${MAX_BONUS_DAYS} bonus days at a time.` : undefined;
+}
+
+/** The note under a reason the server would refuse as too long; none within the limit. */
+export function reasonLimitNote(reason: string): string | undefined {
+  const length = reason.trim().length;
+  return length > MAX_BONUS_REASON_LENGTH
+    ? `At most ${MAX_BONUS_REASON_LENGTH} characters (${formatCount(length)} now).`
+    : undefined;
+}
+
 export function unlockButtonLabel(n: number, unit: UnlockUnit): string {
   return n > 0 ? `Unlock for ${plural(n, unitWord(unit))}` : 'Unlock device';
 }
@@ -121,6 +141,6 @@ export function bonusConfirmText(name: string | null | undefined, account: strin
 }
 
 /** The reply's own `message`, when it has one to show. */
-export function replyMessage(reply: OperatorToolReply | null | undefined): string | undefined {
+export function replyMessage(reply: { message?: unknown } | null | undefined): string | undefined {
   return reply && typeof reply.message === 'string' && reply.message !== '' ? reply.message : undefined;
 }

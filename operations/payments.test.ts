@@ -106,7 +106,8 @@ describe('payment rows', () => {
   it.each<[string, PaymentRecord, string]>([
     ['cash without a number', { modeofpayment: 'cash', payingnumber: '' }, 'Paid at shop'],
     ['cash with a number', { modeofpayment: 'Cash', payingnumber: '0772123456' }, '0772 123 456'],
-    ['mobile money', { modeofpayment: 'mm', payingnumber: '256772123456' }, '256772123456'],
+    // The same kind of number reads the same, however the payer's network sent it.
+    ['mobile money', { modeofpayment: 'mm', payingnumber: '256772123456' }, '0772 123 456'],
     ['a reference only', { modeofpayment: 'mm', payingnumber: null, reference: 'REF-9' }, 'REF-9'],
     ['nothing', { modeofpayment: 'bank' }, '–'],
   ])('names the payer for %s', (_label, payment, payer) => {

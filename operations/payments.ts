@@ -1,6 +1,6 @@
 import type { PaymentPage, PaymentRecord } from '../contract';
 import { dateOf, type DateValue } from '../core/dates';
-import { formatPhone } from '../core/formatPhone';
+import { formatLocalPhone } from '../core/formatPhone';
 import { numberOf } from '../core/format';
 import { paymentChannel } from '../core/helpers';
 
@@ -109,7 +109,7 @@ export function groupByDay(
 export function payerOf(payment: PaymentRecord): string {
   const number = payment.payingnumber ?? '';
   if (paymentChannel(payment).key === 'cash' && String(number).trim() === '') return 'Paid at shop';
-  return formatPhone(number) || (payment.reference ? String(payment.reference) : '') || '–';
+  return formatLocalPhone(number) || (payment.reference ? String(payment.reference) : '') || '–';
 }
 
 /** The payment's time of day ("h:mm a"), or the date set-up's text for an unreadable date. */

@@ -5,6 +5,7 @@ import {
   ageColor,
   brandOf,
   daysHeld,
+  deployedText,
   formatImei,
   imeiDigits,
   imeiHint,
@@ -101,6 +102,28 @@ describe('stock counts and rows', () => {
       // 31 and 45 days; 30 is not over the limit, a phone without a date counts as 0 days
       old: 2,
     });
+  });
+
+  it('lists phones given out by the day they went out, the date their rows show', () => {
+    const out = (id: number, added: number, deployed: number | null) =>
+      item(id, {
+        deploymentstatus: 'DEPLOYED',
+        createdAt: daysAgo(added),
+        deploymentdate: deployed === null ? null : daysAgo(deployed),
+      });
+    // Added in one order, given out in another; one without a deployment day goes by the day it was added.
+    const given = [out(11, 300, 10), out(12, 200, 90), out(13, 100, 50), out(14, 250, null)];
+    const ids = (rows: InventoryItem[]) => rows.map((r) => r.id);
+    expect(ids(stockRows(given, 'customers', '', 'oldest', NOW))).toEqual([14, 12, 13, 11]);
+    expect(ids(stockRows(given, 'customers', '', 'newest', NOW))).toEqual([11, 13, 12, 14]);
+  });
+
+  it.each([
+    ['2026-10-24T10:00:00+03:00', '24 Oct'],
+    ['2025-12-28T10:00:00+03:00', '28 Dec 2025'],
+    ['not a date', '–'],
+  ])('shows the deployment day %s as %s', (value, expected) => {
+    expect(deployedText(value, NOW)).toBe(expected);
   });
 
   it('filters, searches by model, brand or IMEI digits and sorts by the date added', () => {

@@ -121,6 +121,30 @@ function addedAt(item: InventoryItem, nowMs: number): number {
   return Number.isFinite(t) ? t : 0;
 }
 
+/**
+ * Sort time of a row: a phone given out is listed by the day it went out, the date its row shows; one in the shop
+ * (or given out on no recorded day) by the day it was added, which its day count shows.
+ */
+function sortTime(item: InventoryItem, nowMs: number): number {
+  if (
+    !inShop(item) &&
+    item.deploymentdate !== undefined &&
+    item.deploymentdate !== null &&
+    item.deploymentdate !== ''
+  ) {
+    const t = dateOf(item.deploymentdate).valueOf();
+    if (Number.isFinite(t)) return t;
+  }
+  return addedAt(item, nowMs);
+}
+
+/** A row's day of deployment: "D MMM", with the year when it is not this year's, so a list across years reads. */
+export function deployedText(value: string, now = dateOf()): string {
+  const day = dateOf(value);
+  if (!day.isValid()) return '–';
+  return day.format(day.year() === now.year() ? 'D MMM' : 'D MMM YYYY');
+}
+
 interface PreparedItem {
   item: InventoryItem;
   at: number;
@@ -138,7 +162,7 @@ function prepared(items: readonly InventoryItem[], nowMs: number): PreparedItem[
   if (!list) {
     list = items.map((item) => ({
       item,
-      at: addedAt(item, nowMs),
+      at: sortTime(item, nowMs),
       shop: inShop(item),
       name: text(item.name).toLowerCase(),
       manufacturer: text(item.manufacturer).toLowerCase(),

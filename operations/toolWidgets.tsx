@@ -22,7 +22,7 @@ export const ACTION_OFF = '#CBD5E1';
 
 export interface FieldProps extends Pick<
   TextFieldProps,
-  'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'testID'
+  'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'error' | 'testID'
 > {
   label: string;
   optional?: boolean;

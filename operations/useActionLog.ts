@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { getAllUsers, getOperatorActionLogs } from '../core/endpoints';
-import { useLatestRequest } from '../core/hooks';
+import { usePagedQuery } from '../core/hooks';
 import {
   hasMorePages,
   indexUsers,
@@ -12,19 +13,15 @@ import {
   type UsersById,
 } from './actionLog';
 
-export interface ActionLogState {
+export interface ActionLog {
   entries: ActionLogEntry[];
   count: number | undefined;
-  lastPage: number;
   loading: boolean;
   refreshing: boolean;
   /** The page whose load failed, while the failure stands. */
   failedPage: number | undefined;
-}
-
-export interface ActionLog extends ActionLogState {
   usersById: UsersById;
-  /** The next page, when there is one and nothing runs or failed. */
+  /** The next page when there is one; after a failed further page, that page again. */
   loadMore: () => void;
   /** Pull-down: page 1 again, and the user list for a super administrator. */
   refresh: () => void;
@@ -32,57 +29,24 @@ export interface ActionLog extends ActionLogState {
   retry: () => void;
 }
 
-const START: ActionLogState = {
-  entries: [],
-  count: undefined,
-  lastPage: 1,
-  loading: true,
-  refreshing: false,
-  failedPage: undefined,
-};
+const NO_CHOICES = {};
 
-/** Loads the activity log 30 entries at a time; only the newest load applies its reply. */
+/** Loads the activity log 30 entries at a time through the paging engine; only the newest load applies. */
 export function useActionLog(superAdmin: boolean): ActionLog {
-  const [state, setState] = useState<ActionLogState>(START);
+  const [count, setCount] = useState<number | undefined>(undefined);
   const [usersById, setUsersById] = useState<UsersById>({});
-  const latest = useLatestRequest();
-  // Read by the end-of-list handler, which can fire again before a render.
-  const now = useRef(START);
-  const update = useCallback((change: (s: ActionLogState) => ActionLogState) => {
-    now.current = change(now.current);
-    setState(now.current);
-  }, []);
 
-  const load = useCallback(
-    (page: number, refresh: boolean) => {
-      const current = latest.begin();
-      update((s) => ({
-        ...s,
-        loading: refresh ? s.loading : true,
-        refreshing: refresh ? true : s.refreshing,
-        failedPage: undefined,
-      }));
-      getOperatorActionLogs({ page, pageSize: LOG_PAGE_SIZE }).then(
-        (reply) => {
-          if (!current()) return;
-          const { entries, count } = readActionLogPage(reply);
-          update((s) => ({
-            ...s,
-            entries: mergePage(s.entries, page, entries),
-            lastPage: page,
-            count,
-            loading: false,
-            refreshing: false,
-          }));
-        },
-        () => {
-          if (!current()) return;
-          update((s) => ({ ...s, failedPage: page, loading: false, refreshing: false }));
-        },
-      );
-    },
-    [latest, update],
+  const fetchPage = useCallback(async (page: number, _choices: object, isCurrent: () => boolean) => {
+    const { entries, count: total } = readActionLogPage(await getOperatorActionLogs({ page, pageSize: LOG_PAGE_SIZE }));
+    if (isCurrent()) setCount(total);
+    // Without a count no further page is asked for.
+    return { rows: entries, totalPages: hasMorePages(page, total) ? page + 1 : page };
+  }, []);
+  const merge = useCallback(
+    (loaded: ActionLogEntry[], rows: ActionLogEntry[], page: number) => mergePage(loaded, page, rows),
+    [],
   );
+  const paged = usePagedQuery<ActionLogEntry, object>({ params: NO_CHOICES, keyOf: () => '', fetchPage, merge });
 
   const loadUsers = useCallback(() => {
     getAllUsers().then(
@@ -92,28 +56,43 @@ export function useActionLog(superAdmin: boolean): ActionLog {
   }, []);
 
   useEffect(() => {
-    load(1, false);
-  }, [load]);
-
-  useEffect(() => {
     if (superAdmin) loadUsers();
   }, [superAdmin, loadUsers]);
 
-  const loadMore = useCallback(() => {
-    const s = now.current;
-    if (s.loading || s.refreshing || s.failedPage !== undefined || !hasMorePages(s.lastPage, s.count)) return;
-    load(s.lastPage + 1, false);
-  }, [load]);
-
+  const { refresh: refreshPages } = paged;
   const refresh = useCallback(() => {
-    load(1, true);
+    refreshPages();
     if (superAdmin) loadUsers();
-  }, [load, loadUsers, superAdmin]);
+  }, [refreshPages, loadUsers, superAdmin]);
 
-  const retry = useCallback(() => {
-    const failed = now.current.failedPage;
-    if (failed !== undefined) load(failed, false);
-  }, [load]);
+  // An action taken in the tools shows once this tab is shown again.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!left) return;
+      left = false;
+      refreshPages();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, refreshPages]);
 
-  return { ...state, usersById, loadMore, refresh, retry };
+  return {
+    entries: paged.rows,
+    count,
+    loading: paged.loading,
+    refreshing: paged.refreshing,
+    failedPage: paged.failedPage,
+    usersById,
+    loadMore: paged.loadMore,
+    refresh,
+    retry: paged.retry,
+  };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLoad } from '../core/hooks/useLoad';
 import { isSuperAdmin, peekSession } from '../core/sessionStore';
 
 /**
@@ -6,18 +6,6 @@ import { isSuperAdmin, peekSession } from '../core/sessionStore';
  * opens. False until the read has finished, and when there is no record or it cannot be read.
  */
 export function useSuperAdmin(): boolean {
-  const [answer, setAnswer] = useState(false);
-  useEffect(() => {
-    let mounted = true;
-    peekSession().then(
-      (record) => {
-        if (mounted) setAnswer(record !== undefined && isSuperAdmin(record));
-      },
-      () => undefined,
-    );
-    return () => {
-      mounted = false;
-    };
-  }, []);
-  return answer;
+  const read = useLoad(() => peekSession().then((record) => record !== undefined && isSuperAdmin(record)));
+  return read.data === true;
 }

@@ -12,6 +12,7 @@ import { createMemoryFileSystem, createWebFileSystem, type FileSystem } from './
 import { createMemoryApkInstaller, createWebApkInstaller, type ApkInstaller } from './apkInstaller';
 import { createCoverSignal, withCover } from './coveredAppState';
 import { createMemoryImagePicker, createWebImagePicker, type ImagePicker } from './imagePicker';
+import { createMemoryIdle, createWebIdle, type Idle } from './idle';
 
 /**
  * The device facilities the app uses. Feature code reaches them only through `platform`, so tests can
@@ -30,6 +31,7 @@ export interface Platform {
   /** The app's installer module; undefined on a build without one (updates are then not supported). */
   apkInstaller: ApkInstaller | undefined;
   imagePicker: ImagePicker;
+  idle: Idle;
 }
 
 // Built on first use so that importing this module touches no browser object.
@@ -64,6 +66,7 @@ export function createWebPlatform(): Platform {
     // Reads the platform's file system at the moment of use, so a replaced one is the one it reads.
     apkInstaller: lazy(() => createWebApkInstaller(platformFiles, { cover })),
     imagePicker: lazy(() => createWebImagePicker()),
+    idle: lazy(() => createWebIdle()),
   };
 }
 
@@ -82,6 +85,7 @@ export function createMemoryPlatform() {
     fileSystem,
     apkInstaller: createMemoryApkInstaller(fileSystem),
     imagePicker: createMemoryImagePicker(),
+    idle: createMemoryIdle(),
   } satisfies Platform;
 }
 

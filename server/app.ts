@@ -20,6 +20,15 @@ import { onboardingRoutes } from './routes/onboarding';
 import { paymentRoutes } from './routes/payments';
 import { statusListRoutes } from './routes/statusLists';
 import { operatorRoutes } from './routes/operator';
+import {
+  addressMatcher,
+  capConnectionsPerAddress,
+  CONNECTION_BOUNDS,
+  serverTimeouts,
+  type ConnectionBounds,
+} from './connections';
+import { dummyPasswordHash, storedHashCost } from './auth';
+import { LocalSignInGate, type SignInGate } from './signInGate';
 
 export interface ServerOptions {
   /** Folder of the built web app; when absent only the API is served. */
@@ -29,6 +38,10 @@ export interface ServerOptions {
   context?: AppContext;
   /** While this tells a progress, the data is still being made: calls are refused, the health check says so. */
   preparing?: () => { done: number; total: number } | undefined;
+  /** Decides sign-ins; by default a gate of this server's own (several processes share the primary's). */
+  signInGate?: SignInGate;
+  /** Time bounds of connections; tests shorten them. */
+  bounds?: Partial<ConnectionBounds>;
 }
 
 /** The app loads its scripts, styles, fonts and photos from this origin only and may not be framed. */
@@ -49,7 +62,6 @@ export const CONTENT_SECURITY_POLICY = [
 
 /** The API's route groups; each is registered under both prefixes. */
 const API_GROUPS = [
-  authRoutes,
   customerRoutes,
   salesRoutes,
   deviceRoutes,
@@ -76,12 +88,18 @@ export function cacheControlFor(file: string): string {
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const proxies = options.context?.settings.trustProxy ?? [];
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
-    trustProxy: options.context?.settings.trustProxy ?? false,
+    // X-Forwarded-For only from the listed proxies: the client is the rightmost address that is not one of them.
+    trustProxy: proxies.length > 0 ? proxies : false,
+    ...serverTimeouts({ ...CONNECTION_BOUNDS, ...options.bounds }),
   });
   app.decorateRequest('user', null);
+  if (options.context) {
+    capConnectionsPerAddress(app.server, options.context.settings.maxConnectionsPerAddress, addressMatcher(proxies));
+  }
 
   app.setErrorHandler((error: FastifyError | Refusal, req, reply) => {
     if (error instanceof Refusal) return sendRefusal(reply, error);
@@ -126,9 +144,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const ctx = options.context;
   if (ctx) {
+    // One gate for both prefixes, so that switching prefix does not start the counts afresh.
+    let gate = options.signInGate;
+    if (!gate) {
+      const own = new LocalSignInGate({
+        now: ctx.now,
+        threads: ctx.settings.signInThreads,
+        maxQueued: ctx.settings.signInQueue,
+        dummyHash: () => dummyPasswordHash(storedHashCost(ctx.db)),
+      });
+      app.addHook('onClose', () => own.close());
+      gate = own;
+    }
+    const signInGate = gate;
     for (const prefix of API_PREFIXES) {
       await app.register(
         async (api) => {
+          authRoutes(api, ctx, signInGate);
           for (const group of API_GROUPS) group(api, ctx);
         },
         { prefix },

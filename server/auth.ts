@@ -16,7 +16,8 @@ export function hashPassword(password: string, cost: number = SCRYPT.N): string 
   return `scrypt$${cost}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-function parseHash(stored: string) {
+/** The parts of a stored hash; undefined when it is not one this server makes. */
+export function parseHash(stored: string) {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
   const [N, r, p] = parts.slice(1, 4).map(Number);
@@ -30,26 +31,23 @@ export function verifyPassword(password: string, stored: string): boolean {
   return crypto.timingSafeEqual(key, hash.expected);
 }
 
-/** The same check on the thread pool, so that sign-ins do not hold up every other request. */
-export function verifyPasswordAsync(password: string, stored: string): Promise<boolean> {
-  const hash = parseHash(stored);
-  if (!hash) return Promise.resolve(false);
-  return new Promise((resolve, reject) => {
-    crypto.scrypt(
-      password,
-      hash.salt,
-      hash.expected.length,
-      { N: hash.N, r: hash.r, p: hash.p, maxmem: 64 * 1024 * 1024 },
-      (error, key) => (error ? reject(error) : resolve(crypto.timingSafeEqual(key, hash.expected))),
-    );
-  });
+// Compared against when the user name is unknown, so that both refusals take the same time.
+const dummyHashes = new Map<number, string>();
+/** A hash of a random password at the given cost (the cost of the stored ones), made once per cost. */
+export function dummyPasswordHash(cost: number = SCRYPT.N): string {
+  let hash = dummyHashes.get(cost);
+  if (!hash) {
+    hash = hashPassword(crypto.randomBytes(12).toString('hex'), cost);
+    dummyHashes.set(cost, hash);
+  }
+  return hash;
 }
 
-// Compared against when the user name is unknown, so that both refusals take the same time.
-let dummyHash: string | undefined;
-export async function burnPasswordCheck(password: string): Promise<void> {
-  dummyHash ??= hashPassword(crypto.randomBytes(12).toString('hex'));
-  await verifyPasswordAsync(password, dummyHash);
+/** The cost the stored password hashes were made with (the default when there are none yet). */
+export function storedHashCost(db: { prepare(sql: string): { get(): unknown } }): number {
+  const row = db.prepare('SELECT password_hash FROM users LIMIT 1').get() as { password_hash: string } | undefined;
+  const cost = row ? parseHash(row.password_hash)?.N : undefined;
+  return cost && Number.isInteger(cost) && cost > 1 ? cost : SCRYPT.N;
 }
 
 // --- constant-time text compare ----------------------------------------------------------------------

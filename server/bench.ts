@@ -174,7 +174,8 @@ const listUrl = (filter: string, q: string, page: number) =>
   `/api_v2/customers/getCustomerList?filter=${filter}&q=${encodeURIComponent(q)}&sort=asc&page=${page}&limit=20`;
 
 for (const filter of BUCKETS) {
-  for (const q of ['', 'nak', '0772']) {
+  // The trigram index serves texts of three characters or more; one or two are counted from their pieces.
+  for (const q of ['', 'nak', '0772', 'a', 'ka', '07']) {
     const first = (await app.inject({ method: 'GET', url: listUrl(filter, q, 1), headers })).json() as {
       totalPages: number;
     };
@@ -194,9 +195,12 @@ for (const filter of BUCKETS) {
 }
 // What the list screens' loader asks for: its own kind, page by page.
 const since = iso(Date.now() - 9 * 24 * 3600_000);
+// The locked and enabled lists send the device's clock, here three days ahead of the server's.
+const deviceClock = iso(Date.now() + 3 * 24 * 3600_000);
 const kindUrl = (kind: string, page: number) =>
   `/api_v2/customers/getAllCustomersPaginated?page=${page}&limit=20&kind=${kind}` +
-  (kind === 'SIGNED_UP' ? `&since=${encodeURIComponent(since)}` : '');
+  (kind === 'SIGNED_UP' ? `&since=${encodeURIComponent(since)}` : '') +
+  (kind === 'LOCKED' || kind === 'ENABLED' ? `&clock=${encodeURIComponent(deviceClock)}` : '');
 for (const kind of Object.keys(OLD_KIND)) {
   const first = (await app.inject({ method: 'GET', url: kindUrl(kind, 1), headers })).json() as { totalPages: number };
   const deep = Math.max(1, Math.floor(first.totalPages * 0.8));
@@ -209,12 +213,6 @@ for (const kind of Object.keys(OLD_KIND)) {
     );
   }
 }
-// The trigram index serves texts of three characters or more; a shorter one is read from the book.
-row(
-  'getCustomerList live, search "a", page 1',
-  await timeCall(listUrl('live', 'a', 1)),
-  timeBaseline(() => oldList('live', 'a', 1)),
-);
 row(
   'calculateCustomerByStatus',
   await timeCall('/api_v2/customers/calculateCustomerByStatus'),

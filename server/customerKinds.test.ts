@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './testServer';
+import { iso } from './time';
 
 const DAY = 24 * 3600_000;
 
@@ -117,7 +118,7 @@ describe('sign-ups since an instant', () => {
   });
 
   it('counts and pages only those', async () => {
-    const future = new Date(Date.now() + 400 * 86400_000).toISOString();
+    const future = iso(s.ctx.now() + 400 * DAY);
     const reply = await s.get(
       `/api_v2/customers/getAllCustomersPaginated?page=1&limit=5&since=${encodeURIComponent(future)}`,
       token,

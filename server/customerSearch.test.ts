@@ -126,27 +126,28 @@ describe('search pages in every bucket', () => {
     addCustomer(s.ctx, { name: 'Kato Nakimuli', next: s.ctx.now() - 86_400_000, nin: 'CM77201NAK' });
   });
 
-  it.each(['nak', 'NAKATO', 'naké', 'NAKÉ', '0772', '+256 772', '77201', 'tq1', '"mark"', '100%', 'ka'])(
-    "%j gives the plain rule's customers in its order, page by page, with its total",
-    async (q) => {
-      for (const filter of BUCKETS) {
-        for (const sort of ['asc', 'desc'] as const) {
-          const want = plainRule(q, filter, sort);
-          const got: number[] = [];
-          for (let page = 1; ; page++) {
-            const url = `/api_v2/customers/getCustomerList?filter=${filter}&q=${encodeURIComponent(q)}&sort=${sort}&page=${page}&limit=7`;
-            const reply = await s.get(url, token);
-            expect(reply.status).toBe(200);
-            const body = reply.body as { data: Row[]; total: number; totalPages: number };
-            expect(body.total).toBe(want.length);
-            got.push(...body.data.map((c) => c.id));
-            if (page >= body.totalPages) break;
-          }
-          expect(got, `${filter} ${sort}`).toEqual(want);
+  it.each([
+    ...['nak', 'NAKATO', 'naké', 'NAKÉ', '0772', '+256 772', '77201', 'tq1', '"mark"', '100%'],
+    // One and two characters, read from the pieces' day counts: letters, digits, other signs, letters beyond ASCII.
+    ...['ka', 'a', 'K', '\u212A', 'é', 'É', '07', '7', '0', '%', '"', "o'", '1-'],
+  ])("%j gives the plain rule's customers in its order, page by page, with its total", async (q) => {
+    for (const filter of BUCKETS) {
+      for (const sort of ['asc', 'desc'] as const) {
+        const want = plainRule(q, filter, sort);
+        const got: number[] = [];
+        for (let page = 1; ; page++) {
+          const url = `/api_v2/customers/getCustomerList?filter=${filter}&q=${encodeURIComponent(q)}&sort=${sort}&page=${page}&limit=7`;
+          const reply = await s.get(url, token);
+          expect(reply.status).toBe(200);
+          const body = reply.body as { data: Row[]; total: number; totalPages: number };
+          expect(body.total).toBe(want.length);
+          got.push(...body.data.map((c) => c.id));
+          if (page >= body.totalPages) break;
         }
+        expect(got, `${filter} ${sort}`).toEqual(want);
       }
-    },
-  );
+    }
+  });
 });
 
 describe('a search after a write or with time gone by', () => {

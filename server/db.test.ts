@@ -39,10 +39,55 @@ function totals(db: Db) {
   };
 }
 
+/**
+ * The one- and two-character pieces of the live customers' texts per day of their paid-up date, worked out here
+ * from the rows (the database lower-cases ASCII letters only), as "kind piece day" → count.
+ */
+function piecesSummed(db: Db): Record<string, number> {
+  const rows = db
+    .prepare(
+      `SELECT c.name, c.accountnumber, c.nin, c.telephone, c.othernumber, d.nextpaymentdate AS next
+       FROM deals d JOIN customers c ON c.id = d.customer_id WHERE d.live = 1 AND d.nextpaymentdate IS NOT NULL`,
+    )
+    .all() as Record<string, string | null>[];
+  const lower = (t: string | null) => (t ?? '').replace(/[A-Z]/g, (ch) => ch.toLowerCase());
+  const phone = (t: string | null) => (t ?? '').replace(/[ -]/g, '');
+  const piecesOf = (t: string) => {
+    const chars = [...t];
+    return chars.flatMap((ch, i) => (i + 1 < chars.length ? [ch, ch + chars[i + 1]] : [ch]));
+  };
+  const counts: Record<string, number> = {};
+  for (const r of rows) {
+    const keys = new Set<string>();
+    for (const p of [r.name, r.accountnumber, r.nin].flatMap((t) => piecesOf(lower(t)))) {
+      keys.add(/^\d+$/.test(p) ? `1 ${p}` : `0 ${p}`);
+    }
+    for (const p of [r.telephone, r.othernumber].flatMap((t) => piecesOf(phone(t)))) {
+      if (/^\d+$/.test(p)) keys.add(`1 ${p}`).add(`2 ${p}`);
+    }
+    for (const key of keys) {
+      const at = `${key} ${String(r.next).slice(0, 10)}`;
+      counts[at] = (counts[at] ?? 0) + 1;
+    }
+  }
+  return counts;
+}
+
+function piecesHeld(db: Db): Record<string, number> {
+  const rows = db.prepare('SELECT kind, piece, day, n FROM search_piece_days WHERE n <> 0').all() as {
+    kind: number;
+    piece: string;
+    day: string;
+    n: number;
+  }[];
+  return Object.fromEntries(rows.map((r) => [`${r.kind} ${r.piece} ${r.day}`, r.n]));
+}
+
 function expectTotalsAgree(db: Db) {
   const { held, summed } = totals(db);
   expect(held.daily).toBeCloseTo(summed.daily, 6);
   expect({ ...held, daily: 0 }).toEqual({ ...summed, daily: 0 });
+  expect(piecesHeld(db)).toEqual(piecesSummed(db));
 }
 
 function seeded() {
@@ -129,6 +174,22 @@ describe('running totals of the book', () => {
         const id = addCustomer(db, 'TT2', 'PENDING');
         expectTotalsAgree(db);
         db.prepare('DELETE FROM customers WHERE id = ?').run(id);
+      },
+    ],
+    [
+      'a customer renamed, given new numbers and a NIN',
+      (db) =>
+        db
+          .prepare(`UPDATE customers SET name = ?, telephone = ?, othernumber = '', nin = ? WHERE id = ?`)
+          .run("Zoë O'Kello-Ñ", '+256 701-23', 'cm0X', one(db, LIVE_DAILY).customer_id),
+    ],
+    [
+      'a deal moved to another day and back within it',
+      (db) => {
+        const { id } = one(db, LIVE_DAILY);
+        db.prepare(`UPDATE deals SET nextpaymentdate = '2027-02-01T23:59:00.000Z' WHERE id = ?`).run(id);
+        expectTotalsAgree(db);
+        db.prepare(`UPDATE deals SET nextpaymentdate = '2027-02-01T00:01:00.000Z' WHERE id = ?`).run(id);
       },
     ],
     [

@@ -19,6 +19,48 @@ const DAILY_THIRTIETHS = (row: string) =>
   `(CASE WHEN ${row}.live = 1 AND ${row}.monthly = 0 AND ${row}.loanamount - ${row}.amountpaid > 0
      THEN MIN(${row}.minpayment, 30 * (${row}.loanamount - ${row}.amountpaid)) ELSE 0 END)`;
 
+/**
+ * The one- and two-character pieces of a customer's searched texts, as rows (id, kind, piece): kind 0 a piece of the
+ * name, account number or NIN (lower-cased as the search compares them) with a character other than a digit; kind
+ * 1 a piece of digits from those or from the phone numbers; kind 2 a piece of digits from the phone numbers alone.
+ * `texts` gives (id, phone, text) rows, phone 1 for a phone number in the form the search compares.
+ */
+const PIECES_OF = (texts: string) => `
+  WITH RECURSIVE
+    texts (id, phone, x) AS (${texts}),
+    pos (id, phone, x, i) AS (
+      SELECT id, phone, x, 1 FROM texts WHERE length(x) > 0
+      UNION ALL SELECT id, phone, x, i + 1 FROM pos WHERE i < length(x)),
+    pieces (id, phone, piece) AS (
+      SELECT id, phone, substr(x, i, 1) FROM pos
+      UNION ALL SELECT id, phone, substr(x, i, 2) FROM pos WHERE i < length(x)),
+    kinds (id, kind, piece) AS (
+      SELECT id, CASE WHEN piece GLOB '*[^0-9]*' THEN 0 ELSE 1 END, piece FROM pieces WHERE phone = 0
+      UNION ALL SELECT id, 1, piece FROM pieces WHERE phone = 1 AND piece NOT GLOB '*[^0-9]*'
+      UNION ALL SELECT id, 2, piece FROM pieces WHERE phone = 1 AND piece NOT GLOB '*[^0-9]*')
+  SELECT DISTINCT id, kind, piece FROM kinds`;
+/** The searched texts of the customers a query picks (`from` names the table and its condition). */
+const TEXTS_FROM = (from: string) =>
+  ['lower(name)', 'lower(accountnumber)', 'lower(nin)']
+    .map((x) => `SELECT id, 0, ${x} FROM ${from}`)
+    .concat(
+      ['telephone', 'othernumber'].map((x) => `SELECT id, 1, replace(replace(${x}, ' ', ''), '-', '') FROM ${from}`),
+    )
+    .join(' UNION ALL ');
+/** The searched texts of one row of the customers (NEW or OLD in a trigger). */
+const TEXTS_OF = (row: string) =>
+  ['name', 'accountnumber', 'nin']
+    .map((x) => `SELECT ${row}.id, 0, lower(${row}.${x})`)
+    .concat(
+      ['telephone', 'othernumber'].map((x) => `SELECT ${row}.id, 1, replace(replace(${row}.${x}, ' ', ''), '-', '')`),
+    )
+    .join(' UNION ALL ');
+/** Adds `sign` (1 or -1) to the day counts of a customer's pieces for a live deal paid up to `date`. */
+const COUNT_PIECES = (texts: string, date: string, sign: 1 | -1, when: string) => `
+    INSERT INTO search_piece_days (kind, piece, day, n)
+      SELECT kind, piece, substr(${date}, 1, 10), ${sign} FROM (${PIECES_OF(texts)}) WHERE ${when}
+      ON CONFLICT (kind, piece, day) DO UPDATE SET n = n + excluded.n;`;
+
 const MIGRATIONS: string[] = [
   `
   CREATE TABLE users (
@@ -352,6 +394,67 @@ const MIGRATIONS: string[] = [
   // it on, so that no token given before comes back to life.
   `
   ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0;
+  `,
+  // Short searches: the one- and two-character pieces of the live customers' searched texts, counted per day of
+  // their paid-up date, so a search of one or two characters counts its matches in a bucket from whole days and
+  // reads only its edge days and the days of the page it returns. Kept by triggers whatever writes.
+  `
+  CREATE TABLE search_piece_days (
+    kind INTEGER NOT NULL,
+    piece TEXT NOT NULL,
+    day TEXT NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (kind, piece, day)
+  ) WITHOUT ROWID;
+  INSERT INTO search_piece_days (kind, piece, day, n)
+    SELECT p.kind, p.piece, substr(d.nextpaymentdate, 1, 10), COUNT(*)
+    FROM (${PIECES_OF(TEXTS_FROM('customers WHERE id IN (SELECT customer_id FROM deals WHERE live = 1)'))}) p
+      JOIN deals d ON d.customer_id = p.id AND d.live = 1 AND d.nextpaymentdate IS NOT NULL
+    GROUP BY 1, 2, 3;
+  CREATE TRIGGER search_piece_days_after_deal_insert AFTER INSERT ON deals WHEN NEW.live = 1
+  BEGIN${COUNT_PIECES(TEXTS_FROM('customers WHERE id = NEW.customer_id'), 'NEW.nextpaymentdate', 1, 'NEW.nextpaymentdate IS NOT NULL')}
+  END;
+  CREATE TRIGGER search_piece_days_after_deal_update AFTER UPDATE OF live, nextpaymentdate, customer_id ON deals
+    WHEN (OLD.live = 1 OR NEW.live = 1) AND (OLD.live IS NOT NEW.live OR OLD.customer_id IS NOT NEW.customer_id
+      OR substr(OLD.nextpaymentdate, 1, 10) IS NOT substr(NEW.nextpaymentdate, 1, 10))
+  BEGIN${COUNT_PIECES(TEXTS_FROM('customers WHERE id = OLD.customer_id'), 'OLD.nextpaymentdate', -1, 'OLD.live = 1 AND OLD.nextpaymentdate IS NOT NULL')}${COUNT_PIECES(TEXTS_FROM('customers WHERE id = NEW.customer_id'), 'NEW.nextpaymentdate', 1, 'NEW.live = 1 AND NEW.nextpaymentdate IS NOT NULL')}
+  END;
+  CREATE TRIGGER search_piece_days_after_deal_delete AFTER DELETE ON deals WHEN OLD.live = 1
+  BEGIN${COUNT_PIECES(TEXTS_FROM('customers WHERE id = OLD.customer_id'), 'OLD.nextpaymentdate', -1, 'OLD.nextpaymentdate IS NOT NULL')}
+  END;
+  CREATE TRIGGER search_piece_days_after_customer_update
+    AFTER UPDATE OF id, name, accountnumber, nin, telephone, othernumber ON customers
+    WHEN EXISTS (SELECT 1 FROM deals WHERE customer_id IN (OLD.id, NEW.id) AND live = 1)
+  BEGIN
+    INSERT INTO search_piece_days (kind, piece, day, n)
+      SELECT p.kind, p.piece, substr(d.nextpaymentdate, 1, 10), -1
+      FROM (${PIECES_OF(TEXTS_OF('OLD'))}) p JOIN deals d ON d.customer_id = OLD.id AND d.live = 1
+      WHERE d.nextpaymentdate IS NOT NULL
+      ON CONFLICT (kind, piece, day) DO UPDATE SET n = n + excluded.n;
+    INSERT INTO search_piece_days (kind, piece, day, n)
+      SELECT p.kind, p.piece, substr(d.nextpaymentdate, 1, 10), 1
+      FROM (${PIECES_OF(TEXTS_OF('NEW'))}) p JOIN deals d ON d.customer_id = NEW.id AND d.live = 1
+      WHERE d.nextpaymentdate IS NOT NULL
+      ON CONFLICT (kind, piece, day) DO UPDATE SET n = n + excluded.n;
+  END;
+  CREATE TRIGGER search_piece_days_after_customer_insert AFTER INSERT ON customers
+    WHEN EXISTS (SELECT 1 FROM deals WHERE customer_id = NEW.id AND live = 1)
+  BEGIN
+    INSERT INTO search_piece_days (kind, piece, day, n)
+      SELECT p.kind, p.piece, substr(d.nextpaymentdate, 1, 10), 1
+      FROM (${PIECES_OF(TEXTS_OF('NEW'))}) p JOIN deals d ON d.customer_id = NEW.id AND d.live = 1
+      WHERE d.nextpaymentdate IS NOT NULL
+      ON CONFLICT (kind, piece, day) DO UPDATE SET n = n + excluded.n;
+  END;
+  CREATE TRIGGER search_piece_days_after_customer_delete AFTER DELETE ON customers
+    WHEN EXISTS (SELECT 1 FROM deals WHERE customer_id = OLD.id AND live = 1)
+  BEGIN
+    INSERT INTO search_piece_days (kind, piece, day, n)
+      SELECT p.kind, p.piece, substr(d.nextpaymentdate, 1, 10), -1
+      FROM (${PIECES_OF(TEXTS_OF('OLD'))}) p JOIN deals d ON d.customer_id = OLD.id AND d.live = 1
+      WHERE d.nextpaymentdate IS NOT NULL
+      ON CONFLICT (kind, piece, day) DO UPDATE SET n = n + excluded.n;
+  END;
   `,
 ];
 

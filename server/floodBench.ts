@@ -1,6 +1,7 @@
 // The customer list's speed while anonymous clients flood the sign-in with wrong passwords:
 //   npm run bench:flood [-- --data-dir /tmp/big] [--loops 16] [--requests 200]
-// Without --data-dir a throw-away folder with a small seeded book is used.
+// Without --data-dir a throw-away folder with a small seeded book is used. The server trusts 127.0.0.1 as its
+// proxy (TRUST_PROXY), so that one flood can come as random user names from random forwarded addresses.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,7 +28,7 @@ const settings = settingsFromEnv({
   DATA_DIR: values['data-dir'] ?? temp,
   SEED_CUSTOMERS: process.env.SEED_CUSTOMERS ?? '2000',
 });
-const { context } = prepareData({ ...settings, reseed: false });
+const { context } = prepareData({ ...settings, reseed: false, trustProxy: ['127.0.0.1'] });
 const app = await buildServer({ context });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -74,8 +75,9 @@ async function withFlood(attempt: (n: number) => Promise<number>) {
   return { p50, answers: [...answers].map(([status, n]) => `${n}×${status}`).join(' ') };
 }
 
-// Over the socket from another thread, as another machine would: every attempt comes from one address.
-async function socketFlood() {
+// Over the socket from another thread, as another machine would: every attempt comes from one address, or with
+// `forwarded` through the trusted proxy from a random address each.
+async function socketFlood(forwarded: boolean) {
   const code = `
     const { parentPort, workerData } = require('node:worker_threads');
     let stop = false;
@@ -85,8 +87,14 @@ async function socketFlood() {
       for (let n = 0; !stop; n++) {
         const res = await fetch(workerData.url, {
           method: 'POST',
-          headers: { 'content-type': 'application/json', 'x-client-key': workerData.key },
-          body: JSON.stringify({ username: 'nobody-' + id + '-' + n, password: 'guess-' + n }),
+          headers: {
+            'content-type': 'application/json',
+            'x-client-key': workerData.key,
+            ...(workerData.forwarded
+              ? { 'x-forwarded-for': [1, 2, 3, 4].map(() => Math.floor(Math.random() * 256)).join('.') }
+              : {}),
+          },
+          body: JSON.stringify({ username: 'nobody-' + Math.random().toString(36).slice(2), password: 'guess-' + n }),
         });
         await res.arrayBuffer();
         answers[res.status] = (answers[res.status] || 0) + 1;
@@ -96,7 +104,7 @@ async function socketFlood() {
   `;
   const worker = new Worker(code, {
     eval: true,
-    workerData: { url: `${base}/api_v2/auth/signin`, key: settings.clientKey, loops },
+    workerData: { url: `${base}/api_v2/auth/signin`, key: settings.clientKey, loops, forwarded },
   });
   await new Promise((resolve) => setTimeout(resolve, 200));
   const p50 = await listP50();
@@ -125,13 +133,22 @@ const manyAddresses = (n: number) =>
 
 await listP50(); // warm-up
 const calm = await listP50();
-const single = await socketFlood();
+const single = await socketFlood(false);
+const proxied = await socketFlood(true);
 const spread = await withFlood(manyAddresses);
 const ratio = (ms: number) => `${(ms / calm).toFixed(2)}x`;
-console.log(`getCustomerList live, page 1 of 20, p50 over ${requests} calls; ${loops} flood loops`);
+console.log(
+  `getCustomerList live, page 1 of 20, p50 over ${requests} calls; ${loops} flood loops; uptime ${os
+    .loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ')}`,
+);
 console.log(`  calm                                    ${calm.toFixed(1)} ms`);
 console.log(
   `  flood from one address                  ${single.p50.toFixed(1)} ms  ${ratio(single.p50)}  (${single.answers})`,
+);
+console.log(
+  `  random names through the proxy          ${proxied.p50.toFixed(1)} ms  ${ratio(proxied.p50)}  (${proxied.answers})`,
 );
 console.log(
   `  flood from many addresses               ${spread.p50.toFixed(1)} ms  ${ratio(spread.p50)}  (${spread.answers})`,

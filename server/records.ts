@@ -309,25 +309,47 @@ export function syncLiveStatuses(db: Db, now: number) {
   const at = iso(now);
   const since = lastSync.get(db);
   if (since === undefined || now < since) {
-    db.prepare(
-      `UPDATE customers SET status = 'LOCKED', updated_at = ?
-       WHERE status = 'ENABLED' AND id IN (
-         SELECT customer_id FROM deals WHERE nextpaymentdate <= ? AND loanamount - amountpaid > 0)`,
-    ).run(at, at);
-    db.prepare(
-      `UPDATE customers SET status = 'ENABLED', updated_at = ?
-       WHERE status = 'LOCKED' AND id IN (
-         SELECT customer_id FROM deals WHERE nextpaymentdate > ? OR loanamount - amountpaid <= 0)`,
-    ).run(at, at);
+    moveStatus(
+      db,
+      'LOCKED',
+      at,
+      `status = 'ENABLED' AND id IN (
+         SELECT customer_id FROM deals WHERE nextpaymentdate <= @at AND loanamount - amountpaid > 0)`,
+      { at },
+    );
+    moveStatus(
+      db,
+      'ENABLED',
+      at,
+      `status = 'LOCKED' AND id IN (
+         SELECT customer_id FROM deals WHERE nextpaymentdate > @at OR loanamount - amountpaid <= 0)`,
+      { at },
+    );
   } else if (now > since) {
-    db.prepare(
-      `UPDATE customers SET status = 'LOCKED', updated_at = ?
-       WHERE status = 'ENABLED' AND id IN (
+    moveStatus(
+      db,
+      'LOCKED',
+      at,
+      `status = 'ENABLED' AND id IN (
          SELECT customer_id FROM deals
-         WHERE nextpaymentdate > ? AND nextpaymentdate <= ? AND loanamount - amountpaid > 0)`,
-    ).run(at, iso(since), at);
+         WHERE nextpaymentdate > @since AND nextpaymentdate <= @at AND loanamount - amountpaid > 0)`,
+      { at, since: iso(since) },
+    );
   }
   lastSync.set(db, now);
+}
+
+/**
+ * Gives the customers that `where` picks the status, writing only when there is one: a read that finds nothing
+ * to move takes no write lock, so list calls of several server processes do not queue for one another.
+ */
+function moveStatus(db: Db, status: string, at: string, where: string, params: Record<string, string>) {
+  if (!db.prepare(`SELECT 1 FROM customers WHERE ${where} LIMIT 1`).get(params)) return;
+  db.prepare(`UPDATE customers SET status = @status, updated_at = @updatedAt WHERE ${where}`).run({
+    ...params,
+    status,
+    updatedAt: at,
+  });
 }
 
 /** Sets one enrolled customer's status from its deal, after its date or amounts changed. */

@@ -32,6 +32,8 @@ export function startServerProcess(dataDir: string, env: Record<string, string> 
       CLIENT_KEY: '',
       DEMO_PASSWORD: PROCESS_PASSWORD,
       SEED_CUSTOMERS: '20',
+      // One process, so that a kill stops the whole server at once.
+      SERVER_PROCESSES: '1',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,3 +1,5 @@
+import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEV_CLIENT_KEY, DEV_STORAGE_BUCKET } from '../contract/devDefaults';
@@ -30,8 +32,18 @@ export interface Settings {
   maxUploadBytes: number;
   /** Origin written into the update manifest; empty means the address the server listens on. */
   publicOrigin: string;
-  /** Behind a reverse proxy: take the client address from X-Forwarded-For (sign-in limits count by it). */
-  trustProxy: boolean;
+  /**
+   * Addresses (or CIDR ranges) of the reverse proxies in front: X-Forwarded-For is believed only from them, and
+   * the client is its rightmost address that is not one of them. Empty: the header is ignored.
+   */
+  trustProxy: string[];
+  /** Server processes to run, each on a core; never more than the cores. */
+  serverProcesses: number;
+  /** Open connections one client address may hold in each server process (trusted proxies are not capped). */
+  maxConnectionsPerAddress: number;
+  /** Threads that check passwords (for all processes together) and the checks that may wait for them. */
+  signInThreads: number;
+  signInQueue: number;
   updateVersionCode: number;
   updateVersionName: string;
   updateMandatory: boolean;
@@ -64,6 +76,30 @@ function wholeNumber(value: string | undefined, fallback: number, min: number, m
     throw new Error(`Setting must be a whole number from ${min} to ${max}, got "${value}"`);
   }
   return n;
+}
+
+/** A list of proxy addresses or CIDR ranges; "1", "true" and the like are refused, as they would trust anyone. */
+export function proxyList(value: string | undefined): string[] {
+  const text = value?.trim() ?? '';
+  if (!text || ['0', 'false', 'no', 'off'].includes(text.toLowerCase())) return [];
+  const entries = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const family = net.isIP(address);
+    const prefix = Number(bits);
+    const validPrefix =
+      bits === undefined || (/^\d{1,3}$/.test(bits) && prefix >= 0 && prefix <= (family === 6 ? 128 : 32));
+    if (!family || !validPrefix || extra !== undefined) {
+      throw new Error(
+        `TRUST_PROXY must list the addresses of the proxies in front of the server, such as 127.0.0.1 or ` +
+          `10.0.0.0/8 (separated by commas), got "${entry}"`,
+      );
+    }
+  }
+  return entries;
 }
 
 /** A set token secret must be long enough that its signatures cannot be guessed. */
@@ -124,7 +160,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     storageBucket: env.STORAGE_BUCKET?.trim() || DEV_STORAGE_BUCKET,
     maxUploadBytes: wholeNumber(env.MAX_UPLOAD_BYTES, 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     publicOrigin: (env.PUBLIC_ORIGIN?.trim() ?? '').replace(/\/+$/, ''),
-    trustProxy: flag(env.TRUST_PROXY, false),
+    trustProxy: proxyList(env.TRUST_PROXY),
+    serverProcesses: wholeNumber(env.SERVER_PROCESSES, os.availableParallelism(), 1, 256),
+    maxConnectionsPerAddress: wholeNumber(env.MAX_CONNECTIONS_PER_ADDRESS, 256, 1, 100_000),
+    signInThreads: wholeNumber(env.SIGN_IN_THREADS, Math.max(1, Math.floor(os.availableParallelism() / 4)), 1, 64),
+    signInQueue: wholeNumber(env.SIGN_IN_QUEUE, 64, 1, 10_000),
     updateVersionCode: wholeNumber(env.UPDATE_VERSION_CODE, 1, 1, 2_000_000_000),
     updateVersionName: env.UPDATE_VERSION_NAME?.trim() || '1.0.0',
     updateMandatory: flag(env.UPDATE_MANDATORY, false),

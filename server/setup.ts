@@ -43,6 +43,17 @@ export function openData(settings: Settings, now: () => number = Date.now) {
   return { context, seed };
 }
 
+/** Opens a data folder that another process has prepared (or is seeding), for one more server process. */
+export function openPrepared(settings: Settings, now: () => number = Date.now): AppContext {
+  return {
+    db: openDatabase(settings.dataDir),
+    settings,
+    tokenSecret: resolveTokenSecret(settings.tokenSecret, settings.dataDir),
+    objects: new ObjectStore(settings.dataDir, settings.storageBucket),
+    now,
+  };
+}
+
 /** Opens the data folder, runs the migrations and seeds an empty database. */
 export function prepareData(settings: Settings, now: () => number = Date.now): Prepared {
   const { context, seed } = openData(settings, now);

@@ -12,6 +12,7 @@ import { seedDatabase } from './seedData';
 import { testSettings, type Settings } from './settings';
 import { TEST_HASH_COST } from './auth';
 import { iso } from './time';
+import type { ConnectionBounds } from './connections';
 
 export const TEST_PASSWORD = 'Demo-Pass-1';
 /** 12:00 in Kampala. */
@@ -57,7 +58,14 @@ function seededTemplate(seedOptions: Omit<Parameters<typeof seedDatabase>[1], 'o
 }
 
 export async function startTestServer(
-  options: { now?: number; settings?: Partial<Settings>; fixtures?: boolean; customers?: number; seed?: number } = {},
+  options: {
+    now?: number;
+    settings?: Partial<Settings>;
+    fixtures?: boolean;
+    customers?: number;
+    seed?: number;
+    bounds?: Partial<ConnectionBounds>;
+  } = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-server-test-'));
   const settings = testSettings(dir, { demoPassword: TEST_PASSWORD, ...options.settings });
@@ -77,7 +85,7 @@ export async function startTestServer(
   const db = openDatabase(dir);
   const objects = new ObjectStore(dir, settings.storageBucket);
   const ctx: AppContext = { db, settings, tokenSecret: settings.tokenSecret, objects, now: () => now };
-  const app = await buildServer({ context: ctx });
+  const app = await buildServer({ context: ctx, bounds: options.bounds });
   const key = settings.clientKey;
 
   const toReply = (res: { statusCode: number; body: string; headers: Record<string, unknown> }): Reply => {

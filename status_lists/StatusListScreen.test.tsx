@@ -96,6 +96,7 @@ async function open(customers: CustomerObject[], at = 0, Screen = LockedCustomer
   await screen.findByTestId('customer-panel');
 }
 /** The buttons of the last dialog, and a press on one of them by its text. */
+const dialogCount = () => notice.alert.mock.calls.length;
 const lastDialog = () => {
   const [title, message, buttons] = notice.alert.mock.calls.at(-1) as [string, string, DialogButton[] | undefined];
   return { title, message, buttons, press: (text: string) => buttons?.find((b) => b.text === text)?.onPress?.() };
@@ -329,6 +330,17 @@ describe('enrolment', () => {
     expect(serial().readOnly).toBe(false);
   });
 
+  it('keeps a missing device missing when a typed serial is not in stock', async () => {
+    api.getInventoryItemDetails.mockResolvedValue(null);
+    await open([approved({ imei: null })]);
+    expect(panel().queryByText('No IMEI')).toBeNull();
+    type('356789012345679');
+    await flush();
+    expect(api.getInventoryItemDetails).toHaveBeenCalled();
+    expect(panel().queryByText('No IMEI')).toBeNull();
+    expect(panel().queryByText('No Name')).toBeNull();
+  });
+
   it('shows UPLOAD only while ticked; code "200" closes the panel and moves the stage on', async () => {
     api.enrollIMEI.mockResolvedValue({ code: '200', message: 'Enrolled' });
     await open([approved({ salesstage: 'APPROVED' })]);
@@ -395,7 +407,7 @@ describe('approve and reject', () => {
     const dialog = lastDialog();
     expect([dialog.title, dialog.message]).toEqual([title, `Are you sure you want to ${action} MARY AKELLO?`]);
     expect(dialog.buttons).toEqual([
-      { text: 'Cancel', style: 'cancel' },
+      { text: 'Cancel', style: 'cancel', onPress: expect.any(Function) },
       { text: confirm, style, onPress: expect.any(Function) },
     ]);
     expect(api.ApproveOrRejectCustomer).not.toHaveBeenCalled();
@@ -406,10 +418,29 @@ describe('approve and reject', () => {
     expect(screen.queryByTestId('customer-panel')).toBeNull();
   });
 
+  it('takes no second press while the confirmation is open or the decision runs', async () => {
+    const answer = deferred<unknown>();
+    api.ApproveOrRejectCustomer.mockReturnValue(answer.promise as never);
+    await open([pending]);
+    const asked = dialogCount();
+    fireEvent.click(panel().getByText('APPROVE'));
+    fireEvent.click(panel().getByText('APPROVE'));
+    fireEvent.click(panel().getByText('REJECT'));
+    expect(dialogCount()).toBe(asked + 1);
+    await act(async () => lastDialog().press('Cancel'));
+    fireEvent.click(panel().getByText('APPROVE'));
+    expect(dialogCount()).toBe(asked + 2);
+    await act(async () => lastDialog().press('Approve'));
+    fireEvent.click(panel().getByText('APPROVE'));
+    expect(dialogCount()).toBe(asked + 2);
+    await act(async () => answer.resolve({ message: 'done' }));
+    expect(api.ApproveOrRejectCustomer).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['approve', 'APPROVE', 'Approve', "Couldn't approve"],
     ['reject', 'REJECT', 'Reject', "Couldn't reject"],
-  ])('a failed %s says why and leaves the panel open', async (_action, button, confirm, title) => {
+  ])('a failed %s says why and closes the panel', async (_action, button, confirm, title) => {
     api.ApproveOrRejectCustomer.mockRejectedValue({ message: 'This application has already been approved.' });
     await open([pending]);
     fireEvent.click(panel().getByText(button));
@@ -417,6 +448,6 @@ describe('approve and reject', () => {
     expect(notice.alert).toHaveBeenLastCalledWith(title, 'This application has already been approved.');
     expect(reload).not.toHaveBeenCalled();
     expect(notice.notify).not.toHaveBeenCalled();
-    expect(screen.getByTestId('customer-panel')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('customer-panel')).toBeNull());
   });
 });

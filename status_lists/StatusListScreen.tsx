@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { CustomerObject, ListKind } from '../core/customerRecords';
-import { ListScreen, SearchBox, useCustomerList } from '../core/list';
+import { ListScreen, LoadFailure, RetryLine, SearchBox, useCustomerList } from '../core/list';
 import { ShellStatusBar } from '../core/ShellStatusBar';
 import { HEADER_BAR_STYLE, HEADER_BG, TEXT } from '../core/theme';
 import { AddPersonIcon, AppHeader } from './AppHeader';
@@ -52,7 +52,16 @@ export function StatusListScreen({ kind, title, rowsShown, headline, testID }: S
   const noMatch = list.searchQuery !== '' && list.displayList.length === 0;
   const ready = rowsShown === 'allPages' ? list.dataLoaded && !list.loading : list.dataLoaded;
   const rows = noMatch || !ready ? [] : list.displayList;
-  const empty = noMatch ? <Text style={styles.noMatch}>{NO_MATCH_TEXT}</Text> : ready ? <View /> : <SkeletonList />;
+  const failed = list.failedPage === 1 && list.customers.length === 0 && !list.loading;
+  const empty = failed ? (
+    <LoadFailure title="Couldn't load the customers." error={list.error} onRetry={list.retry} />
+  ) : noMatch ? (
+    <Text style={styles.noMatch}>{NO_MATCH_TEXT}</Text>
+  ) : ready ? (
+    <View />
+  ) : (
+    <SkeletonList />
+  );
 
   const renderItem = useCallback(
     (item: CustomerObject) => <StatusCustomerCard item={item} openPanel={openPanel} headline={headline} />,
@@ -84,7 +93,13 @@ export function StatusListScreen({ kind, title, rowsShown, headline, testID }: S
       renderItem={renderItem}
       estimatedItemSize={CARD_HEIGHT}
       empty={empty}
-      footer={<LoadingFooter loading={list.loading && rows.length > 0} />}
+      footer={
+        rows.length > 0 && list.failedPage !== undefined ? (
+          <RetryLine onRetry={list.retry} />
+        ) : (
+          <LoadingFooter loading={list.loading && rows.length > 0} />
+        )
+      }
       onEndReached={list.handleLoadMore}
       refreshing={list.refreshing}
       onRefresh={list.onRefresh}

@@ -29,11 +29,18 @@ export function isMatched(device: DeviceInfo | null | undefined): device is Devi
 
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
 
-/** Paid share of the loan in whole percent; 0 when the loan amount is no positive figure. */
+/**
+ * Paid share of the loan in whole percent, a half rounded up; 0 when the loan amount is no positive figure.
+ * Worked out on whole numbers: in floating point 87,000 of 600,000 is 14.499… and would round down.
+ */
 export function paidPercent(amountpaid: unknown, loanamount: unknown): number {
   const loan = numberOf(loanamount);
   if (loan <= 0) return 0;
-  return Math.round((numberOf(amountpaid) / loan) * 100);
+  const scaled = numberOf(amountpaid) * 100;
+  let whole = Math.floor(scaled / loan);
+  if ((whole + 1) * loan <= scaled) whole += 1;
+  else if (whole * loan > scaled) whole -= 1;
+  return 2 * (scaled - whole * loan) >= loan ? whole + 1 : whole;
 }
 
 export interface PanelRow {

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { PaymentRecord } from '../contract';
 import type { CustomerObject } from '../core/customerRecords';
 import { getDeviceTag, getRecentCustomerPayments, updateCustomerSalesStage } from '../core/endpoints';
 import { deviceTagOf } from '../core/enrolment';
 import type { DeviceInfo } from '../core/helpers';
+import { useMounted } from '../core/hooks/useMounted';
 import { deviceOf } from './panelRules';
 
 export type Tick = 'checked' | 'unchecked';
@@ -65,17 +66,11 @@ export function useCustomerPanel(customers: readonly CustomerObject[]): Customer
   const [temppayg, setTempPayg] = useState('');
 
   const opening = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
   const currentOpening = useCallback(() => {
     const mine = opening.current;
-    return () => mounted.current && opening.current === mine;
-  }, []);
+    return () => isMounted() && opening.current === mine;
+  }, [isMounted]);
 
   const paymentsRef = useRef(userpayments);
   paymentsRef.current = userpayments;

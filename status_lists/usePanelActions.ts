@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import type { MessageReply } from '../contract';
+import type { InventoryItem } from '../contract';
 import type { CustomerObject } from '../core/customerRecords';
 import {
   ApproveOrRejectCustomer,
@@ -12,7 +12,8 @@ import { errorMessage } from '../core/errorMessage';
 import type { DeviceInfo } from '../core/helpers';
 import { AppAlert, notify } from '../core/NoticeHost';
 import { confirmFirst } from '../core/confirmFirst';
-import { nextSalesStage } from './panelRules';
+import { useAction } from '../core/hooks/useAction';
+import { deviceOf, nextSalesStage } from './panelRules';
 import type { CustomerPanel } from './useCustomerPanel';
 
 export type Decision = 'approve' | 'reject';
@@ -34,6 +35,9 @@ const DECISION_WORDS: Record<Decision, { title: string; button: string; failed: 
 const messageOf = (error: unknown) =>
   error && typeof error === 'object' && 'message' in error ? String((error as { message: unknown }).message) : error;
 
+/** A stock record as the panel's device: the same keys, with no id for a null one. */
+const deviceInfoOf = ({ id, ...rest }: InventoryItem): DeviceInfo => ({ ...rest, id: id ?? undefined }) as DeviceInfo;
+
 const nonEmpty = (value: unknown): string | undefined =>
   typeof value === 'string' && value.trim() !== '' ? value : undefined;
 
@@ -45,69 +49,88 @@ export function usePanelActions(panel: CustomerPanel, reload: () => void): Panel
     (IMEI: string) => {
       if (IMEI.length !== IMEI_LENGTH) return;
       const isCurrent = currentOpening();
-      getInventoryItemDetails<DeviceInfo | null>({ IMEI }).then(
+      getInventoryItemDetails({ IMEI }).then(
         (record) => {
-          // A phone that is not in stock answers null: the box stays unmatched.
-          if (isCurrent()) setImeiDetails(record !== null && typeof record === 'object' ? record : {});
+          if (!isCurrent()) return;
+          // A phone that is not in stock answers null: the box stays unmatched and the customer's own
+          // device (none, when the customer has none) stays what the panel shows.
+          if (record !== null && !Array.isArray(record)) setImeiDetails(deviceInfoOf(record));
+          else setImeiDetails(customerpreview ? deviceOf(customerpreview) : null);
         },
         (error: unknown) => console.error(messageOf(error)),
       );
     },
-    [currentOpening, setImeiDetails],
+    [currentOpening, setImeiDetails, customerpreview],
   );
 
+  const enrolment = useAction();
   const preEnrollIMEI = useCallback(
     (imeiInfo: string) => {
       const customer = customerpreview;
       if (!customer) return;
       const salesstage = nextSalesStage(customer.salesstage);
-      enrollIMEI({ imeiInfo }).then(
-        (result) => {
-          const code = enrolCode(result);
-          if (code === 'already') {
-            AppAlert.alert("Couldn't enrol", ALREADY_ENROLLED_TEXT);
-            return;
-          }
-          if (code === 'failed') {
-            AppAlert.alert("Couldn't enrol", nonEmpty(result?.message) ?? TRY_AGAIN);
-            return;
-          }
-          closePanel();
-          updateCustomerSalesStage({ customerid: customer.id, salesstage }).then(
-            (reply) => {
-              reload();
-              notify({ title: 'IMEI enrolled', message: nonEmpty(reply?.message) });
-            },
-            (error: unknown) => AppAlert.alert("Couldn't update the sale", errorMessage(error, TRY_AGAIN)),
-          );
-        },
-        (error: unknown) => console.error(messageOf(error)),
+      const own = deviceOf(customer)?.serialnumber;
+      void enrolment.run(() =>
+        enrollIMEI({ imeiInfo }).then(
+          (result) => {
+            const code = enrolCode(result);
+            // The customer's own stored IMEI answering "already enrolled" was enrolled by an earlier try
+            // whose stage write failed: it counts as enrolled and the stage is written now.
+            if (code === 'already' && (own === undefined || String(own) !== imeiInfo)) {
+              AppAlert.alert("Couldn't enrol", ALREADY_ENROLLED_TEXT);
+              return;
+            }
+            if (code === 'failed') {
+              AppAlert.alert("Couldn't enrol", nonEmpty(result?.message) ?? TRY_AGAIN);
+              return;
+            }
+            closePanel();
+            updateCustomerSalesStage({ customerid: customer.id, salesstage }).then(
+              (reply) => {
+                reload();
+                notify({ title: 'IMEI enrolled', message: nonEmpty(reply?.message) });
+              },
+              (error: unknown) => AppAlert.alert("Couldn't update the sale", errorMessage(error, TRY_AGAIN)),
+            );
+          },
+          (error: unknown) => console.error(messageOf(error)),
+        ),
       );
     },
-    [customerpreview, closePanel, reload],
+    [customerpreview, closePanel, reload, enrolment],
   );
 
+  // One decision at a time: presses while its confirmation is open or its request runs are ignored.
+  const decision = useAction();
   const rejectOrApproveCustomer = useCallback(
     (body: CustomerObject, action: Decision) => {
+      const release = decision.hold();
+      if (!release) return;
       const words = DECISION_WORDS[action];
       const decide = () => {
-        ApproveOrRejectCustomer<MessageReply | null>({ action, body }).then(
-          (reply) => {
-            reload();
-            closePanel();
-            notify({ title: nonEmpty(reply?.message) ?? words.done });
-          },
-          // The panel stays open, so the choice can be made again once the cause is fixed.
-          (error: unknown) => AppAlert.alert(words.failed, errorMessage(error, TRY_AGAIN)),
-        );
+        ApproveOrRejectCustomer({ action, body })
+          .then(
+            (reply) => {
+              reload();
+              closePanel();
+              notify({ title: nonEmpty(reply?.message) ?? words.done });
+            },
+            // The panel closes whatever the outcome; the dialog says why it failed.
+            (error: unknown) => {
+              closePanel();
+              AppAlert.alert(words.failed, errorMessage(error, TRY_AGAIN));
+            },
+          )
+          .finally(release);
       };
-      confirmFirst(words.title, `Are you sure you want to ${action} ${body.name}?`, {
-        text: words.button,
-        style: action === 'approve' ? 'default' : 'destructive',
-        onPress: decide,
-      });
+      confirmFirst(
+        words.title,
+        `Are you sure you want to ${action} ${body.name}?`,
+        { text: words.button, style: action === 'approve' ? 'default' : 'destructive', onPress: decide },
+        release,
+      );
     },
-    [reload, closePanel],
+    [reload, closePanel, decision],
   );
 
   return { performSerialNumberQuery, preEnrollIMEI, rejectOrApproveCustomer };

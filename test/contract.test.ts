@@ -71,7 +71,7 @@ const SAMPLE_CALLS: Record<string, () => Promise<unknown>> = {
   reposessessCustomer: () => api.reposessessCustomer({ customerid: 0 }),
   reconPayment: () => api.reconPayment({ transactionId: '' }),
   awardCreditBatch: () => api.awardCreditBatch({ transactionIds: [] }),
-  logOperatorAction: () => api.logOperatorAction({}),
+  logOperatorAction: () => api.logOperatorAction({ actionType: 'TEMP_UNLOCK', details: {} }),
   getOperatorActionLogs: () => api.getOperatorActionLogs({ page: 0, pageSize: 5 }),
   getAllUsers: () => api.getAllUsers(),
   getCallQueue: () => api.getCallQueue(),

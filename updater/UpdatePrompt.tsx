@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useMounted } from '../core/hooks/useMounted';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../core/ui/Icon';
 import { CustomText } from '../core/CustomText';
@@ -46,7 +47,7 @@ export function UpdatePrompt() {
   // registered.
   const decisionRef = useRef<ShownDecision | null>(null);
   const phaseRef = useRef<PromptPhase>('prompt');
-  const mounted = useRef(true);
+  const isMounted = useMounted();
 
   const setDecision = (next: ShownDecision | null) => {
     decisionRef.current = next;
@@ -58,18 +59,21 @@ export function UpdatePrompt() {
   };
 
   /** Shows a check's decision. A check that lands while a download runs is dropped: the download goes on. */
-  const apply = useCallback((next: UpdateDecision) => {
-    if (!mounted.current || phaseRef.current === 'downloading') return;
-    if (next.kind === 'none') {
-      setDecision(null);
-      return;
-    }
-    const shown = decisionRef.current;
-    if (!shown || shown.kind !== next.kind || shown.manifest.versionCode !== next.manifest.versionCode) {
-      setPhase('prompt');
-    }
-    setDecision(next);
-  }, []);
+  const apply = useCallback(
+    (next: UpdateDecision) => {
+      if (!isMounted() || phaseRef.current === 'downloading') return;
+      if (next.kind === 'none') {
+        setDecision(null);
+        return;
+      }
+      const shown = decisionRef.current;
+      if (!shown || shown.kind !== next.kind || shown.manifest.versionCode !== next.manifest.versionCode) {
+        setPhase('prompt');
+      }
+      setDecision(next);
+    },
+    [isMounted],
+  );
 
   const autoCheck = useCallback(async () => {
     apply(await checkForUpdate());
@@ -83,18 +87,17 @@ export function UpdatePrompt() {
     let result: PromptPhase;
     try {
       const word = await downloadAndInstall({ apk: shown.apk, manifest: shown.manifest }, (fraction) => {
-        if (mounted.current) setProgress(fraction);
+        if (isMounted()) setProgress(fraction);
       });
       result = PHASE_OF[word] ?? 'error';
     } catch (error) {
       console.warn('update install failed', error);
       result = 'error';
     }
-    if (mounted.current) setPhase(result);
-  }, []);
+    if (isMounted()) setPhase(result);
+  }, [isMounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void autoCheck();
     const removeHandler = onUpdateCheckRequested(async ({ manual }) => {
       if (phaseRef.current === 'downloading' && decisionRef.current) return 'update';
@@ -112,7 +115,6 @@ export function UpdatePrompt() {
       else void autoCheck();
     });
     return () => {
-      mounted.current = false;
       removeHandler();
       removeListener();
     };

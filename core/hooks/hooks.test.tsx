@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../endpoints', () => ({ findCustomerByaccountNumber: vi.fn() }));
 
 import { findCustomerByaccountNumber } from '../endpoints';
+import { ApiError } from '../request';
 import { useAccountLookup } from './useAccountLookup';
 import { useLatestRequest } from './useLatestRequest';
 
@@ -48,7 +49,16 @@ describe('useAccountLookup', () => {
 
   it.each([
     ['an empty reply', (p: Pending) => p.resolve({}), { status: 'notFound' }],
-    ['a "not found" failure', (p: Pending) => p.reject({ message: 'Customer Not Found' }), { status: 'notFound' }],
+    [
+      'a "not found" refusal',
+      (p: Pending) => p.reject(new ApiError('refused', 'Account TQ1234 unknown.', { status: 404, code: 'NOT_FOUND' })),
+      { status: 'notFound' },
+    ],
+    [
+      'a failure whose text merely says not found',
+      (p: Pending) => p.reject(new ApiError('refused', 'Customer Not Found', { status: 500 })),
+      { status: 'error', message: 'Customer Not Found' },
+    ],
     [
       'another failure',
       (p: Pending) => p.reject({ message: 'Server down' }),

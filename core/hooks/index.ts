@@ -5,3 +5,6 @@ export * from './useLatestRequest';
 export * from './usePagedQuery';
 export * from './useReloadOnFocus';
 export * from './useScreenFocused';
+export * from './useAction';
+export * from './useLoad';
+export * from './useMounted';

@@ -3,6 +3,7 @@ import type { AccountLookupResult } from '../../contract';
 import { findCustomerByaccountNumber } from '../endpoints';
 import { errorMessage } from '../errorMessage';
 import { isSet } from '../format';
+import { isNotFound } from '../request';
 
 export type AccountLookupStatus = 'idle' | 'loading' | 'found' | 'notFound' | 'error';
 
@@ -69,8 +70,7 @@ export function useAccountLookup(text: string, options: AccountLookupOptions = {
       return { reply };
     } catch (error) {
       if (!current()) return undefined;
-      const message = errorMessage(error, '');
-      setState(/not found/i.test(message) ? { status: 'notFound' } : { status: 'error', message });
+      setState(isNotFound(error) ? { status: 'notFound' } : { status: 'error', message: errorMessage(error, '') });
       return { error };
     }
   }, []);

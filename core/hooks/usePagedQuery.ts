@@ -26,6 +26,8 @@ export interface PagedQueryOptions<Row, Params> {
    * `undefined` means a request is needed.
    */
   localRows?: (params: Params) => { rows: Row[]; page: number } | undefined;
+  /** Joins a further page to the rows so far; appended as they come by default. */
+  merge?: (loaded: Row[], rows: Row[], page: number) => Row[];
 }
 
 export interface PagedQuery<Row> {
@@ -35,12 +37,27 @@ export interface PagedQuery<Row> {
   loading: boolean;
   /** A pull-down reload runs. */
   refreshing: boolean;
-  /** The last load failed; the list waits for a pull-down before loading more. */
+  /** The last load failed. */
   error: boolean;
-  /** The next page, when there is one and nothing runs or failed. */
+  /** The last load's failure, while it stands. */
+  failure: unknown;
+  /** The page whose load failed, while the failure stands. */
+  failedPage: number | undefined;
+  /** The next page when there is one and nothing runs; after a failed further page, that page again. */
   loadMore: () => void;
+  /** The failed page again, at once. */
+  retry: () => void;
   /** Pull-down: page 1 again, with the refreshing state. */
   refresh: () => void;
+}
+
+/** After a failed further page, end-of-list calls sooner than this are taken as the list's own re-layout. */
+export const RETRY_GAP_MS = 1_000;
+
+/** Whether a failure at `at` is too recent for an end-of-list call to retry it (a clock set back is not). */
+export function justFailed(at: number): boolean {
+  const since = Date.now() - at;
+  return since >= 0 && since < RETRY_GAP_MS;
 }
 
 /**
@@ -52,17 +69,18 @@ export function usePagedQuery<Row, Params>({
   keyOf = (p) => JSON.stringify(p),
   fetchPage,
   localRows,
+  merge,
 }: PagedQueryOptions<Row, Params>): PagedQuery<Row> {
   const [rows, setRows] = useState<Row[]>([]);
   const [loading, setLoadingState] = useState(true);
   const [refreshing, setRefreshingState] = useState(false);
-  const [error, setErrorState] = useState(false);
+  const [failure, setFailure] = useState<{ error: unknown; page: number } | undefined>(undefined);
 
   const mounted = useRef(false);
   const requestNo = useRef(0);
   const page = useRef(1);
   const pages = useRef(1);
-  const busy = useRef({ loading: true, refreshing: false, failed: false });
+  const busy = useRef({ loading: true, refreshing: false, failedPage: 0, failedAt: 0 });
   const lastKey = useRef<string | null>(null);
   const paramsRef = useRef(params);
   paramsRef.current = params;
@@ -70,6 +88,8 @@ export function usePagedQuery<Row, Params>({
   fetchRef.current = fetchPage;
   const localRef = useRef(localRows);
   localRef.current = localRows;
+  const mergeRef = useRef(merge);
+  mergeRef.current = merge;
 
   const setLoading = (v: boolean) => {
     busy.current.loading = v;
@@ -79,9 +99,10 @@ export function usePagedQuery<Row, Params>({
     busy.current.refreshing = v;
     setRefreshingState(v);
   };
-  const setError = (v: boolean) => {
-    busy.current.failed = v;
-    setErrorState(v);
+  const setFailed = (v: { error: unknown; page: number } | undefined) => {
+    busy.current.failedPage = v?.page ?? 0;
+    busy.current.failedAt = v ? Date.now() : 0;
+    setFailure(v);
   };
 
   useEffect(() => {
@@ -96,16 +117,22 @@ export function usePagedQuery<Row, Params>({
     const isCurrent = () => mounted.current && requestNo.current === my;
     if (refresh) setRefreshing(true);
     else setLoading(true);
-    setError(false);
+    setFailed(undefined);
     try {
       const reply = await fetchRef.current(p, paramsRef.current, isCurrent);
       if (!isCurrent() || reply === undefined) return;
       const at = reply.page ?? p;
       page.current = at;
       pages.current = Math.max(1, Math.floor(reply.totalPages) || 1);
-      setRows((prev) => (reply.replace || at === 1 ? reply.rows : prev.concat(reply.rows)));
-    } catch {
-      if (isCurrent()) setError(true);
+      setRows((prev) =>
+        reply.replace || at === 1
+          ? reply.rows
+          : mergeRef.current
+            ? mergeRef.current(prev, reply.rows, at)
+            : prev.concat(reply.rows),
+      );
+    } catch (error) {
+      if (isCurrent()) setFailed({ error, page: p });
     } finally {
       if (isCurrent()) {
         setLoading(false);
@@ -131,11 +158,26 @@ export function usePagedQuery<Row, Params>({
   }, [key, load]);
 
   const loadMore = useCallback(() => {
-    // After a failure the list waits for a pull down: going on would skip the failed page, and
-    // retrying on every layout change would flood the server.
-    if (busy.current.loading || busy.current.refreshing || busy.current.failed || page.current >= pages.current) return;
+    const { loading, refreshing, failedPage, failedAt } = busy.current;
+    if (loading || refreshing) return;
+    if (failedPage > 1) {
+      // The failed page is asked for again at the next end of the list; the end-of-list call that the
+      // retry line itself causes right after the failure is not a new scroll and must not loop.
+      if (justFailed(failedAt)) return;
+      page.current = failedPage;
+      void load(failedPage, false);
+      return;
+    }
+    if (failedPage === 1 || page.current >= pages.current) return;
     page.current += 1;
     void load(page.current, false);
+  }, [load]);
+
+  const retry = useCallback(() => {
+    const failedPage = busy.current.failedPage;
+    if (failedPage === 0) return;
+    page.current = failedPage;
+    void load(failedPage, false);
   }, [load]);
 
   const refresh = useCallback(() => {
@@ -143,5 +185,16 @@ export function usePagedQuery<Row, Params>({
     void load(1, true);
   }, [load]);
 
-  return { rows, setRows, loading, refreshing, error, loadMore, refresh };
+  return {
+    rows,
+    setRows,
+    loading,
+    refreshing,
+    error: failure !== undefined,
+    failure: failure?.error,
+    failedPage: failure?.page,
+    loadMore,
+    retry,
+    refresh,
+  };
 }

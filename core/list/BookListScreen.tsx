@@ -4,7 +4,7 @@ import type { CustomerObject } from '../customerRecords';
 import type { PlainRoute, ShellNavigation } from '../shellTypes';
 import { useAppNavigation } from '../useAppNavigation';
 import { BORDER, CARD_BG, TEXT, TEXT_MUTED } from '../theme';
-import { BookListEmpty, ListHeaderBar, SearchBox } from './ListChrome';
+import { BookListEmpty, ListHeaderBar, LoadFailure, RetryLine, SearchBox } from './ListChrome';
 import { ListScreen } from './ListScreen';
 import { useCustomerList, type CustomerListLoader, type CustomerListOptions } from './useCustomerList';
 
@@ -91,16 +91,22 @@ export function BookListScreen<T>({
       onRefresh={book.onRefresh}
       listHeader={header}
       empty={
-        <BookListEmpty
-          dataLoaded={book.dataLoaded}
-          loading={book.loading}
-          query={book.typed}
-          icon={emptyIcon}
-          noneText={noneText}
-          noMatchText={noMatchText}
-        />
+        book.failedPage === 1 && book.customers.length === 0 && !book.loading ? (
+          <LoadFailure title="Couldn't load the customers." error={book.error} onRetry={book.retry} />
+        ) : (
+          <BookListEmpty
+            dataLoaded={book.dataLoaded}
+            loading={book.loading}
+            query={book.typed}
+            icon={emptyIcon}
+            noneText={noneText}
+            noMatchText={noMatchText}
+          />
+        )
       }
       loadingMore={book.loading}
+      footer={data.length > 0 && book.failedPage !== undefined ? <RetryLine onRetry={book.retry} /> : undefined}
+      onEndReached={book.handleLoadMore}
       detail={detail}
     />
   );

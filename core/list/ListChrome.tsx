@@ -1,7 +1,9 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Icon } from '../ui/Icon';
+import { errorMessage } from '../errorMessage';
 import { HeaderBand } from '../HeaderBand';
+import { Button } from '../ui/Button';
 import { HeaderBar } from '../ui/HeaderBar';
 import { TextField } from '../ui/TextField';
 import { BLUE, BORDER, CHEVRON, HEADER_ACTION_BG, PAGE_BG, TEXT, TEXT_MUTED } from '../theme';
@@ -52,11 +54,14 @@ export function SearchBox({
   placeholder: string;
   autoFocus?: boolean;
 }) {
+  // A placeholder too long for the box at the normal size is drawn smaller rather than cut.
+  const { width } = useWindowDimensions();
   return (
     <TextField
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
+      dense={placeholder.length * 7.6 > width - 92}
       icon="magnify"
       returnKeyType="search"
       enterKeyHint="search"
@@ -135,6 +140,31 @@ export function BookListEmpty({
   return <EmptyState icon={icon} text={noneText} />;
 }
 
+/** Where a list's first load failed: what failed, why, and a way to try again (never the empty text). */
+export function LoadFailure({ title, error, onRetry }: { title: string; error: unknown; onRetry: () => void }) {
+  const why = errorMessage(error, '');
+  return (
+    <View style={styles.empty} testID="load-failure">
+      <Icon name="wifi-off" size={40} color={CHEVRON} />
+      <Text style={styles.failureTitle} accessibilityRole="alert">
+        {title}
+      </Text>
+      {why ? <Text style={styles.emptyText}>{why}</Text> : null}
+      <Button label="Try again" icon="refresh" mode="outlined" compact onPress={onRetry} />
+    </View>
+  );
+}
+
+/** The line under a list's rows when a further page failed: the next end of the list or a tap loads it. */
+export function RetryLine({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} testID="list-retry">
+      <Icon name="refresh" size={18} color={BLUE} />
+      <Text style={styles.retryText}>Couldn't load more. Tap to retry.</Text>
+    </Pressable>
+  );
+}
+
 export function ListFooter({ busy }: { busy: boolean }) {
   return busy ? (
     <View style={styles.footer} testID="list-footer-spinner">
@@ -176,4 +206,7 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 12 },
   emptyText: { color: TEXT_MUTED, fontSize: 14, textAlign: 'center' },
   footer: { paddingVertical: 16, alignItems: 'center' },
+  failureTitle: { color: TEXT, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  retry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, padding: 16 },
+  retryText: { fontSize: 13, color: BLUE, fontFamily: 'PoppinsMedium' },
 });

@@ -3,6 +3,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, render, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readCustomerPage, type CustomerRecord } from '../customerRecords';
+import { fixClock } from '../../test/fixedClock';
 
 vi.mock('../endpoints', () => ({ getAllCustomersPaginated: vi.fn() }));
 
@@ -30,7 +31,10 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const ahead = new Date(Date.now() + 5 * 86400_000).toISOString();
+// Records are built before the tests run, so their dates count from NOW, where the clock stands.
+const NOW = Date.parse('2026-12-26T12:00:00+03:00');
+fixClock(NOW);
+const ahead = new Date(NOW + 5 * 86400_000).toISOString();
 const rec = (id: number, extra: Partial<CustomerRecord> = {}): CustomerRecord => ({
   id,
   name: `customer ${id}`,
@@ -87,7 +91,7 @@ describe('page chain', () => {
     'asks the server for the %s kind only',
     async (kind) => {
       renderHook(() => useCustomerList(kind));
-      expect(fetchPage).toHaveBeenLastCalledWith({ page: 1, limit: 20, kind });
+      expect(fetchPage).toHaveBeenLastCalledWith(expect.objectContaining({ page: 1, limit: 20, kind }));
     },
   );
 
@@ -99,18 +103,31 @@ describe('page chain', () => {
     expect(result.current.loading).toBe(false);
     expect(result.current.customers).toHaveLength(20);
     expect(result.current.page).toBe(1);
+    expect(result.current.failedPage).toBe(2);
 
+    // The end-of-list call the list's own re-layout makes right after the failure is no new scroll.
     act(() => result.current.handleLoadMore());
+    expect(requested()).toEqual([1, 2]);
+    const later = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 1_000);
+    act(() => result.current.handleLoadMore());
+    later.mockRestore();
+    expect(result.current.failedPage).toBeUndefined();
     await answer(2, pageOf(2, 3));
     await answer(3, pageOf(3, 3));
     expect(requested()).toEqual([1, 2, 2, 3]);
     expect(result.current.customers).toHaveLength(60);
   });
 
-  it('a failed first page still marks the data as loaded', async () => {
+  it('a failed first page marks the data as loaded with the failure, and a retry loads it', async () => {
     const { result } = renderHook(() => useCustomerList());
     await fail(1, 'Server error (500)');
     expect(result.current).toMatchObject({ dataLoaded: true, loading: false, refreshing: false, customers: [] });
+    expect(result.current).toMatchObject({ failedPage: 1, error: { message: 'Server error (500)' } });
+    act(() => result.current.retry());
+    await answer(1, pageOf(1, 1));
+    expect(requested()).toEqual([1, 1]);
+    expect(result.current.customers).toHaveLength(20);
+    expect(result.current.error).toBeUndefined();
   });
 
   it('a refresh mid-chain drops the late page and reloads every page once', async () => {
@@ -236,11 +253,11 @@ describe('the sign-up window', () => {
   it('asks for the sign-ups of the window, counted from the device clock when a chain starts', async () => {
     const { result } = renderHook(() => useCustomerList('SIGNED_UP', { signedUpWithin: 9 * DAY }));
     const asked = Date.parse(sinceOf(0) ?? '');
-    expect(Math.abs(asked - (Date.now() - 9 * DAY))).toBeLessThan(5_000);
+    expect(asked).toBe(NOW - 9 * DAY);
     await answer(1, pageOf(1, 3));
     await fail(2);
     // Going on after a failure reads the same set of rows; only a refresh counts the window again.
-    act(() => result.current.handleLoadMore());
+    act(() => result.current.retry());
     expect(requested()).toEqual([1, 2, 2]);
     expect(new Set([sinceOf(1), sinceOf(2)])).toEqual(new Set([sinceOf(0)]));
   });
@@ -251,8 +268,37 @@ describe('the sign-up window', () => {
   });
 });
 
+describe('the device clock', () => {
+  const clockOf = (call: number) => (fetchPage.mock.calls[call][0] as { clock?: string }).clock;
+
+  it.each(['LOCKED', 'ENABLED'])(
+    'tells the server its own clock for %s, one instant for a whole chain',
+    async (kind) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.parse('2027-03-04T05:06:07.000Z'));
+      try {
+        const { result } = renderHook(() => useCustomerList(kind));
+        await answer(1, pageOf(1, 3));
+        vi.setSystemTime(Date.parse('2027-03-04T09:00:00.000Z'));
+        await answer(2, pageOf(2, 3));
+        expect([clockOf(0), clockOf(1), clockOf(2)]).toEqual(Array(3).fill('2027-03-04T05:06:07.000Z'));
+        await answer(3, pageOf(3, 3));
+        act(() => result.current.onRefresh());
+        expect(clockOf(3)).toBe('2027-03-04T09:00:00.000Z');
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('sends no clock for kinds that do not hang on it', () => {
+    renderHook(() => useCustomerList('PENDING'));
+    expect(clockOf(0)).toBeUndefined();
+  });
+});
+
 describe('kinds and search', () => {
-  const past = new Date(Date.now() - 86400_000).toISOString();
+  const past = new Date(NOW - 86400_000).toISOString();
   const book: CustomerRecord[] = [
     rec(1, { status: 'LOCKED', dealdetails: { loanamount: '900', amountpaid: 100, nextpaymentdate: past } }),
     rec(2, { status: 'ENABLED', dealdetails: { loanamount: 900, amountpaid: '100', nextpaymentdate: ahead } }),

@@ -4,6 +4,7 @@ import { getAllCustomersPaginated } from '../endpoints';
 import { dateOf } from '../dates';
 import { errorMessage } from '../errorMessage';
 import { useLatestRequest } from '../hooks/useLatestRequest';
+import { justFailed } from '../hooks/usePagedQuery';
 import {
   belongsTo,
   mapCustomer,
@@ -15,6 +16,9 @@ import {
 
 /** Page size of every request of the loader. */
 export const limit = 20;
+
+/** The kinds that hang on the clock. */
+const CLOCK_KINDS = new Set(['LOCKED', 'ENABLED']);
 
 export interface CustomerListLoader {
   customers: CustomerObject[];
@@ -29,6 +33,12 @@ export interface CustomerListLoader {
   dataLoaded: boolean;
   page: number;
   totalPages: number;
+  /** The failure of the page that stopped the chain, while it stands. */
+  error: unknown;
+  /** The page whose load failed, while the failure stands. */
+  failedPage: number | undefined;
+  /** Goes on at once from the page that failed. */
+  retry: () => void;
 }
 
 export interface CustomerListOptions {
@@ -54,6 +64,8 @@ export function useCustomerList(kind?: ListKind | string, options: CustomerListO
   const [dataLoaded, setDataLoaded] = useState(false);
   const [page, setPage] = useState(1);
   const [totalPages, setTotalPages] = useState(1);
+  const [failure, setFailure] = useState<{ error: unknown; page: number; at: number } | undefined>(undefined);
+  const failureRef = useRef(failure);
 
   const latest = useLatestRequest();
   const chain = useRef<() => boolean>(() => false);
@@ -61,6 +73,7 @@ export function useCustomerList(kind?: ListKind | string, options: CustomerListO
   const pageRef = useRef(1);
   const totalRef = useRef(1);
   const sinceRef = useRef<string | undefined>(undefined);
+  const clockRef = useRef<string | undefined>(undefined);
   // The page a chain stopped before while its screen was out of sight.
   const pausedAt = useRef<number | null>(null);
   const hidden = useRef(false);
@@ -72,9 +85,15 @@ export function useCustomerList(kind?: ListKind | string, options: CustomerListO
     async (start: number, current: () => boolean) => {
       inFlight.current = true;
       setLoading(true);
+      failureRef.current = undefined;
+      setFailure(undefined);
       if (start === 1) {
+        const deviceNow = dateOf().valueOf();
         sinceRef.current =
-          signedUpWithin === undefined ? undefined : new Date(dateOf().valueOf() - signedUpWithin).toISOString();
+          signedUpWithin === undefined ? undefined : new Date(deviceNow - signedUpWithin).toISOString();
+        // Who is locked or enabled is the device clock's call, so the server is told it; a chain keeps one instant
+        // so that its pages are cut by the same rule.
+        clockRef.current = CLOCK_KINDS.has(serverKind) ? new Date(deviceNow).toISOString() : undefined;
       }
       for (let p = start; ; p++) {
         if (hidden.current) {
@@ -84,10 +103,18 @@ export function useCustomerList(kind?: ListKind | string, options: CustomerListO
         }
         let reply: CustomerPageReply;
         try {
-          reply = await getAllCustomersPaginated({ page: p, limit, kind: serverKind, since: sinceRef.current });
+          reply = await getAllCustomersPaginated({
+            page: p,
+            limit,
+            kind: serverKind,
+            since: sinceRef.current,
+            clock: clockRef.current,
+          });
         } catch (err) {
           if (!current()) return;
           console.error(errorMessage(err, String(err)));
+          failureRef.current = { error: err, page: p, at: Date.now() };
+          setFailure(failureRef.current);
           if (p === 1) {
             setRefreshing(false);
             setDataLoaded(true);
@@ -146,8 +173,18 @@ export function useCustomerList(kind?: ListKind | string, options: CustomerListO
 
   const handleLoadMore = useCallback(() => {
     if (inFlight.current || pageRef.current >= totalRef.current) return;
+    const failed = failureRef.current;
+    // The end-of-list call that the retry line itself causes right after a failure is not a new scroll.
+    if (failed && failed.page > 1 && justFailed(failed.at)) return;
     void runChain(pageRef.current + 1, chain.current);
   }, [runChain]);
+
+  const retry = useCallback(() => {
+    const failed = failureRef.current;
+    if (!failed || inFlight.current) return;
+    if (failed.page === 1) chain.current = latest.begin();
+    void runChain(failed.page, chain.current);
+  }, [runChain, latest]);
 
   const onRefresh = useCallback(() => {
     chain.current = latest.begin();
@@ -185,5 +222,8 @@ export function useCustomerList(kind?: ListKind | string, options: CustomerListO
     dataLoaded,
     page,
     totalPages,
+    error: failure?.error,
+    failedPage: failure?.page,
+    retry,
   };
 }

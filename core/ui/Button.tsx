@@ -1,4 +1,12 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Icon } from './Icon';
 import { BORDER, CARD_BG, PRIMARY, TEXT } from '../theme';
 
@@ -6,7 +14,8 @@ export type ButtonMode = 'filled' | 'outlined' | 'text';
 
 export interface ButtonProps {
   label: string;
-  onPress: () => void;
+  /** Gets the press event (see `isRepeatPress`). */
+  onPress: (event: GestureResponderEvent) => void;
   /** Filled in `color`, outlined on the card, or bare text. */
   mode?: ButtonMode;
   /** Glyph name (Material Design Icons) before the label. */
@@ -67,7 +76,8 @@ export function Button({
         mode === 'outlined' && styles.outlined,
         mode === 'text' && styles.text,
         pressed && styles.pressed,
-        (faded || (disabled && mode === 'filled' && disabledColor === undefined)) && styles.faded,
+        // Every disabled button looks it: faded, unless a filled one has its own disabled fill.
+        (faded || (disabled && !(mode === 'filled' && disabledColor !== undefined))) && styles.faded,
         style,
       ]}
     >
@@ -93,3 +103,12 @@ const styles = StyleSheet.create({
   faded: { opacity: 0.5 },
   label: { fontSize: 14, fontFamily: 'PoppinsSemiBold' },
 });
+
+/**
+ * Whether a press is the second (or a later) tap of a double tap: the browser counts the taps of one
+ * quick series in the event's `detail`; where no count comes, every press is a first one.
+ */
+export function isRepeatPress(event: { nativeEvent?: unknown } | undefined): boolean {
+  const detail = (event?.nativeEvent as { detail?: unknown } | undefined)?.detail;
+  return typeof detail === 'number' && detail > 1;
+}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ChoiceField, StepHeader, TextField } from '.';
+import { FONT_SEMIBOLD } from '../theme';
 
 function Sex({ error }: { error?: string }) {
   const [value, setValue] = useState('');
@@ -51,7 +52,10 @@ describe('wizard header and field marks', () => {
         onBack={() => {}}
       />,
     );
-    expect(screen.getByText('Step 2 of 7 · Device')).toBeTruthy();
+    expect(screen.getByTestId('step-line').textContent).toBe('Step 2 of 7 · Device');
+    // The title stands in the middle; the step's name is drawn in the stronger face.
+    expect(getComputedStyle(screen.getByRole('heading', { name: 'New customer' })).textAlign).toBe('center');
+    expect(getComputedStyle(screen.getByText('Device')).fontFamily).toBe(FONT_SEMIBOLD);
     expect(screen.getByText('Next: Personal')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Previous step' })).toBeTruthy();
     expect(screen.getByRole('progressbar').children).toHaveLength(1);

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { RED } from '../theme';
 import { FieldLabel } from './FieldLabel';
 import { ChoiceChips, type ChoiceOption } from './ChoiceChips';
+import { ErrorAnchor } from './ErrorAnchor';
 
 export interface ChoiceFieldProps {
   label: string;
@@ -38,9 +39,11 @@ export function ChoiceField({
         testIDPrefix={testIDPrefix}
       />
       {error ? (
-        <Text style={styles.error} role="alert">
-          {error}
-        </Text>
+        <ErrorAnchor>
+          <Text style={styles.error} role="alert">
+            {error}
+          </Text>
+        </ErrorAnchor>
       ) : null}
     </View>
   );

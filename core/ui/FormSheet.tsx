@@ -28,6 +28,7 @@ export function FormSheet({ visible, onClose, title, style, headStyle, testID, c
       keyboardAvoiding
       style={[styles.sheet, style]}
       testID={testID}
+      sheetTestID={testID ? `${testID}-card` : undefined}
     >
       <View style={[styles.head, headStyle]}>
         <Text role="heading" style={styles.title} nativeID={titleId}>

@@ -1,5 +1,13 @@
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
-import { BLUE, HEADER_BG, HEADER_TEXT, HEADER_TEXT_MUTED, SELECTED_BORDER } from '../theme';
+import {
+  BLUE,
+  FONT_REGULAR,
+  FONT_SEMIBOLD,
+  HEADER_BG,
+  HEADER_TEXT,
+  HEADER_TEXT_MUTED,
+  SELECTED_BORDER,
+} from '../theme';
 import { IconButton } from './IconButton';
 
 export interface StepHeaderProps {
@@ -22,7 +30,10 @@ export interface StepHeaderProps {
   testID?: string;
 }
 
-/** The header of a wizard: back arrow, title, "Step n of m" with the step's name, and a progress bar. */
+/**
+ * The header of a wizard: the back arrow with the title in the middle, the progress, and under it
+ * "Step n of m" with the step's name in a stronger face.
+ */
 export function StepHeader({
   title,
   stepTitle,
@@ -37,26 +48,17 @@ export function StepHeader({
   const count = Math.max(1, total);
   const at = Math.min(Math.max(1, step), count);
   const width = `${Math.round((at / count) * 100)}%` as DimensionValue;
-  const line = stepTitle ? `Step ${at} of ${count} · ${stepTitle}` : `Step ${at} of ${count}`;
   return (
     <View style={styles.header} testID={testID}>
       <View style={styles.top}>
-        {onBack ? <IconButton icon="arrow-left" label={backLabel} onPress={onBack} color={HEADER_TEXT} /> : null}
-        <View style={styles.text}>
-          <Text role="heading" style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
-          <View style={styles.line}>
-            <Text style={styles.step} numberOfLines={1}>
-              {line}
-            </Text>
-            {aside ? (
-              <Text style={styles.aside} numberOfLines={1}>
-                {aside}
-              </Text>
-            ) : null}
-          </View>
+        {/* Slots of one width at both ends keep the title in the middle of the bar. */}
+        <View style={styles.end}>
+          {onBack ? <IconButton icon="arrow-left" label={backLabel} onPress={onBack} color={HEADER_TEXT} /> : null}
         </View>
+        <Text role="heading" style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <View style={styles.end} />
       </View>
       <View
         style={[styles.track, segmented && styles.trackSegmented]}
@@ -78,6 +80,22 @@ export function StepHeader({
           <View style={[styles.bar, { width }]} />
         )}
       </View>
+      <View style={styles.line}>
+        <Text style={styles.step} numberOfLines={1} testID="step-line">
+          {`Step ${at} of ${count}`}
+          {stepTitle ? (
+            <>
+              {' · '}
+              <Text style={styles.stepName}>{stepTitle}</Text>
+            </>
+          ) : null}
+        </Text>
+        {aside ? (
+          <Text style={styles.aside} numberOfLines={1}>
+            {aside}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -85,13 +103,14 @@ export function StepHeader({
 const styles = StyleSheet.create({
   header: { backgroundColor: HEADER_BG, paddingHorizontal: 12, paddingTop: 10, paddingBottom: 12, gap: 10 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  text: { flex: 1 },
-  title: { color: HEADER_TEXT, fontSize: 18, fontWeight: '600' },
-  step: { color: HEADER_TEXT_MUTED, fontSize: 12.5, fontFamily: 'PoppinsRegular' },
+  end: { width: 40, alignItems: 'flex-start' },
+  title: { flex: 1, textAlign: 'center', color: HEADER_TEXT, fontSize: 18, fontWeight: '600' },
+  step: { flexShrink: 1, color: HEADER_TEXT_MUTED, fontSize: 12.5, fontFamily: FONT_REGULAR },
+  stepName: { color: HEADER_TEXT, fontFamily: FONT_SEMIBOLD },
   track: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.3)', overflow: 'hidden' },
   bar: { height: 6, borderRadius: 3, backgroundColor: HEADER_TEXT, borderColor: BLUE },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  aside: { marginLeft: 'auto', color: HEADER_TEXT_MUTED, fontSize: 12.5, fontFamily: 'PoppinsRegular' },
+  aside: { marginLeft: 'auto', color: HEADER_TEXT_MUTED, fontSize: 12.5, fontFamily: FONT_REGULAR },
   segments: { flexDirection: 'row', gap: 4, height: 6 },
   trackSegmented: { backgroundColor: 'transparent' },
   segment: { flex: 1, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.3)' },

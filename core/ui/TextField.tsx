@@ -1,10 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   View,
+  type HostInstance,
   type KeyboardTypeOptions,
   type StyleProp,
   type TextInputProps,
@@ -14,6 +15,8 @@ import { Icon } from './Icon';
 import { fieldStyles } from './fieldStyles';
 import { CHEVRON, GREEN, PAGE_BG, PRIMARY, RED, TEXT, TEXT_MUTED } from '../theme';
 import { FieldLabel } from './FieldLabel';
+import { caretAfterEdit, caretInShown, deleteOverGroupSpace, type Selection } from './caret';
+import { useErrorAnchor } from './ErrorAnchor';
 
 export interface TextFieldProps {
   /** Shown above the input; also its accessible name unless `accessibilityLabel` is given. */
@@ -53,6 +56,15 @@ export interface TextFieldProps {
   focusColor?: string;
   /** Follows the caret and the selected range. */
   onSelectionChange?: TextInputProps['onSelectionChange'];
+  /**
+   * The owner stores the text in its own form (grouped, capitalised): the caret stays where the user typed
+   * instead of jumping to the end when the stored text differs from what was typed.
+   */
+  keepCaret?: boolean;
+  /** The spaces of the text only group it: deleting one deletes the character beyond it too. */
+  groupingSpaces?: boolean;
+  /** A smaller text, for a long placeholder in a narrow box. */
+  dense?: boolean;
   /** The helper line can be selected and copied. */
   helperSelectable?: boolean;
   onSubmitEditing?: () => void;
@@ -91,6 +103,9 @@ export function TextField({
   onFocus,
   focusColor,
   onSelectionChange,
+  keepCaret = false,
+  groupingSpaces = false,
+  dense = false,
   helperSelectable = false,
   onSubmitEditing,
   returnKeyType,
@@ -102,7 +117,36 @@ export function TextField({
   const [focused, setFocused] = useState(false);
   const failed = error !== undefined && error !== null && error !== '';
   const below = failed ? error : helper;
+  const under = useRef<HostInstance>(null);
+  useErrorAnchor(under, failed);
   const count = counter && maxLength !== undefined ? `${value.length}/${maxLength}` : undefined;
+
+  // The range selected before an edit, and the text and caret of the edit until the owner's value comes back.
+  const selected = useRef<Selection | undefined>(undefined);
+  const edit = useRef<{ typed: string; caret: number } | null>(null);
+  const [selection, setSelection] = useState<Selection | undefined>(undefined);
+  // An edit the owner turns down leaves its value as it was: the field still draws again to put the caret back.
+  const [edits, setEdits] = useState(0);
+  const changeText = (text: string) => {
+    if (!onChangeText) return;
+    if (!keepCaret) {
+      onChangeText(text);
+      return;
+    }
+    const over = groupingSpaces ? deleteOverGroupSpace(value, text, selected.current) : undefined;
+    const typed = over ? over.text : text;
+    edit.current = { typed, caret: over ? over.caret : caretAfterEdit(value, text, selected.current) };
+    setEdits((n) => n + 1);
+    onChangeText(typed);
+  };
+  useLayoutEffect(() => {
+    const done = edit.current;
+    edit.current = null;
+    if (!done) return;
+    const at = caretInShown(done.typed, done.caret, value);
+    selected.current = { start: at, end: at };
+    setSelection({ start: at, end: at });
+  }, [value, edits]);
   return (
     <View style={[styles.field, style]}>
       {label ? <FieldLabel label={label} optional={optional} /> : null}
@@ -117,7 +161,8 @@ export function TextField({
         {icon ? <Icon name={icon} size={20} color={TEXT_MUTED} /> : null}
         <TextInput
           value={value}
-          onChangeText={onChangeText}
+          onChangeText={changeText}
+          selection={keepCaret ? selection : undefined}
           placeholder={placeholder}
           placeholderTextColor={CHEVRON}
           maxLength={maxLength}
@@ -137,14 +182,17 @@ export function TextField({
             setFocused(true);
             onFocus?.();
           }}
-          onSelectionChange={onSelectionChange}
+          onSelectionChange={(e) => {
+            selected.current = e.nativeEvent.selection;
+            onSelectionChange?.(e);
+          }}
           onSubmitEditing={onSubmitEditing}
           returnKeyType={returnKeyType}
           enterKeyHint={enterKeyHint}
           accessibilityLabel={accessibilityLabel ?? label}
           aria-invalid={failed}
           testID={testID}
-          style={[styles.input, multiline && styles.multiline, disabled && styles.inputDisabled]}
+          style={[styles.input, dense && styles.dense, multiline && styles.multiline, disabled && styles.inputDisabled]}
         />
         {clearable && value !== '' && !disabled ? (
           <Pressable
@@ -160,7 +208,7 @@ export function TextField({
         {ok ? <Icon name="check-circle" size={20} color={GREEN} accessibilityLabel="Looks right" /> : null}
       </View>
       {below !== undefined || count !== undefined ? (
-        <View style={styles.under}>
+        <View style={styles.under} ref={under}>
           <Text
             style={[styles.helper, failed && styles.error]}
             role={failed ? 'alert' : undefined}
@@ -191,6 +239,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     outlineStyle: 'none',
   } as object,
+  dense: { fontSize: 12 },
   multiline: { minHeight: 110, textAlignVertical: 'top' },
   inputDisabled: { color: TEXT_MUTED },
   under: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },

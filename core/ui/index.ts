@@ -1,5 +1,5 @@
 // The app's UI kit: every screen builds its buttons, fields, chips, headers and overlays from these.
-export { Button, type ButtonMode, type ButtonProps } from './Button';
+export { Button, isRepeatPress, type ButtonMode, type ButtonProps } from './Button';
 export { ChoiceChips, type ChoiceChipsProps, type ChoiceOption } from './ChoiceChips';
 export { ChoiceField, type ChoiceFieldProps } from './ChoiceField';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
@@ -20,3 +20,4 @@ export { FormSheet, type FormSheetProps } from './FormSheet';
 export { CancelRow, type CancelRowProps } from './CancelRow';
 export { FieldLabel, type FieldLabelProps } from './FieldLabel';
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
+export { ErrorAnchor, ErrorAnchorsProvider, useErrorAnchor, useFirstErrorScroll } from './ErrorAnchor';

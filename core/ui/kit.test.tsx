@@ -177,6 +177,17 @@ describe('Button', () => {
     fireEvent.click(screen.getByText('Send'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['filled', undefined, '0.5'],
+    ['outlined', undefined, '0.5'],
+    ['text', undefined, '0.5'],
+    // A filled button with its own disabled fill shows that instead.
+    ['filled', '#CBD5E1', '1'],
+  ] as const)('a disabled %s button (disabled fill %s) has opacity %s', (mode, disabledColor, opacity) => {
+    render(<Button label="Back" mode={mode} disabledColor={disabledColor} disabled onPress={() => {}} />);
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Back' })).opacity).toBe(opacity);
+  });
 });
 
 describe('ChoiceChips', () => {
@@ -238,9 +249,9 @@ describe('TextField and StepHeader', () => {
 
   it('says which step of how many, within bounds', () => {
     const { rerender } = render(<StepHeader title="Register" stepTitle="Deal" step={2} total={7} />);
-    expect(screen.getByText('Step 2 of 7 · Deal')).toBeTruthy();
+    expect(screen.getByTestId('step-line').textContent).toBe('Step 2 of 7 · Deal');
     rerender(<StepHeader title="Register" step={9} total={7} />);
-    expect(screen.getByText('Step 7 of 7')).toBeTruthy();
+    expect(screen.getByTestId('step-line').textContent).toBe('Step 7 of 7');
   });
 });
 

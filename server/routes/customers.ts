@@ -14,6 +14,7 @@ import {
 import { DAY, HOUR, iso, parseWallClockText, startOfDay, startOfDayAfter, startOfWeek } from '../time';
 import { signedIn } from './define';
 import { formatWhen } from '../format';
+import { pieceSearch, type SearchPiece } from '../pieceSearch';
 
 export const BUCKETS = ['live', 'today', 'due', 'locked', 'credit'] as const;
 export type Bucket = (typeof BUCKETS)[number];
@@ -43,11 +44,25 @@ export function bucketBounds(now: number, timeZone: string) {
   };
 }
 
+/** The first and last day of paid-up dates a bucket can reach, where it is bounded. */
+function bucketDays(filter: Bucket, bounds: ReturnType<typeof bucketBounds>): { fromDay?: string; toDay?: string } {
+  const day = (at: string) => at.slice(0, 10);
+  if (filter === 'live') return {};
+  if (filter === 'locked') return { toDay: day(bounds.now) };
+  if (filter === 'credit') return { fromDay: day(bounds.now) };
+  return { fromDay: day(bounds.now), toDay: day(filter === 'today' ? bounds.endOfToday : bounds.inThreeDays) };
+}
+
 /**
  * Search over name, account number and NIN, and over the phone numbers when the text reads as one. `sql` is the
  * exact rule; `fts`, when set, is a trigram query whose matches hold every row the rule finds (and maybe more).
  */
-function searchClause(q: string): { sql: string; params: Record<string, string>; fts?: string } {
+function searchClause(q: string): {
+  sql: string;
+  params: Record<string, string>;
+  fts?: string;
+  piece?: SearchPiece;
+} {
   if (!q) return { sql: '1 = 1', params: {} };
   // LIKE and the trigram query read their text only up to a NUL; instr compares it whole, so it stays literal.
   if (q.includes('\0')) {
@@ -56,7 +71,8 @@ function searchClause(q: string): { sql: string; params: Record<string, string>;
       params: { raw: q.toLowerCase() },
     };
   }
-  const params: Record<string, string> = { q: likeContains(q.toLowerCase()) };
+  const lower = q.toLowerCase();
+  const params: Record<string, string> = { q: likeContains(lower) };
   let sql = `(lower(c.name) LIKE @q ESCAPE '\\' OR lower(c.accountnumber) LIKE @q ESCAPE '\\' OR lower(c.nin) LIKE @q ESCAPE '\\'`;
   const compact = q.replace(/[\s-]/g, '').replace(/^\+?256/, '0');
   const phrases = [q];
@@ -69,6 +85,11 @@ function searchClause(q: string): { sql: string; params: Record<string, string>;
       ` OR replace(replace(c.othernumber, ' ', ''), '-', '') LIKE @phone ESCAPE '\\'`;
   }
   sql += ')';
+  // One or two characters are counted from their pieces: a text alone, or digits that are also the phone digits.
+  const short = [...lower].length <= 2;
+  const digits = /^\d+$/.test(lower);
+  if (short && !phone && !digits) return { sql, params, piece: { kind: 0, piece: lower } };
+  if (short && phone && compact === lower) return { sql, params, piece: { kind: 1, piece: lower } };
   // The trigram index knows only texts of three characters or more; each text is looked for in the columns
   // the rule reads it against.
   if (!phrases.every((p) => [...p].length >= 3)) return { sql, params };
@@ -156,7 +177,10 @@ function pageOf(total: number, limit: number) {
 }
 
 const OPEN_DEAL = 'd.loanamount - d.amountpaid > 0 AND d.nextpaymentdate IS NOT NULL';
-/** How far a device's clock may be off the server's and still find all its locked or enabled customers. */
+/**
+ * How far the device's clock may move on from the instant it sent (or, when it sent none, be off the server's) and
+ * still find all its locked or enabled customers: a whole list is read well within a day.
+ */
 export const CLOCK_MARGIN_MS = DAY;
 
 interface DealKind {
@@ -168,8 +192,8 @@ interface DealKind {
 
 /**
  * The kinds read from the deals. Locked and enabled hang on the clock: the server sends every open deal that is one
- * by its own clock give or take a day, and the device decides each by its own. Amounts are whole shillings, so a
- * balance of exactly 0 is the device's own paid-off rule.
+ * by the device's clock (the instant it sent, else the server's own) give or take a day, and the device decides each
+ * by its own. Amounts are whole shillings, so a balance of exactly 0 is the device's own paid-off rule.
  */
 function dealKind(kind: string, now: number): DealKind | undefined {
   if (kind === 'LOCKED') {
@@ -196,7 +220,10 @@ const KIND_WHERE: Record<string, string> = {
   SIGNED_UP: `c.status <> '' AND UPPER(c.status) NOT IN ('REJECTED', 'PENDING')`,
 };
 
-/** Without a kind the whole book, as before; any other word is a customer status. */
+/**
+ * Without a kind the whole book, as before; any other word is a customer status. `now` is the instant the locked and
+ * enabled kinds are told by: the device's clock when it sent one.
+ */
 export function kindFilter(
   value: unknown,
   now: number = Date.now(),
@@ -224,11 +251,19 @@ const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}
  * form (`iso`), so the instant is brought into it and compared as text. Without one, every sign-up date.
  */
 export function sinceFilter(value: unknown): { where: string; params: string[] } {
-  if (value === undefined || value === '') return { where: '1 = 1', params: [] };
+  const at = instantOf(value, 'since');
+  if (at === undefined) return { where: '1 = 1', params: [] };
+  return { where: 'c.created_at >= ?', params: [iso(at)] };
+}
+
+/** An instant sent in the address, with its zone; undefined when none was sent. */
+export function instantOf(value: unknown, name: string): number | undefined {
+  if (value === undefined || value === '') return undefined;
   const text = String(value);
   const at = INSTANT.test(text) ? Date.parse(text) : NaN;
-  if (!Number.isFinite(at)) throw badRequest('since must be a date-time with its zone, as in 2026-12-18T09:30:00.000Z');
-  return { where: 'c.created_at >= ?', params: [iso(at)] };
+  if (!Number.isFinite(at))
+    throw badRequest(`${name} must be a date-time with its zone, as in 2026-12-18T09:30:00.000Z`);
+  return at;
 }
 
 export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -342,7 +377,18 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
     const offset = (page - 1) * limit;
     let total: number;
     let ids: number[];
-    if (search.fts) {
+    if (search.piece) {
+      ({ total, ids } = pieceSearch(db, {
+        piece: search.piece,
+        where: `${LIVE_WHERE} AND ${BUCKET_WHERE[filter]}`,
+        rule: search.sql,
+        params,
+        ...bucketDays(filter, params),
+        direction,
+        offset,
+        limit,
+      }));
+    } else if (search.fts) {
       // The trigram matches, each probed for a live deal in the bucket and held to the exact rule, in one pass:
       // the count and the page come from the same ordered list.
       const key = `${standing(db, now)}:${filter}:${direction}:${q}`;
@@ -396,7 +442,8 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext) {
     const page = boundedInt(query.page, 1, 1, MAX_PAGE);
     const limit = boundedInt(query.limit, 20, 1, MAX_PAGE_SIZE);
     const now = ctx.now();
-    const kind = kindFilter(query.kind, now);
+    // The device's own clock decides who is locked or enabled, however far it is off the server's.
+    const kind = kindFilter(query.kind, instantOf(query.clock, 'clock') ?? now);
     const since = sinceFilter(query.since);
     syncLiveStatuses(db, now);
     // A deal kind alone is counted and paged in its deals' index: a deal has one customer, in id order.

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext, SignedInUser } from '../context';
 import { authenticate } from '../guard';
+import { inWriteTurn } from '../writeTurn';
 
 export type Handler = (req: FastifyRequest, user: SignedInUser, reply: FastifyReply) => unknown;
 
@@ -13,12 +14,16 @@ export function signedIn(
   handler: Handler,
   roles?: readonly string[],
 ) {
+  // A call that may write runs as one immediate transaction, so that with several server processes on the
+  // database its checks and its writes cannot interleave with another process's.
+  const run: (...args: Parameters<Handler>) => unknown = method === 'POST' ? inWriteTurn(ctx.db, handler) : handler;
   app.route({
     method,
     url,
-    preHandler: async (req) => {
+    // Before the body is read: a caller without a key or a session sends nothing the server waits for.
+    onRequest: async (req) => {
       authenticate(ctx, req, roles);
     },
-    handler: async (req, reply) => handler(req, req.user!, reply),
+    handler: async (req, reply) => run(req, req.user!, reply),
   });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ActionLogReply } from '../../contract';
+import { MAX_BONUS_DAYS, MAX_BONUS_REASON_LENGTH, MAX_UNLOCK_HOURS, type ActionLogReply } from '../../contract';
 import type { AppContext, SignedInUser } from '../context';
 import { isOperatorActionType, recordOperatorAction } from '../audit';
 import { applyPaymentCredit } from '../credit';
@@ -11,13 +11,9 @@ import { CUSTOMER_SELECT, enrolledLock, refreshCustomerStatus, serialOf, syncLiv
 import { DAY, HOUR, iso, startOfDay } from '../time';
 import { signedIn } from './define';
 
-/** Longest temporary unlock: a week, the longest the tools offer. */
-export const MAX_UNLOCK_HOURS = 168;
-/** Most bonus days issued at once. */
-export const MAX_BONUS_DAYS = 30;
+export { MAX_BONUS_DAYS, MAX_UNLOCK_HOURS } from '../../contract';
 /** Bonus days one deal can get in one day of the service's zone, from every operator together. */
 export const MAX_BONUS_DAYS_A_DAY = 30;
-export const MAX_REASON_LENGTH = 200;
 export const MAX_BATCH_REFERENCES = 50;
 export const LOG_PAGE_SIZE = 30;
 /** How long after an unlock the app's own record of it may still name the unit the operator chose. */
@@ -147,8 +143,8 @@ export function operatorRoutes(app: FastifyInstance, ctx: AppContext) {
           `Bonus days must be a whole number from 1 to ${MAX_BONUS_DAYS}.`,
         );
         const reason = textField(body, 'reason').trim();
-        if (reason.length > MAX_REASON_LENGTH) {
-          throw badRequest(`The reason can be at most ${MAX_REASON_LENGTH} characters.`);
+        if (reason.length > MAX_BONUS_REASON_LENGTH) {
+          throw badRequest(`The reason can be at most ${MAX_BONUS_REASON_LENGTH} characters.`);
         }
         const sentTag = textField(body, 'payg').trim();
         const row = liveCustomer(account, 'get bonus days');

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ALLOWED_IMAGE_TYPES, imageFileName, imageTypeOf, type ObjectMeta } from '../objectStore';
 import { badRequest, notFound, Refusal } from '../http';
@@ -48,10 +48,14 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
       (_req, body, done) => done(null, body),
     );
 
-    scope.post('/v0/b/:bucket/o', async (req, reply) => {
+    const uploadAllowed = async (req: FastifyRequest) => {
       const { bucket } = req.params as { bucket: string };
       if (!bucketOk(bucket)) throw notFound('No such bucket.');
-      const uploader = photoUploader(ctx, req);
+      req.user = photoUploader(ctx, req);
+    };
+    // The bucket and the session are checked before the bytes are read.
+    scope.post('/v0/b/:bucket/o', { onRequest: uploadAllowed }, async (req, reply) => {
+      const uploader = req.user!;
       const query = req.query as Record<string, unknown>;
       const rawType = String(req.headers['content-type'] ?? '');
       const contentType = rawType.toLowerCase();
