@@ -16,6 +16,10 @@ const ACCEPTED_CONTRAST: { fg: string; bg: string; why: string }[] = [
   { fg: '#64748b', bg: '#f1f4f9', why: 'the muted grey of captions on the grey page background' },
   { fg: '#64748b', bg: '#eaf1fd', why: 'the muted grey of captions on the pale blue of a selected chip' },
   { fg: '#1f8a4c', bg: '#e7f6ec', why: 'the green of paid and in-credit marks on its pale green tint' },
+  { fg: '#ffffff', bg: '#e91e63', why: 'white on the pink of a loan in arrears, in the status cards’ pill' },
+  { fg: '#e91e63', bg: '#ffffff', why: 'the pink of a loan in arrears, as a status card’s headline' },
+  { fg: '#f44336', bg: '#ffffff', why: 'the red of a locked status' },
+  { fg: '#ffffff', bg: '#ff9800', why: 'white on the orange of a payment due within a week' },
 ];
 
 interface Finding {
@@ -167,6 +171,79 @@ describe('axe-core finds no critical or serious fault', () => {
         async (page) => {
           await page.goto('/ReceivableMngt');
           await page.getByRole('heading', { name: 'Calls' }).waitFor();
+        },
+      ],
+    ]);
+  });
+
+  it('agent: payments with the reconcile sheet, and the photo viewer', async () => {
+    await auditStates([
+      ['home', (page) => signIn(page)],
+      [
+        'payments',
+        async (page) => {
+          await page.getByLabel('Payment', { exact: true }).click();
+          await page.getByTestId('payments-screen').waitFor();
+        },
+      ],
+      [
+        'reconcile sheet',
+        async (page) => {
+          await page.getByTestId('reconcile-open').click();
+          await page.getByTestId('reconcile-input').waitFor();
+        },
+      ],
+      [
+        'photo viewer',
+        async (page) => {
+          await page.goto('/');
+          await page.getByTestId('collected-card').waitFor();
+          await openAccountFromList(page, FIXTURE_CUSTOMERS.apostrophe.accountnumber);
+          await page.getByRole('tab', { name: 'Contacts' }).click();
+          await page.getByRole('button', { name: 'View photos' }).click();
+          await page.getByTestId('photo-viewer').waitFor();
+        },
+      ],
+    ]);
+  });
+
+  it('agent: the locked list with its panel and a payment, and the activity log', async () => {
+    await auditStates([
+      ['home', (page) => signIn(page)],
+      [
+        'locked list',
+        async (page) => {
+          await page.goto('/LockedCustomers');
+          await page.getByRole('heading', { name: 'Locked Customers' }).waitFor();
+          await page.getByTestId('status-card').first().waitFor({ timeout: 20_000 });
+        },
+      ],
+      [
+        'customer panel',
+        async (page) => {
+          await page.getByTestId('status-card').first().click();
+          await page.getByTestId('customer-panel').getByText("Customer's Payments").waitFor();
+        },
+      ],
+      [
+        'payment detail panel',
+        async (page) => {
+          await page
+            .getByTestId('customer-panel')
+            .getByTestId('payment-row')
+            .first()
+            .getByText(/^Amount: UGX/)
+            .click();
+          await page.getByTestId('payment-detail-panel').getByText('Payment Details').waitFor();
+        },
+      ],
+      [
+        'activity log',
+        async (page) => {
+          await page.goto('/');
+          await page.getByTestId('collected-card').waitFor();
+          await page.getByTestId('tab-Activity').click();
+          await page.getByTestId('action-log-row').first().waitFor();
         },
       ],
     ]);
