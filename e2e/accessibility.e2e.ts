@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DEMO_USERS, openAccountFromList, openPage, setUpBrowser, signIn } from './harness';
+import { DEMO_USERS, openAccountFromList, openPage, setUpBrowser, signIn, startServer } from './harness';
 import { FIXTURE_CUSTOMERS, REVIEW_FIXTURES } from './fixtures';
 
 const session = setUpBrowser();
@@ -296,6 +296,33 @@ async function focusInfo(page: Page) {
     };
   });
 }
+
+describe('axe-core over the update prompt', () => {
+  it('finds no critical or serious fault', async () => {
+    // A published release reaches every page of its server, so this one runs on a server of its own.
+    const server = await startServer();
+    try {
+      const reply = await fetch(`${server.url}/app/test/release`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ versionCode: 2, versionName: '1.1.0' }),
+      });
+      expect(reply.status).toBe(200);
+      const { page, context } = await openPage(session.browser, server.url);
+      try {
+        await page.goto('/');
+        await page.getByTestId('update-prompt').getByText('Update Available').waitFor();
+        await page.waitForTimeout(400);
+        expect(await audit(page)).toEqual([]);
+        await page.getByRole('dialog', { name: 'Update Available' }).waitFor();
+      } finally {
+        await context.close();
+      }
+    } finally {
+      await server.stop();
+    }
+  });
+});
 
 describe('keyboard', () => {
   it('reaches a visible control first; the drawer and a sheet hold focus and give it back', async () => {
