@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { transformWithOxc, type Plugin } from 'vite';
 import viteConfig from './vite.config.ts';
@@ -25,6 +26,9 @@ const INLINE_DEPS = [
 
 // Tests run in the service's own time zone so day boundaries match production.
 process.env.TZ = 'Africa/Kampala';
+
+const E2E_WORKERS =
+  Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 2)));
 
 const base = viteConfig({ mode: 'test', command: 'serve' });
 
@@ -70,7 +74,9 @@ export default mergeConfig(
             globalSetup: ['./e2e/globalSetup.ts'],
             testTimeout: 60_000,
             hookTimeout: 60_000,
-            fileParallelism: false,
+            // Each file has its own servers and browser, so files run side by side; each worker drives a
+            // Chromium and a server, so fewer workers than cores.
+            maxWorkers: E2E_WORKERS,
           },
         },
       ],

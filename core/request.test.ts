@@ -9,7 +9,7 @@ const TOKEN = 'aaa.bbb.ccc';
 const FORMAT = (status: number) => `Server error (${status}) — unexpected response format. Check server logs.`;
 
 const fetchMock = vi.fn<typeof fetch>();
-const warn = vi.fn();
+const warned = () => memoryPlatform().console.lines;
 const ended = vi.fn();
 let offEnded: () => void = () => {};
 
@@ -25,14 +25,12 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   vi.stubGlobal('fetch', fetchMock);
-  vi.spyOn(console, 'warn').mockImplementation(warn);
   offEnded = onSessionEnded(ended);
 });
 
 afterEach(() => {
   offEnded();
   fetchMock.mockReset();
-  warn.mockReset();
   ended.mockReset();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -127,12 +125,7 @@ describe('replies', () => {
     const error = await request({ url: URL, method: 'GET' }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ kind: 'badReply', status, message: FORMAT(status), code: undefined });
-    expect(warn).toHaveBeenCalledWith(
-      'URL CHECK non-JSON response',
-      URL,
-      status,
-      status === 204 ? '' : page.slice(0, 200),
-    );
+    expect(warned()).toEqual([['URL CHECK non-JSON response', URL, status, status === 204 ? '' : page.slice(0, 200)]]);
     await settle();
     expect(ended).not.toHaveBeenCalled();
     if (withToken) expect(memoryPlatform().keyValueStore.entries.has('user')).toBe(true);
@@ -147,7 +140,7 @@ describe('replies', () => {
       message: 'IMEI already in stock',
       body: { message: 'IMEI already in stock', code: 'DUPLICATE', device: { imei: '1' } },
     });
-    expect(warn).toHaveBeenCalledWith('URL CHECK', URL, 422);
+    expect(warned()).toEqual([['URL CHECK', URL, 422]]);
   });
 
   it('rejects an error reply whose JSON is not an object with the format error', async () => {
@@ -240,7 +233,7 @@ describe('session ending', () => {
     await vi.waitFor(() => expect(ended).toHaveBeenCalledWith(code));
     expect(ended).toHaveBeenCalledTimes(1);
     expect(memoryPlatform().keyValueStore.entries.has('user')).toBe(false);
-    expect(JSON.stringify(warn.mock.calls)).not.toContain(TOKEN);
+    expect(JSON.stringify(warned())).not.toContain(TOKEN);
   });
 
   it.each([
@@ -271,12 +264,12 @@ describe('session ending', () => {
     await signIn();
     const answers = [1, 2, 3].map(() => deferredReply());
     const sent = answers.map(() => request({ url: URL, method: 'GET' }).catch((e: unknown) => e));
-    for (const answer of answers) {
+    for (const [i, answer] of answers.entries()) {
       answer.resolve(403, { message: 'Token expired', code: 'TOKEN_EXPIRED' });
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // Each reply is handled to its end before the next one comes.
+      await sent[i];
+      await settle();
     }
-    await Promise.all(sent);
-    await settle();
     expect(ended).toHaveBeenCalledTimes(1);
   });
 

@@ -1,4 +1,5 @@
 import type { ApiErrorBody } from '../contract';
+import { platform } from '../platform';
 import { CLIENT_KEY } from './config';
 import { currentSession, endSession, sessionGeneration, SESSION_CODES } from './sessionStore';
 
@@ -115,7 +116,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
       const contentType = response.headers.get('content-type') ?? '';
       if (!contentType.toLowerCase().includes('application/json')) {
         const text = await response.text();
-        console.warn('URL CHECK non-JSON response', url, status, text.slice(0, 200));
+        platform.console.warn('URL CHECK non-JSON response', url, status, text.slice(0, 200));
         throw new ApiError('badReply', formatMessage(status), { status });
       }
       body = await response.json();
@@ -126,7 +127,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
     }
     if (status >= 200 && status <= 299) return body as T;
 
-    console.warn('URL CHECK', url, status);
+    platform.console.warn('URL CHECK', url, status);
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       // An error reply that is not an object carries no message or code to act on.
       throw new ApiError('badReply', formatMessage(status), { status });
@@ -137,7 +138,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
     const endsSession = (code !== undefined && SESSION_CODES.includes(code)) || (status === 401 && code === undefined);
     if (endsSession && token) {
       endSession(code ?? 'TOKEN_INVALID', generation).catch((error: unknown) => {
-        console.warn('Could not end the session', error);
+        platform.console.warn('Could not end the session', error);
       });
     }
     throw new ApiError('refused', textOf(errorBody.message), { status, code, body: errorBody });

@@ -8,11 +8,14 @@ const PAGES = 6;
 describe('a book list left with Back', () => {
   it('asks for no further page while the hub is over it, and reads on to the end once opened again', async () => {
     const { page, context, errors } = await openPage(session.browser, session.baseUrl);
-    // A slow link and a book of six pages: the paid-off list is still reading when Back is pressed.
+    // A book of six pages whose replies the test lets through one at a time, so that a page is still on
+    // its way when Back is pressed.
+    const held: (() => void)[] = [];
+    let holding = true;
     await page.route(/getAllCustomersPaginated\?.*kind=PAIDOFF/, async (route) => {
       const reply = await route.fetch();
       const body = (await reply.json()) as Record<string, unknown>;
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      if (holding) await new Promise<void>((release) => held.push(release));
       await route.fulfill({ response: reply, json: { ...body, totalPages: PAGES } });
     });
     const pages: number[] = [];
@@ -22,28 +25,36 @@ describe('a book list left with Back', () => {
         pages.push(Number(url.searchParams.get('page')));
       }
     });
+    const answered = (n: number) =>
+      page.waitForResponse((r) => /kind=PAIDOFF/.test(r.url()) && new URL(r.url()).searchParams.get('page') === `${n}`);
     await signIn(page);
     await page.getByRole('tab', { name: /Customers/ }).click();
 
     await page.getByTestId('paid-off').filter({ visible: true }).click();
     await page.getByRole('heading', { name: 'Paid off' }).waitFor();
-    await expect.poll(() => pages.length).toBeGreaterThanOrEqual(2);
-    await page.getByLabel('Back').filter({ visible: true }).click();
-    const atBack = pages.length;
-    await page.getByTestId('paid-off').filter({ visible: true }).waitFor();
-    // Long enough for several pages to follow one another on this link, had the chain gone on.
-    await page.waitForTimeout(2000);
-    // The page already on its way when Back was pressed may still show up here; no page after it.
-    expect(pages.length).toBeLessThanOrEqual(atBack + 1);
-    expect(pages.length).toBeLessThan(PAGES);
+    await expect.poll(() => held.length).toBe(1);
+    held.shift()!();
+    await expect.poll(() => held.length).toBe(1);
+    expect(pages).toEqual([1, 2]);
 
+    await page.getByLabel('Back').filter({ visible: true }).click();
+    await page.getByTestId('paid-off').filter({ visible: true }).waitFor();
+    // The page on its way when Back was pressed arrives under the hub; then the page's timers run on well
+    // past any list's batching, and no further page may have been asked for.
+    const second = answered(2);
+    held.shift()!();
+    await second;
+    await page.clock.runFor(2000);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    expect(pages).toEqual([1, 2]);
+
+    holding = false;
     await page.getByTestId('paid-off').filter({ visible: true }).click();
     await page.getByRole('heading', { name: 'Paid off' }).waitFor();
     await expect.poll(() => pages.at(-1), { timeout: 15_000 }).toBe(PAGES);
     // Each page once, in order: the list went on where it stopped.
     expect(pages).toEqual(Array.from({ length: PAGES }, (_, i) => i + 1));
     expect(errors).toEqual([]);
-    // A slowed reply may still be on its way; it has nowhere to go once the page closes.
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await context.close();
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { CallHistoryEntry, CallQueueRow } from '../contract/collections';
-import { apiAs, nameCase, openPage, setUpBrowser, signIn } from './harness';
+import { apiAs, e2eNow, nameCase, openPage, setUpBrowser, signIn } from './harness';
 import { DEMO_ACCOUNTS } from './fixtures';
 
 // This file records calls, so it runs on a server of its own.
@@ -9,7 +9,7 @@ const session = setUpBrowser({ ownServer: true });
 
 /** Tomorrow in Kampala, as "YYYY-MM-DD" and as the sheet shows it ("Sun 27 Dec"). */
 function tomorrow() {
-  const at = new Date(Date.now() + 24 * 3_600_000);
+  const at = new Date(e2eNow() + 24 * 3_600_000);
   const part = (options: Intl.DateTimeFormatOptions) =>
     new Intl.DateTimeFormat('en-GB', { timeZone: 'Africa/Kampala', ...options }).format(at);
   const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Kampala' }).format(at);

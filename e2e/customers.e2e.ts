@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiAs, artifactPath, DEMO_USERS, mountedRoute, openPage, setUpBrowser, signIn } from './harness';
+import { apiAs, artifactPath, DEMO_USERS, e2eNow, mountedRoute, openPage, setUpBrowser, signIn } from './harness';
 import { FIXTURE_CUSTOMERS } from './fixtures';
 
 const session = setUpBrowser();
@@ -207,7 +207,7 @@ describe('customers hub', () => {
 
     // Day 1 of this month (of the last one on the 1st), at 14:05.
     await sheet.getByLabel('Choose the date').click();
-    if (new Date().getDate() === 1) await page.getByLabel('Previous').first().click();
+    if (new Date(e2eNow()).getDate() === 1) await page.getByLabel('Previous').first().click();
     await page.getByText('1', { exact: true }).first().click();
     await page.getByText('Save').click();
     const time = page.locator('input[placeholder="00"]');

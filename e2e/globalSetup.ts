@@ -7,8 +7,8 @@ import { startServer, type RunningServer } from './harness';
 const root = path.resolve(import.meta.dirname, '..');
 let server: RunningServer | undefined;
 
-// Builds the web app once (unless told it is fresh) and serves it with the
-// stand-in server on a free loopback port for every end-to-end file.
+// Builds the web app once (unless told it is fresh). Each file starts servers of its own (`setUpBrowser`,
+// `setUpServer`), since files run side by side; `baseUrl` is one more, for reads that need no book of their own.
 export async function setup(project: TestProject) {
   if (!process.env.E2E_SKIP_BUILD || !fs.existsSync(path.join(root, 'dist', 'index.html'))) {
     // Vitest sets NODE_ENV=test; the browser must get the production build users get.

@@ -2,8 +2,8 @@ import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { DEV_CLIENT_KEY } from '../contract/devDefaults';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -17,13 +17,25 @@ export const DEMO_USERS = {
   disabled: 'disabled', // a disabled ROLE_USER account
 } as const;
 
+/**
+ * The moment end-to-end runs take place at, whatever the hour they run: Wednesday 6 January 2027, 10:00 in
+ * Kampala, away from the edges of a day, a week and a month. Servers and browser pages started here run on
+ * from it together, and tests reckon "today" and "this week" with `e2eNow()`.
+ */
+export const E2E_START = Date.parse('2027-01-06T07:00:00Z');
+const clockOffset = E2E_START - Date.now();
+/** The end-to-end clock: the instant servers and pages of this run take as now. */
+export const e2eNow = () => Date.now() + clockOffset;
+
 export interface RunningServer {
   url: string;
   dataDir: string;
+  /** Moves the server's clock on (token lifetimes, due dates), as time passing would; one server process only. */
+  advanceClock(ms: number): Promise<void>;
   stop(): Promise<void>;
 }
 
-/** Starts the stand-in server with a throw-away data folder on a free port. */
+/** Starts the stand-in server with a throw-away data folder on a free port, its clock on `e2eNow()`. */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvane-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
@@ -36,10 +48,11 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       DATA_DIR: dataDir,
       E2E: '1',
       DEMO_PASSWORD,
+      CLOCK_START: new Date(e2eNow()).toISOString(),
       SERVER_PROCESSES: '1',
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
@@ -62,6 +75,17 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   return {
     url,
     dataDir,
+    advanceClock(ms: number) {
+      return new Promise<void>((resolve, reject) => {
+        const onMessage = (message: { clockAdvanced?: number }) => {
+          if (message?.clockAdvanced !== ms) return;
+          child.off('message', onMessage);
+          resolve();
+        };
+        child.on('message', onMessage);
+        child.send({ advanceClockMs: ms }, (error) => error && reject(error));
+      });
+    },
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
@@ -102,9 +126,38 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+export interface ServerSession {
+  /** The file's own server. */
+  readonly server: RunningServer;
+  readonly baseUrl: string;
+}
+
+/** Starts a server of the file's own before its tests (files run side by side) and stops it after. */
+export function setUpServer(env: Record<string, string> = {}): ServerSession {
+  let server: RunningServer | undefined;
+  beforeAll(async () => {
+    server = await startServer(env);
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+  const started = () => {
+    if (!server) throw new Error('server is not set before beforeAll has run');
+    return server;
+  };
+  return {
+    get server() {
+      return started();
+    },
+    get baseUrl() {
+      return started().url;
+    },
+  };
+}
+
 export interface BrowserSession {
   readonly browser: Browser;
-  /** The file's own server when it asked for one, else the server all files share. */
+  /** The file's own server: files run side by side, so none shares a book with another. */
   readonly baseUrl: string;
 }
 
@@ -112,24 +165,26 @@ export interface OwnServerSession extends BrowserSession {
   readonly server: RunningServer;
 }
 
+// Contexts opened by `openPage` and not yet closed; each test's are closed after it, passed or failed.
+const openContexts = new Set<BrowserContext>();
+
 /**
- * Launches a browser for the file (and, with `ownServer`, a server of its own) before its tests and
- * closes them after. Read the fields inside tests: they are set once `beforeAll` has run.
+ * Launches a browser and a server for the file before its tests and closes them after; the pages a test
+ * opened are closed after it whatever its outcome. Read the fields inside tests: they are set once
+ * `beforeAll` has run. `ownServer` only makes the server's handle part of the type.
  */
 export function setUpBrowser(): BrowserSession;
 export function setUpBrowser(options: { ownServer: true }): OwnServerSession;
-export function setUpBrowser({ ownServer = false }: { ownServer?: boolean } = {}): BrowserSession {
+export function setUpBrowser(_options: { ownServer?: boolean } = {}): BrowserSession {
   let browser: Browser | undefined;
   let server: RunningServer | undefined;
-  let baseUrl: string | undefined;
   beforeAll(async () => {
-    if (ownServer) {
-      [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-      baseUrl = server.url;
-    } else {
-      baseUrl = inject('baseUrl');
-      browser = await launchBrowser();
-    }
+    [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+  });
+  afterEach(async () => {
+    const contexts = [...openContexts];
+    openContexts.clear();
+    await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
   });
   afterAll(async () => {
     await browser?.close();
@@ -144,7 +199,7 @@ export function setUpBrowser({ ownServer = false }: { ownServer?: boolean } = {}
       return set(browser, 'browser');
     },
     get baseUrl() {
-      return set(baseUrl, 'baseUrl');
+      return set(server, 'server').url;
     },
     get server() {
       return set(server, 'server');
@@ -152,13 +207,41 @@ export function setUpBrowser({ ownServer = false }: { ownServer?: boolean } = {}
   } as OwnServerSession;
 }
 
-/** A phone-sized page that records console errors and page errors. */
+/**
+ * Runs in the page before Playwright's clock replaces `performance`: the replacement keeps the page's own
+ * entries (how it was opened, which the app reads to tell a fresh start), and only the time is the clock's.
+ */
+function keepPerformanceEntries() {
+  const real = window.performance;
+  const entries = {
+    getEntries: real.getEntries.bind(real),
+    getEntriesByName: real.getEntriesByName.bind(real),
+    getEntriesByType: real.getEntriesByType.bind(real),
+  };
+  let current: Performance = real;
+  Object.defineProperty(window, 'performance', {
+    configurable: true,
+    get: () => current,
+    set: (replacement: Performance) => {
+      current = Object.assign(replacement, entries);
+    },
+  });
+}
+
+/**
+ * A phone-sized page that records console errors and page errors. Its clock starts at `e2eNow()`, as the
+ * servers' do, and runs on; it is closed after the test.
+ */
 export async function openPage(browser: Browser, baseUrl: string) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     baseURL: baseUrl,
     acceptDownloads: true,
   });
+  openContexts.add(context);
+  context.on('close', () => openContexts.delete(context));
+  await context.addInitScript(keepPerformanceEntries);
+  await context.clock.install({ time: e2eNow() });
   const page: Page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {
@@ -166,6 +249,19 @@ export async function openPage(browser: Browser, baseUrl: string) {
   });
   page.on('pageerror', (err) => errors.push(String(err)));
   return { context, page, errors };
+}
+
+/** Waits until an element that slides or fades in has come to rest: the same box in two reads in a row. */
+export async function untilStill(locator: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await locator.boundingBox());
+      const same = box === last && box !== 'null';
+      last = box;
+      return same;
+    })
+    .toBe(true);
 }
 
 /** A name as the screens write it ("AMANI nakato" → "Amani Nakato"), cut to its first `words` words. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiAs, artifactPath, mountedRoute, openPage, setUpBrowser, signIn } from './harness';
+import { apiAs, artifactPath, mountedRoute, openPage, setUpBrowser, signIn, untilStill } from './harness';
 
 const session = setUpBrowser();
 
@@ -86,7 +86,7 @@ describe('home dashboard', () => {
     await page.getByTestId('home-avatar').click();
     const drawer = page.getByTestId('app-drawer');
     await drawer.getByText('Shortcuts').waitFor();
-    await page.waitForTimeout(400); // let the drawer finish sliding in
+    await untilStill(drawer);
     await page.screenshot({ path: artifactPath('home-drawer.png') });
 
     await drawer.getByRole('button', { name: 'Sign out' }).click();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEV_CLIENT_KEY } from '../contract/devDefaults';
-import { artifactPath, DEMO_PASSWORD, DEMO_USERS, openPage, setUpBrowser, signIn } from './harness';
+import { artifactPath, DEMO_PASSWORD, DEMO_USERS, e2eNow, openPage, setUpBrowser, signIn, untilStill } from './harness';
 import { UNCREDITED_TRANSACTIONS } from './fixtures';
 
 const session = setUpBrowser();
@@ -76,11 +76,12 @@ describe('stock', () => {
 describe('payments', () => {
   it('lists this week, searches and opens a receipt', async () => {
     const post = await postAs(DEMO_USERS.agent);
-    const monday = new Date();
+    const today = new Date(e2eNow());
+    const monday = new Date(today);
     monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7));
     const week = await post<{ data: { customer: { name: string } | null; amount: number }[]; total: number }>(
       '/api_v2/sales/getAllPaymentsV2',
-      { page: 0, limit: 30, startDate: `${WALL(monday)} 00:00:00`, endDate: `${WALL(new Date())} 23:59:59` },
+      { page: 0, limit: 30, startDate: `${WALL(monday)} 00:00:00`, endDate: `${WALL(today)} 23:59:59` },
     );
     const named = week.data.find((p) => p.customer?.name);
     expect(named).toBeDefined();
@@ -102,7 +103,7 @@ describe('payments', () => {
       limit: 30,
       search: name,
       startDate: `${WALL(monday)} 00:00:00`,
-      endDate: `${WALL(new Date())} 23:59:59`,
+      endDate: `${WALL(today)} 23:59:59`,
     });
     await page.getByLabel('Search name or transaction ID').fill(name);
     await expect
@@ -139,7 +140,7 @@ describe('payments', () => {
     await openPayments(operator.page);
     await operator.page.getByTestId('reconcile-open').click();
     await operator.page.getByTestId('reconcile-input').fill(first);
-    await operator.page.waitForTimeout(400); // let the sheet finish sliding in
+    await untilStill(operator.page.getByTestId('reconcile-submit'));
     await operator.page.screenshot({ path: artifactPath('payments-reconcile.png') });
     await operator.page.getByTestId('reconcile-submit').click();
     await operator.page.getByText(new RegExp(`^Transaction ${first} reconciled: UGX [\\d,]+ credited to `)).waitFor();

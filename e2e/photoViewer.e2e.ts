@@ -5,10 +5,13 @@ import { FIXTURE_CUSTOMERS } from './fixtures';
 
 const session = setUpBrowser();
 
-/** A real pointer tap at a point of the page, as a finger would land, whatever element lies there. */
+/**
+ * A real pointer tap at a point of the page, as a finger would land, whatever element lies there; then the
+ * page's clock runs on past any closing animation.
+ */
 async function tapAt(page: Page, x: number, y: number) {
   await page.mouse.click(x, y);
-  await page.waitForTimeout(300);
+  await page.clock.runFor(1000);
 }
 
 describe('photo viewer', () => {

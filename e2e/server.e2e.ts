@@ -1,10 +1,11 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEV_CLIENT_KEY, DEV_STORAGE_BUCKET } from '../contract/devDefaults';
-import { DEMO_PASSWORD, DEMO_USERS } from './harness';
+import { DEMO_PASSWORD, DEMO_USERS, setUpServer } from './harness';
 import { FIXTURE_CUSTOMERS } from './fixtures';
 
 // The stand-in server as the harness starts it (fixture mode, real HTTP on loopback).
-const base = () => inject('baseUrl');
+const session = setUpServer();
+const base = () => session.baseUrl;
 const headers = (token?: string) => ({
   'Content-Type': 'application/json',
   'X-Client-Key': DEV_CLIENT_KEY,

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { describe, expect, inject, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEV_CLIENT_KEY } from '../contract/devDefaults';
 import { SEALED_PREFIX } from '../platform/webKeyValueStore';
@@ -13,6 +13,14 @@ async function expectHomeTab(page: Page) {
   await home.waitFor();
   expect(await home.getAttribute('aria-selected')).toBe('true');
 }
+
+/** The home dashboard's first calls, answered. */
+const dashboardCalls = (page: Page) =>
+  Promise.all(
+    ['calculateCustomerByStatus', 'getPaymentStats', 'getHomeStats'].map((call) =>
+      page.waitForResponse((reply) => reply.url().includes(`/customers/${call}`)),
+    ),
+  );
 
 describe('sign-in', () => {
   test('a demo user signs in and lands on "Home" with the home tab', async () => {
@@ -40,7 +48,7 @@ describe('sign-in', () => {
   });
 
   test("a wrong password shows the server's own message and keeps the fields", async () => {
-    const baseUrl = inject('baseUrl');
+    const baseUrl = session.baseUrl;
     const reply = await fetch(`${baseUrl}/api_v2/auth/signin`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'X-Client-Key': DEV_CLIENT_KEY },
@@ -74,12 +82,8 @@ describe('sessions ended by the server', () => {
       const { page, context } = await openPage(session.browser, server.url);
       await page.goto('/');
       // The dashboard's first calls must be answered first, or one of them meets the disabled account
-      // before the reload and the dialog is gone with the page.
-      const dashboardAnswered = Promise.all(
-        ['calculateCustomerByStatus', 'getPaymentStats', 'getHomeStats'].map((call) =>
-          page.waitForResponse((reply) => reply.url().includes(`/customers/${call}`)),
-        ),
-      );
+      // (or the expired token, below) before the reload and the dialog is gone with the page.
+      const dashboardAnswered = dashboardCalls(page);
       await signIn(page, DEMO_USERS.agent);
       await expectHomeTab(page);
       await dashboardAnswered;
@@ -101,14 +105,16 @@ describe('sessions ended by the server', () => {
   });
 
   test('an expired token returns to "Login" with the "Session ended" banner on its next call', async () => {
-    // Tokens of about seven seconds.
-    const server = await startServer({ TOKEN_LIFETIME_HOURS: '0.002' });
+    const server = await startServer();
     try {
       const { page, context } = await openPage(session.browser, server.url);
       await page.goto('/');
+      const dashboardAnswered = dashboardCalls(page);
       await signIn(page, DEMO_USERS.agent);
       await expectHomeTab(page);
-      await page.waitForTimeout(8_000);
+      await dashboardAnswered;
+      // Nine hours on for the server: past the token's eight.
+      await server.advanceClock(9 * 3_600_000);
 
       // Leaving the home tab and coming back makes the dashboard load again, with the expired token.
       await page.getByRole('tab', { name: 'More' }).click();
@@ -125,8 +131,8 @@ describe('sessions ended by the server', () => {
 
 describe('idle sign-out under the browser clock', () => {
   test('presses keep the session; 14 minutes without one warn, and 15 sign out', async () => {
+    // The page's clock is Playwright's (see `openPage`): it is moved on here.
     const { page, errors, context } = await openPage(session.browser, session.baseUrl);
-    await page.clock.install();
     await page.goto('/');
     await signIn(page, DEMO_USERS.agent);
     await expectHomeTab(page);

@@ -1,5 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../platform';
 import { createMemoryPhotoStore, setPhotoStore, type MemoryPhotoStore } from '../core/photoStore';
 import { CONSENT_STATEMENTS } from '../contract';
@@ -19,6 +19,19 @@ const api = vi.mocked(endpoints);
 const DEAL = { id: 7, name: 'Tecno Spark 20 Daily', minpayment: 100_000, loanamount: 620_000, extra: 'kept' };
 const DEVICE = { id: 41, name: 'Spark 20', serialnumber: '356987021234567', deploymentstatus: 'IN_SHOP' };
 const IMEI = '356987021234567';
+
+// Next on the last step starts the submission and returns; an awaited act flushes the work that runs on
+// after it only where the environment declares act support (Testing Library declares it only when the
+// test functions are globals). Declared for this file, whose acts lean on that.
+const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+let previousActEnvironment: boolean | undefined;
+beforeAll(() => {
+  previousActEnvironment = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+});
+afterAll(() => {
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = previousActEnvironment;
+});
 
 let store: MemoryPhotoStore;
 beforeEach(() => {
@@ -218,6 +231,7 @@ describe('photos', () => {
 describe('moving between steps', () => {
   it('leaves from step 1, steps back from later steps with the errors hidden, and does nothing while busy', async () => {
     const t = start();
+    await waitFor(() => expect(t.w().deals).toEqual([DEAL]));
     act(() => t.w().back());
     expect(t.onLeave).toHaveBeenCalledTimes(1);
     act(() => t.w().next());
@@ -329,7 +343,7 @@ describe('submission', () => {
     await waitFor(() => expect(t.w().busy).toBe('saving'));
     act(() => t.w().toggleTick(0));
     expect(t.w().ticks[0]).toBe(true);
-    answer.resolve({});
+    await act(async () => answer.resolve({}));
     await sending;
   });
 

@@ -12,6 +12,7 @@ import { createMemoryFileSystem, createWebFileSystem, type FileSystem } from './
 import { createMemoryApkInstaller, createWebApkInstaller, type ApkInstaller } from './apkInstaller';
 import { createCoverSignal, withCover } from './coveredAppState';
 import { createMemoryImagePicker, createWebImagePicker, type ImagePicker } from './imagePicker';
+import { createMemoryConsole, createWebConsole, type AppConsole } from './appConsole';
 import { createMemoryIdle, createWebIdle, type Idle } from './idle';
 
 /**
@@ -31,6 +32,7 @@ export interface Platform {
   /** The app's installer module; undefined on a build without one (updates are then not supported). */
   apkInstaller: ApkInstaller | undefined;
   imagePicker: ImagePicker;
+  console: AppConsole;
   idle: Idle;
 }
 
@@ -66,6 +68,7 @@ export function createWebPlatform(): Platform {
     // Reads the platform's file system at the moment of use, so a replaced one is the one it reads.
     apkInstaller: lazy(() => createWebApkInstaller(platformFiles, { cover })),
     imagePicker: lazy(() => createWebImagePicker()),
+    console: createWebConsole(),
     idle: lazy(() => createWebIdle()),
   };
 }
@@ -85,6 +88,7 @@ export function createMemoryPlatform() {
     fileSystem,
     apkInstaller: createMemoryApkInstaller(fileSystem),
     imagePicker: createMemoryImagePicker(),
+    console: createMemoryConsole(),
     idle: createMemoryIdle(),
   } satisfies Platform;
 }

@@ -174,6 +174,8 @@ describe('start-up settings', () => {
     ['an outside address without CLIENT_KEY', { HOST: '0.0.0.0' }, /CLIENT_KEY/],
     ['a LAN address without CLIENT_KEY', { HOST: '192.168.1.20' }, /CLIENT_KEY/],
     ['a short TOKEN_SECRET', { TOKEN_SECRET: 'short' }, /TOKEN_SECRET/],
+    ['a CLOCK_START that is no instant', { E2E: '1', CLOCK_START: 'Wednesday' }, /CLOCK_START/],
+    ['a CLOCK_START without a time', { E2E: '1', CLOCK_START: '2027-01-06' }, /CLOCK_START/],
   ])('refuses %s with a message naming the setting', (_label, env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });
@@ -186,6 +188,15 @@ describe('start-up settings', () => {
     ['a client key', { HOST: '0.0.0.0', CLIENT_KEY: 'Deployment0Key000000000000000000' }],
   ])('starts on %s', (_label, env) => {
     expect(() => settingsFromEnv(env)).not.toThrow();
+  });
+
+  it.each([
+    ['fixture mode', { E2E: '1', CLOCK_START: '2027-01-06T07:00:00Z' }, Date.UTC(2027, 0, 6, 7)],
+    ['fixture mode without it', { E2E: '1' }, undefined],
+    // Outside fixture mode the server keeps the real time, whatever the environment says.
+    ['a served book', { CLOCK_START: '2027-01-06T07:00:00Z' }, undefined],
+  ])('takes the clock start of %s', (_label, env, start) => {
+    expect(settingsFromEnv(env).clockStart).toBe(start);
   });
 
   it('stops the server process before it listens', () => {

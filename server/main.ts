@@ -18,6 +18,7 @@ import { openData, openPrepared, seedInBackground } from './setup';
 import { progressPrinter } from './seedProgress';
 import { DEMO_ACCOUNTS } from './seedData';
 import { LocalSignInGate } from './signInGate';
+import { settableClock } from './time';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 let settings: Settings;
@@ -90,9 +91,28 @@ function onStop(stop: () => Promise<void>) {
   return run;
 }
 
+/**
+ * End-to-end runs start the clock at a chosen instant and move it on through the process channel, so that day
+ * labels and expiries come out the same at any hour and without waiting. Fixture mode, one process only.
+ */
+function fixtureClock() {
+  if (!settings.fixtureMode) return undefined;
+  const clock = settableClock(settings.clockStart ?? Date.now());
+  if (process.send) {
+    process.on('message', (message: { advanceClockMs?: unknown }) => {
+      if (typeof message?.advanceClockMs !== 'number' || !Number.isFinite(message.advanceClockMs)) return;
+      clock.advance(message.advanceClockMs);
+      process.send?.({ clockAdvanced: message.advanceClockMs });
+    });
+    // The channel must not keep a stopping server up.
+    process.channel?.unref();
+  }
+  return clock;
+}
+
 /** One process does everything: the way tests and small machines run it. */
 async function runAlone() {
-  const { context, seed } = openData(settings);
+  const { context, seed } = openData(settings, fixtureClock()?.now);
   // A first start seeds in the background: the health check answers meanwhile, every other call is asked to wait.
   let progress: Progress = seed ? { done: 0, total: seed.customers } : undefined;
   const app = await buildServer({ staticDir, context, logger, preparing: () => progress });

@@ -20,6 +20,8 @@ export interface Settings {
   demoPassword: string;
   /** Fixture mode for end-to-end runs: fixed seed and known customers relative to the start time. */
   fixtureMode: boolean;
+  /** In fixture mode, the instant the server's clock starts at (it runs on from there); else the real time. */
+  clockStart: number | undefined;
   seed: number;
   seedCustomers: number;
   /** Throw the data folder's book away at start and seed a fresh one relative to now. */
@@ -62,6 +64,15 @@ function manifestMode(value: string | undefined): UpdateManifestMode {
     throw new Error(`UPDATE_MANIFEST must be one of ${UPDATE_MANIFEST_MODES.join(', ')}, got "${mode}"`);
   }
   return mode as UpdateManifestMode;
+}
+
+function instant(value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const at = Date.parse(value.trim());
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(value.trim()) || Number.isNaN(at)) {
+    throw new Error(`CLOCK_START must be an ISO-8601 instant such as 2027-01-06T07:00:00Z, got "${value}"`);
+  }
+  return at;
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -151,6 +162,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     tokenLifetimeSeconds: Math.round(lifetimeHours * 3600),
     demoPassword: env.DEMO_PASSWORD ?? '',
     fixtureMode,
+    clockStart: fixtureMode ? instant(env.CLOCK_START) : undefined,
     seed: wholeNumber(env.SEED, fixtureMode ? 42 : 20261226, 0, 2 ** 32 - 1),
     seedCustomers: wholeNumber(env.SEED_CUSTOMERS, 300, 0, 1_000_000),
     reseed: flag(env.RESEED, false),

@@ -112,3 +112,14 @@ export function parseWallClockText(text: string, timeZone: string): number | und
   }
   return fromWallClock({ year, month, day, hour, minute, second }, timeZone);
 }
+
+/** A clock that starts at `start` and runs on with `real`; `advance` moves it forward, as a test clock. */
+export function settableClock(start: number, real: () => number = Date.now) {
+  let offset = start - real();
+  return {
+    now: () => real() + offset,
+    advance(ms: number) {
+      offset += ms;
+    },
+  };
+}

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
 import { ROW_ITEM_HEIGHT } from '../CustomerRow';
 import { LazyList } from './LazyList';
@@ -35,6 +35,9 @@ export interface ListScreenProps<T> {
   testID?: string;
 }
 
+/** How near the end, in list heights, the next page is asked for. */
+const END_THRESHOLD = 0.4;
+
 /** A list screen: header, toolbar with chips, the lazily drawn pull-to-refresh rows, and a detail slot. */
 export function ListScreen<T>({
   header,
@@ -55,7 +58,30 @@ export function ListScreen<T>({
   detail,
   testID,
 }: ListScreenProps<T>) {
-  const [scrolled, onScrollY] = useScrolled();
+  const [scrolled, onScrolled] = useScrolled();
+  const at = useRef({ offset: 0, height: 0 });
+  const onScrollY = useCallback(
+    (y: number) => {
+      at.current.offset = y;
+      onScrolled(y);
+    },
+    [onScrolled],
+  );
+  const onListLayout = useCallback((e: LayoutChangeEvent) => {
+    at.current.height = e.nativeEvent.layout.height;
+  }, []);
+  // The list can report its end from a layout pass that comes before the new rows' size is known, and so
+  // ask for the next page of a list not yet scrolled. Rows of one height reach at least this far: while
+  // that lies beyond the threshold, the report is stale.
+  const reachedEnd = useMemo(() => {
+    if (!onEndReached) return undefined;
+    return () => {
+      const { offset, height } = at.current;
+      const rowsEnd = itemHeight === undefined ? 0 : LIST_TOP_GAP + itemHeight * data.length;
+      if (height > 0 && rowsEnd - height - offset > END_THRESHOLD * height) return;
+      onEndReached();
+    };
+  }, [onEndReached, itemHeight, data.length]);
   const drawItem = useCallback(({ item, index }: ListRenderItemInfo<T>) => renderItem(item, index), [renderItem]);
 
   // Rows start under the list's top gap and its header, whose height is known once it is laid out.
@@ -92,8 +118,9 @@ export function ListScreen<T>({
         keyExtractor={keyExtractor}
         renderItem={drawItem}
         getItemLayout={getItemLayout}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={onEndReached ? 0.4 : undefined}
+        onLayout={onListLayout}
+        onEndReached={reachedEnd}
+        onEndReachedThreshold={onEndReached ? END_THRESHOLD : undefined}
         refreshing={refreshing}
         onRefresh={onRefresh}
         onScrollY={onScrollY}
