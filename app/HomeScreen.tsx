@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { cachedRequest } from '../core/cachedRequest';
 import type { RouteName } from '../core/shellTypes';
 import { useLatestRequest } from '../core/hooks/useLatestRequest';
@@ -245,7 +245,6 @@ function SplitFigure(props: {
   return (
     <Pressable
       role="button"
-      aria-label={props.label}
       onPress={props.onPress}
       style={({ pressed }) => [styles.splitFigure, pressed && styles.pressed]}
     >

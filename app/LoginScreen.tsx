@@ -8,7 +8,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { CustomText } from '../core/CustomText';
 import { login } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';

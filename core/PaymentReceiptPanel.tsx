@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from './ui/Icon';
 import { BottomPanel } from './BottomPanel';
 import { BLUE, BORDER, CARD_BG, CHEVRON, DIVIDER, GREEN, TEXT, TEXT_MUTED } from './theme';
 import { ChannelBadge } from './ChannelBadge';
@@ -43,6 +43,7 @@ export function PaymentReceiptPanel({ payment, customer, isActive, onClose }: Pa
       height={Math.round(window.height * 0.64)}
       opensAt="large"
       closeButton
+      label="Payment receipt"
       testID="receipt-panel"
     >
       {content ? (

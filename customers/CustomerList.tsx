@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { backfillDeviceTag } from '../core/backfillDeviceTag';
 import { CustomerRow, ROW_ITEM_HEIGHT } from '../core/CustomerRow';
 import { toCustomerObject, type BucketCounts, type CustomerRecord } from '../core/customerRecords';

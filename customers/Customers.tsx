@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { BottomPanel } from '../core/BottomPanel';
 import { goHome } from '../core/goHome';
 import { cachedRequest } from '../core/cachedRequest';
@@ -226,7 +226,7 @@ export function Customers() {
             </Pressable>
           </View>
           <View style={styles.ringRow}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Live customers" onPress={() => openList('live')}>
+            <Pressable accessibilityRole="button" onPress={() => openList('live')} testID="live-ring">
               <TickRing size={132} segments={segments}>
                 <Text style={styles.ringCount} testID="ring-all">
                   {shown(status?.all)}
@@ -343,7 +343,14 @@ export function Customers() {
         </View>
       </ScrollView>
 
-      <BottomPanel visible={sheetOpen} onClose={closeSheet} height={400} opensAt="large" testID="sync-sheet">
+      <BottomPanel
+        visible={sheetOpen}
+        onClose={closeSheet}
+        height={400}
+        opensAt="large"
+        label="Sync registration date"
+        testID="sync-sheet"
+      >
         <View style={styles.sheet}>
           <TextField
             label="Customer Account Number"

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getCustomerSmsHistory, sendCustomerSms } from '../core/endpoints';
 import { errorCode, errorMessage } from '../core/errorMessage';
@@ -77,6 +77,7 @@ export function SmsSheet({ customer, visible, onClose, onSent }: SmsSheetProps) 
   const count = counts[to];
   const canSend = message.trim() !== '' && count > 0 && !sending;
 
+  const titleId = useId();
   const close = () => {
     if (!sending) onClose();
   };
@@ -114,13 +115,15 @@ export function SmsSheet({ customer, visible, onClose, onSent }: SmsSheetProps) 
       visible={visible}
       onClose={onClose}
       dismissable={!sending}
-      backdropLabel="Close SMS sheet"
+      labelledBy={titleId}
       backdropTestID="sms-backdrop"
       style={styles.sheet}
       sheetTestID="sms-sheet"
     >
       <View style={styles.grip} />
-      <Text style={styles.title}>Send SMS</Text>
+      <Text style={styles.title} role="heading" nativeID={titleId}>
+        Send SMS
+      </Text>
       <Text style={styles.customer} numberOfLines={1}>
         {toNameCase(customer?.name ?? '')}
       </Text>

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
-import { Avatar } from '../core/Avatar';
+import { Icon } from '../core/ui/Icon';
+import { Avatar, initialsOf } from '../core/Avatar';
 import { dial } from '../core/CallButton';
 import { readCustomerObject, type CustomerObject } from '../core/customerRecords';
 import {
@@ -257,7 +257,7 @@ export function TopTabsComponent({ customerObject, navigation, openMessageToast 
           left={
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="View photos"
+              accessibilityLabel={`${initialsOf(customerpreview.name)} View photos`.trim()}
               onPress={() => setPhotoKind('customer')}
             >
               <Avatar name={customerpreview.name} photo={customerpreview.customerphoto} size={42} />
@@ -355,7 +355,7 @@ export function TopTabsComponent({ customerObject, navigation, openMessageToast 
 
         <PhotoViewer customer={customerpreview} kind={photoKind} onChangeKind={openPhoto} onClose={closePhoto} />
         <SmsSheet customer={customerpreview} visible={smsOpen} onClose={closeSms} onSent={onSmsSent} />
-        <Menu visible={menuOpen} onClose={closeMenu} items={menuItems} />
+        <Menu visible={menuOpen} onClose={closeMenu} items={menuItems} label="More actions" />
         <ConfirmDialog
           visible={dialogOpen}
           title="Repossess contract?"

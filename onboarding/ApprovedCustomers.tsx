@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { ApplicationDetails, Applicant, KeyValue, detailStyles, imeiSpaced } from '../core/ApplicationDetails';
 import { useAppNavigation } from '../core/useAppNavigation';
 import type { CustomerObject } from '../core/customerRecords';

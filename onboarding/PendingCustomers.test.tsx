@@ -156,7 +156,7 @@ describe('review', () => {
 
   it('closes with the back button: first the photo, then the review', () => {
     open();
-    fireEvent.click(screen.getByLabelText('View customer'));
+    fireEvent.click(screen.getByRole('button', { name: 'Customer' }));
     expect(screen.getByText('Customer photo')).toBeTruthy();
     act(() => void memoryPlatform().backButton.press());
     expect(screen.queryByText('Customer photo')).toBeNull();

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { formatPhone } from '../core/formatPhone';
 import type { RouteProps } from '../core/shellTypes';
 import { ShellStatusBar } from '../core/ShellStatusBar';
@@ -200,7 +200,6 @@ function DealCard({ deal, chosen, onPress }: { deal: DealOffer; chosen: boolean;
     <Pressable
       role="radio"
       aria-checked={chosen}
-      accessibilityLabel={String(deal.name ?? '')}
       onPress={() => onPress(deal)}
       style={[styles.dealCard, chosen && styles.dealChosen]}
     >

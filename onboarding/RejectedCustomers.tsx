@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { ApplicationDetails, Applicant } from '../core/ApplicationDetails';
 import { getDeviceCheck, getRejections } from '../core/endpoints';
 import { formatCount } from '../core/format';

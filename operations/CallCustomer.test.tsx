@@ -1,3 +1,4 @@
+import { pressBackdrop } from '../test/pressBackdrop';
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -250,7 +251,7 @@ describe('outcome sheet', () => {
     act(() => {
       memoryPlatform().backButton.press();
     });
-    await press(screen.getAllByLabelText('Skip')[0]);
+    act(() => pressBackdrop());
     expect(button('Skip').getAttribute('aria-disabled')).toBe('true');
     expect(sheetOpen()).toBe(true);
     await press(button('Saving…'));

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import type { CallHistoryEntry, CallQueueRow } from '../contract/collections';
 import { Applicant, KeyValue, detailStyles } from '../core/ApplicationDetails';
 import { getCallHistory, getRecentCustomerPayments } from '../core/endpoints';

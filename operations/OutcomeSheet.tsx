@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { CallQueueRow } from '../contract/collections';
 import { dateOf } from '../core/dates';
@@ -41,6 +41,7 @@ const freshDraft = (): Draft => ({ outcome: null, promiseDate: promiseRange().st
 
 /** "How did the call go?": the outcome, a promised date and a note, recorded with logCall. */
 export function OutcomeSheet({ customer, contact, visible, onSkip, onSaved }: OutcomeSheetProps) {
+  const titleId = useId();
   const [draft, setDraft] = useState<Draft>(freshDraft);
   const [saving, setSaving] = useState(false);
   const [picking, setPicking] = useState(false);
@@ -90,11 +91,11 @@ export function OutcomeSheet({ customer, contact, visible, onSkip, onSaved }: Ou
       visible={visible}
       onClose={onSkip}
       dismissable={!saving}
-      backdropLabel="Skip"
+      labelledBy={titleId}
       testID="outcome-sheet"
       style={styles.sheet}
     >
-      <Text role="heading" style={styles.title}>
+      <Text role="heading" style={styles.title} nativeID={titleId}>
         How did the call go?
       </Text>
       <Text style={styles.name} numberOfLines={1}>

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { BottomPanel } from '../core/BottomPanel';
 import { dateOf } from '../core/dates';
 import { getInventoryItemDetails } from '../core/endpoints';
@@ -131,15 +131,7 @@ export function StockLandingPage() {
           <HeaderBar
             title="Stock"
             onBack={inTabs ? undefined : () => navigation.goBack()}
-            right={
-              <PillButton
-                label="Add device"
-                icon="plus"
-                accessibilityLabel="Add a device"
-                onPress={() => setAdding(true)}
-                testID="add-device"
-              />
-            }
+            right={<PillButton label="Add device" icon="plus" onPress={() => setAdding(true)} testID="add-device" />}
           />
         }
         toolbar={<SearchBox value={search} onChangeText={setSearch} placeholder="Search IMEI, model or brand" />}
@@ -211,6 +203,7 @@ export function StockLandingPage() {
               height={Math.round(window.height * 0.66)}
               opensAt="large"
               closeButton
+              label="Device details"
               testID="stock-panel"
             >
               {selected ? <StockDetails item={selected} /> : null}
@@ -241,7 +234,7 @@ function StockSummary({ counts, onBrand }: { counts: StockCounts; onBrand: (labe
           <Pressable
             key={brand.value}
             accessibilityRole="button"
-            accessibilityLabel={`${brand.label}: ${counts.brands[brand.value] ?? 0} in the shop`}
+            accessibilityLabel={`${formatCount(counts.brands[brand.value] ?? 0)} ${brand.label} in the shop`}
             onPress={() => onBrand(brand.label)}
             style={styles.brandTile}
             testID={`stock-brand-${brand.value}`}
