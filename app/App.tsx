@@ -4,6 +4,7 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { NoticeHost } from '../core/NoticeHost';
+import { useOverlayOpen } from '../core/ui/openOverlays';
 import { platform } from '../platform';
 import type { FontLoader } from '../platform/fonts/fonts';
 import { webFontLoader } from '../platform/fonts/webFontLoader';
@@ -86,6 +87,8 @@ export function App({ fonts = webFontLoader }: { fonts?: FontLoader }) {
   }, []);
 
   const splashUp = !(fontsDone && minimumShown);
+  // While a dialog, sheet or menu shows, only it is there for assistive technology.
+  const overlayOpen = useOverlayOpen();
 
   // The signed-in home's code is asked for as soon as the sign-in screen is shown, in the background, so that a
   // tap on Sign In does not wait for it; not before, so the field is usable sooner on a slow link.
@@ -104,7 +107,7 @@ export function App({ fonts = webFontLoader }: { fonts?: FontLoader }) {
           frame, not after it: the splash's rise updates every frame, and each update would start a deferred
           drawing of the shell over again. Covered, the shell is hidden from assistive technology, and the
           splash takes the touches. */}
-      <View style={styles.fill} aria-hidden={splashUp} testID="app-shell">
+      <View style={styles.fill} aria-hidden={splashUp || overlayOpen} testID="app-shell">
         <SafeAreaProvider initialMetrics={startMetrics}>
           <PaperProvider theme={theme} settings={paperSettings}>
             <NavigationContainer

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DrawerContentProps } from '../core/shellTypes';
+import { rememberDrawerOpener } from './drawerOpener';
 import { AppDrawer } from './AppDrawer';
 import { deferred } from '../test/deferred';
 
@@ -13,6 +14,13 @@ const updater = vi.hoisted(() => ({
 }));
 vi.mock('../updater/updateCheck', () => updater);
 
+const drawerState = (homex: object, open: boolean) => ({
+  index: 0,
+  routes: [homex],
+  default: 'closed',
+  history: [{ type: 'route', key: 'homex' }, ...(open ? [{ type: 'drawer', status: 'open' }] : [])],
+});
+
 function renderDrawer(options: { tab?: string; user?: DrawerContentProps['user'] } = {}) {
   const navigation = { closeDrawer: vi.fn(), navigate: vi.fn() };
   const onSignOut = vi.fn();
@@ -20,17 +28,20 @@ function renderDrawer(options: { tab?: string; user?: DrawerContentProps['user']
     ? { key: 'homex', name: 'Homex', state: { index: 0, routes: [{ key: 't', name: options.tab }] } }
     : { key: 'homex', name: 'Homex' };
   const props = {
-    state: { index: 0, routes: [homex] },
+    state: drawerState(homex, true),
     navigation,
     descriptors: {},
     user: options.user ?? { name: 'Mary Nakato', email: 'mary@example.com' },
     onSignOut,
   } as unknown as DrawerContentProps;
-  render(<AppDrawer {...props} />);
-  return { navigation, onSignOut };
+  const view = render(<AppDrawer {...props} />);
+  const setOpen = (open: boolean) =>
+    view.rerender(<AppDrawer {...props} state={drawerState(homex, open) as DrawerContentProps['state']} />);
+  return { navigation, onSignOut, setOpen };
 }
 
-const isSelected = (label: string) => screen.getByLabelText(label).getAttribute('aria-selected') === 'true';
+const row = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}`) });
+const isSelected = (label: string) => row(label).getAttribute('aria-current') === 'page';
 
 beforeEach(() => {
   notices.notify.mockReset();
@@ -56,6 +67,19 @@ describe('AppDrawer', () => {
     expect(screen.getByTestId('drawer-name').textContent).toBe('');
   });
 
+  it('closed, is hidden and no tab stop; open, takes focus; closed again, gives it back to what opened it', () => {
+    const opener = { focus: vi.fn() };
+    rememberDrawerOpener(opener);
+    const { setOpen } = renderDrawer();
+    expect(document.activeElement).toBe(row('Home'));
+    setOpen(false);
+    expect(opener.focus).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('app-drawer').getAttribute('aria-hidden')).toBe('true');
+    for (const label of ['Home', 'New sale', 'Sign out']) {
+      expect(screen.getByRole('button', { name: label, hidden: true }).getAttribute('tabindex')).toBe('-1');
+    }
+  });
+
   it('marks Home selected before any tab change, and the focused tab afterwards', async () => {
     renderDrawer();
     expect(isSelected('Home')).toBe(true);
@@ -79,7 +103,7 @@ describe('AppDrawer', () => {
     ['Receivables', ['ReceivableMngt', undefined]],
   ])('%s closes the drawer and opens its screen', async (label, expected) => {
     const { navigation } = renderDrawer();
-    fireEvent.click(screen.getByLabelText(label));
+    fireEvent.click(row(label));
     expect(navigation.closeDrawer).toHaveBeenCalled();
     expect(navigation.navigate).toHaveBeenCalledWith(...expected);
     await act(async () => {});
@@ -89,9 +113,9 @@ describe('AppDrawer', () => {
     updater.getInstalledVersion.mockResolvedValue(undefined);
     renderDrawer();
     await act(async () => {});
-    expect(screen.queryByLabelText('Check for updates')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Check for updates' })).toBeNull();
     expect(screen.queryByText(/^Version/)).toBeNull();
-    expect(screen.getByLabelText('Help & support').getAttribute('aria-disabled')).toBe('true');
+    expect(row('Help & support').getAttribute('aria-disabled')).toBe('true');
   });
 
   it.each([
@@ -123,13 +147,12 @@ describe('AppDrawer', () => {
     updater.requestUpdateCheck.mockReturnValue(check.promise);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { navigation } = renderDrawer();
-    const row = await screen.findByLabelText('Check for updates');
-    fireEvent.click(row);
+    fireEvent.click(await screen.findByRole('button', { name: 'Check for updates' }));
     expect(updater.requestUpdateCheck).toHaveBeenCalledWith({ manual: true });
-    expect(screen.getByLabelText('Check for updates').getAttribute('aria-disabled')).toBe('true');
+    expect(row('Check for updates').getAttribute('aria-disabled')).toBe('true');
     expect(screen.getByTestId('update-spinner')).toBeTruthy();
     await act(async () => settle(check));
-    expect(screen.getByLabelText('Check for updates').getAttribute('aria-disabled')).not.toBe('true');
+    expect(row('Check for updates').getAttribute('aria-disabled')).not.toBe('true');
     expect(screen.queryByTestId('update-spinner')).toBeNull();
     expect(notices.notify).toHaveBeenCalledWith(banner);
     expect(navigation.closeDrawer).not.toHaveBeenCalled();
@@ -139,7 +162,7 @@ describe('AppDrawer', () => {
   it('closes the drawer when an update is found', async () => {
     updater.requestUpdateCheck.mockResolvedValue('update');
     const { navigation } = renderDrawer();
-    fireEvent.click(await screen.findByLabelText('Check for updates'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Check for updates' }));
     await act(async () => {});
     expect(navigation.closeDrawer).toHaveBeenCalled();
     expect(notices.notify).not.toHaveBeenCalled();
@@ -147,7 +170,7 @@ describe('AppDrawer', () => {
 
   it('asks before signing out; only "Sign out" signs out', async () => {
     const { onSignOut } = renderDrawer();
-    fireEvent.click(screen.getByLabelText('Sign out'));
+    fireEvent.click(row('Sign out'));
     expect(notices.AppAlert.alert).toHaveBeenCalledTimes(1);
     const [title, message, buttons] = notices.AppAlert.alert.mock.calls[0];
     expect(title).toBe('Sign out?');

@@ -1,8 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ComponentRef, type ReactNode, type Ref } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
-import { useLatestRequest } from '../core/hooks/useLatestRequest';
+import { getDrawerStatusFromState } from '@react-navigation/drawer';
+import { useAction } from '../core/hooks/useAction';
+import { useLoad } from '../core/hooks/useLoad';
 import { initialsOf } from '../core/Avatar';
 import { CustomText } from '../core/CustomText';
 import { notify } from '../core/NoticeHost';
@@ -29,6 +31,7 @@ import {
   TEXT_SECONDARY,
 } from '../core/theme';
 import { getInstalledVersion, requestUpdateCheck } from '../updater/updateCheck';
+import { focusDrawerOpener } from './drawerOpener';
 import type { DrawerContentProps, RouteName, TabParamList } from '../core/shellTypes';
 
 export interface DrawerTab {
@@ -69,6 +72,9 @@ export interface RowProps {
   /** Background while pressed. */
   ripple?: string;
   onPress?: () => void;
+  /** False while the drawer is closed: the row is then no tab stop. */
+  reachable?: boolean;
+  ref?: Ref<ComponentRef<typeof View>>;
   children?: ReactNode;
 }
 
@@ -81,17 +87,19 @@ export function Row({
   color,
   ripple = PRESSED,
   onPress,
+  reachable = true,
+  ref,
   children,
 }: RowProps) {
   const iconColor = selected ? SELECTED_TEXT : disabled ? CHEVRON : (color ?? TEXT_SECONDARY);
   const labelColor = selected ? SELECTED_TEXT : disabled ? TEXT_MUTED : (color ?? TEXT);
   return (
     <Pressable
+      ref={ref}
       role="button"
-      aria-label={label}
-      aria-selected={selected}
+      tabIndex={reachable ? undefined : -1}
+      aria-current={selected ? 'page' : undefined}
       aria-disabled={disabled}
-      accessibilityState={{ selected, disabled }}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -112,24 +120,31 @@ export function Row({
   );
 }
 
+/** A stop at either end of the open drawer that sends focus round to the other end. */
+function FocusWrap({ onFocus }: { onFocus: () => void }) {
+  return <Pressable accessibilityRole="none" onFocus={onFocus} style={styles.wrap} />;
+}
+
 /** The side drawer: who is signed in, the tabs, frequent screens, updates and sign-out. */
 export function AppDrawer({ state, navigation, user, onSignOut }: DrawerContentProps) {
-  const [version, setVersion] = useState<string>();
-  const [busy, setBusy] = useState(false);
-  const versionLoad = useLatestRequest();
-  const updateCheck = useLatestRequest();
+  // No installer on this build (a failure), or no name: no update row, no version line.
+  const installed = useLoad(() => getInstalledVersion());
+  const version = installed.error === undefined && installed.data ? installed.data : undefined;
+  // One check at a time: presses while one runs are ignored.
+  const updateCheck = useAction();
+  const busy = updateCheck.pending;
 
+  // Closed, the drawer still lies beside the page: out of the tab order and hidden from assistive technology.
+  // Open, it takes focus and keeps it (a Tab past either end comes round again); closed, it gives focus back.
+  const open = getDrawerStatusFromState(state) === 'open';
+  const firstRow = useRef<ComponentRef<typeof View>>(null);
+  const lastRow = useRef<ComponentRef<typeof View>>(null);
+  const wasOpen = useRef(false);
   useEffect(() => {
-    void versionLoad.run(
-      getInstalledVersion,
-      (v) => {
-        if (v) setVersion(v);
-      },
-      () => {
-        // No installer on this build: no update row, no version line.
-      },
-    );
-  }, [versionLoad]);
+    if (open) firstRow.current?.focus();
+    else if (wasOpen.current) focusDrawerOpener();
+    wasOpen.current = open;
+  }, [open]);
 
   const current = state.routes[state.index];
   const selectedTab = (current && getFocusedRouteNameFromRoute(current)) ?? 'HomeD';
@@ -139,18 +154,19 @@ export function AppDrawer({ state, navigation, user, onSignOut }: DrawerContentP
     navigation.navigate(route, params);
   };
 
-  const checkForUpdates = async () => {
-    setBusy(true);
-    const current = updateCheck.begin();
-    let answer: string;
-    try {
-      answer = await requestUpdateCheck({ manual: true });
-    } catch (error) {
-      console.warn('update check failed', error);
-      answer = 'offline';
-    } finally {
-      if (current()) setBusy(false);
-    }
+  const checkForUpdates = () =>
+    updateCheck.run(async () => {
+      let answer: string;
+      try {
+        answer = await requestUpdateCheck({ manual: true });
+      } catch (error) {
+        console.warn('update check failed', error);
+        answer = 'offline';
+      }
+      announce(answer);
+    });
+
+  const announce = (answer: string) => {
     if (answer === 'update') {
       navigation.closeDrawer();
     } else if (answer === 'up-to-date') {
@@ -176,7 +192,8 @@ export function AppDrawer({ state, navigation, user, onSignOut }: DrawerContentP
   const email = typeof user?.email === 'string' ? user.email : '';
 
   return (
-    <View style={styles.drawer} testID="app-drawer">
+    <View style={styles.drawer} aria-hidden={!open} testID="app-drawer">
+      {open ? <FocusWrap onFocus={() => lastRow.current?.focus()} /> : null}
       <View style={styles.header}>
         <View style={styles.headerAvatar}>
           <CustomText style={styles.headerInitials} testID="drawer-initials">
@@ -193,12 +210,14 @@ export function AppDrawer({ state, navigation, user, onSignOut }: DrawerContentP
         ) : null}
       </View>
 
-      <ScrollView style={styles.menu} contentContainerStyle={styles.menuContent}>
-        {DRAWER_TABS.map((tab) => {
+      <ScrollView style={styles.menu} contentContainerStyle={styles.menuContent} tabIndex={open ? undefined : -1}>
+        {DRAWER_TABS.map((tab, index) => {
           const selected = tab.route === selectedTab;
           return (
             <Row
               key={tab.route}
+              ref={index === 0 ? firstRow : undefined}
+              reachable={open}
               icon={selected ? tab.selectedIcon : tab.icon}
               label={tab.label}
               selected={selected}
@@ -212,6 +231,7 @@ export function AppDrawer({ state, navigation, user, onSignOut }: DrawerContentP
             key={shortcut.label}
             icon={shortcut.icon}
             label={shortcut.label}
+            reachable={open}
             onPress={() => go(shortcut.route, shortcut.params)}
           />
         ))}
@@ -222,22 +242,38 @@ export function AppDrawer({ state, navigation, user, onSignOut }: DrawerContentP
           </View>
         </Row>
         {version ? (
-          <Row icon="update" label="Check for updates" disabled={busy} onPress={() => void checkForUpdates()}>
+          <Row
+            icon="update"
+            label="Check for updates"
+            disabled={busy}
+            reachable={open}
+            onPress={() => void checkForUpdates()}
+          >
             {busy ? <ActivityIndicator size="small" color={PRIMARY} testID="update-spinner" /> : null}
           </Row>
         ) : null}
       </ScrollView>
 
       <View style={styles.footer}>
-        <Row icon="logout" label="Sign out" color={RED} ripple={RED_TINT} onPress={confirmSignOut} />
+        <Row
+          ref={lastRow}
+          icon="logout"
+          label="Sign out"
+          color={RED}
+          ripple={RED_TINT}
+          reachable={open}
+          onPress={confirmSignOut}
+        />
         {version ? <CustomText style={styles.version}>{`Version ${version}`}</CustomText> : null}
       </View>
+      {open ? <FocusWrap onFocus={() => firstRow.current?.focus()} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: CARD_BG },
+  wrap: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   header: { backgroundColor: HEADER_BG, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 20 },
   headerAvatar: {
     width: 56,

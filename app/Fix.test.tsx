@@ -75,7 +75,8 @@ const press = (label: string) => act(async () => void fireEvent.click(screen.get
 const shows = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
 const onLogin = () => shows('Welcome back');
 const onHomeTab = () =>
-  shows('probe:HomeD') && screen.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected') === 'true';
+  shows('probe:HomeD') &&
+  screen.getByRole('tab', { name: 'Home', hidden: true }).getAttribute('aria-selected') === 'true';
 const expiryShown = () => shows('Session Expiring');
 
 async function startApp(stored?: object) {

@@ -1,10 +1,12 @@
 import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useRef, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { dateOf } from '../core/dates';
 import { BLUE_THEME, HEADER_BAR_STYLE, HEADER_BG, HEADER_TEXT, HEADER_TEXT_MUTED } from '../core/theme';
 import { FONT_FAMILIES } from '../platform/fonts/fonts';
 import { ShellStatusBar } from '../core/ShellStatusBar';
+import { rememberDrawerOpener } from './drawerOpener';
 import { greetingTitle, initialsOf } from './greeting';
 import type { CurrentUser } from '../core/shellTypes';
 
@@ -17,14 +19,19 @@ export function HomeHeader({
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 }) {
   const name = typeof currentUser.name === 'string' ? currentUser.name : '';
+  const avatar = useRef<ComponentRef<typeof View>>(null);
   return (
     <SafeAreaView edges={['top']} style={styles.frame}>
       <ShellStatusBar barStyle={HEADER_BAR_STYLE} backgroundColor={HEADER_BG} />
       <View style={styles.row}>
         <Pressable
           role="button"
-          aria-label="Open menu"
-          onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+          aria-label={`${initialsOf(name)} Open menu`.trim()}
+          ref={avatar}
+          onPress={() => {
+            rememberDrawerOpener(avatar.current);
+            navigation.dispatch(DrawerActions.openDrawer());
+          }}
           hitSlop={8}
           style={[styles.avatar, { backgroundColor: BLUE_THEME ? 'white' : '#DCE6F9' }]}
           testID="home-avatar"

@@ -115,8 +115,8 @@ describe('HomeScreen', () => {
 
   it.each([
     ['the collected card', () => screen.getByTestId('collected-card'), ['Payments', { isSplitStats: true }]],
-    ['Active', () => screen.getByLabelText('Active'), ['AllCustomers', { filter: 'credit' }]],
-    ['Locked', () => screen.getByLabelText('Locked'), ['AllCustomers', { filter: 'locked' }]],
+    ['Active', () => screen.getByRole('button', { name: /^Active/ }), ['AllCustomers', { filter: 'credit' }]],
+    ['Locked', () => screen.getByRole('button', { name: /^Locked/ }), ['AllCustomers', { filter: 'locked' }]],
     ['the locked row', () => screen.getByText('2 locked customers'), ['AllCustomers', { filter: 'locked' }]],
     ['the due row', () => screen.getByText('1 payment due today'), ['AllCustomers', { filter: 'today' }]],
     ['the stock row', () => screen.getByText('No devices in stock'), ['StockLandingPage', undefined]],

@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import type { HomeStats, PaymentStats, StatusCounts } from '../contract';
 import { cachedRequest } from '../core/cachedRequest';
 import { CustomText } from '../core/CustomText';

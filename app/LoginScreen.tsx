@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -8,10 +8,11 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { CustomText } from '../core/CustomText';
 import { login } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';
+import { useAction } from '../core/hooks/useAction';
 import { IconButton, TextField } from '../core/ui';
 import { currentSession, saveSession } from '../core/sessionStore';
 import { BLUE, CARD_BG, CHEVRON, RED, RED_TINT, TEXT, TEXT_MUTED } from '../core/theme';
@@ -29,10 +30,10 @@ export function LoginScreen({ authenticate }: { authenticate: Authenticate }) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  // The state flag draws the button; the ref stops a second press before the next render.
-  const underWay = useRef(false);
+  // A second press while signing in is ignored.
+  const signIn = useAction();
+  const busy = signIn.pending;
   const { height } = useWindowDimensions();
 
   // A session already held (read at start) hands over at once.
@@ -42,27 +43,22 @@ export function LoginScreen({ authenticate }: { authenticate: Authenticate }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const handleLogin = async () => {
-    if (underWay.current) return;
-    setError('');
-    if (username === '' || password === '') {
-      setError(EMPTY_FIELDS_MESSAGE);
-      return;
-    }
-    underWay.current = true;
-    setBusy(true);
-    try {
-      const reply = await login({ username, password });
-      await saveSession(reply);
-      await authenticate();
-      requestUpdateCheck().catch((failure: unknown) => console.warn('Update check failed', failure));
-    } catch (failure) {
-      setError(errorMessage(failure, SIGN_IN_FAILED_MESSAGE));
-    } finally {
-      underWay.current = false;
-      setBusy(false);
-    }
-  };
+  const handleLogin = () =>
+    signIn.run(async (isCurrent) => {
+      setError('');
+      if (username === '' || password === '') {
+        setError(EMPTY_FIELDS_MESSAGE);
+        return;
+      }
+      try {
+        const reply = await login({ username, password });
+        await saveSession(reply);
+        await authenticate();
+        requestUpdateCheck().catch((failure: unknown) => console.warn('Update check failed', failure));
+      } catch (failure) {
+        if (isCurrent()) setError(errorMessage(failure, SIGN_IN_FAILED_MESSAGE));
+      }
+    });
 
   // Both fields look alike, and typing in either clears the error text.
   const edit = (set: (text: string) => void) => (text: string) => {

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { CustomText } from '../core/CustomText';
 import { formatCount } from '../core/format';
 import { BORDER, FONT_MEDIUM, FONT_SEMIBOLD, GREEN, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
+import { Icon } from '../core/ui/Icon';
 import { homeCard } from './homeCard';
 import type { Portfolio } from './homeFigures';
 
@@ -63,7 +63,6 @@ export function SplitFigure(props: {
   return (
     <Pressable
       role="button"
-      aria-label={props.label}
       onPress={props.onPress}
       style={({ pressed }) => [styles.splitFigure, pressed && homeCard.pressed]}
     >

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { AMBER, AMBER_TINT, BLUE, CARD_BG, RED, TEXT, TEXT_MUTED } from '../core/theme';
 import { Overlay } from '../core/ui/Overlay';
 import { FONT_FAMILIES } from '../platform/fonts/fonts';
@@ -14,6 +14,7 @@ export interface SessionExpiringDialogProps {
 
 const BACKDROP = 'rgba(15,23,42,0.55)';
 const ignore = () => {};
+const TITLE_ID = 'session-expiring-title';
 
 /** The idle warning. Only its two buttons (or the timers) close it; the back button leaves it open. */
 export function SessionExpiringDialog({
@@ -25,12 +26,14 @@ export function SessionExpiringDialog({
   // Unmounted when hidden: it fades in, and goes at once when a button or the timers close it.
   if (!visible) return null;
   return (
-    <Overlay visible onClose={ignore} dismissable={false} backdropColor={BACKDROP}>
-      <View style={styles.card} role="alertdialog" aria-label="Session Expiring">
+    <Overlay visible onClose={ignore} dismissable={false} backdropColor={BACKDROP} labelledBy={TITLE_ID}>
+      <View style={styles.card}>
         <View style={styles.badge}>
           <Icon name="clock-alert-outline" size={30} color={AMBER} />
         </View>
-        <Text style={styles.title}>Session Expiring</Text>
+        <Text style={styles.title} role="heading" nativeID={TITLE_ID}>
+          Session Expiring
+        </Text>
         <Text style={styles.message} testID="expiry-message">
           {"You'll be signed out in "}
           <Text style={styles.seconds}>{`${countdown}s`}</Text>

@@ -1,4 +1,4 @@
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 
 /** The component kit draws its glyphs with the app's icon font (it cannot locate icon packages in the bundle). */
 export const paperSettings = {

@@ -91,8 +91,8 @@ describe('ApplicationDetails', () => {
     for (const label of ['Deal', 'Price', 'Deposit', 'Plan', 'Device', 'IMEI'])
       expect(valueOf(label).textContent).toBe('–');
     expect(screen.getByText('Tap a photo to enlarge.')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'View national id' }));
-    fireEvent.click(screen.getByRole('button', { name: 'View customer' }));
+    fireEvent.click(screen.getByRole('button', { name: 'National ID' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Customer' }));
     expect(onPhoto.mock.calls).toEqual([['id'], ['customer']]);
   });
 });
@@ -116,6 +116,6 @@ describe('photo tiles', () => {
     render(<PhotoTile name="MARY NAKATO" filename="" label="National ID" icon="card-account-details-outline" />);
     expect(screen.queryByTestId('photo')).toBeNull();
     expect(screen.queryByText('MN')).toBeNull();
-    expect(screen.getByRole('button', { name: 'View national id' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'National ID' })).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from './ui/Icon';
 import { Avatar, Cover, photoUri } from './Avatar';
 import { formatPhone } from './formatPhone';
 import { parseImei } from './deviceInfo';
@@ -109,13 +109,11 @@ export function CoverPhoto({ name, filename, icon, initialsSize }: CoverPhotoPro
 /** A pressable photo tile with its label in a chip. */
 export function PhotoTile({ name, filename, label, icon, onPress }: PhotoTileProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`View ${label.toLowerCase()}`}
-      onPress={onPress}
-      style={styles.tile}
-    >
-      <CoverPhoto name={name} filename={filename} icon={icon} initialsSize={24} />
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.tile}>
+      {/* Named by its chip: the initials behind the photo would only spoil the name. */}
+      <View style={StyleSheet.absoluteFill} aria-hidden>
+        <CoverPhoto name={name} filename={filename} icon={icon} initialsSize={24} />
+      </View>
       <View style={styles.chip}>
         <Text style={styles.chipText}>{label}</Text>
       </View>

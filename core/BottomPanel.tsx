@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
@@ -10,7 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from './ui/Icon';
 import { BORDER, CARD_BG, CHEVRON, TEXT, TEXT_MUTED } from './theme';
 import { Overlay } from './ui/Overlay';
 
@@ -31,6 +31,10 @@ export interface BottomPanelProps {
   /** A tap beside the panel closes it. */
   dismissable?: boolean;
   title?: string;
+  /** The id (`nativeID`) of a text in the content that names the panel, when it has no `title`. */
+  labelledBy?: string;
+  /** The panel's name when no text in it names it. */
+  label?: string;
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;
@@ -53,11 +57,14 @@ export function BottomPanel({
   closeButton = true,
   dismissable = true,
   title,
+  labelledBy,
+  label,
   contentStyle,
   testID = 'bottom-panel',
   children,
 }: BottomPanelProps) {
   const viewport = useWindowDimensions();
+  const titleId = useId();
   const large = Math.max(80, Math.min(height, viewport.height - TOP_MARGIN));
   const small = Math.min(large, smallHeight ?? Math.round(large / 2));
   const [size, setSize] = useState<PanelSize>(opensAt);
@@ -127,16 +134,17 @@ export function BottomPanel({
       dismissable={dismissable}
       position="bottom"
       backdropColor={BACKDROP}
-      backdropLabel="Close panel"
+      labelledBy={title ? titleId : labelledBy}
+      label={label}
     >
-      <Animated.View
-        testID={testID}
-        accessibilityViewIsModal
-        style={[styles.sheet, { height: large, transform: [{ translateY: drag }] }]}
-      >
+      <Animated.View testID={testID} style={[styles.sheet, { height: large, transform: [{ translateY: drag }] }]}>
         <View {...responder.panHandlers} style={styles.grip} testID={`${testID}-grip`}>
           <View style={styles.gripBar} />
-          {title ? <Text style={styles.title}>{title}</Text> : null}
+          {title ? (
+            <Text style={styles.title} role="heading" nativeID={titleId}>
+              {title}
+            </Text>
+          ) : null}
         </View>
         {closeButton ? (
           <Pressable

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from './ui/Icon';
 import { platform } from '../platform';
 import { BLUE, BORDER, CARD_BG, PRESSED } from './theme';
 

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { Avatar } from './Avatar';
 import { CallButton } from './CallButton';
@@ -47,43 +47,52 @@ function CustomerRowView<T extends CustomerRowItem>({
   const subtitle = ownSubtitle ?? [phone, account].filter((part) => part !== '' && part != null).join(' · ');
   const badge = aside ?? creditStatus(item.dealdetails);
   const dialled = String(item.telephone ?? '').replace(/\s+/g, '');
+  const [pressed, setPressed] = useState(false);
 
   return (
-    // No button role on the row itself: it holds the call button, and buttons cannot nest on the web.
-    <Pressable onPress={onPress ? press : undefined} style={cardStyle} testID="customer-row">
-      <Avatar name={item.name} photo={item.customerphoto} size={40} />
-      <View style={styles.middle}>
-        {/* A long name takes a second line rather than lose its end; the row keeps its height. */}
-        <Text style={styles.name} numberOfLines={2}>
-          {name}
-        </Text>
-        {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {subtitle}
+    // The row is a button beside its call button (buttons cannot nest), drawn as one card.
+    <View style={pressed ? pressedCard : styles.card}>
+      <Pressable
+        role={onPress ? 'button' : undefined}
+        onPress={onPress ? press : undefined}
+        onPressIn={onPress ? () => setPressed(true) : undefined}
+        onPressOut={onPress ? () => setPressed(false) : undefined}
+        style={styles.main}
+        testID="customer-row"
+      >
+        <Avatar name={item.name} photo={item.customerphoto} size={40} />
+        <View style={styles.middle}>
+          {/* A long name takes a second line rather than lose its end; the row keeps its height. */}
+          <Text style={styles.name} numberOfLines={2}>
+            {name}
           </Text>
-        ) : null}
-      </View>
-      {badge && (badge.amount || badge.word) ? (
-        <View style={styles.aside}>
-          <Text style={amountStyle(badge.color)} numberOfLines={1}>
-            {badge.amount}
-          </Text>
-          <Text style={styles.word} numberOfLines={1}>
-            {badge.word}
-          </Text>
+          {subtitle ? (
+            <Text style={styles.subtitle} numberOfLines={1}>
+              {subtitle}
+            </Text>
+          ) : null}
         </View>
-      ) : null}
+        {badge && (badge.amount || badge.word) ? (
+          <View style={styles.aside}>
+            <Text style={amountStyle(badge.color)} numberOfLines={1}>
+              {badge.amount}
+            </Text>
+            <Text style={styles.word} numberOfLines={1}>
+              {badge.word}
+            </Text>
+          </View>
+        ) : null}
+      </Pressable>
       {onCall ? (
         <CallButton number={dialled} label={`Call ${name}`} onPress={onCall} />
       ) : dialled !== '' ? (
         <CallButton number={dialled} label={`Call ${name}`} />
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
 // Made once, so the rows drawn during a scroll share their styles.
-const cardStyle = ({ pressed }: { pressed: boolean }) => (pressed ? pressedCard : styles.card);
 const amountStyles = new Map<string, StyleProp<TextStyle>>();
 function amountStyle(color: string) {
   let style = amountStyles.get(color);
@@ -100,8 +109,7 @@ const styles = StyleSheet.create({
     height: ROW_HEIGHT,
     marginHorizontal: 16,
     marginBottom: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingRight: 12,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -111,6 +119,16 @@ const styles = StyleSheet.create({
     backgroundColor: CARD_BG,
   },
   pressed: { backgroundColor: PRESSED },
+  // The card's padding is the button's, so a tap anywhere beside the call button opens the customer.
+  main: {
+    flex: 1,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingLeft: 12,
+    paddingVertical: 6,
+  },
   middle: { flex: 1, minWidth: 0 },
   name: { fontFamily: FONT_SEMIBOLD, fontSize: 15, lineHeight: 19, color: TEXT },
   subtitle: { fontFamily: FONT_REGULAR, fontSize: 12, lineHeight: 16, color: TEXT_MUTED, marginTop: 2 },

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from './ui/Icon';
 import { platform } from '../platform';
 import { Overlay } from './ui/Overlay';
 import {
@@ -236,24 +236,34 @@ function DialogLayer({ held }: { held: boolean }) {
     if (choice) press(shown, choice);
   };
   return (
-    <Overlay visible onClose={answerBack} backdropCloses={false} backdropColor={DIALOG_BACKDROP}>
+    <Overlay
+      visible
+      onClose={answerBack}
+      backdropCloses={false}
+      backdropColor={DIALOG_BACKDROP}
+      labelledBy={DIALOG_TITLE_ID}
+    >
       <DialogCard request={shown} onPress={(button) => press(shown, button)} />
     </Overlay>
   );
 }
 
 const DIALOG_BACKDROP = 'rgba(15,23,42,0.45)';
+// One dialog shows at a time (the rest wait in the queue), so one id names it.
+const DIALOG_TITLE_ID = 'notice-dialog-title';
 
 function DialogCard({ request, onPress }: { request: DialogRequest; onPress: (button: DialogButton) => void }) {
   const look = LOOKS[lookOf(request)];
   const stacked = request.buttons.length > 2;
   const last = request.buttons.length - 1;
   return (
-    <View accessibilityRole="alert" style={styles.dialogCard} testID="notice-dialog">
+    <View style={styles.dialogCard} testID="notice-dialog">
       <View testID="notice-glyph" style={[styles.dialogGlyph, { backgroundColor: look.tint }]}>
         <Icon name={look.glyph} size={30} color={look.color} />
       </View>
-      <Text style={styles.dialogTitle}>{request.title}</Text>
+      <Text style={styles.dialogTitle} role="heading" nativeID={DIALOG_TITLE_ID}>
+        {request.title}
+      </Text>
       {request.message ? <Text style={styles.dialogMessage}>{request.message}</Text> : null}
       <View testID="notice-buttons" style={[styles.buttonBar, stacked ? styles.buttonColumn : styles.buttonRow]}>
         {request.buttons.map((button, index) => {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from './ui/Icon';
 import { BottomPanel } from './BottomPanel';
 import {
   BLUE,
@@ -55,6 +55,7 @@ export function PaymentReceiptPanel({ payment, customer, isActive, onClose }: Pa
       height={Math.round(viewport.height * 0.64)}
       opensAt="large"
       closeButton
+      label="Payment receipt"
       testID="receipt-panel"
     >
       {content ? (

@@ -21,7 +21,7 @@ function viewer(customer: PhotoCustomer, kind: string | null) {
   return { ...utils, onChangeKind, onClose, again };
 }
 
-const selected = (label: string) => screen.getByText(label).closest('[role="button"]')?.getAttribute('aria-selected');
+const selected = (label: string) => screen.getByText(label).closest('[role="button"]')?.getAttribute('aria-pressed');
 const failLoad = (kind: string) => act(() => images.get(`photo-${kind}`)?.());
 
 describe('photo viewer', () => {
@@ -65,7 +65,7 @@ describe('photo viewer', () => {
     const { onClose } = viewer({ name: 'M', customerphoto: 'c.jpg' }, 'customer');
     const frame = screen.getByTestId('photo-frame');
     expect(frame.contains(screen.getByTestId('photo-customer'))).toBe(true);
-    expect(screen.getByLabelText('Close photo viewer').contains(frame)).toBe(false);
+    expect(screen.getByTestId('overlay-backdrop').contains(frame)).toBe(false);
     fireEvent.click(screen.getByTestId('photo-customer'));
     expect(onClose).not.toHaveBeenCalled();
   });

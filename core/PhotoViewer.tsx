@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from './ui/Icon';
 import { photoUri } from './Avatar';
 import { toNameCase } from './names';
 import { FadeImage } from '../platform/native/FadeImage';
@@ -68,7 +68,7 @@ export function PhotoViewer({ customer, kind, onChangeKind, onClose }: PhotoView
       onClose={onClose}
       position="fill"
       backdropColor={LAYER_BG}
-      backdropLabel="Close photo viewer"
+      label={`${shown.label} of ${toNameCase(customer?.name ?? '')}`}
       testID="photo-viewer"
     >
       <View style={styles.top} pointerEvents="box-none">

@@ -117,19 +117,20 @@ export interface CustomerSmsPayload {
 export const login = (payload: LoginPayload) => post<SignInReply>(api('/auth/signin'), payload);
 
 // Customers
-export const calculateCustomerByStatus = () =>
-  get<unknown>(api('/customers/calculateCustomerByStatus')).then(objectReply<StatusCounts>);
+export const calculateCustomerByStatus = (signal?: AbortSignal) =>
+  get<unknown>(api('/customers/calculateCustomerByStatus'), signal).then(objectReply<StatusCounts>);
 export const getPaymentStats = (signal?: AbortSignal) =>
   get<unknown>(api('/customers/getPaymentStats'), signal).then(objectReply<PaymentStats>);
 export const getHomeStats = () => get<unknown>(api('/customers/getHomeStats')).then(objectReply<HomeStats>);
 
-export function getCustomerList(query: CustomerListQuery) {
+export function getCustomerList(query: CustomerListQuery, signal?: AbortSignal) {
   const { filter = 'live', q = '', sort = 'asc', page = 1, limit = 20 } = query;
   return get<unknown>(
     api(
       `/customers/getCustomerList?filter=${encodeURIComponent(filter)}&q=${encodeURIComponent(q)}` +
         `&sort=${sort}&page=${page}&limit=${limit}`,
     ),
+    signal,
   ).then(readCustomerListPage);
 }
 
@@ -155,8 +156,8 @@ export const getCustomerDeal = (payload: { userid: Id }) =>
   post<unknown>(api('/customers/getCustomerDeal'), payload).then(objectReply<Partial<DealDetails>>);
 
 // Sales
-export const getRecentCustomerPayments = (payload: { customerid: Id }) =>
-  post<unknown>(api('/sales/getRecentCustomerPayments'), payload).then(listReply<PaymentRecord>);
+export const getRecentCustomerPayments = (payload: { customerid: Id }, signal?: AbortSignal) =>
+  post<unknown>(api('/sales/getRecentCustomerPayments'), payload, signal).then(listReply<PaymentRecord>);
 
 export function getAllPaymentsV2(query: PaymentsQuery = {}) {
   const { page = 0, limit = 20, search = '', startDate, endDate } = query;
@@ -224,9 +225,10 @@ export const getAllUsers = () =>
   );
 
 // Collections
-export const getCallQueue = () => get<unknown>(api('/collections/queue')).then(toCallQueueRows);
-export const getCallHistory = (customerid: Id) =>
-  get<unknown>(api(`/collections/callHistory?customerid=${id(customerid)}`)).then(toCallHistory);
+export const getCallQueue = (signal?: AbortSignal) =>
+  get<unknown>(api('/collections/queue'), signal).then(toCallQueueRows);
+export const getCallHistory = (customerid: Id, signal?: AbortSignal) =>
+  get<unknown>(api(`/collections/callHistory?customerid=${id(customerid)}`), signal).then(toCallHistory);
 export const logCall = (payload: CallLogPayload) =>
   post<unknown>(api('/collections/logCall'), payload).then(objectReply<Partial<CallLogReply>>);
 export const calculateCallsByStatus = () =>
@@ -235,8 +237,8 @@ export const calculateCallsByStatus = () =>
 // SMS
 export const sendCustomerSms = (payload: CustomerSmsPayload) =>
   post<MessageReply | null>(api('/sms/customer'), payload);
-export const getCustomerSmsHistory = (customerid: Id) =>
-  get<unknown>(api(`/sms/customer?customerid=${id(customerid)}`)).then(listReply<SmsHistoryEntry>);
+export const getCustomerSmsHistory = (customerid: Id, signal?: AbortSignal) =>
+  get<unknown>(api(`/sms/customer?customerid=${id(customerid)}`), signal).then(listReply<SmsHistoryEntry>);
 
 // Stock and deals
 /** One phone by its IMEI (null when the stock does not hold it), or the whole stock as a list. */
@@ -255,10 +257,11 @@ export const assignDevice = (payload: { customerid: Id; serial: string }) =>
   post<MessageReply | null>(api('/customer/assignDevice'), payload);
 export const decideCustomer = (payload: DecisionPayload) => post<MessageReply | null>(api('/customer/decide'), payload);
 /** The check's reply, or null when the server sent no object (the screen counts that as a failed check). */
-export const getDeviceCheck = (customerid: Id) =>
-  get<unknown>(api(`/customer/deviceCheck?customerid=${id(customerid)}`)).then((raw) =>
+export const getDeviceCheck = (customerid: Id, signal?: AbortSignal) =>
+  get<unknown>(api(`/customer/deviceCheck?customerid=${id(customerid)}`), signal).then((raw) =>
     raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as DeviceCheckResult) : null,
   );
-export const getRejections = () => get<unknown>(api('/customer/rejections')).then(listReply<RejectionRecord>);
+export const getRejections = (signal?: AbortSignal) =>
+  get<unknown>(api('/customer/rejections'), signal).then(listReply<RejectionRecord>);
 export const ApproveOrRejectCustomer = (payload: { action: 'approve' | 'reject'; body: object }) =>
   post<unknown>(api('/customer/ApproveOrRejectCustomer'), payload).then(objectReply<MessageReply>);

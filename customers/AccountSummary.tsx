@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { HeaderBand } from '../core/HeaderBand';
 import { BLUE, BORDER, CARD_BG, FONT_REGULAR, FONT_SEMIBOLD, GREEN, TEXT_SECONDARY } from '../core/theme';
 import { Button } from '../core/ui';
+import { Icon } from '../core/ui/Icon';
 import type { ActionRow, DealBanner } from './dealState';
 
 export interface AccountSummaryProps {

@@ -1,6 +1,6 @@
 import { textOf } from '../core/format';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { CallButton } from '../core/CallButton';
 import { formatPhone } from '../core/formatPhone';
 import { FONT_MEDIUM, FONT_REGULAR, FONT_SEMIBOLD, PAGE_BG, TEXT, TEXT_MUTED } from '../core/theme';

@@ -181,6 +181,15 @@ describe('when the server has no paged list', () => {
   };
   const bookPage = (page: number, records: CustomerRecord[]) => ({ data: records, totalPages: 5, page });
 
+  it('cancels the book counts request when the list closes', async () => {
+    api.calculateCustomerByStatus.mockReturnValue(new Promise(() => {}) as never);
+    const view = render(<CustomerList />);
+    await failWith(listCalls[0], NOT_FOUND);
+    const signal = api.calculateCustomerByStatus.mock.calls[0][0];
+    view.unmount();
+    expect(signal?.aborted).toBe(true);
+  });
+
   it('reads the whole book, filters it here and keeps paging where it stopped', async () => {
     render(<CustomerList />);
     await failWith(listCalls[0], NOT_FOUND);

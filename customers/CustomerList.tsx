@@ -1,13 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { backfillDeviceTag } from './backfillDeviceTag';
 import { CustomerRow, ROW_ITEM_HEIGHT } from '../core/CustomerRow';
 import { toCustomerObject, type BucketCounts, type CustomerRecord } from '../core/customerRecords';
 import { calculateCustomerByStatus, getAllCustomersPaginated, getCustomerList } from '../core/endpoints';
 import { formatCount } from '../core/format';
 import { useDebouncedValue } from '../core/hooks/useDebouncedValue';
-import { useLatestRequest } from '../core/hooks/useLatestRequest';
+import { useLoad } from '../core/hooks/useLoad';
 import { usePagedQuery, type PagedReply } from '../core/hooks/usePagedQuery';
 import { EmptyState, ListHeaderBar, LoadFailure, RetryLine, SearchBox } from '../core/list/ListChrome';
 import { isApiError } from '../core/request';
@@ -42,8 +42,17 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
   // The search is sent once typing pauses.
   const query = useDebouncedValue(text.trim(), SEARCH_DEBOUNCE_MS);
   const [total, setTotal] = useState<number | undefined>(undefined);
-  const [counts, setCounts] = useState<BucketCounts | undefined>(undefined);
-  const countsGuard = useLatestRequest();
+  const [replyCounts, setReplyCounts] = useState<BucketCounts | undefined>(undefined);
+  // In fallback mode each first page asks for the book's counts again; a failure keeps the ones shown.
+  const [countsAsked, setCountsAsked] = useState(0);
+  const fallbackCounts = useLoad((signal) => calculateCustomerByStatus(signal), {
+    key: String(countsAsked),
+    enabled: countsAsked > 0,
+  });
+  const status = fallbackCounts.data;
+  const counts: BucketCounts | undefined = status
+    ? { live: status.all ?? undefined, credit: status.enabled ?? undefined, locked: status.locked ?? undefined }
+    : replyCounts;
 
   const fallback = useRef(false);
   const held = useRef<CustomerRecord[]>([]);
@@ -56,12 +65,7 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
       if (p === 1) {
         held.current = [];
         heldPages.current = 0;
-        void countsGuard.run(
-          () => calculateCustomerByStatus(),
-          (s) =>
-            setCounts({ live: s?.all ?? undefined, credit: s?.enabled ?? undefined, locked: s?.locked ?? undefined }),
-          () => {},
-        );
+        setCountsAsked((n) => n + 1);
       }
       const reply = await getAllCustomersPaginated({ page: p, limit: PAGE_SIZE });
       if (!isNewest()) return undefined;
@@ -77,7 +81,7 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
         replace: true,
       };
     },
-    [countsGuard],
+    [],
   );
 
   const fetchPage = useCallback(
@@ -93,7 +97,7 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
         });
         if (!isNewest()) return undefined;
         setTotal(reply.total);
-        if (reply.counts) setCounts(reply.counts);
+        if (reply.counts) setReplyCounts(reply.counts);
         return { rows: reply.data, totalPages: reply.totalPages };
       } catch (err) {
         if (!isApiError(err) || err.status !== 404) throw err;

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { goHome } from '../core/goHome';
 import { cachedRequest } from '../core/cachedRequest';
 import { calculateCustomerByStatus } from '../core/endpoints';

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { dateOf } from '../core/dates';
 import { calculateRemainingWarranty } from '../core/deviceInfo';
 import {

@@ -27,7 +27,7 @@ export function LiveBookCard({
         </Pressable>
       </View>
       <View style={styles.ringRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Live customers" onPress={() => onOpenList('live')}>
+        <Pressable accessibilityRole="button" onPress={() => onOpenList('live')} testID="live-ring">
           <TickRing size={132} segments={segments}>
             <Text style={styles.ringCount} testID="ring-all">
               {shown(all)}

@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { CustomerRow } from '../core/CustomerRow';
 import { formatCount } from '../core/format';
 import { BLUE, BLUE_TINT, RED, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';

@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { Avatar } from '../core/Avatar';
 import { ROW_HEIGHT, ROW_ITEM_HEIGHT } from '../core/CustomerRow';
 import { formatPhone } from '../core/formatPhone';

@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { formatLocalPhone } from '../core/formatPhone';
 import { RefreshControl } from '../platform/native/RefreshControl';
 import {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { CHEVRON, DIVIDER, PRESSED, TEXT, TEXT_MUTED } from '../core/theme';
+import { Icon } from '../core/ui/Icon';
 
 export interface RowProps {
   label: string;

@@ -65,7 +65,7 @@ describe('SMS sheet', () => {
     expect(screen.getByText('Guarantor, next of kin and neighbour get the same message as the customer.')).toBeTruthy();
     expect(screen.getByText('Send to 3')).toBeTruthy();
     expect(screen.getByText(/ · 1 SMS × 3 numbers$/)).toBeTruthy();
-    await waitFor(() => expect(api.getCustomerSmsHistory).toHaveBeenCalledWith(7));
+    await waitFor(() => expect(api.getCustomerSmsHistory).toHaveBeenCalledWith(7, expect.any(AbortSignal)));
   });
 
   it('puts a template in and chooses its recipients', () => {
@@ -171,6 +171,19 @@ describe('SMS sheet', () => {
     expect(screen.getByText('Not sent · with contacts')).toBeTruthy();
     expect(screen.getByText('Partly sent')).toBeTruthy();
     expect(screen.queryByText('First')).toBeNull();
+  });
+
+  it('says when the recent messages could not be loaded, and cancels the load on closing', async () => {
+    api.getCustomerSmsHistory.mockRejectedValueOnce({ message: 'offline' });
+    const { setVisible } = sheet();
+    expect(await screen.findByText("Couldn't load the recent messages.")).toBeTruthy();
+    api.getCustomerSmsHistory.mockReturnValueOnce(new Promise(() => {}) as never);
+    setVisible(false);
+    setVisible(true);
+    expect(screen.queryByText("Couldn't load the recent messages.")).toBeNull();
+    const signal = api.getCustomerSmsHistory.mock.calls[1][1];
+    setVisible(false);
+    expect(signal?.aborted).toBe(true);
   });
 
   it('closes by Cancel and the back button, but not while sending', async () => {

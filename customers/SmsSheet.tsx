@@ -1,11 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getCustomerSmsHistory, sendCustomerSms } from '../core/endpoints';
 import { errorCode, errorMessage } from '../core/errorMessage';
 import { newRequestKey } from '../core/requestKey';
 import { isSet } from '../core/format';
 import { toNameCase } from '../core/names';
-import { useLatestRequest } from '../core/hooks/useLatestRequest';
+import { useLoad } from '../core/hooks/useLoad';
 import { replyMessage } from '../core/replies';
 import {
   CHEVRON,
@@ -28,7 +28,6 @@ import {
   smsAppUrl,
   templatesFor,
   type SmsCustomer,
-  type SmsHistoryEntry,
   type SmsRecipients,
 } from './smsTexts';
 
@@ -56,34 +55,29 @@ export function SmsSheet({ customer, visible, onClose, onSent }: SmsSheetProps) 
   const [message, setMessage] = useState('');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<SmsError | null>(null);
-  const [history, setHistory] = useState<SmsHistoryEntry[] | null>(null);
-  // A history reply for an earlier opening is dropped.
-  const historyLoad = useLatestRequest();
   const templatesRef = useRef(templates);
   templatesRef.current = templates;
   const customerId = customer?.id;
+  const historyKey = isSet(customerId) ? String(customerId) : '';
+  // Each opening asks again; closing cancels what it asked, so a late reply lands nowhere.
+  const historyLoad = useLoad(
+    async (signal) => ({
+      key: historyKey,
+      entries: isSet(customerId) ? (await getCustomerSmsHistory(customerId, signal)).slice(0, 3) : [],
+    }),
+    { key: historyKey, enabled: visible && isSet(customerId) },
+  );
+  const shown = historyLoad.loading ? undefined : historyLoad.data;
+  const history = shown?.key === historyKey && historyLoad.error === undefined ? shown.entries : null;
+  const historyFailed = visible && !historyLoad.loading && historyLoad.error !== undefined;
 
   useEffect(() => {
-    if (!visible) {
-      historyLoad.cancel();
-      return;
-    }
+    if (!visible) return;
     setTo('customer');
     setMessage(templatesRef.current[0]?.text ?? '');
     setError(null);
     setSending(false);
-    setHistory(null);
-    if (!isSet(customerId)) {
-      historyLoad.cancel();
-      setHistory([]);
-      return;
-    }
-    void historyLoad.run(
-      () => getCustomerSmsHistory(customerId),
-      (reply) => setHistory(reply.slice(0, 3)),
-      () => setHistory([]),
-    );
-  }, [visible, customerId, historyLoad]);
+  }, [visible, customerId]);
 
   const counts = {
     customer: numbersFor(customer, 'customer').length,
@@ -92,6 +86,7 @@ export function SmsSheet({ customer, visible, onClose, onSent }: SmsSheetProps) 
   const count = counts[to];
   const canSend = message.trim() !== '' && count > 0 && !sending;
 
+  const titleId = useId();
   const close = () => {
     if (!sending) onClose();
   };
@@ -129,13 +124,15 @@ export function SmsSheet({ customer, visible, onClose, onSent }: SmsSheetProps) 
       visible={visible}
       onClose={onClose}
       dismissable={!sending}
-      backdropLabel="Close SMS sheet"
+      labelledBy={titleId}
       backdropTestID="sms-backdrop"
       style={styles.sheet}
       sheetTestID="sms-sheet"
     >
       <View style={styles.grip} />
-      <Text style={styles.title}>Send SMS</Text>
+      <Text style={styles.title} role="heading" nativeID={titleId}>
+        Send SMS
+      </Text>
       <Text style={styles.customer} numberOfLines={1}>
         {toNameCase(customer?.name ?? '')}
       </Text>
@@ -194,6 +191,12 @@ export function SmsSheet({ customer, visible, onClose, onSent }: SmsSheetProps) 
               </Pressable>
             ) : null}
           </Note>
+        ) : null}
+        {historyFailed ? (
+          <View style={styles.history}>
+            <Text style={styles.label}>Recent messages</Text>
+            <Text style={styles.entryLine}>Couldn&apos;t load the recent messages.</Text>
+          </View>
         ) : null}
         {history && history.length > 0 ? (
           <View style={styles.history}>

@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { BottomPanel } from '../core/BottomPanel';
 import { dateOf } from '../core/dates';
+import { parseImei } from '../core/deviceInfo';
 import { syncCustomerRegistrationDate } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';
 import { isSet, textOf } from '../core/format';
-import { parseImei } from '../core/deviceInfo';
 import { useAccountLookup } from '../core/hooks/useAccountLookup';
 import { AppAlert, notify } from '../core/NoticeHost';
 import { DateTimePicker } from '../core/pickers';
 import { BLUE } from '../core/theme';
 import { Button, TextField } from '../core/ui';
+import { Icon } from '../core/ui/Icon';
 
 export const REGISTRATION_FORMAT = 'YYYY-MM-DD HH:mm:ss';
 
@@ -73,7 +73,14 @@ export function SyncDateSheet({ visible, onClose }: { visible: boolean; onClose:
 
   return (
     <>
-      <BottomPanel visible={visible} onClose={closeSheet} height={400} opensAt="large" testID="sync-sheet">
+      <BottomPanel
+        visible={visible}
+        onClose={closeSheet}
+        height={400}
+        opensAt="large"
+        label="Sync registration date"
+        testID="sync-sheet"
+      >
         <View style={styles.sheet}>
           <TextField
             label="Customer Account Number"

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { Avatar } from '../core/Avatar';
+import { Avatar, initialsOf } from '../core/Avatar';
 import { dial } from '../core/CallButton';
 import { removeDeviceLock, reposessessCustomer, syncDevicePaymentStatus } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';
@@ -166,7 +166,7 @@ export function TopTabsComponent({ customerObject, navigation, openMessageToast 
           left={
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="View photos"
+              accessibilityLabel={`${initialsOf(customerpreview.name)} View photos`.trim()}
               onPress={() => setPhotoKind('customer')}
             >
               <Avatar name={customerpreview.name} photo={customerpreview.customerphoto} size={42} />
@@ -218,7 +218,7 @@ export function TopTabsComponent({ customerObject, navigation, openMessageToast 
 
         <PhotoViewer customer={customerpreview} kind={photoKind} onChangeKind={openPhoto} onClose={closePhoto} />
         <SmsSheet customer={customerpreview} visible={smsOpen} onClose={closeSms} onSent={onSmsSent} />
-        <Menu visible={menuOpen} onClose={closeMenu} items={menuItems} />
+        <Menu visible={menuOpen} onClose={closeMenu} items={menuItems} label="More actions" />
         <ConfirmDialog
           visible={dialogOpen}
           title="Repossess contract?"

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { BORDER, CARD_BG, PRESSED, TEXT, TEXT_MUTED } from '../core/theme';
+import { Icon } from '../core/ui/Icon';
 
 export function TwinCard(props: {
   testID: string;

@@ -132,7 +132,7 @@ describe('the browser’s Back closes the overlay on top, and only it', () => {
       const stock = page.getByTestId('stock-summary');
       await stock.waitFor();
 
-      await page.getByRole('button', { name: 'Add a device' }).click();
+      await page.getByRole('button', { name: 'Add device' }).click();
       const model = page.getByTestId('add-device-model');
       await model.fill('Spark 20');
       await backClosesOnly(page, model, stock);

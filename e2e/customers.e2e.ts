@@ -82,7 +82,7 @@ describe('customer list', () => {
     });
     await signIn(page);
 
-    await page.getByRole('button', { name: 'Locked', exact: true }).click();
+    await page.getByRole('button', { name: /^Locked\b/ }).click();
     await page.getByRole('heading', { name: 'Locked customers' }).waitFor();
     await page.getByText('Most recently locked').waitFor();
     await expect.poll(() => shownAccounts(page)).toEqual(locked.data.map((c) => c.accountnumber));
@@ -186,7 +186,7 @@ describe('customers hub', () => {
     await expect.poll(() => page.getByTestId('sync-sheet').count()).toBe(0);
 
     // The ring leads to the live book.
-    await page.getByRole('button', { name: 'Live customers' }).click();
+    await page.getByTestId('live-ring').click();
     await page.getByRole('heading', { name: 'Live customers' }).waitFor();
     expect(errors).toEqual([]);
     await context.close();

@@ -290,7 +290,7 @@ export async function signIn(page: Page, username: string = DEMO_USERS.agent) {
 /** From the home tab, finds a live customer by account number in the customer list and opens the account. */
 export async function openAccountFromList(page: Page, accountnumber: string) {
   await page.getByRole('tab', { name: /Customers/ }).click();
-  await page.getByRole('button', { name: 'Live customers' }).click();
+  await page.getByTestId('live-ring').click();
   await page.getByRole('heading', { name: 'Live customers' }).waitFor();
   await page.getByPlaceholder('Name, phone, account or NIN').fill(accountnumber);
   await page.getByTestId('customer-row').filter({ hasText: accountnumber }).click();

@@ -67,7 +67,7 @@ describe('home dashboard', () => {
     await expect.poll(() => currentRouteNames(page)).not.toContain('Payments');
 
     // The "Locked" figure leads to the list of locked customers, the collected card to the payments split.
-    await page.getByRole('button', { name: 'Locked', exact: true }).click();
+    await page.getByRole('button', { name: /^Locked\b/ }).click();
     await expect.poll(() => mountedRoute(page, 'AllCustomers')).toEqual({ filter: 'locked' });
     // The list counts the same locked customers as the dashboard.
     const lockedChip = page.getByTestId('chip-locked');

@@ -43,7 +43,7 @@ describe('stock', () => {
 
     // An IMEI the stock does not hold yet: the last digits from the clock.
     const imei = `35847210${String(Date.now()).slice(-7)}`;
-    await page.getByRole('button', { name: 'Add a device' }).click();
+    await page.getByRole('button', { name: 'Add device' }).click();
     await page.getByRole('radio', { name: 'Tecno' }).click();
     await page.getByTestId('add-device-model').fill('Spark 20 Pro');
     await page.getByTestId('add-device-imei').fill(imei.slice(0, 10));
@@ -64,7 +64,7 @@ describe('stock', () => {
 
     // The same IMEI again is refused before anything is sent.
     await page.getByRole('button', { name: 'Close' }).last().click();
-    await page.getByRole('button', { name: 'Add a device' }).click();
+    await page.getByRole('button', { name: 'Add device' }).click();
     await page.getByTestId('add-device-imei').fill(imei);
     await page.getByText('This IMEI is already in stock.').waitFor();
     expect(await page.getByTestId('add-device-save').getAttribute('aria-disabled')).toBe('true');

@@ -36,7 +36,7 @@ const cutTexts = (scope: Locator) =>
 
 async function openAddDevice(page: Page) {
   await page.goto('/StockLandingPage');
-  await page.getByRole('button', { name: 'Add a device' }).click();
+  await page.getByRole('button', { name: 'Add device' }).click();
   await page.getByTestId('add-device-save').waitFor();
 }
 

@@ -98,11 +98,20 @@ describe('enrol', () => {
     typeImei('3569-38035 64380 a');
     expect((screen.getByTestId('imei-input') as HTMLInputElement).value).toBe('35693803564380');
     await act(async () => typeImei(IMEI));
-    expect(mocked.getInventoryItemDetails).toHaveBeenCalledWith({ IMEI });
+    expect(mocked.getInventoryItemDetails).toHaveBeenCalledWith({ IMEI }, expect.any(AbortSignal));
     expect(screen.getByTestId('stock-check').textContent).toBe('Spark 20');
     expect(isDisabled(enrolButton())).toBe(false);
     tick();
     expect(isDisabled(enrolButton())).toBe(true);
+  });
+
+  it('cancels the stock lookup of an IMEI edited before it answers', async () => {
+    mocked.getInventoryItemDetails.mockReturnValueOnce(new Promise(() => {}) as never);
+    await open(toEnrol());
+    await act(async () => typeImei(IMEI));
+    const signal = mocked.getInventoryItemDetails.mock.calls[0][1];
+    await act(async () => typeImei(IMEI.slice(0, 14)));
+    expect(signal?.aborted).toBe(true);
   });
 
   it.each([

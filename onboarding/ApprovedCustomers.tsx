@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { ApplicationDetails, Applicant, KeyValue, detailStyles, imeiSpaced } from '../core/ApplicationDetails';
 import { useAppNavigation } from '../core/useAppNavigation';
 import type { CustomerObject } from '../core/customerRecords';
@@ -9,7 +9,7 @@ import { lookUpDeviceTag, runEnrolment, type EnrolProgress } from '../core/enrol
 import { formatCount, ugx } from '../core/format';
 import { formatPhone } from '../core/formatPhone';
 import { parseImei } from '../core/deviceInfo';
-import { useLatestRequest } from '../core/hooks';
+import { useAction, useLatestRequest, useLoad } from '../core/hooks';
 import { useCustomerList } from '../core/list/useCustomerList';
 import { AppAlert } from '../core/NoticeHost';
 import { PhotoViewer, type PhotoKindKey } from '../core/PhotoViewer';
@@ -101,10 +101,20 @@ const subLine = (c: CustomerObject) => joinDot(c.accountNumber, formatPhone(c.te
 export function Enrol({ row: customer, onDone, onClose }: DetailProps<CustomerObject>) {
   const [photo, setPhoto] = useState<PhotoKindKey | null>(null);
   const [typed, setTyped] = useState('');
-  const [check, setCheck] = useState<StockCheck | 'checking' | undefined>();
   const [ticked, setTicked] = useState(false);
   const [busy, setBusy] = useState(false);
-  const stockCheck = useLatestRequest();
+  const enrolment = useAction();
+  // A whole IMEI is looked up in the stock; a newer one, a shorter one or closing cancels the lookup.
+  const whole = typed.length >= IMEI_LENGTH;
+  const stockCheck = useLoad(
+    async (signal) => ({ imei: typed, reply: await getInventoryItemDetails({ IMEI: typed }, signal) }),
+    { key: typed, enabled: whole },
+  );
+  let check: StockCheck | 'checking' | undefined;
+  if (!whole) check = undefined;
+  else if (stockCheck.loading) check = 'checking';
+  else if (stockCheck.error !== undefined) check = STOCK_CHECK_FAILED;
+  else check = stockCheck.data?.imei === typed ? stockCheckOf(stockCheck.data.reply) : 'checking';
   // What went through during this opening, so that a retry does not send it twice.
   const progress = useRef<EnrolProgress>({});
   const stored = serialOf(customer);
@@ -112,38 +122,26 @@ export function Enrol({ row: customer, onDone, onClose }: DetailProps<CustomerOb
   const deal = customer.dealdetails && typeof customer.dealdetails === 'object' ? customer.dealdetails : undefined;
   const phoneName = (typeof device.name === 'string' && device.name) || deal?.dealname || '';
 
-  const onType = (text: string) => {
-    const digits = imeiDigits(text);
-    setTyped(digits);
-    if (digits.length < IMEI_LENGTH) {
-      stockCheck.cancel();
-      setCheck(undefined);
-      return;
-    }
-    setCheck('checking');
-    void stockCheck.run(
-      () => getInventoryItemDetails({ IMEI: digits }),
-      (reply) => setCheck(stockCheckOf(reply)),
-      () => setCheck(STOCK_CHECK_FAILED),
-    );
-  };
+  const onType = (text: string) => setTyped(imeiDigits(text));
 
   const settled = stored !== '' || (typeof check === 'object' && check.ok);
   const enabled = ticked && settled && !busy;
 
   const enrol = () => {
     if (!enabled) return;
-    setBusy(true);
-    void runEnrolment({ customerid: customer.id, storedImei: stored, typedImei: typed }, progress.current).then(
-      (outcome) => {
-        // On success the screen closes; busy stays until then.
-        if (outcome.ok) onDone(outcome.title);
-        else {
-          AppAlert.alert("Couldn't enrol", outcome.message);
-          setBusy(false);
-        }
-      },
-    );
+    void enrolment.run(async () => {
+      setBusy(true);
+      const outcome = await runEnrolment(
+        { customerid: customer.id, storedImei: stored, typedImei: typed },
+        progress.current,
+      );
+      // On success the screen closes; busy stays until then.
+      if (outcome.ok) onDone(outcome.title);
+      else {
+        AppAlert.alert("Couldn't enrol", outcome.message);
+        setBusy(false);
+      }
+    });
   };
 
   return (

@@ -130,6 +130,17 @@ describe('review', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
+  it('asks once for a double press of Approve, and again after the confirmation was cancelled', () => {
+    open();
+    fireEvent.click(button('Approve'));
+    fireEvent.click(button('Approve'));
+    expect(alert).toHaveBeenCalledTimes(1);
+    act(() => pressDialog(alert, 'Approve application?', 'Cancel'));
+    fireEvent.click(button('Approve'));
+    expect(alert).toHaveBeenCalledTimes(2);
+    expect(decide).not.toHaveBeenCalled();
+  });
+
   it('uses the fixed title when the reply has no message, also after the review was closed', async () => {
     const reply = deferred<unknown>();
     decide.mockReturnValueOnce(reply.promise as never);
@@ -145,7 +156,7 @@ describe('review', () => {
 
   it('closes with the back button: first the photo, then the review', () => {
     open();
-    fireEvent.click(screen.getByLabelText('View customer'));
+    fireEvent.click(screen.getByRole('button', { name: 'Customer' }));
     expect(screen.getByText('Customer photo')).toBeTruthy();
     act(() => void memoryPlatform().backButton.press());
     expect(screen.queryByText('Customer photo')).toBeNull();

@@ -6,7 +6,6 @@ import { decideCustomer } from '../core/endpoints';
 import { replyMessage } from '../core/replies';
 import { toNameCase } from '../core/names';
 import { useCustomerList } from '../core/list/useCustomerList';
-import { confirmFirst } from '../core/confirmFirst';
 import { PhotoViewer, type PhotoKindKey } from '../core/PhotoViewer';
 import { Button } from '../core/ui';
 import { AMBER, AMBER_TINT, CARD_BG, FONT_REGULAR, PRIMARY, RED, TEXT, TEXT_MUTED } from '../core/theme';
@@ -68,15 +67,11 @@ export function PendingCustomers() {
 /** One pending application in full, with its approve and reject actions. */
 export function Review({ row: customer, onDone, onClose }: DetailProps<CustomerObject>) {
   const [photo, setPhoto] = useState<PhotoKindKey | null>(null);
-  const { approving, approve } = useApproval(customer.id, onDone);
+  const { approving, confirmApprove: ask } = useApproval(customer.id, onDone);
   const [sheet, setSheet] = useState(false);
   const name = toNameCase(customer.name);
 
-  const confirmApprove = () =>
-    confirmFirst('Approve application?', `${name} moves on to device enrolment.`, {
-      text: 'Approve',
-      onPress: approve,
-    });
+  const confirmApprove = () => ask('Approve application?', `${name} moves on to device enrolment.`);
 
   const reject = (reason: string) =>
     decideCustomer({ customerid: customer.id, action: 'reject', reason }).then((reply) => {

@@ -42,7 +42,7 @@ const type = (testId: string, text: string) =>
 
 async function toDevice() {
   await find('Tecno Spark 20 Daily');
-  fireEvent.click(screen.getByRole('radio', { name: 'Tecno Spark 20 Daily' }));
+  fireEvent.click(screen.getByRole('radio', { name: /^Tecno Spark 20 Daily/ }));
   cont();
   await screen.findByText("Type the 15-digit IMEI; it's checked against stock automatically");
 }

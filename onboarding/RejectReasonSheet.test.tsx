@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../test/deferred';
+import { pressBackdrop } from '../test/pressBackdrop';
 import { memoryPlatform } from '../platform';
 import { REJECT_REASONS, RejectReasonSheet } from './RejectReasonSheet';
 import { button, isDisabled } from './testing/reviewHarness';
@@ -85,7 +86,7 @@ describe('reject reason sheet', () => {
     act(() => {
       memoryPlatform().backButton.press();
     });
-    fireEvent.click(screen.getByLabelText('Close'));
+    pressBackdrop();
     expect(onCancel).not.toHaveBeenCalled();
     fireEvent.click(button('Rejecting…'));
     expect(onSubmit).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import type { CustomerObject } from '../core/customerRecords';
 import { errorMessage } from '../core/errorMessage';
 import { useAction } from '../core/hooks/useAction';
@@ -32,6 +32,7 @@ export interface RejectReasonSheetProps {
 
 /** The bottom sheet in which a reviewer gives the reason for a rejection; its owner sends it and closes it. */
 export function RejectReasonSheet({ customer, visible, onCancel, onSubmit }: RejectReasonSheetProps) {
+  const titleId = useId();
   const [text, setText] = useState('');
   const [error, setError] = useState('');
   const sending = useAction();
@@ -68,11 +69,12 @@ export function RejectReasonSheet({ customer, visible, onCancel, onSubmit }: Rej
       visible={visible}
       onClose={onCancel}
       dismissable={!busy}
+      labelledBy={titleId}
       style={styles.sheet}
       sheetTestID="reject-sheet"
     >
       <View style={styles.grip} />
-      <Text role="heading" style={styles.title}>
+      <Text role="heading" style={styles.title} nativeID={titleId}>
         Why reject {who}?
       </Text>
       <Text style={styles.lead}>The reason is saved with the application and shown on the Rejected list.</Text>

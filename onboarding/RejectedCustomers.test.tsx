@@ -152,6 +152,15 @@ describe('rejected application', () => {
     expect(isDisabled(button('Approve after all'))).toBe(false);
   });
 
+  it('cancels the phone check when the application is closed before it answers', async () => {
+    deviceCheck.mockReturnValueOnce(new Promise(() => {}) as never);
+    await open();
+    const signal = deviceCheck.mock.calls[0][1];
+    fireEvent.click(button('Back to rejected'));
+    await act(async () => undefined);
+    expect(signal?.aborted).toBe(true);
+  });
+
   it('approves after all: closes, reloads customers and rejections, announces', async () => {
     decide.mockResolvedValueOnce({ message: 'Edward Kato approved: enrol the phone next' } as never);
     await open();

@@ -1,13 +1,12 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { ApplicationDetails, Applicant } from '../core/ApplicationDetails';
 import { getDeviceCheck, getRejections } from '../core/endpoints';
 import { formatCount } from '../core/format';
 import { toNameCase } from '../core/names';
-import { useLatestRequest } from '../core/hooks';
+import { useLoad } from '../core/hooks';
 import { useCustomerList } from '../core/list/useCustomerList';
-import { confirmFirst } from '../core/confirmFirst';
 import { PhotoViewer, type PhotoKindKey } from '../core/PhotoViewer';
 import { Button } from '../core/ui';
 import {
@@ -51,14 +50,10 @@ const reasonOf = (row: RejectedRow) => [row.rejection.reason];
 /** Rejected applications, most recently rejected first, with the reason; one can be approved after all. */
 export function RejectedCustomers() {
   const loader = useCustomerList('REJECTED');
-  const [map, setMap] = useState<RejectionMap>(() => new Map());
-  const latest = useLatestRequest();
-
   // A failed call leaves the map as it was.
-  const loadRejections = useCallback(() => {
-    void latest.run(getRejections, (reply) => setMap(rejectionMap(reply)));
-  }, [latest]);
-  useEffect(loadRejections, [loadRejections]);
+  const rejections = useLoad((signal) => getRejections(signal));
+  const map: RejectionMap = useMemo(() => rejectionMap(rejections.data ?? []), [rejections.data]);
+  const loadRejections = rejections.reload;
 
   const rows = useMemo(() => rejectedRows(loader.customers, map), [loader.customers, map]);
   const recent = useMemo(() => recentRejections(rows), [rows]);
@@ -113,27 +108,22 @@ export function RejectedCustomers() {
 export function Details({ row, onDone, onClose }: DetailProps<RejectedRow>) {
   const { customer, rejection } = row;
   const [photo, setPhoto] = useState<PhotoKindKey | null>(null);
-  const [device, setDevice] = useState<DeviceState>('checking');
-  const latest = useLatestRequest();
+  // What an approval refused for learnt about the phone; it stands over the check's answer.
+  const [takenBy, setTakenBy] = useState<DeviceState | null>(null);
+  const check = useLoad((signal) => getDeviceCheck(customer.id, signal), { key: String(customer.id) });
+  const checked: DeviceState =
+    check.error !== undefined ? 'error' : check.loading ? 'checking' : deviceStateOf(check.data);
+  const device = takenBy ?? checked;
   const name = toNameCase(customer.name);
-
-  useEffect(() => {
-    void latest.run(
-      () => getDeviceCheck(customer.id),
-      (reply) => setDevice(deviceStateOf(reply)),
-      () => setDevice('error'),
-    );
-  }, [latest, customer.id]);
 
   // A phone already taken by another account blocks approval until it is freed.
   const noteTaken = useCallback((error: unknown) => {
     const taken = takenDevice(error);
-    if (taken) setDevice(taken);
+    if (taken) setTakenBy(taken);
   }, []);
-  const { approving, approve } = useApproval(customer.id, onDone, noteTaken, 'REJECTED');
+  const { approving, confirmApprove } = useApproval(customer.id, onDone, noteTaken, 'REJECTED');
 
-  const confirm = () =>
-    confirmFirst('Approve after all?', `${name} moves on to device enrolment.`, { text: 'Approve', onPress: approve });
+  const confirm = () => confirmApprove('Approve after all?', `${name} moves on to device enrolment.`);
 
   const applied = customer.createdAt ? `applied ${lowerDay(dayLabel(customer.createdAt))}` : '';
   const blocked = approving || blocksApproval(device);

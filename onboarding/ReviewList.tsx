@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { Avatar } from '../core/Avatar';
 import { useAppNavigation } from '../core/useAppNavigation';
 import { formatPhone } from '../core/formatPhone';
@@ -207,6 +207,7 @@ export function ReviewList<T>({
           position="fill"
           animation="slide"
           backdropColor={PAGE_BG}
+          label="Application"
         >
           {chosen ? (
             <View style={styles.detail}>{detail({ row: chosen.row, onDone: doneFor(chosen), onClose: close })}</View>

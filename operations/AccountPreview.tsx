@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import type { AccountLookupState } from '../core/hooks';
 import { formatPhone } from '../core/formatPhone';
 import { textOf } from '../core/format';

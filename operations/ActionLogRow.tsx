@@ -1,6 +1,6 @@
 import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { dateOf, type DateInput } from '../core/dates';
 import { formatCount } from '../core/format';
 import { LabelValue } from '../core/ui';

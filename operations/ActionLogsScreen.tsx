@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { formatCount } from '../core/format';
 import { EmptyState, ListFooter, ListScreen, SearchBox } from '../core/list';
 import { ChoiceChips, HeaderBar } from '../core/ui';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { BORDER, CARD_BG, TEXT_MUTED } from '../core/theme';
 import { brandOf } from './stock';
 

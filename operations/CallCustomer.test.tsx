@@ -1,3 +1,4 @@
+import { pressBackdrop } from '../test/pressBackdrop';
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -135,7 +136,7 @@ describe('call screen', () => {
     expect(sheetOpen()).toBe(false);
   });
 
-  it('shows past calls as they come and falls back quietly when the loads fail', async () => {
+  it('shows past calls and the last payment as they come', async () => {
     api.getCallHistory.mockResolvedValue([
       { id: 1, outcome: 'texted', by: 'doreen apio', at: '2026-12-24T09:30:00+03:00', note: 'Sent a reminder' },
     ] as never);
@@ -144,20 +145,31 @@ describe('call screen', () => {
       { amount: 1, dateofpayment: '2026-01-01T08:00:00Z' },
     ] as never);
     await open(queueRow({ id: 5 }));
-    expect(api.getCallHistory).toHaveBeenCalledWith(5);
-    expect(api.getRecentCustomerPayments).toHaveBeenCalledWith({ customerid: 5 });
+    expect(api.getCallHistory).toHaveBeenCalledWith(5, expect.any(AbortSignal));
+    expect(api.getRecentCustomerPayments).toHaveBeenCalledWith({ customerid: 5 }, expect.any(AbortSignal));
     expect(screen.getByText('texted')).toBeTruthy();
     expect(screen.getByText('Doreen Apio · 24 Dec, 9:30 am')).toBeTruthy();
     expect(screen.getByText('Sent a reminder')).toBeTruthy();
     expect(screen.getByText('UGX 5,000 · 21 Dec')).toBeTruthy();
   });
 
-  it('reads "No calls recorded yet." and "None yet" when the loads fail', async () => {
+  it('says the loads failed rather than showing no calls and no payment', async () => {
     api.getCallHistory.mockRejectedValue(new Error('offline'));
     api.getRecentCustomerPayments.mockRejectedValue(new Error('offline'));
     await open(queueRow());
-    expect(screen.getByText('No calls recorded yet.')).toBeTruthy();
-    expect(screen.getByText('None yet')).toBeTruthy();
+    expect(screen.getByText("Couldn't load the past calls.")).toBeTruthy();
+    expect(screen.queryByText('No calls recorded yet.')).toBeNull();
+    expect(screen.queryByText('None yet')).toBeNull();
+    expect(screen.getByText("Couldn't load")).toBeTruthy();
+  });
+
+  it('cancels both loads when the screen closes before they answer', async () => {
+    api.getCallHistory.mockReturnValue(new Promise(() => {}) as never);
+    api.getRecentCustomerPayments.mockReturnValue(new Promise(() => {}) as never);
+    const view = render(<CallCustomer customer={queueRow()} onClose={() => {}} onSaved={() => {}} />);
+    const signals = [api.getCallHistory.mock.calls[0][1], api.getRecentCustomerPayments.mock.calls[0][1]];
+    view.unmount();
+    expect(signals.map((s) => s?.aborted)).toEqual([true, true]);
   });
 });
 
@@ -239,7 +251,7 @@ describe('outcome sheet', () => {
     act(() => {
       memoryPlatform().backButton.press();
     });
-    await press(screen.getAllByLabelText('Skip')[0]);
+    act(() => pressBackdrop());
     expect(button('Skip').getAttribute('aria-disabled')).toBe('true');
     expect(sheetOpen()).toBe(true);
     await press(button('Saving…'));

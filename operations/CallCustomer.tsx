@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import type { CallHistoryEntry, CallQueueRow } from '../contract/collections';
 import { Applicant, KeyValue, detailStyles } from '../core/ApplicationDetails';
 import { getCallHistory, getRecentCustomerPayments } from '../core/endpoints';
 import { formatPhone } from '../core/formatPhone';
-import { useLatestRequest } from '../core/hooks/useLatestRequest';
+import { useLoad } from '../core/hooks/useLoad';
 import { AppAlert } from '../core/NoticeHost';
 import {
   BLUE,
@@ -49,28 +49,19 @@ const compact = (phone: string) => phone.replace(/\s+/g, '');
 export function CallCustomer({ customer, dialNow = false, onClose, onSaved }: CallCustomerProps) {
   const contacts = useMemo(() => contactsOf(customer), [customer]);
   const first: CallContact | undefined = contacts[0];
-  const [history, setHistory] = useState<CallHistoryEntry[] | null>(null);
-  const [lastPayment, setLastPayment] = useState<LastPayment>('loading');
   const [sheetContact, setSheetContact] = useState<string | null>(null);
-  const historyRequest = useLatestRequest();
-  const paymentRequest = useLatestRequest();
   const dialler = useDiallerReturn(setSheetContact);
 
+  // Once per customer; closing the screen cancels both.
   const id = customer.id;
-  useEffect(() => {
-    setHistory(null);
-    setLastPayment('loading');
-    void historyRequest.run(
-      () => getCallHistory(id),
-      (reply) => setHistory(reply),
-      () => setHistory([]),
-    );
-    void paymentRequest.run(
-      () => getRecentCustomerPayments({ customerid: id }),
-      (reply) => setLastPayment(lastPaymentOf(reply)),
-      () => setLastPayment(null),
-    );
-  }, [id, historyRequest, paymentRequest]);
+  const historyLoad = useLoad((signal) => getCallHistory(id, signal), { key: String(id) });
+  const paymentLoad = useLoad((signal) => getRecentCustomerPayments({ customerid: id }, signal), { key: String(id) });
+  const history: CallHistoryEntry[] | null = historyLoad.loading ? null : (historyLoad.data ?? []);
+  const historyFailed = !historyLoad.loading && historyLoad.error !== undefined;
+  let lastPayment: LastPayment;
+  if (paymentLoad.loading) lastPayment = 'loading';
+  else if (paymentLoad.error !== undefined) lastPayment = 'failed';
+  else lastPayment = lastPaymentOf(paymentLoad.data);
 
   const dial = useCallback(
     (contact: CallContact) => {
@@ -154,6 +145,8 @@ export function CallCustomer({ customer, dialNow = false, onClose, onSaved }: Ca
           </View>
           {history === null ? (
             <ActivityIndicator color={BLUE} size="small" testID="history-spinner" />
+          ) : historyFailed ? (
+            <Text style={styles.muted}>Couldn&apos;t load the past calls.</Text>
           ) : history.length === 0 ? (
             <Text style={styles.muted}>No calls recorded yet.</Text>
           ) : (

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { CallQueueRow } from '../contract/collections';
 import { dateOf } from '../core/dates';
@@ -6,7 +6,7 @@ import { logCall } from '../core/endpoints';
 import { newRequestKey } from '../core/requestKey';
 import { errorMessage } from '../core/errorMessage';
 import { toNameCase } from '../core/names';
-import { useLatestRequest } from '../core/hooks/useLatestRequest';
+import { useAction } from '../core/hooks/useAction';
 import { DatePickerDialog } from '../core/pickers';
 import { FONT_REGULAR, FONT_SEMIBOLD, RED, TEXT, TEXT_MUTED } from '../core/theme';
 import { BottomSheet, Button, ChoiceChips, PickerField, TextField } from '../core/ui';
@@ -41,12 +41,13 @@ const freshDraft = (): Draft => ({ outcome: null, promiseDate: promiseRange().st
 
 /** "How did the call go?": the outcome, a promised date and a note, recorded with logCall. */
 export function OutcomeSheet({ customer, contact, visible, onSkip, onSaved }: OutcomeSheetProps) {
+  const titleId = useId();
   const [draft, setDraft] = useState<Draft>(freshDraft);
   const [saving, setSaving] = useState(false);
   const [picking, setPicking] = useState(false);
   const [wasVisible, setWasVisible] = useState(visible);
-  const busy = useRef(false);
-  const request = useLatestRequest();
+  // One save at a time; a screen closed meanwhile hears nothing.
+  const saveAction = useAction();
 
   // Each opening starts afresh.
   if (visible !== wasVisible) {
@@ -62,30 +63,27 @@ export function OutcomeSheet({ customer, contact, visible, onSkip, onSaved }: Ou
   const range = promiseRange();
 
   const save = () => {
-    if (!draft.outcome || busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    change({ error: '' });
-    // One key per tap: a request that reaches the server twice is saved once.
-    const body = {
-      ...callLogRequest(customer, contact, draft.outcome, draft.note, draft.promiseDate),
-      idempotencyKey: newRequestKey(),
-    };
-    void request
-      .run(
-        () => logCall(body),
-        (reply) => {
-          setSaving(false);
-          onSaved(reply);
-        },
-        (error) => {
-          setSaving(false);
-          change({ error: errorMessage(error, SAVE_FAILED) });
-        },
-      )
-      .finally(() => {
-        busy.current = false;
-      });
+    const { outcome } = draft;
+    if (!outcome) return;
+    void saveAction.run(async (isCurrent) => {
+      setSaving(true);
+      change({ error: '' });
+      // One key per tap: a request that reaches the server twice is saved once.
+      const body = {
+        ...callLogRequest(customer, contact, outcome, draft.note, draft.promiseDate),
+        idempotencyKey: newRequestKey(),
+      };
+      try {
+        const reply = await logCall(body);
+        if (!isCurrent()) return;
+        setSaving(false);
+        onSaved(reply);
+      } catch (error) {
+        if (!isCurrent()) return;
+        setSaving(false);
+        change({ error: errorMessage(error, SAVE_FAILED) });
+      }
+    });
   };
 
   return (
@@ -93,11 +91,11 @@ export function OutcomeSheet({ customer, contact, visible, onSkip, onSaved }: Ou
       visible={visible}
       onClose={onSkip}
       dismissable={!saving}
-      backdropLabel="Skip"
+      labelledBy={titleId}
       testID="outcome-sheet"
       style={styles.sheet}
     >
-      <Text role="heading" style={styles.title}>
+      <Text role="heading" style={styles.title} nativeID={titleId}>
         How did the call go?
       </Text>
       <Text style={styles.name} numberOfLines={1}>

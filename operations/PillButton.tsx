@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { FONT_SEMIBOLD, HEADER_ACTION_BG, HEADER_ACTION_TEXT } from '../core/theme';
 
 export interface PillButtonProps {

@@ -156,6 +156,14 @@ describe('calls screen', () => {
     expect(summary()).toBe('0 customers to call today1called today');
   });
 
+  it('cancels the queue request when the screen closes', async () => {
+    const view = render(<ReceivableMngt />);
+    const signal = api.getCallQueue.mock.calls[0][0];
+    expect(signal?.aborted).toBe(false);
+    view.unmount();
+    expect(signal?.aborted).toBe(true);
+  });
+
   it('goes back with the back arrow', async () => {
     render(<ReceivableMngt />);
     await press(button('Back'));

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { CallQueueRow } from '../contract/collections';
 import { CustomerRow } from '../core/CustomerRow';
 import { getCallQueue } from '../core/endpoints';
 import { useAppNavigation } from '../core/useAppNavigation';
 import { formatCount } from '../core/format';
-import { useLatestRequest } from '../core/hooks/useLatestRequest';
+import { useLoad } from '../core/hooks/useLoad';
 import { EmptyState, SearchBox } from '../core/list/ListChrome';
 import { ListScreen } from '../core/list/ListScreen';
 import { BORDER, CARD_BG, FONT_REGULAR, FONT_SEMIBOLD, GREEN, TEXT, TEXT_MUTED } from '../core/theme';
@@ -21,41 +21,20 @@ interface Selection {
 /** The day's collections calls: counted, filtered by chips, searched, and worked one customer at a time. */
 export default function ReceivableMngt() {
   const navigation = useAppNavigation();
-  const [rows, setRows] = useState<CallQueueRow[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const [search, setSearch] = useState('');
   const [chip, setChip] = useState('all');
   const [selected, setSelected] = useState<Selection | null>(null);
-  const request = useLatestRequest();
-
   // The newest load wins: a reload after a saved call is never overwritten by an older refresh.
-  const load = useCallback(
-    (withIndicator: boolean) => {
-      if (withIndicator) setRefreshing(true);
-      void request
-        .run(
-          () => getCallQueue(),
-          (reply) => {
-            setRows(reply);
-            setFailed(false);
-          },
-          () => setFailed(true),
-        )
-        .finally(() => {
-          if (withIndicator) setRefreshing(false);
-        });
-    },
-    [request],
-  );
-
-  useEffect(() => load(false), [load]);
+  const queue = useLoad((signal) => getCallQueue(signal));
+  const rows = queue.data ?? null;
+  const failed = queue.error !== undefined;
+  const { reload } = queue;
 
   const close = useCallback(() => setSelected(null), []);
   const saved = useCallback(() => {
     setSelected(null);
-    load(false);
-  }, [load]);
+    reload();
+  }, [reload]);
 
   const loaded = rows !== null;
   const counts = useMemo(() => queueCounts(rows ?? []), [rows]);
@@ -117,8 +96,8 @@ export default function ReceivableMngt() {
         }}
         listHeader={listHeader}
         empty={empty}
-        refreshing={refreshing}
-        onRefresh={() => load(true)}
+        refreshing={queue.refreshing}
+        onRefresh={queue.refresh}
       />
       <Overlay visible={selected !== null} onClose={close} position="fill" animation="slide" testID="call-overlay">
         {selected ? (

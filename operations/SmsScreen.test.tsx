@@ -46,7 +46,7 @@ function typeAt(text: string, start: number, end = start) {
 describe('SMS composer', () => {
   it('counts the audiences of the live book and names the chosen one on the disabled button', async () => {
     await open();
-    expect(api.getCustomerList).toHaveBeenCalledWith({ filter: 'live', limit: 1 });
+    expect(api.getCustomerList).toHaveBeenCalledWith({ filter: 'live', limit: 1 }, expect.any(AbortSignal));
     expect(screen.getByTestId('audience-locked').textContent).toBe('Locked1,500');
     expect(screen.getByTestId('audience-today').getAttribute('aria-pressed')).toBe('true');
     expect(sendButton().textContent).toMatch(/Send to 1 customer$/);

@@ -1,11 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { cachedRequest } from '../core/cachedRequest';
 import { readCustomerListPage } from '../core/customerRecords';
 import { getCustomerList } from '../core/endpoints';
 import { HeaderBand } from '../core/HeaderBand';
-import { useLatestRequest, useReloadOnFocus } from '../core/hooks';
+import { useLoad, useReloadOnFocus } from '../core/hooks';
 import { Button, ChoiceChips, HeaderBar, Note, TextField } from '../core/ui';
 import {
   BLUE,
@@ -38,25 +37,20 @@ import {
 export default function SmsScreen() {
   const navigation = useNavigation();
   const [audience, setAudience] = useState<SmsAudienceKey>('today');
-  const [counts, setCounts] = useState<AudienceCounts>({});
   const [draft, setDraft] = useState<Draft>({ text: '', selection: { start: 0, end: 0 } });
-  const latest = useLatestRequest();
-
+  // Each coming into focus asks again; a failure keeps the counts shown.
+  const [visit, setVisit] = useState(0);
   useReloadOnFocus(
     navigation,
-    useCallback(() => {
-      const current = latest.begin();
-      cachedRequest(
-        'smsAudienceCounts',
-        () => getCustomerList({ filter: 'live', limit: 1 }),
-        (reply) => {
-          if (current()) setCounts(readCustomerListPage(reply).counts ?? {});
-        },
-      ).catch(() => {
-        // The counts shown stay.
-      });
-    }, [latest]),
+    useCallback(() => setVisit((n) => n + 1), []),
   );
+  const countsLoad = useLoad((signal) => getCustomerList({ filter: 'live', limit: 1 }, signal), {
+    key: String(visit),
+    enabled: visit > 0,
+    cacheName: 'smsAudienceCounts',
+  });
+  // The stored copy is read like a reply: it may come from an older app.
+  const counts: AudienceCounts = useMemo(() => readCustomerListPage(countsLoad.data).counts ?? {}, [countsLoad.data]);
 
   const chosen = SMS_AUDIENCES.find((a) => a.key === audience) ?? SMS_AUDIENCES[0];
   const count = countOf(counts, audience);

@@ -190,7 +190,7 @@ describe('stock screen', () => {
     api.addInventoryItem.mockResolvedValue({ message: 'Itel A70 added to the stock.' } as never);
     open();
     await loaded(STOCK);
-    fireEvent.click(screen.getByRole('button', { name: 'Add a device' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Add device' }));
     fireEvent.click(screen.getByRole('radio', { name: 'Itel' }));
     fireEvent.change(screen.getByTestId('add-device-model'), { target: { value: 'A70' } });
     // An IMEI the list holds with spaces is known when typed without them.
@@ -203,7 +203,7 @@ describe('stock screen', () => {
     expect(notify).toHaveBeenCalledWith({ type: 'success', title: 'Itel A70 added to the stock.' });
     expect(loads).toHaveLength(2);
     // Opened again, the sheet is empty.
-    fireEvent.click(screen.getByRole('button', { name: 'Add a device' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Add device' }));
     expect((screen.getByTestId('add-device-imei') as HTMLInputElement).value).toBe('');
     expect(screen.getByRole('radio', { name: 'Itel' }).getAttribute('aria-checked')).toBe('false');
   });

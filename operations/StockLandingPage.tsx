@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { BottomPanel } from '../core/BottomPanel';
 import { getInventoryItemDetails } from '../core/endpoints';
 import { plural } from '../core/format';
@@ -99,15 +99,7 @@ export function StockLandingPage() {
           <HeaderBar
             title="Stock"
             onBack={inTabs ? undefined : () => navigation.goBack()}
-            right={
-              <PillButton
-                label="Add device"
-                icon="plus"
-                accessibilityLabel="Add a device"
-                onPress={() => setAdding(true)}
-                testID="add-device"
-              />
-            }
+            right={<PillButton label="Add device" icon="plus" onPress={() => setAdding(true)} testID="add-device" />}
           />
         }
         toolbar={<SearchBox value={search} onChangeText={setSearch} placeholder="Search IMEI, model or brand" />}
@@ -179,6 +171,7 @@ export function StockLandingPage() {
               height={Math.round(viewport.height * 0.66)}
               opensAt="large"
               closeButton
+              label="Device details"
               testID="stock-panel"
             >
               {selected ? <StockDetails item={selected} /> : null}

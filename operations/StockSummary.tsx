@@ -1,5 +1,4 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { formatCount, plural } from '../core/format';
 import {
   BORDER,
@@ -14,6 +13,7 @@ import {
   TEXT_MUTED,
   TEXT_SECONDARY,
 } from '../core/theme';
+import { Icon } from '../core/ui/Icon';
 import { OLD_STOCK_DAYS, STOCK_BRANDS, type StockCounts } from './stock';
 
 /** The card over the list: the shop by brand, other brands, and the phones waiting too long. */
@@ -33,7 +33,7 @@ export function StockSummary({ counts, onBrand }: { counts: StockCounts; onBrand
           <Pressable
             key={brand.value}
             accessibilityRole="button"
-            accessibilityLabel={`${brand.label}: ${counts.brands[brand.value] ?? 0} in the shop`}
+            accessibilityLabel={`${formatCount(counts.brands[brand.value] ?? 0)} ${brand.label} in the shop`}
             onPress={() => onBrand(brand.label)}
             style={styles.brandTile}
             testID={`stock-brand-${brand.value}`}

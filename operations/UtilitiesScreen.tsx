@@ -1,7 +1,7 @@
 import { useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { HeaderBand } from '../core/HeaderBand';
 import { ShellStatusBar } from '../core/ShellStatusBar';
 import { HeaderBar } from '../core/ui';

@@ -70,6 +70,7 @@ describe('money card', () => {
   it.each([
     ['loading', 'Loading…'],
     [null, 'None yet'],
+    ['failed', "Couldn't load"],
   ] as const)('shows the last payment %s as "%s"', (state, text) => {
     expect(values(moneyRows(queueRow(), state))['Last payment']).toBe(text);
   });

@@ -64,7 +64,8 @@ export function applicantLine(row: CallQueueRow): string {
     .join(' · ');
 }
 
-export type LastPayment = 'loading' | PaymentRecord | null;
+/** 'failed' when the payments could not be read: never shown as none. */
+export type LastPayment = 'loading' | 'failed' | PaymentRecord | null;
 
 export interface MoneyRow {
   label: string;
@@ -77,6 +78,7 @@ const ugx = (value: unknown) => `UGX ${formatCount(value)}`;
 export function moneyRows(row: CallQueueRow, lastPayment: LastPayment): MoneyRow[] {
   let last: string;
   if (lastPayment === 'loading') last = 'Loading…';
+  else if (lastPayment === 'failed') last = "Couldn't load";
   else if (!lastPayment) last = 'None yet';
   else last = `${ugx(lastPayment.amount)} · ${dateOf(lastPayment.dateofpayment ?? null).format('D MMM')}`;
   return [

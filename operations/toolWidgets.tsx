@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import type { AccountLookupState } from '../core/hooks';
 import { Button, ChoiceChips, IconButton, TextField, type TextFieldProps } from '../core/ui';
 import {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { HeaderBar } from '../core/ui';
 import { HEADER_TEXT } from '../core/theme';
 

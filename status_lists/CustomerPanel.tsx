@@ -61,6 +61,7 @@ export function CustomerPanel({ panel, actions }: { panel: PanelState; actions: 
       closeButton={panelProps.closeButton}
       height={viewport.height}
       contentStyle={styles.content}
+      label="Customer"
       testID="customer-panel"
     >
       <ScrollView contentContainerStyle={styles.column}>

@@ -57,9 +57,12 @@ export function PaymentDetailPanel({ panel }: { panel: CustomerPanel }) {
       opensAt={panel.panelPropsPayments.opensAt}
       closeButton={panel.panelPropsPayments.closeButton}
       height={Math.round(viewport.height / 2)}
+      labelledBy="payment-detail-title"
       testID="payment-detail-panel"
     >
-      <Text style={styles.detailTitle}>Payment Details</Text>
+      <Text style={styles.detailTitle} role="heading" nativeID="payment-detail-title">
+        Payment Details
+      </Text>
       {lines.map((line) => (
         <Text key={line.slice(0, line.indexOf(':'))} style={styles.detailLine} selectable>
           {line}

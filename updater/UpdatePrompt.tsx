@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useMounted } from '../core/hooks/useMounted';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../core/ui/Icon';
 import { CustomText } from '../core/CustomText';
 import {
   BLUE_TINT,
@@ -36,6 +36,9 @@ const PHASE_OF: Record<InstallResult, PromptPhase> = {
 const VEIL = 'rgba(0,0,0,0.55)';
 
 /** The update card: shown over every screen while a newer version applies. Takes no properties. */
+// One prompt at most shows, so one id names it.
+const TITLE_ID = 'update-prompt-title';
+
 export function UpdatePrompt() {
   const [decision, setDecisionState] = useState<ShownDecision | null>(null);
   const [phase, setPhaseState] = useState<PromptPhase>('prompt');
@@ -135,12 +138,12 @@ export function UpdatePrompt() {
       dismissable={laterShown}
       position="free"
       backdropColor={VEIL}
-      backdropLabel="Update"
+      labelledBy={TITLE_ID}
       testID="update-prompt"
     >
       {/* Covers the backdrop: a tap on the veil puts nothing off. */}
       <View style={styles.veil}>
-        <View style={styles.card} accessibilityRole="alert">
+        <View style={styles.card}>
           <View style={[styles.iconCircle, mandatory && styles.iconCircleMandatory]}>
             <Icon
               name={mandatory ? 'alert-decagram-outline' : 'cellphone-arrow-down'}
@@ -149,7 +152,9 @@ export function UpdatePrompt() {
               testID={mandatory ? 'update-icon-mandatory' : 'update-icon-optional'}
             />
           </View>
-          <CustomText style={styles.title}>{mandatory ? 'Update Required' : 'Update Available'}</CustomText>
+          <CustomText style={styles.title} role="heading" nativeID={TITLE_ID}>
+            {mandatory ? 'Update Required' : 'Update Available'}
+          </CustomText>
           <PhaseBody phase={phase} decision={decision} progress={progress} />
           <MainButton
             phase={phase}

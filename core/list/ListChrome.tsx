@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { errorMessage } from '../errorMessage';
 import { HeaderBand } from '../HeaderBand';
 import { Button } from '../ui/Button';

@@ -6,7 +6,7 @@ import { Overlay, type OverlayProps } from './Overlay';
 
 export interface BottomSheetProps extends Pick<
   OverlayProps,
-  'visible' | 'onClose' | 'dismissable' | 'backdropLabel' | 'backdropTestID' | 'testID'
+  'visible' | 'onClose' | 'dismissable' | 'labelledBy' | 'label' | 'backdropTestID' | 'testID'
 > {
   /** Lifts the sheet above the on-screen keyboard (a sheet with inputs near its foot). */
   keyboardAvoiding?: boolean;

@@ -7,7 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from './Icon';
 import { BORDER, CARD_BG, PRIMARY, TEXT } from '../theme';
 
 export type ButtonMode = 'filled' | 'outlined' | 'text';

@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from './Icon';
 import { formatCount } from '../format';
 import { BORDER, CARD_BG, SELECTED_BG, SELECTED_BORDER, SELECTED_TEXT, TEXT, TEXT_MUTED } from '../theme';
 

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { CARD_BG, RED, TEXT, TEXT_SECONDARY } from '../theme';
 import { Button } from './Button';
@@ -37,10 +38,13 @@ export function ConfirmDialog({
   testID,
   busyTestID,
 }: ConfirmDialogProps) {
+  const titleId = useId();
   return (
-    <Overlay visible={visible} onClose={onCancel} dismissable={!busy} animation="none" backdropLabel="Close dialog">
-      <View style={styles.dialog} accessibilityRole="alert" aria-modal testID={testID}>
-        <Text style={styles.title}>{title}</Text>
+    <Overlay visible={visible} onClose={onCancel} dismissable={!busy} animation="none" labelledBy={titleId}>
+      <View style={styles.dialog} testID={testID}>
+        <Text style={styles.title} nativeID={titleId} role="heading">
+          {title}
+        </Text>
         {message ? <Text style={styles.message}>{message}</Text> : null}
         <View style={styles.actions}>
           {busy ? <ActivityIndicator color={danger ? RED : color} testID={busyTestID} /> : null}

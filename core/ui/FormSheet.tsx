@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TEXT, TEXT_SECONDARY } from '../theme';
 import { BottomSheet } from './BottomSheet';
@@ -19,17 +19,19 @@ export interface FormSheetProps {
 
 /** A bottom sheet with a form: a title row with a close button, kept above the keyboard. */
 export function FormSheet({ visible, onClose, title, style, headStyle, testID, children }: FormSheetProps) {
+  const titleId = useId();
   return (
     <BottomSheet
       visible={visible}
       onClose={onClose}
+      labelledBy={titleId}
       keyboardAvoiding
       style={[styles.sheet, style]}
       testID={testID}
       sheetTestID={testID ? `${testID}-card` : undefined}
     >
       <View style={[styles.head, headStyle]}>
-        <Text role="heading" style={styles.title}>
+        <Text role="heading" style={styles.title} nativeID={titleId}>
           {title}
         </Text>
         <IconButton icon="close" label="Close" onPress={onClose} color={TEXT_SECONDARY} />

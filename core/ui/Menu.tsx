@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from './Icon';
 import { BORDER, CARD_BG, PRESSED, TEXT, TEXT_MUTED } from '../theme';
 import { Overlay } from './Overlay';
 
@@ -21,11 +21,13 @@ export interface MenuProps {
   items: readonly MenuItem[];
   /** Where the menu sits; at the top right under a header by default. */
   style?: StyleProp<ViewStyle>;
+  /** The menu's name to assistive technology. */
+  label?: string;
   testID?: string;
 }
 
 /** A popup menu. Choosing an item closes the menu first, then runs the item. */
-export function Menu({ visible, onClose, items, style, testID }: MenuProps) {
+export function Menu({ visible, onClose, items, style, label = 'Menu', testID }: MenuProps) {
   return (
     <Overlay
       visible={visible}
@@ -33,7 +35,7 @@ export function Menu({ visible, onClose, items, style, testID }: MenuProps) {
       position="free"
       animation="none"
       backdropColor="transparent"
-      backdropLabel="Close menu"
+      label={label}
     >
       <View style={[styles.menu, style]} accessibilityRole="menu" testID={testID}>
         {items.map((item) => {

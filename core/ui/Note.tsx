@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from './Icon';
 import { AMBER, AMBER_TINT, GREEN, GREEN_TINT, RED, RED_TINT, SLATE_TINT, TEXT_SECONDARY } from '../theme';
 
 export type NoteTone = 'info' | 'warn' | 'error' | 'success';

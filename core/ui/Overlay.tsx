@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useScreenFocused } from '../hooks/useScreenFocused';
+import { useOverlayCovered } from './openOverlays';
 import { useBackButton } from '../useBackButton';
 
 export type OverlayPosition = 'center' | 'bottom' | 'fill' | 'free';
@@ -18,8 +19,10 @@ export interface OverlayProps {
   animation?: 'none' | 'fade' | 'slide';
   /** The backdrop's colour; transparent for menus. */
   backdropColor?: string;
-  /** The accessible name of the pressable backdrop. */
-  backdropLabel?: string;
+  /** The id (`nativeID`) of the text that names the dialog: its title. */
+  labelledBy?: string;
+  /** The dialog's name when it shows no title. */
+  label?: string;
   backdropTestID?: string;
   testID?: string;
   /** Extra style of the layer that holds backdrop and content. */
@@ -34,6 +37,9 @@ export const BACKDROP = 'rgba(15,23,42,0.4)';
  * the overlay's alone; it closes the overlay when it is dismissable and does nothing otherwise.
  * It belongs to its screen: when another screen comes into sight it closes as the back button would
  * close it, and one that must stay is hidden until its screen is back.
+ * To assistive technology it is a modal dialog named by its title; the page under it is hidden while it
+ * shows. Focus moves into it when it opens and back when it closes. The backdrop is only for the pointer:
+ * it takes no focus and has no name, so each overlay has a close control of its own.
  */
 export function Overlay({
   visible,
@@ -43,7 +49,8 @@ export function Overlay({
   position = 'center',
   animation = 'fade',
   backdropColor = BACKDROP,
-  backdropLabel = 'Close',
+  labelledBy,
+  label,
   backdropTestID,
   testID,
   style,
@@ -62,16 +69,26 @@ export function Overlay({
   useEffect(() => {
     if (!focused && wasVisible.current) latestDismiss.current();
   }, [focused]);
+  const covered = useOverlayCovered(shown);
 
   return (
-    <Modal visible={shown} transparent animationType={animation} onRequestClose={dismiss}>
+    <Modal
+      visible={shown}
+      transparent
+      animationType={animation}
+      onRequestClose={dismiss}
+      aria-labelledby={labelledBy}
+      aria-label={labelledBy ? undefined : label}
+      aria-hidden={covered}
+    >
       <View style={[styles.layer, styles[position], { backgroundColor: backdropColor }, style]} testID={testID}>
         {backdropCloses ? (
-          <Pressable
+          // Not a Pressable: that would be a tab stop, and the first thing focus lands on when the overlay opens.
+          <View
             style={StyleSheet.absoluteFill}
-            onPress={dismiss}
-            accessibilityLabel={backdropLabel}
-            testID={backdropTestID}
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={dismiss}
+            testID={backdropTestID ?? 'overlay-backdrop'}
           />
         ) : null}
         {children}

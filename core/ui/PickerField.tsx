@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from './Icon';
 import { fieldStyles } from './fieldStyles';
 import { CHEVRON, PAGE_BG, TEXT, TEXT_MUTED } from '../theme';
 import { FieldLabel } from './FieldLabel';

@@ -20,7 +20,7 @@ export interface SegmentedProps<V extends string = string> {
   testID?: string;
 }
 
-/** A segmented switch: one option of a few, the chosen one drawn raised. */
+/** A segmented switch: one option of a few, the chosen one drawn raised (and pressed, to assistive technology). */
 export function Segmented<V extends string = string>({
   options,
   value,
@@ -39,7 +39,7 @@ export function Segmented<V extends string = string>({
           <Pressable
             key={o.value}
             accessibilityRole="button"
-            aria-selected={active}
+            aria-pressed={active}
             aria-disabled={disabled}
             disabled={disabled}
             onPress={() => onChange(o.value)}

@@ -63,6 +63,7 @@ export function StepHeader({
       <View
         style={[styles.track, segmented && styles.trackSegmented]}
         accessibilityRole="progressbar"
+        aria-label={stepTitle ? `Step ${at} of ${count}, ${stepTitle}` : `Step ${at} of ${count}`}
         accessibilityValue={{ min: 0, max: count, now: at }}
         testID={testID ? `${testID}-progress` : undefined}
       >

@@ -11,7 +11,7 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { Icon } from './Icon';
 import { fieldStyles } from './fieldStyles';
 import { CHEVRON, GREEN, PAGE_BG, PRIMARY, RED, TEXT, TEXT_MUTED } from '../theme';
 import { FieldLabel } from './FieldLabel';

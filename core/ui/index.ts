@@ -5,6 +5,7 @@ export { ChoiceField, type ChoiceFieldProps } from './ChoiceField';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { HeaderBar, type HeaderBarProps } from './HeaderBar';
 export { IconButton, type IconButtonProps } from './IconButton';
+export { Icon, type IconProps } from './Icon';
 export { LabelValue, type LabelValueProps } from './LabelValue';
 export { Menu, type MenuItem, type MenuProps } from './Menu';
 export { Note, type NoteProps, type NoteTone } from './Note';

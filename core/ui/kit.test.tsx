@@ -4,27 +4,29 @@ import { NavigationContext } from '@react-navigation/native';
 import { describe, expect, it, vi } from 'vitest';
 import { Text } from 'react-native';
 import { memoryPlatform } from '../../platform';
+import { useOverlayOpen } from './openOverlays';
+import { pressBackdrop } from '../../test/pressBackdrop';
 import { Button, ChoiceChips, ConfirmDialog, Menu, Overlay, Segmented, StepHeader, TextField } from '.';
 
 describe('Overlay', () => {
   it('closes by backdrop and back button only while dismissable, and keeps the back button while shown', () => {
     const onClose = vi.fn();
     const { rerender } = render(
-      <Overlay visible onClose={onClose} backdropLabel="Close sheet">
+      <Overlay visible onClose={onClose}>
         <Text>Inside</Text>
       </Overlay>,
     );
     expect(screen.getByText('Inside')).toBeTruthy();
-    fireEvent.click(screen.getByLabelText('Close sheet'));
+    pressBackdrop();
     expect(memoryPlatform().backButton.press()).toBe(true);
     expect(onClose).toHaveBeenCalledTimes(2);
 
     rerender(
-      <Overlay visible onClose={onClose} dismissable={false} backdropLabel="Close sheet">
+      <Overlay visible onClose={onClose} dismissable={false}>
         <Text>Inside</Text>
       </Overlay>,
     );
-    fireEvent.click(screen.getByLabelText('Close sheet'));
+    pressBackdrop();
     expect(memoryPlatform().backButton.press()).toBe(true);
     expect(onClose).toHaveBeenCalledTimes(2);
 
@@ -35,6 +37,31 @@ describe('Overlay', () => {
     );
     expect(screen.queryByText('Inside')).toBeNull();
     expect(memoryPlatform().backButton.press()).toBe(false);
+  });
+
+  it('is a modal dialog named by its title, with an unnamed backdrop that takes no focus, and hides the page', async () => {
+    function Page({ open }: { open: boolean }) {
+      const hidden = useOverlayOpen();
+      return (
+        <>
+          <Text testID="page" aria-hidden={hidden}>
+            Page
+          </Text>
+          <Overlay visible={open} onClose={() => {}} animation="none" labelledBy="sheet-title">
+            <Text nativeID="sheet-title">Send SMS</Text>
+          </Overlay>
+        </>
+      );
+    }
+    const { rerender } = render(<Page open />);
+    const dialog = await screen.findByRole('dialog', { name: 'Send SMS' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    const backdrop = screen.getByTestId('overlay-backdrop');
+    expect(backdrop.getAttribute('tabindex')).toBeNull();
+    expect(backdrop.getAttribute('aria-label')).toBeNull();
+    expect(screen.getByTestId('page').getAttribute('aria-hidden')).toBe('true');
+    rerender(<Page open={false} />);
+    expect(screen.getByTestId('page').getAttribute('aria-hidden')).toBeNull();
   });
 });
 
@@ -116,7 +143,7 @@ describe('ConfirmDialog and Menu', () => {
     );
     expect(screen.getByTestId('busy')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
-    fireEvent.click(screen.getByLabelText('Close dialog'));
+    pressBackdrop();
     memoryPlatform().backButton.press();
     expect([onConfirm.mock.calls.length, onCancel.mock.calls.length]).toEqual([1, 1]);
   });
@@ -241,7 +268,7 @@ describe('Segmented', () => {
         onChange={onChange}
       />,
     );
-    const selected = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-selected'));
+    const selected = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-pressed'));
     expect(selected()).toEqual(['true', 'false']);
     fireEvent.click(screen.getByText('Days'));
     expect(onChange).toHaveBeenCalledWith('days');

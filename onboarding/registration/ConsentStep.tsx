@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { CONSENT_STATEMENTS } from '../../contract';
 import { BORDER, FONT_SEMIBOLD, PRIMARY, RED, SELECTED_BG, TEXT } from '../../core/theme';
 import { ErrorAnchor } from '../../core/ui';
+import { Icon } from '../../core/ui/Icon';
 import type { RegistrationWizard } from '../useRegistrationWizard';
 import { Heading, stepStyles } from './stepParts';
 

@@ -41,7 +41,6 @@ function DealCard({ deal, chosen, onPress }: { deal: DealOffer; chosen: boolean;
     <Pressable
       role="radio"
       aria-checked={chosen}
-      accessibilityLabel={String(deal.name ?? '')}
       onPress={() => onPress(deal)}
       style={[styles.dealCard, chosen && styles.dealChosen]}
     >

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
 import { BORDER, CARD_BG, FONT_MEDIUM, GREEN, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../../core/theme';
 import { Button } from '../../core/ui';
+import { Icon } from '../../core/ui/Icon';
 import { type PhotoKind, photosMissingText } from '../registrationRules';
 import type { RegistrationWizard } from '../useRegistrationWizard';
 import { Heading, ErrorText, stepStyles } from './stepParts';

@@ -147,7 +147,7 @@ export function RefreshControl({
             {refreshing ? (
               <ActivityIndicator size="small" color={color} />
             ) : (
-              <Icon name={armed ? 'refresh' : 'arrow-down'} size={20} color={color} />
+              <Icon aria-hidden name={armed ? 'refresh' : 'arrow-down'} size={20} color={color} />
             )}
           </View>
         </View>
