@@ -120,7 +120,7 @@ describe('start-up', () => {
     await startApp(user());
     expect(screen.getByTestId('props:HomeD').textContent).toBe('route');
     await press('HomeD to Topbars');
-    expect(screen.getByTestId('props:Topbars').textContent).toBe('customerObject,openMessageToast,route');
+    expect(screen.getByTestId('props:Topbars').textContent).toBe('customerObject,route');
   });
 
   it('logs an unreadable stored session and signs out', async () => {

@@ -40,11 +40,11 @@ function popToExisting(original: StackRouter): Partial<StackRouter> {
   };
 }
 
-function RouteScreen({ name, base, shell }: { name: StackRouteName; base: ScreenBase; shell: Shell }) {
+function RouteScreen({ name, base }: { name: StackRouteName; base: ScreenBase }) {
   // The table checks each screen against what its route hands it; here the pair only has to be put together.
   const Screen = routeScreens[name] as ComponentType<ScreenBase>;
-  const { hands } = routes[name] as { hands?: (params: never, shell: Shell) => object };
-  const handed = hands?.(base.route.params as never, shell) ?? {};
+  const { hands } = routes[name] as { hands?: (params: never) => object };
+  const handed = hands?.(base.route.params as never) ?? {};
   const screen = (
     <>
       <Screen {...base} {...handed} />
@@ -73,7 +73,6 @@ export function Fix() {
     () => ({
       currentUser,
       onSignOut: () => void onSignOut(),
-      openMessageToast,
     }),
     [currentUser, onSignOut],
   );
@@ -89,7 +88,7 @@ export function Fix() {
               <RootStack.Screen name="Home" component={HomeDrawer} options={{ animation: 'none' }} />
               {STACK_ROUTES.map((name) => (
                 <RootStack.Screen key={name} name={name} options={{ animation: 'none', statusBarAnimation: 'none' }}>
-                  {(props) => <RouteScreen name={name} base={baseOf(props)} shell={shell} />}
+                  {(props) => <RouteScreen name={name} base={baseOf(props)} />}
                 </RootStack.Screen>
               ))}
             </>

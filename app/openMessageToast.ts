@@ -1,4 +1,4 @@
-import { AppAlert, notify } from '../core/NoticeHost';
+import { notify, notifyFailure } from '../core/NoticeHost';
 
 /** "success" shows a banner titled `title`; any other kind opens the dialog "Something went wrong" with it. */
 export function openMessageToast(title: string, kind: string): void {
@@ -6,5 +6,5 @@ export function openMessageToast(title: string, kind: string): void {
     notify({ title });
     return;
   }
-  AppAlert.alert('Something went wrong', title, [{ text: 'OK' }]);
+  notifyFailure(title);
 }

@@ -1,15 +1,10 @@
 import type { ComponentType } from 'react';
 import type { CustomerObject } from '../core/customerRecords';
-import type { OpenMessageToast, ScreenBase, TabParamList } from '../core/shellTypes';
+import type { ScreenBase, TabParamList } from '../core/shellTypes';
 import { bucketOf } from '../customers/customerBuckets';
 import { textOf } from '../core/format';
 import { toNameCase } from '../core/names';
 import { lazyScreen } from './lazyScreen';
-
-/** What the shell can hand a route's screen besides `route` and `navigation`. */
-export interface ShellHands {
-  openMessageToast: OpenMessageToast;
-}
 
 type Parse = Record<string, (value: string) => unknown>;
 
@@ -21,7 +16,7 @@ interface RouteEntry<Params> {
   // Left untyped here so each screen keeps its own property type.
   screen: unknown;
   /** What the shell hands the screen besides `route` and `navigation`. */
-  hands?: (params: Params, shell: ShellHands) => object;
+  hands?: (params: Params) => object;
   parse?: Parse;
   addressable?: false;
 }
@@ -93,9 +88,8 @@ export const routes = {
       title: 'Payments',
       list: LIST,
     }),
-    hands: (params, shell) => ({
+    hands: (params) => ({
       isSplitStats: params?.isSplitStats === true,
-      openMessageToast: shell.openMessageToast,
     }),
     parse: { isSplitStats: flag },
   }),
@@ -123,9 +117,8 @@ export const routes = {
       title: customerName,
     }),
     // The customer-book record handed by whoever opened the account.
-    hands: (params, shell) => ({
+    hands: (params) => ({
       customerObject: params?.customerObject,
-      openMessageToast: shell.openMessageToast,
     }),
     addressable: false,
   }),

@@ -1,12 +1,11 @@
 import { createContext, useContext } from 'react';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import type { CurrentUser, OpenMessageToast, ScreenBase, ShellNavigation } from '../core/shellTypes';
+import type { CurrentUser, ScreenBase, ShellNavigation } from '../core/shellTypes';
 
 /** What the session shell hands down to the signed-in navigators and their screens. */
 export interface Shell {
   currentUser: CurrentUser;
   onSignOut: () => void;
-  openMessageToast: OpenMessageToast;
 }
 
 export const ShellContext = createContext<Shell | null>(null);

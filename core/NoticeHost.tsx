@@ -90,6 +90,11 @@ export function notify(notice: BannerNotice): void {
   else platform.systemAlert.alert(notice.title, notice.message);
 }
 
+/** Opens the dialog "Something went wrong" with `message`. */
+export function notifyFailure(message: string): void {
+  AppAlert.alert('Something went wrong', message, [{ text: 'OK' }]);
+}
+
 export const AppAlert = {
   /** Queues a dialog; the choice comes back only through the buttons' `onPress`. */
   alert(title: string, message?: string, buttons?: DialogButton[]): void {

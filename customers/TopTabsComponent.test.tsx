@@ -7,6 +7,12 @@ import { memoryPlatform } from '../platform';
 import { deferred } from '../test/deferred';
 import { TopTabsComponent } from './TopTabsComponent';
 
+const toast = vi.hoisted(() => vi.fn());
+vi.mock('../core/NoticeHost', async (original) => ({
+  ...(await original<typeof import('../core/NoticeHost')>()),
+  notify: (notice: { title: string }) => toast(notice.title, 'success'),
+  notifyFailure: (message: string) => toast(message, 'error'),
+}));
 vi.mock('../core/endpoints', () => ({
   getRecentCustomerPayments: vi.fn(),
   syncDevicePaymentStatus: vi.fn(),
@@ -27,15 +33,11 @@ function makeNavigation(canGoBack = false) {
   };
 }
 
-function view(customerObject: unknown, navigation: ReturnType<typeof makeNavigation>, toast: ReturnType<typeof vi.fn>) {
+function view(customerObject: unknown, navigation: ReturnType<typeof makeNavigation>) {
   return (
     <PaperProvider>
       <NavigationContainer>
-        <TopTabsComponent
-          customerObject={customerObject}
-          navigation={navigation as never}
-          openMessageToast={toast as never}
-        />
+        <TopTabsComponent customerObject={customerObject} navigation={navigation as never} />
       </NavigationContainer>
     </PaperProvider>
   );
@@ -43,13 +45,13 @@ function view(customerObject: unknown, navigation: ReturnType<typeof makeNavigat
 
 function renderAccount(customerObject: unknown, { canGoBack = false } = {}) {
   const navigation = makeNavigation(canGoBack);
-  const toast = vi.fn();
-  const utils = render(view(customerObject, navigation, toast));
+  toast.mockReset();
+  const utils = render(view(customerObject, navigation));
   return {
     ...utils,
     navigation,
     toast,
-    show: (next: unknown) => utils.rerender(view(next, navigation, toast)),
+    show: (next: unknown) => utils.rerender(view(next, navigation)),
   };
 }
 

@@ -10,10 +10,10 @@ import { isSet, textOf } from '../core/format';
 import { formatPhone } from '../core/formatPhone';
 import { toNameCase } from '../core/names';
 import { useAction, type Action } from '../core/hooks/useAction';
-import { notify } from '../core/NoticeHost';
+import { notify, notifyFailure } from '../core/NoticeHost';
 import { PhotoViewer } from '../core/PhotoViewer';
 import { replyMessage } from '../core/replies';
-import type { OpenMessageToast, ShellNavigation } from '../core/shellTypes';
+import type { ShellNavigation } from '../core/shellTypes';
 import { ShellStatusBar } from '../core/ShellStatusBar';
 import {
   BLUE,
@@ -40,13 +40,12 @@ import { SmsSheet } from './SmsSheet';
 export interface TopTabsComponentProps {
   customerObject: unknown;
   navigation: ShellNavigation;
-  openMessageToast: OpenMessageToast;
 }
 
 const Tab = createMaterialTopTabNavigator();
 
 /** The account of one customer: credit state, actions, and the deal, payments and contacts tabs. */
-export function TopTabsComponent({ customerObject, navigation, openMessageToast }: TopTabsComponentProps) {
+export function TopTabsComponent({ customerObject, navigation }: TopTabsComponentProps) {
   const syncAction = useAction();
   const payOffAction = useAction();
   const repossessAction = useAction();
@@ -60,8 +59,8 @@ export function TopTabsComponent({ customerObject, navigation, openMessageToast 
   const account = useAccountState(customerObject, openPhoto);
   const { customerpreview, userpayments } = account;
 
-  const success = (message: string) => openMessageToast(message, 'success');
-  const failure = (message: string) => openMessageToast(message, 'error');
+  const success = (message: string) => notify({ title: message });
+  const failure = notifyFailure;
   const replaceWithList = () => navigation.dispatch(StackActions.replace('AllCustomers'));
 
   const deal =

@@ -7,6 +7,12 @@ import { holdCalls, type HeldCall } from '../test/deferred';
 import { fixClock } from '../test/fixedClock';
 
 const nav = { canGoBack: vi.fn(() => true), goBack: vi.fn(), navigate: vi.fn() };
+const toast = vi.hoisted(() => vi.fn());
+vi.mock('../core/NoticeHost', async (original) => ({
+  ...(await original<typeof import('../core/NoticeHost')>()),
+  notify: (notice: { title: string }) => toast(notice.title, 'success'),
+  notifyFailure: (message: string) => toast(message, 'error'),
+}));
 vi.mock('../core/useAppNavigation', () => ({ useAppNavigation: () => nav }));
 vi.mock('../core/endpoints', () => ({ getAllPaymentsV2: vi.fn(), getPaymentStats: vi.fn(), reconPayment: vi.fn() }));
 vi.mock('../core/list/LazyList', async () => ({
@@ -31,12 +37,11 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const toast = vi.fn();
 function open(isSplitStats: boolean) {
   toast.mockReset();
   return render(
     <PaperProvider>
-      <Payments isSplitStats={isSplitStats} openMessageToast={toast} />
+      <Payments isSplitStats={isSplitStats} />
     </PaperProvider>,
   );
 }

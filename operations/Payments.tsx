@@ -11,7 +11,6 @@ import { ListScreen } from '../core/list/ListScreen';
 import { EmptyState, LoadFailure, RetryLine, SearchBox } from '../core/list/ListChrome';
 import { PaymentReceiptPanel } from '../core/PaymentReceiptPanel';
 import { ShellStatusBar } from '../core/ShellStatusBar';
-import type { OpenMessageToast } from '../core/shellTypes';
 import {
   BORDER,
   CARD_BG,
@@ -47,7 +46,6 @@ export const PAYMENT_SEARCH_DELAY_MS = 400;
 export interface PaymentsProps {
   /** Opens on today's payments rather than all of them. */
   isSplitStats?: boolean;
-  openMessageToast?: OpenMessageToast;
 }
 
 interface Query {
@@ -55,14 +53,12 @@ interface Query {
   search: string;
 }
 
-const noToast = () => {};
-
 /**
  * The payments of the whole book for today, this week or all time, 30 at a time under day headers with
  * the day's total, searched on the server; a tap opens the receipt, and "Reconcile" asks for a missing
  * transaction to be matched.
  */
-export function Payments({ isSplitStats, openMessageToast = noToast }: PaymentsProps) {
+export function Payments({ isSplitStats }: PaymentsProps) {
   const navigation = useAppNavigation();
   // Read once: later changes of the property are ignored.
   const [range, setRange] = useState<PaymentRangeKey>(() => (isSplitStats ? 'today' : 'all'));
@@ -198,11 +194,7 @@ export function Payments({ isSplitStats, openMessageToast = noToast }: PaymentsP
               isActive={selected !== null}
               onClose={() => setSelected(null)}
             />
-            <ReconcileModal
-              visible={reconcileOpen}
-              onClose={() => setReconcileOpen(false)}
-              openMessageToast={openMessageToast}
-            />
+            <ReconcileModal visible={reconcileOpen} onClose={() => setReconcileOpen(false)} />
           </>
         }
       />

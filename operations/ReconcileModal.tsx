@@ -5,18 +5,17 @@ import { newRequestKey } from '../core/requestKey';
 import { errorMessage } from '../core/errorMessage';
 import { useAction } from '../core/hooks/useAction';
 import { replyMessage } from '../core/replies';
-import type { OpenMessageToast } from '../core/shellTypes';
+import { notify, notifyFailure } from '../core/NoticeHost';
 import { CHEVRON, FONT_REGULAR, PRIMARY, TEXT_MUTED } from '../core/theme';
 import { Button, FormSheet, TextField } from '../core/ui';
 
 export interface ReconcileModalProps {
   visible: boolean;
   onClose: () => void;
-  openMessageToast: OpenMessageToast;
 }
 
 /** The sheet in which an operator asks the back-end to match a transaction that never reached an account. */
-export function ReconcileModal({ visible, onClose, openMessageToast }: ReconcileModalProps) {
+export function ReconcileModal({ visible, onClose }: ReconcileModalProps) {
   const [transactionId, setTransactionId] = useState('');
   const request = useAction();
   const running = request.pending;
@@ -34,12 +33,12 @@ export function ReconcileModal({ visible, onClose, openMessageToast }: Reconcile
     void request.run(async (isCurrent) => {
       try {
         const reply = await reconPayment({ transactionId, idempotencyKey: newRequestKey() });
-        openMessageToast(replyMessage(reply, 'Payment reconciled.'), 'success');
+        notify({ title: replyMessage(reply, 'Payment reconciled.') });
         if (!isCurrent()) return;
         setTransactionId('');
         onClose();
       } catch (failure) {
-        openMessageToast(errorMessage(failure, 'The payment could not be reconciled.'), 'error');
+        notifyFailure(errorMessage(failure, 'The payment could not be reconciled.'));
       }
     });
   };
