@@ -1,7 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { Avatar } from './Avatar';
-import { CallButton } from './CallButton';
+import { PhoneButton } from './PhoneButton';
 import { creditStatus, type CreditDeal, type RowAside } from './creditStatus';
 import { formatPhone } from './formatPhone';
 import { toNameCase } from './names';
@@ -84,9 +84,9 @@ function CustomerRowView<T extends CustomerRowItem>({
         ) : null}
       </Pressable>
       {onCall ? (
-        <CallButton number={dialled} label={`Call ${name}`} onPress={onCall} />
+        <PhoneButton number={dialled} label={`Call ${name}`} onPress={onCall} />
       ) : dialled !== '' ? (
-        <CallButton number={dialled} label={`Call ${name}`} />
+        <PhoneButton number={dialled} label={`Call ${name}`} />
       ) : null}
     </View>
   );

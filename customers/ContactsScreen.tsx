@@ -1,7 +1,7 @@
 import { textOf } from '../core/format';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../core/ui/Icon';
-import { CallButton } from '../core/CallButton';
+import { PhoneButton } from '../core/PhoneButton';
 import { formatPhone } from '../core/formatPhone';
 import { FONT_MEDIUM, FONT_REGULAR, FONT_SEMIBOLD, PAGE_BG, TEXT, TEXT_MUTED } from '../core/theme';
 import { LabelValue } from '../core/ui';
@@ -46,7 +46,7 @@ export function ContactsScreen() {
                 </Text>
                 <Text style={styles.contactLabel}>{c.label}</Text>
               </View>
-              <CallButton number={c.number} label={`Call ${c.label}`} />
+              <PhoneButton number={c.number} label={`Call ${c.label}`} />
             </View>
           ))}
         </View>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { Avatar, initialsOf } from '../core/Avatar';
-import { dial } from '../core/CallButton';
+import { dial } from '../core/dial';
 import { removeDeviceLock, reposessessCustomer, syncDevicePaymentStatus } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';
 import { isSet, textOf } from '../core/format';

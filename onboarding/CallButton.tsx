@@ -1,4 +1,4 @@
-import { dial } from '../core/CallButton';
+import { dial } from '../core/dial';
 import { Button } from '../core/ui';
 import { PRIMARY } from '../core/theme';
 import { BAR_BUTTON } from './ReviewList';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CoverPhoto } from '../core/ApplicationDetails';
-import { dial } from '../core/CallButton';
+import { dial } from '../core/dial';
 import { DEFAULT_TEXT_COLOR } from '../core/config';
 import type { CustomerObject } from '../core/customerRecords';
 import { textOf } from '../core/format';

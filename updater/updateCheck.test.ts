@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setApkInstaller, type ApkInstaller } from './apkInstaller';
+import { setPlatform } from '../platform';
+import type { ApkInstaller } from '../platform/apkInstaller';
 import { getInstalledVersion, isUpdateSupported, onUpdateCheckRequested, requestUpdateCheck } from './updateCheck';
 
 const removers: Array<() => void> = [];
 afterEach(() => {
   removers.splice(0).forEach((remove) => remove());
-  setApkInstaller(undefined);
+  setPlatform({ apkInstaller: undefined });
 });
 
 function installerWith(getInstalledApp: ApkInstaller['getInstalledApp']): ApkInstaller {
@@ -52,17 +53,19 @@ describe('requestUpdateCheck', () => {
 
 describe('installed version', () => {
   it('is absent without the installer module', async () => {
-    setApkInstaller(undefined);
+    setPlatform({ apkInstaller: undefined });
     expect(isUpdateSupported()).toBe(false);
     await expect(getInstalledVersion()).resolves.toBeUndefined();
   });
 
   it('reads the version name, and answers nothing when the module fails', async () => {
-    setApkInstaller(installerWith(async () => ({ versionCode: 41, versionName: '2.3.1', supportedAbis: [] })));
+    setPlatform({
+      apkInstaller: installerWith(async () => ({ versionCode: 41, versionName: '2.3.1', supportedAbis: [] })),
+    });
     expect(isUpdateSupported()).toBe(true);
     await expect(getInstalledVersion()).resolves.toBe('2.3.1');
 
-    setApkInstaller(installerWith(() => Promise.reject(new Error('gone'))));
+    setPlatform({ apkInstaller: installerWith(() => Promise.reject(new Error('gone'))) });
     await expect(getInstalledVersion()).resolves.toBeUndefined();
   });
 });

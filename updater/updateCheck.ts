@@ -1,4 +1,4 @@
-import { getApkInstaller } from './apkInstaller';
+import { platform } from '../platform';
 
 /** "update": a download runs or a newer version is shown; "up-to-date"; "offline": no manifest or nobody answers. */
 export type UpdateCheckResult = 'update' | 'up-to-date' | 'offline';
@@ -25,12 +25,12 @@ export async function requestUpdateCheck({ manual = false }: { manual?: boolean 
 
 /** Whether this build can install updates of itself. */
 export function isUpdateSupported(): boolean {
-  return getApkInstaller() !== undefined;
+  return platform.apkInstaller !== undefined;
 }
 
 /** The installed version name, or undefined without an installer module or when it fails. */
 export async function getInstalledVersion(): Promise<string | undefined> {
-  const installer = getApkInstaller();
+  const installer = platform.apkInstaller;
   if (!installer) return undefined;
   try {
     const app = await installer.getInstalledApp();

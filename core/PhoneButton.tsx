@@ -1,17 +1,10 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Icon } from './ui/Icon';
-import { platform } from '../platform';
+import { dial } from './dial';
 import { BLUE, BORDER, CARD_BG, PRESSED } from './theme';
 
-/** Hands a number to the phone's dialler; spaces are dropped so it dials as one number. */
-export function dial(number: string): void {
-  platform.linking.openURL(`tel:${number.replace(/\s+/g, '')}`).catch((error: unknown) => {
-    console.warn('Could not open the dialler', error);
-  });
-}
-
 /** The round phone button beside a number; `onPress`, when given, acts instead of dialling. */
-export function CallButton({ number, label, onPress }: { number: string; label: string; onPress?: () => void }) {
+export function PhoneButton({ number, label, onPress }: { number: string; label: string; onPress?: () => void }) {
   return (
     <Pressable
       onPress={(e) => {
