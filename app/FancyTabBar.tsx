@@ -1,3 +1,4 @@
+import { BLUE, TEXT_SECONDARY, BORDER } from '../core/theme';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../core/ui/Icon';
@@ -20,9 +21,9 @@ export const TAB_TABLE = {
 
 export type TabName = keyof typeof TAB_TABLE;
 
-const SELECTED = '#1D5FD6';
-const IDLE = '#475569';
-const BAR_BORDER = '#E5E9F0';
+const SELECTED = BLUE;
+const IDLE = TEXT_SECONDARY;
+const BAR_BORDER = BORDER;
 
 function infoOf(routeName: string): TabInfo {
   return (

@@ -3,7 +3,7 @@ import { useRef, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { dateOf } from '../core/dates';
-import { BLUE_THEME, HEADER_BAR_STYLE, HEADER_BG, HEADER_TEXT, HEADER_TEXT_MUTED } from '../core/theme';
+import { BLUE, BLUE_THEME, HEADER_BAR_STYLE, HEADER_BG, HEADER_TEXT, HEADER_TEXT_MUTED } from '../core/theme';
 import { FONT_FAMILIES } from '../platform/fonts/fonts';
 import { ShellStatusBar } from '../core/ShellStatusBar';
 import { rememberDrawerOpener } from './drawerOpener';
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   frame: { backgroundColor: HEADER_BG },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
   avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  initials: { fontFamily: FONT_FAMILIES.semiBold, fontSize: 15, color: '#1D5FD6' },
+  initials: { fontFamily: FONT_FAMILIES.semiBold, fontSize: 15, color: BLUE },
   texts: { flex: 1 },
   title: { fontFamily: FONT_FAMILIES.semiBold, fontSize: 17, color: HEADER_TEXT },
   date: { fontFamily: FONT_FAMILIES.regular, fontSize: 12, color: HEADER_TEXT_MUTED, marginTop: 2 },

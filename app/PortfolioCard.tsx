@@ -1,12 +1,21 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { CustomText } from '../core/CustomText';
 import { formatCount } from '../core/format';
-import { BORDER, FONT_MEDIUM, FONT_SEMIBOLD, GREEN, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
+import {
+  BORDER,
+  FONT_MEDIUM,
+  FONT_SEMIBOLD,
+  GREEN,
+  LOCKED_PINK,
+  TEXT,
+  TEXT_MUTED,
+  TEXT_SECONDARY,
+} from '../core/theme';
 import { Icon } from '../core/ui/Icon';
 import { homeCard } from './homeCard';
 import type { Portfolio } from './homeFigures';
 
-const LOCKED_COLOR = '#C2185B';
+const LOCKED_COLOR = LOCKED_PINK;
 
 /** The book split into active and locked customers, each a way into its list. */
 export function PortfolioCard({

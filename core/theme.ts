@@ -15,6 +15,8 @@ export const TEXT_MUTED = '#64748B';
 export const CHEVRON = '#94A3B8';
 export const BLUE = '#1D5FD6';
 export const PRIMARY = '#1D5FD6';
+/** The primary action's colour while it cannot be pressed. */
+export const PRIMARY_DISABLED = '#9DB8EA';
 export const SELECTED_BG = '#EAF1FD';
 export const SELECTED_BORDER = '#BFD3F6';
 export const SELECTED_TEXT = '#1D5FD6';
@@ -40,3 +42,11 @@ export const HEADER_ACTION_TEXT = '#1D5FD6';
 export const FONT_REGULAR = FONT_FAMILIES.regular;
 export const FONT_MEDIUM = FONT_FAMILIES.medium;
 export const FONT_SEMIBOLD = FONT_FAMILIES.semiBold;
+
+/** The status lists' "Loading" footer: its spinner and its text. */
+export const LIST_LOADING_SPINNER = '#01579B';
+export const LIST_LOADING_TEXT = '#0288D1';
+/** Locked customers on the home portfolio card. */
+export const LOCKED_PINK = '#C2185B';
+/** A pressed stock row. */
+export const ROW_PRESSED = '#F5F8FD';

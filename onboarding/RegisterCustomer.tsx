@@ -5,7 +5,7 @@ import { ShellStatusBar } from '../core/ShellStatusBar';
 import { useBackButton } from '../core/useBackButton';
 import { Button, ErrorAnchorsProvider, StepHeader, useFirstErrorScroll } from '../core/ui';
 import { CONSENT_STATEMENTS } from '../contract';
-import { BORDER, CARD_BG, HEADER_BAR_STYLE, HEADER_BG, PAGE_BG, PRIMARY } from '../core/theme';
+import { BORDER, CARD_BG, HEADER_BAR_STYLE, HEADER_BG, PAGE_BG, PRIMARY, PRIMARY_DISABLED } from '../core/theme';
 import { ConsentStep } from './registration/ConsentStep';
 import { ContactsStep } from './registration/ContactsStep';
 import { DealStep } from './registration/DealStep';
@@ -110,7 +110,7 @@ export function RegisterCustomer({ navigation }: RegisterCustomerProps) {
             icon={last ? 'check' : undefined}
             busy={!!w.busy}
             busyLabel={busyLabel}
-            color={w.valid ? PRIMARY : '#9DB8EA'}
+            color={w.valid ? PRIMARY : PRIMARY_DISABLED}
             onPress={(event) => {
               if (!w.valid && !w.busy) setErrorPresses((n) => n + 1);
               w.pressNext(event);

@@ -14,6 +14,7 @@ import {
   GREEN,
   GREEN_TINT,
   RED,
+  ROW_PRESSED,
   TEXT,
   TEXT_MUTED,
 } from '../core/theme';
@@ -136,7 +137,7 @@ export const stockRowFrame = StyleSheet.create({
 }).box;
 
 const styles = StyleSheet.create({
-  rowPressed: { backgroundColor: '#F5F8FD' },
+  rowPressed: { backgroundColor: ROW_PRESSED },
   rowMiddle: { flex: 1, gap: 2 },
   rowTitle: { fontSize: 14, color: TEXT, fontFamily: FONT_MEDIUM },
   rowImei: { fontSize: 12, color: TEXT_MUTED, fontFamily: FONT_REGULAR },

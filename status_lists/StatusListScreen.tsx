@@ -4,7 +4,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import type { CustomerObject, ListKind } from '../core/customerRecords';
 import { ListScreen, LoadFailure, RetryLine, SearchBox, useCustomerList } from '../core/list';
 import { ShellStatusBar } from '../core/ShellStatusBar';
-import { HEADER_BAR_STYLE, HEADER_BG, TEXT } from '../core/theme';
+import { HEADER_BAR_STYLE, HEADER_BG, LIST_LOADING_SPINNER, LIST_LOADING_TEXT, TEXT } from '../core/theme';
 import { AddPersonIcon, AppHeader } from './AppHeader';
 import { CustomerPanel } from './CustomerPanel';
 import { SkeletonList } from './SkeletonList';
@@ -35,7 +35,7 @@ function LoadingFooter({ loading }: { loading: boolean }) {
   if (!loading) return <View style={styles.gap} />;
   return (
     <View style={styles.footer} testID="list-loading">
-      <ActivityIndicator size="small" color="#01579B" />
+      <ActivityIndicator size="small" color={LIST_LOADING_SPINNER} />
       <Text style={styles.footerText}> Loading</Text>
     </View>
   );
@@ -111,6 +111,6 @@ export function StatusListScreen({ kind, title, rowsShown, headline, testID }: S
 const styles = StyleSheet.create({
   noMatch: { fontWeight: '700', textAlign: 'center', color: TEXT, marginTop: 24 },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 12 },
-  footerText: { color: '#0288D1' },
+  footerText: { color: LIST_LOADING_TEXT },
   gap: { height: 24 },
 });
