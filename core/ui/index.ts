@@ -1,5 +1,6 @@
 // The app's UI kit: every screen builds its buttons, fields, chips, headers and overlays from these.
 export { Button, isRepeatPress, type ButtonMode, type ButtonProps } from './Button';
+export { Card, type CardProps } from './Card';
 export { ChoiceChips, type ChoiceChipsProps, type ChoiceOption } from './ChoiceChips';
 export { ChoiceField, type ChoiceFieldProps } from './ChoiceField';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';

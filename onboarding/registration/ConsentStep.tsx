@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CONSENT_STATEMENTS } from '../../contract';
 import { BORDER, FONT_SEMIBOLD, PRIMARY, RED, SELECTED_BG, TEXT } from '../../core/theme';
-import { ErrorAnchor } from '../../core/ui';
+import { Card, ErrorAnchor } from '../../core/ui';
 import { Icon } from '../../core/ui/Icon';
 import type { RegistrationWizard } from '../useRegistrationWizard';
 import { Heading, stepStyles } from './stepParts';
@@ -15,7 +15,7 @@ export function ConsentStep({ w }: { w: RegistrationWizard }) {
         title="Read each statement to the customer"
         subtitle={`Tick it once they agree. All ${CONSENT_STATEMENTS.length} are needed to submit.`}
       />
-      <View style={stepStyles.card}>
+      <Card>
         {CONSENT_STATEMENTS.map((statement, i) => {
           const ticked = !!w.ticks[i];
           return (
@@ -39,7 +39,7 @@ export function ConsentStep({ w }: { w: RegistrationWizard }) {
             </Pressable>
           );
         })}
-      </View>
+      </Card>
       {w.showErrors && open > 0 ? (
         <ErrorAnchor>
           <Text style={styles.stillOpen}>{open} still to agree</Text>

@@ -1,7 +1,7 @@
-import { TextField } from '../../core/ui';
+import { Card, TextField } from '../../core/ui';
 import { type RegistrationForm, capitaliseWords, normPhone, phoneError } from '../registrationRules';
 import type { RegistrationWizard } from '../useRegistrationWizard';
-import { Heading, Card } from './stepParts';
+import { Heading } from './stepParts';
 
 const CONTACTS: { title: string; name: keyof RegistrationForm; phone: keyof RegistrationForm; id: string }[] = [
   { title: 'Next of kin', name: 'nok', phone: 'nokPhone', id: 'nok' },

@@ -1,10 +1,10 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { calculateRemainingWarranty } from '../../core/deviceInfo';
 import { PRIMARY } from '../../core/theme';
-import { LabelValue, Note, TextField } from '../../core/ui';
+import { Card, LabelValue, Note, TextField } from '../../core/ui';
 import { imeiSpaced, isDeployed } from '../registrationRules';
 import type { RegistrationWizard } from '../useRegistrationWizard';
-import { Heading, Card, stepStyles } from './stepParts';
+import { Heading, stepStyles } from './stepParts';
 
 /** Step 2: the IMEI, checked against stock as it is typed. */
 export function DeviceStep({ w }: { w: RegistrationWizard }) {

@@ -1,7 +1,7 @@
-import { ChoiceField, TextField } from '../../core/ui';
+import { Card, ChoiceField, TextField } from '../../core/ui';
 import { capitaliseWords, nameError, ninError, normPhone, phoneError } from '../registrationRules';
 import type { RegistrationWizard } from '../useRegistrationWizard';
-import { Heading, Card } from './stepParts';
+import { Heading } from './stepParts';
 
 const TITLES = ['Mr', 'Mrs', 'Miss', 'Dr', 'Rev', 'Can', 'Prof', 'Bsp'].map((t) => ({ key: t, label: t }));
 const SEXES = [
