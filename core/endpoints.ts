@@ -121,7 +121,8 @@ export const calculateCustomerByStatus = (signal?: AbortSignal) =>
   get<unknown>(api('/customers/calculateCustomerByStatus'), signal).then(objectReply<StatusCounts>);
 export const getPaymentStats = (signal?: AbortSignal) =>
   get<unknown>(api('/customers/getPaymentStats'), signal).then(objectReply<PaymentStats>);
-export const getHomeStats = () => get<unknown>(api('/customers/getHomeStats')).then(objectReply<HomeStats>);
+export const getHomeStats = (signal?: AbortSignal) =>
+  get<unknown>(api('/customers/getHomeStats'), signal).then(objectReply<HomeStats>);
 
 export function getCustomerList(query: CustomerListQuery, signal?: AbortSignal) {
   const { filter = 'live', q = '', sort = 'asc', page = 1, limit = 20 } = query;
