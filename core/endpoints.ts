@@ -170,8 +170,8 @@ export const updateCustomerSalesStage = (payload: SalesStageUpdate) =>
   post<MessageReply | null>(api('/sales/updateCustomerSalesStage'), payload);
 
 // Devices
-export const getDeviceTag = (payload: { imei: string }) =>
-  post<DeviceTagResult | null>(api('/device/getDeviceTag'), payload);
+export const getDeviceTag = (payload: { imei: string }, signal?: AbortSignal) =>
+  post<DeviceTagResult | null>(api('/device/getDeviceTag'), payload, signal);
 // The device-lock service takes the keys as the deal holds them, a null included.
 export const syncDevicePaymentStatus = (payload: { imei?: string | null; payg?: string | null }) =>
   post<MessageReply | null>(api('/device/syncPaymentStatus'), payload);
