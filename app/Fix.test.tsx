@@ -118,11 +118,9 @@ describe('start-up', () => {
 
   it('hands each screen the properties of the route table', async () => {
     await startApp(user());
-    expect(screen.getByTestId('props:HomeD').textContent).toBe(
-      'authenticate,currentUser,openMessageToast,openSpinner,route',
-    );
+    expect(screen.getByTestId('props:HomeD').textContent).toBe('route');
     await press('HomeD to Topbars');
-    expect(screen.getByTestId('props:Topbars').textContent).toBe('authenticate,customerObject,openMessageToast,route');
+    expect(screen.getByTestId('props:Topbars').textContent).toBe('customerObject,openMessageToast,route');
   });
 
   it('logs an unreadable stored session and signs out', async () => {

@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, type ComponentType } from 'react';
+import { StatusBar, StyleSheet } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ParamListBase, StackNavigationState } from '@react-navigation/native';
 import type { Router, NavigationAction } from '@react-navigation/routers';
@@ -10,11 +10,12 @@ import { openMessageToast } from './openMessageToast';
 import { routeScreens } from './screens';
 import { lazyScreen } from './lazyScreen';
 import { PrefetchNext } from './PrefetchNext';
-import { baseOf, ShellContext, type Handed, type Shell } from './shellContext';
+import { baseOf, ShellContext, type Shell } from './shellContext';
+import { routes, STACK_ROUTES, type StackRouteName } from './routes';
 import { ShellStatusBar } from '../core/ShellStatusBar';
 import { SessionExpiringDialog } from './SessionExpiringDialog';
 import { useSessionLifecycle } from './sessionLifecycle';
-import type { RouteProps, ScreenBase } from '../core/shellTypes';
+import type { ScreenBase } from '../core/shellTypes';
 import { SplashScreen } from './SplashScreen';
 
 const RootStack = createNativeStackNavigator();
@@ -39,39 +40,14 @@ function popToExisting(original: StackRouter): Partial<StackRouter> {
   };
 }
 
-type RouteName = keyof RouteProps;
-
-/** What the shell hands each route's screen besides `route` and `navigation`. */
-function handedProps(shell: Shell, params: Record<string, unknown>): { [K in RouteName]: Handed<RouteProps[K]> } {
-  const { currentUser, openSpinner, authenticate } = shell;
-  const withSpinner = { currentUser, openSpinner };
-  return {
-    Sms: {},
-    Customers: { currentUser },
-    RegisterCustomer: withSpinner,
-    AllCustomers: withSpinner,
-    ApprovedCustomers: withSpinner,
-    StockLandingPage: withSpinner,
-    PendingCustomers: withSpinner,
-    RejectedCustomers: withSpinner,
-    Payments: { ...withSpinner, isSplitStats: params.isSplitStats === true, openMessageToast: shell.openMessageToast },
-    LockedCustomers: withSpinner,
-    NewCustomers: withSpinner,
-    SyncScreen: {},
-    EnabledCustomers: { authenticate },
-    Topbars: { authenticate, customerObject: params.customerObject, openMessageToast: shell.openMessageToast },
-    ReceivableMngt: withSpinner,
-    PaidOffCustomers: withSpinner,
-  };
-}
-
-function RouteScreen<K extends RouteName>({ name, base, shell }: { name: K; base: ScreenBase; shell: Shell }) {
-  const Screen = routeScreens[name] as unknown as (props: RouteProps[K]) => ReactElement | null;
-  const params = (base.route.params ?? {}) as Record<string, unknown>;
-  const props = { ...base, ...handedProps(shell, params)[name] } as RouteProps[K];
+function RouteScreen({ name, base, shell }: { name: StackRouteName; base: ScreenBase; shell: Shell }) {
+  // The table checks each screen against what its route hands it; here the pair only has to be put together.
+  const Screen = routeScreens[name] as ComponentType<ScreenBase>;
+  const { hands } = routes[name] as { hands?: (params: never, shell: Shell) => object };
+  const handed = hands?.(base.route.params as never, shell) ?? {};
   const screen = (
     <>
-      <Screen {...props} />
+      <Screen {...base} {...handed} />
       <PrefetchNext from={name} />
     </>
   );
@@ -84,12 +60,9 @@ function RouteScreen<K extends RouteName>({ name, base, shell }: { name: K; base
   );
 }
 
-const SIGNED_IN_ROUTES = Object.keys(routeScreens) as RouteName[];
-
 /** The session shell: splash while the stored session is read, then the signed-in routes or "Login". */
 export function Fix() {
   const session = useSessionLifecycle(openMessageToast);
-  const [spinner, setSpinner] = useState(false);
   const { signedIn, currentUser, authenticate, onSignOut, noteActivity } = session;
 
   useEffect(() => {
@@ -99,12 +72,10 @@ export function Fix() {
   const shell = useMemo<Shell>(
     () => ({
       currentUser,
-      authenticate,
       onSignOut: () => void onSignOut(),
-      openSpinner: setSpinner,
       openMessageToast,
     }),
-    [currentUser, authenticate, onSignOut],
+    [currentUser, onSignOut],
   );
 
   if (signedIn === undefined) return <SplashScreen animated={false} />;
@@ -116,7 +87,7 @@ export function Fix() {
           {signedIn ? (
             <>
               <RootStack.Screen name="Home" component={HomeDrawer} options={{ animation: 'none' }} />
-              {SIGNED_IN_ROUTES.map((name) => (
+              {STACK_ROUTES.map((name) => (
                 <RootStack.Screen key={name} name={name} options={{ animation: 'none', statusBarAnimation: 'none' }}>
                   {(props) => <RouteScreen name={name} base={baseOf(props)} shell={shell} />}
                 </RootStack.Screen>
@@ -129,12 +100,6 @@ export function Fix() {
           )}
         </RootStack.Navigator>
       </PressWatcher>
-      {spinner && (
-        <View style={styles.overlay} testID="loading-overlay">
-          <ActivityIndicator size="large" color="#FFF" />
-          <Text style={styles.overlayText}>Loading...</Text>
-        </View>
-      )}
       <SessionExpiringDialog
         visible={session.expiryVisible}
         countdown={session.countdown}
@@ -147,16 +112,4 @@ export function Fix() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 10,
-  },
-  overlayText: { color: '#FFF', marginTop: 12, fontSize: 16 },
 });

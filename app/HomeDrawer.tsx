@@ -5,11 +5,11 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BLUE_THEME, HEADER_BAR_STYLE, HEADER_BG } from '../core/theme';
 import { ShellStatusBar } from '../core/ShellStatusBar';
-import type { TabProps } from '../core/shellTypes';
+import type { ScreenBase } from '../core/shellTypes';
 import { FancyTabBar } from './FancyTabBar';
 import { HomeHeader } from './HomeHeader';
 import { DrawerContent, tabScreens } from './screens';
-import { baseOf, useShell, type Handed, type NavigatorScreenProps } from './shellContext';
+import { baseOf, useShell, type NavigatorScreenProps } from './shellContext';
 import { PrefetchNext } from './PrefetchNext';
 
 // The signed-in home, fetched apart from the sign-in screen: the side drawer with its one screen, the bottom tabs.
@@ -18,14 +18,12 @@ const Drawer = createDrawerNavigator();
 const Tabs = createBottomTabNavigator();
 
 function HomeTabs() {
-  const shell = useShell();
-  const { currentUser, openSpinner, authenticate } = shell;
-  const withSpinner = { currentUser, openSpinner };
-  const tab = <K extends keyof TabProps>(name: K, props: NavigatorScreenProps, handed: Handed<TabProps[K]>) => {
-    const Screen = tabScreens[name] as unknown as (p: TabProps[K]) => ReactElement | null;
+  const { currentUser } = useShell();
+  const tab = (name: keyof typeof tabScreens, props: NavigatorScreenProps) => {
+    const Screen = tabScreens[name] as (p: ScreenBase) => ReactElement | null;
     return (
       <>
-        <Screen {...({ ...baseOf(props), ...handed } as TabProps[K])} />
+        <Screen {...baseOf(props)} />
         <PrefetchNext from={name} />
       </>
     );
@@ -42,7 +40,7 @@ function HomeTabs() {
         {(props) => (
           <>
             <ShellStatusBar barStyle={HEADER_BAR_STYLE} backgroundColor={HEADER_BG} />
-            {tab('HomeD', props, { ...withSpinner, openMessageToast: shell.openMessageToast, authenticate })}
+            {tab('HomeD', props)}
           </>
         )}
       </Tabs.Screen>
@@ -50,13 +48,13 @@ function HomeTabs() {
         {(props) => (
           <>
             <ShellStatusBar barStyle={HEADER_BAR_STYLE} backgroundColor={HEADER_BG} />
-            {tab('Customers', props, { currentUser })}
+            {tab('Customers', props)}
           </>
         )}
       </Tabs.Screen>
-      <Tabs.Screen name="StockTab">{(props) => tab('StockTab', props, withSpinner)}</Tabs.Screen>
-      <Tabs.Screen name="Activity">{(props) => tab('Activity', props, {})}</Tabs.Screen>
-      <Tabs.Screen name="Utilities">{(props) => tab('Utilities', props, {})}</Tabs.Screen>
+      <Tabs.Screen name="StockTab">{(props) => tab('StockTab', props)}</Tabs.Screen>
+      <Tabs.Screen name="Activity">{(props) => tab('Activity', props)}</Tabs.Screen>
+      <Tabs.Screen name="Utilities">{(props) => tab('Utilities', props)}</Tabs.Screen>
     </Tabs.Navigator>
   );
 }

@@ -1,41 +1,36 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from '../core/ui/Icon';
+import type { HomeStats, PaymentStats, StatusCounts } from '../contract';
 import { cachedRequest } from '../core/cachedRequest';
-import type { RouteName } from '../core/shellTypes';
-import { useLatestRequest } from '../core/hooks/useLatestRequest';
-import { useReloadOnFocus } from '../core/hooks/useReloadOnFocus';
-import { objectReply } from '../core/replies';
 import { CustomText } from '../core/CustomText';
 import { calculateCustomerByStatus, getHomeStats, getPaymentStats } from '../core/endpoints';
 import { HeaderBand } from '../core/HeaderBand';
-import { RefreshControl } from '../platform/native/RefreshControl';
+import { useLatestRequest } from '../core/hooks/useLatestRequest';
+import { useReloadOnFocus } from '../core/hooks/useReloadOnFocus';
+import { objectReply } from '../core/replies';
 import { currentSession } from '../core/sessionStore';
-import type { HomeStats, PaymentStats, StatusCounts } from '../contract';
-import { formatCount } from '../core/format';
+import type { RouteName } from '../core/shellTypes';
 import {
   BLUE,
   BORDER,
   CARD_BG,
   CHEVRON,
-  DIVIDER,
   FONT_MEDIUM,
   FONT_SEMIBOLD,
   GREEN,
   GREEN_TINT,
   PAGE_BG,
-  PRESSED,
-  SELECTED_BG,
-  SELECTED_TEXT,
   TEXT,
   TEXT_MUTED,
-  TEXT_SECONDARY,
 } from '../core/theme';
+import { RefreshControl } from '../platform/native/RefreshControl';
+import { CollectedCard } from './CollectedCard';
+import { homeCard } from './homeCard';
 import { attentionRows, collectionOf, portfolioOf, type AttentionKey } from './homeFigures';
+import { PortfolioCard } from './PortfolioCard';
 
 export type { HomeStats, PaymentStats, StatusCounts } from '../contract';
-
-const LOCKED_COLOR = '#C2185B';
 
 /** What the dashboard needs of the navigation handle the shell gives it. */
 export interface HomeNavigation {
@@ -117,73 +112,12 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
       >
         <HeaderBand height={84} scrolls />
 
-        <Pressable
-          testID="collected-card"
-          role="button"
-          onPress={() => go('Payments', { isSplitStats: true })}
-          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-        >
-          <View style={styles.rowBetween}>
-            <CustomText style={styles.label}>Collected today</CustomText>
-            {collection.target !== undefined ? (
-              <View style={styles.pill}>
-                <CustomText style={styles.pillText}>{`${collection.targetPercent}% of target`}</CustomText>
-              </View>
-            ) : null}
-          </View>
-          <View style={styles.amountRow}>
-            <CustomText style={styles.currency}>UGX</CustomText>
-            <CustomText style={styles.amount} numberOfLines={1} adjustsFontSizeToFit testID="collected-amount">
-              {formatCount(collection.collected)}
-            </CustomText>
-          </View>
-          {collection.progress !== undefined ? (
-            <View style={styles.track} testID="target-track">
-              <View style={[styles.trackFill, { width: `${collection.progress * 100}%` as DimensionValue }]} />
-            </View>
-          ) : null}
-          <View style={styles.footer}>
-            {collection.target !== undefined ? (
-              <FooterFigure label="Expected" value={`UGX ${formatCount(collection.target)}`} />
-            ) : null}
-            <FooterFigure label="This week" value={`UGX ${formatCount(collection.thisWeek)}`} />
-          </View>
-        </Pressable>
+        <CollectedCard collection={collection} onPress={() => go('Payments', { isSplitStats: true })} />
 
-        <View style={styles.card}>
-          <View style={styles.rowBetween}>
-            <CustomText style={styles.cardTitle}>Portfolio</CustomText>
-            <CustomText style={styles.meta}>{`${formatCount(portfolio.total)} customers`}</CustomText>
-          </View>
-          {portfolio.total > 0 ? (
-            <View style={styles.splitBar} testID="split-bar">
-              {portfolio.active > 0 ? <View style={{ flex: portfolio.active, backgroundColor: GREEN }} /> : null}
-              {portfolio.locked > 0 ? <View style={{ flex: portfolio.locked, backgroundColor: LOCKED_COLOR }} /> : null}
-            </View>
-          ) : null}
-          <View style={styles.splitRow}>
-            <SplitFigure
-              label="Active"
-              icon="lock-open-variant-outline"
-              iconColor={GREEN}
-              value={portfolio.active}
-              percent={portfolio.activePercent}
-              onPress={() => go('AllCustomers', { filter: 'credit' })}
-            />
-            <SplitFigure
-              label="Locked"
-              icon="lock-outline"
-              iconColor={LOCKED_COLOR}
-              figureColor={LOCKED_COLOR}
-              value={portfolio.locked}
-              percent={portfolio.lockedPercent}
-              onPress={() => go('AllCustomers', { filter: 'locked' })}
-            />
-          </View>
-        </View>
+        <PortfolioCard portfolio={portfolio} onOpenList={(filter) => go('AllCustomers', { filter })} />
 
-        <View style={styles.card}>
-          <CustomText style={styles.cardTitle}>Needs attention</CustomText>
+        <View style={homeCard.card}>
+          <CustomText style={homeCard.cardTitle}>Needs attention</CustomText>
           {rows.length === 0 ? (
             <AttentionLine icon="check" tint={GREEN_TINT} iconColor={GREEN} title="All caught up" />
           ) : (
@@ -208,7 +142,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
               role="button"
               aria-label={action.label}
               onPress={() => go(action.route, action.params)}
-              style={({ pressed }) => [styles.quickTile, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.quickTile, pressed && homeCard.pressed]}
             >
               <Icon name={action.icon} size={24} color={BLUE} />
               <CustomText style={styles.quickLabel} numberOfLines={1}>
@@ -219,43 +153,6 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         </View>
       </ScrollView>
     </View>
-  );
-}
-
-function FooterFigure({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.footerFigure}>
-      <CustomText style={styles.footerLabel}>{label}</CustomText>
-      <CustomText style={styles.footerValue} numberOfLines={1}>
-        {value}
-      </CustomText>
-    </View>
-  );
-}
-
-function SplitFigure(props: {
-  label: string;
-  icon: string;
-  iconColor: string;
-  figureColor?: string;
-  value: number;
-  percent: number;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      role="button"
-      onPress={props.onPress}
-      style={({ pressed }) => [styles.splitFigure, pressed && styles.pressed]}
-    >
-      <View style={styles.splitLabelRow}>
-        <Icon name={props.icon} size={16} color={props.iconColor} />
-        <CustomText style={styles.splitLabel}>{props.label}</CustomText>
-      </View>
-      <CustomText style={[styles.splitValue, props.figureColor ? { color: props.figureColor } : null]}>
-        {`${formatCount(props.value)}  ${props.percent}%`}
-      </CustomText>
-    </Pressable>
   );
 }
 
@@ -290,7 +187,7 @@ function AttentionLine(props: {
     <Pressable
       role="button"
       onPress={props.onPress}
-      style={({ pressed }) => [styles.attentionRow, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.attentionRow, pressed && homeCard.pressed]}
     >
       {body}
     </Pressable>
@@ -301,44 +198,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BG },
   scroll: { flex: 1 },
   content: { paddingTop: 8, paddingBottom: 24 },
-  card: {
-    marginHorizontal: 16,
-    marginTop: 12,
-    padding: 16,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: BORDER,
-    backgroundColor: CARD_BG,
-  },
-  pressed: { backgroundColor: PRESSED },
-  rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontFamily: FONT_MEDIUM, fontSize: 13, color: TEXT_SECONDARY },
-  pill: { paddingHorizontal: 10, paddingVertical: 3, borderRadius: 999, backgroundColor: SELECTED_BG },
-  pillText: { fontFamily: FONT_SEMIBOLD, fontSize: 12, color: SELECTED_TEXT },
-  amountRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 6, gap: 6 },
-  currency: { fontFamily: FONT_MEDIUM, fontSize: 14, color: TEXT_MUTED },
-  amount: { flex: 1, fontFamily: FONT_SEMIBOLD, fontSize: 30, color: TEXT },
-  track: { height: 6, borderRadius: 3, backgroundColor: DIVIDER, marginTop: 10, overflow: 'hidden' },
-  trackFill: { height: 6, borderRadius: 3, backgroundColor: GREEN },
-  footer: {
-    flexDirection: 'row',
-    marginTop: 12,
-    paddingTop: 10,
-    borderTopWidth: 1,
-    borderTopColor: DIVIDER,
-    gap: 16,
-  },
-  footerFigure: { flex: 1 },
-  footerLabel: { fontSize: 12, color: TEXT_MUTED },
-  footerValue: { fontFamily: FONT_SEMIBOLD, fontSize: 14, color: TEXT },
-  cardTitle: { fontFamily: FONT_SEMIBOLD, fontSize: 15, color: TEXT },
-  meta: { fontSize: 13, color: TEXT_MUTED },
-  splitBar: { flexDirection: 'row', height: 8, borderRadius: 4, overflow: 'hidden', marginTop: 12, gap: 2 },
-  splitRow: { flexDirection: 'row', marginTop: 12, gap: 12 },
-  splitFigure: { flex: 1, padding: 10, borderRadius: 12, borderWidth: 1, borderColor: BORDER },
-  splitLabelRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  splitLabel: { fontFamily: FONT_MEDIUM, fontSize: 13, color: TEXT_SECONDARY },
-  splitValue: { fontFamily: FONT_SEMIBOLD, fontSize: 18, color: TEXT, marginTop: 4 },
   attentionRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12, borderRadius: 10 },
   attentionIcon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   attentionText: { flex: 1, minWidth: 0 },

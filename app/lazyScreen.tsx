@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PAGE_BG } from '../core/theme';
 import type { ScreenBase } from '../core/shellTypes';
@@ -12,8 +12,11 @@ export interface Frame {
   list?: boolean;
 }
 
-/** A screen whose code is fetched the first time it is shown, or sooner through `preload`. */
-export type LazyScreen<P> = ComponentType<P> & { preload: () => void };
+/**
+ * A screen whose code is fetched the first time it is shown, or sooner through `preload`. A function, so that a
+ * screen taking fewer properties than its route hands it still fits the route table.
+ */
+export type LazyScreen<P> = ((props: P) => ReactElement) & { preload: () => void };
 
 /**
  * A screen whose code loads the first time it is shown, so the sign-in screen does not wait for every screen's

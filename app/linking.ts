@@ -6,15 +6,25 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { routes, STACK_ROUTES } from './routes';
+
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 /**
  * Routes whose parameters an address cannot carry (a whole customer record): they never write their parameters
  * into the address, and an address that names them opens Home instead, as a fresh start does.
  */
-export const ROUTES_WITHOUT_ADDRESS: readonly string[] = ['Topbars'];
+export const ROUTES_WITHOUT_ADDRESS: readonly string[] = STACK_ROUTES.filter(
+  (name) => (routes[name] as { addressable?: false }).addressable === false,
+);
 
-const flag = (value: string) => value === 'true';
+/** Each stack route's address is its name, with the query parameters its entry reads. */
+const stackAddresses = Object.fromEntries(
+  STACK_ROUTES.map((name) => {
+    const { parse } = routes[name] as { parse?: Record<string, (value: string) => unknown> };
+    return [name, parse ? { path: name, parse } : name];
+  }),
+);
 
 type Linking = LinkingOptions<ReactNavigation.RootParamList>;
 
@@ -38,22 +48,7 @@ const config = {
         },
       },
     },
-    Sms: 'Sms',
-    Customers: 'Customers',
-    RegisterCustomer: 'RegisterCustomer',
-    AllCustomers: { path: 'AllCustomers', parse: { focusSearch: flag } },
-    ApprovedCustomers: 'ApprovedCustomers',
-    StockLandingPage: 'StockLandingPage',
-    PendingCustomers: 'PendingCustomers',
-    RejectedCustomers: 'RejectedCustomers',
-    Payments: { path: 'Payments', parse: { isSplitStats: flag } },
-    LockedCustomers: 'LockedCustomers',
-    NewCustomers: 'NewCustomers',
-    SyncScreen: 'SyncScreen',
-    EnabledCustomers: 'EnabledCustomers',
-    Topbars: 'Topbars',
-    ReceivableMngt: 'ReceivableMngt',
-    PaidOffCustomers: 'PaidOffCustomers',
+    ...stackAddresses,
     Login: 'Login',
   },
 };

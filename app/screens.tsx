@@ -1,75 +1,18 @@
 import type { ComponentType } from 'react';
-import { bucketOf } from '../core/customerBuckets';
-import { textOf } from '../core/format';
-import { toNameCase } from '../core/helpers';
+import type { DrawerContentProps, ScreenBase, TabParamList } from '../core/shellTypes';
 import { lazyScreen } from './lazyScreen';
-import type { DrawerContentProps, RouteProps, TabProps } from '../core/shellTypes';
+import { routes, STACK_ROUTES, type Routes, type StackRouteName } from './routes';
 
-// The route registry: one line per route or tab. The order of `routeScreens` is the root stack's order after
-// "Home" (the side drawer, drawn by the shell itself). Every screen's code is fetched apart from the sign-in
-// screen's; the frame given beside it is drawn until it has come.
-
-type Registry<P> = { [K in keyof P]: ComponentType<P[K]> & { preload: () => void } };
+// The home tabs, the side drawer and what to fetch ahead; the root stack's routes are declared in `routes`.
 
 const LIST = true;
-const customerName = (params: Record<string, unknown>) =>
-  toNameCase(textOf((params.customerObject as { name?: unknown } | undefined)?.name));
 
-export const routeScreens = {
-  Sms: lazyScreen(() => import('../operations/SmsScreen').then((m) => m.default), { title: 'SMS' }),
-  Customers: lazyScreen(() => import('../customers/Customers').then((m) => m.Customers), { title: 'Customers' }),
-  RegisterCustomer: lazyScreen(() => import('../onboarding/RegisterCustomer').then((m) => m.RegisterCustomer), {
-    title: 'New customer',
-  }),
-  AllCustomers: lazyScreen(() => import('../customers/AllCustomers').then((m) => m.AllCustomers), {
-    title: (params) => bucketOf(typeof params.filter === 'string' ? params.filter : undefined).title,
-    list: LIST,
-  }),
-  ApprovedCustomers: lazyScreen(() => import('../onboarding/ApprovedCustomers').then((m) => m.ApprovedCustomers), {
-    title: 'Approved',
-    list: LIST,
-  }),
-  StockLandingPage: lazyScreen(() => import('../operations/StockLandingPage').then((m) => m.StockLandingPage), {
-    title: 'Stock',
-    list: LIST,
-  }),
-  PendingCustomers: lazyScreen(() => import('../onboarding/PendingCustomers').then((m) => m.PendingCustomers), {
-    title: 'Pending',
-    list: LIST,
-  }),
-  RejectedCustomers: lazyScreen(() => import('../onboarding/RejectedCustomers').then((m) => m.RejectedCustomers), {
-    title: 'Rejected',
-    list: LIST,
-  }),
-  Payments: lazyScreen(() => import('../operations/Payments').then((m) => m.Payments), {
-    title: 'Payments',
-    list: LIST,
-  }),
-  LockedCustomers: lazyScreen(() => import('../status_lists/LockedCustomers').then((m) => m.LockedCustomers), {
-    title: 'Locked Customers',
-    list: LIST,
-  }),
-  NewCustomers: lazyScreen(() => import('../customers/NewCustomers').then((m) => m.NewCustomers), {
-    title: 'New customers',
-    list: LIST,
-  }),
-  SyncScreen: lazyScreen(() => import('../customers/SyncCustomer').then((m) => m.SyncCustomer)),
-  EnabledCustomers: lazyScreen(() => import('../status_lists/EnabledCustomers').then((m) => m.EnabledCustomers), {
-    title: 'Enabled Customers',
-    list: LIST,
-  }),
-  Topbars: lazyScreen(() => import('../customers/TopTabsComponent').then((m) => m.TopTabsComponent), {
-    title: customerName,
-  }),
-  ReceivableMngt: lazyScreen(() => import('../operations/ReceivableMngt').then((m) => m.default), {
-    title: 'Calls',
-    list: LIST,
-  }),
-  PaidOffCustomers: lazyScreen(() => import('../customers/PaidOffCustomers').then((m) => m.PaidOffCustomers), {
-    title: 'Paid off',
-    list: LIST,
-  }),
-} satisfies Registry<RouteProps>;
+type Registry<P> = { [K in keyof P]: ComponentType<ScreenBase> & { preload: () => void } };
+
+/** Each stack route's screen, as its entry in the route table gives it. */
+export const routeScreens = Object.fromEntries(STACK_ROUTES.map((name) => [name, routes[name].screen])) as {
+  [K in StackRouteName]: Routes[K]['screen'];
+};
 
 export const tabScreens = {
   // Under the home header, which the tab navigator draws itself.
@@ -81,7 +24,7 @@ export const tabScreens = {
     list: LIST,
   }),
   Utilities: lazyScreen(() => import('../operations/UtilitiesScreen').then((m) => m.default), { title: 'Utilities' }),
-} satisfies Registry<TabProps>;
+} satisfies Registry<TabParamList>;
 
 /** The side drawer's content. */
 export const DrawerContent = lazyScreen<DrawerContentProps>(() => import('./AppDrawer').then((m) => m.AppDrawer));

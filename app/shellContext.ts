@@ -1,20 +1,11 @@
 import { createContext, useContext } from 'react';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import type {
-  Authenticate,
-  CurrentUser,
-  OpenMessageToast,
-  OpenSpinner,
-  ScreenBase,
-  ShellNavigation,
-} from '../core/shellTypes';
+import type { CurrentUser, OpenMessageToast, ScreenBase, ShellNavigation } from '../core/shellTypes';
 
 /** What the session shell hands down to the signed-in navigators and their screens. */
 export interface Shell {
   currentUser: CurrentUser;
-  authenticate: Authenticate;
   onSignOut: () => void;
-  openSpinner: OpenSpinner;
   openMessageToast: OpenMessageToast;
 }
 
@@ -35,6 +26,3 @@ export interface NavigatorScreenProps {
 export function baseOf(props: NavigatorScreenProps): ScreenBase {
   return { navigation: props.navigation as ShellNavigation, route: props.route };
 }
-
-/** What the shell hands a screen besides `route` and `navigation`. */
-export type Handed<P> = Omit<P, keyof ScreenBase>;

@@ -3,8 +3,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from './ui/Icon';
 import { Avatar, Cover, photoUri } from './Avatar';
 import { formatPhone } from './formatPhone';
-import { parseImei, toNameCase } from './helpers';
-import { AMBER, BORDER, CARD_BG, GREEN, TEXT, TEXT_MUTED, TEXT_SECONDARY } from './theme';
+import { parseImei } from './deviceInfo';
+import { toNameCase } from './names';
+import {
+  AMBER,
+  BORDER,
+  CARD_BG,
+  FONT_MEDIUM,
+  FONT_REGULAR,
+  FONT_SEMIBOLD,
+  GREEN,
+  TEXT,
+  TEXT_MUTED,
+  TEXT_SECONDARY,
+} from './theme';
 import { FadeImage } from '../platform/native/FadeImage';
 import { LabelValue, type LabelValueProps } from './ui/LabelValue';
 import { CONSENT_STATEMENTS } from '../contract';
@@ -29,7 +41,7 @@ export function imeiSpaced(value: unknown): string {
 /** The shared card look of detail screens. */
 export const detailStyles = StyleSheet.create({
   card: { backgroundColor: CARD_BG, borderWidth: 1, borderColor: BORDER, borderRadius: 16, padding: 14 },
-  cardTitle: { fontSize: 13, fontFamily: 'PoppinsSemiBold', fontWeight: '600', color: TEXT_SECONDARY, marginBottom: 6 },
+  cardTitle: { fontSize: 13, fontFamily: FONT_SEMIBOLD, fontWeight: '600', color: TEXT_SECONDARY, marginBottom: 6 },
 });
 
 /** One label-value row; an empty value shows "–". */
@@ -197,11 +209,11 @@ const styles = StyleSheet.create({
   stack: { gap: 12 },
   photoCard: { padding: 10 },
   photoRow: { flexDirection: 'row', gap: 10 },
-  hint: { marginTop: 8, textAlign: 'center', color: TEXT_MUTED, fontSize: 12.5, fontFamily: 'PoppinsRegular' },
+  hint: { marginTop: 8, textAlign: 'center', color: TEXT_MUTED, fontSize: 12.5, fontFamily: FONT_REGULAR },
   applicant: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   applicantText: { flex: 1 },
-  applicantName: { fontSize: 17, fontFamily: 'PoppinsSemiBold', fontWeight: '600', color: TEXT },
-  applicantSub: { fontSize: 12.5, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
+  applicantName: { fontSize: 17, fontFamily: FONT_SEMIBOLD, fontWeight: '600', color: TEXT },
+  applicantSub: { fontSize: 12.5, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
   tile: { flex: 1, height: 140, borderRadius: 12, overflow: 'hidden' },
   chip: {
     position: 'absolute',
@@ -212,5 +224,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: 'rgba(15,23,42,0.55)',
   },
-  chipText: { color: '#FFFFFF', fontSize: 11, fontFamily: 'PoppinsMedium' },
+  chipText: { color: '#FFFFFF', fontSize: 11, fontFamily: FONT_MEDIUM },
 });

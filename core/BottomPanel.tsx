@@ -63,9 +63,9 @@ export function BottomPanel({
   testID = 'bottom-panel',
   children,
 }: BottomPanelProps) {
-  const window = useWindowDimensions();
+  const viewport = useWindowDimensions();
   const titleId = useId();
-  const large = Math.max(80, Math.min(height, window.height - TOP_MARGIN));
+  const large = Math.max(80, Math.min(height, viewport.height - TOP_MARGIN));
   const small = Math.min(large, smallHeight ?? Math.round(large / 2));
   const [size, setSize] = useState<PanelSize>(opensAt);
   // The panel is always `large` tall; the small size hides its lower part below the screen edge.

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { paymentChannel } from './helpers';
-import { GREEN, GREEN_TINT, RED, RED_TINT, SLATE_TINT, TEXT_SECONDARY } from './theme';
+import { paymentChannel } from './paymentChannel';
+import { FONT_SEMIBOLD, GREEN, GREEN_TINT, RED, RED_TINT, SLATE_TINT, TEXT_SECONDARY } from './theme';
 import type { PaymentRecord } from './receipt';
 
 /** Badge colours per payment channel. */
@@ -38,5 +38,5 @@ export function ChannelBadge({ payment, size = 36 }: ChannelBadgeProps) {
 
 const styles = StyleSheet.create({
   badge: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
-  label: { fontFamily: 'PoppinsSemiBold', fontWeight: '600', textAlign: 'center' },
+  label: { fontFamily: FONT_SEMIBOLD, fontWeight: '600', textAlign: 'center' },
 });

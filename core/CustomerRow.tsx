@@ -4,7 +4,7 @@ import { Avatar } from './Avatar';
 import { CallButton } from './CallButton';
 import { creditStatus, type CreditDeal, type RowAside } from './creditStatus';
 import { formatPhone } from './formatPhone';
-import { toNameCase } from './helpers';
+import { toNameCase } from './names';
 import { BORDER, CARD_BG, FONT_REGULAR, FONT_SEMIBOLD, PRESSED, TEXT, TEXT_MUTED } from './theme';
 
 /** The height of a customer row; lists place items ROW_ITEM_HEIGHT apart (the row and its bottom margin). */

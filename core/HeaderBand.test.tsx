@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { HeaderBand } from './HeaderBand';
-import { ColoredProgressBarSimple } from './ProgressBars';
 
 describe('HeaderBand', () => {
   it.each([
@@ -14,13 +13,5 @@ describe('HeaderBand', () => {
     const style = getComputedStyle(band);
     expect(style.top).toBe(top);
     expect(style.height).toBe(height);
-  });
-});
-
-describe('ColoredProgressBarSimple', () => {
-  it('draws a full bar with an uncapped label', () => {
-    render(<ColoredProgressBarSimple color="#FF9800" percentage="100%" percentagetext="130%" />);
-    expect(getComputedStyle(screen.getByTestId('progress-bar')).width).toBe('100%');
-    expect(screen.getByText('130%')).toBeTruthy();
   });
 });

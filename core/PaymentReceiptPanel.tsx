@@ -2,7 +2,19 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Icon } from './ui/Icon';
 import { BottomPanel } from './BottomPanel';
-import { BLUE, BORDER, CARD_BG, CHEVRON, DIVIDER, GREEN, TEXT, TEXT_MUTED } from './theme';
+import {
+  BLUE,
+  BORDER,
+  CARD_BG,
+  CHEVRON,
+  DIVIDER,
+  FONT_MEDIUM,
+  FONT_REGULAR,
+  FONT_SEMIBOLD,
+  GREEN,
+  TEXT,
+  TEXT_MUTED,
+} from './theme';
 import { ChannelBadge } from './ChannelBadge';
 import { receiptFields, type PaymentRecord, type ReceiptCustomer } from './receipt';
 import { shareReceiptPdf } from './shareReceiptPdf';
@@ -21,7 +33,7 @@ const hasId = (p: PaymentRecord | null | undefined): p is PaymentRecord => !!p &
 
 /** The receipt of one payment in a bottom panel, with a button that shares it as a PDF. */
 export function PaymentReceiptPanel({ payment, customer, isActive, onClose }: PaymentReceiptPanelProps) {
-  const window = useWindowDimensions();
+  const viewport = useWindowDimensions();
   const [busy, setBusy] = useState(false);
 
   const share = async () => {
@@ -40,7 +52,7 @@ export function PaymentReceiptPanel({ payment, customer, isActive, onClose }: Pa
     <BottomPanel
       visible={isActive}
       onClose={onClose}
-      height={Math.round(window.height * 0.64)}
+      height={Math.round(viewport.height * 0.64)}
       opensAt="large"
       closeButton
       label="Payment receipt"
@@ -100,14 +112,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  received: { marginTop: 10, color: GREEN, fontSize: 13, fontFamily: 'PoppinsSemiBold' },
-  amount: { marginTop: 2, fontSize: 28, color: TEXT, fontFamily: 'PoppinsSemiBold' },
-  date: { color: TEXT_MUTED, fontSize: 12.5, fontFamily: 'PoppinsRegular' },
+  received: { marginTop: 10, color: GREEN, fontSize: 13, fontFamily: FONT_SEMIBOLD },
+  amount: { marginTop: 2, fontSize: 28, color: TEXT, fontFamily: FONT_SEMIBOLD },
+  date: { color: TEXT_MUTED, fontSize: 12.5, fontFamily: FONT_REGULAR },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10, gap: 12 },
   rowRule: { borderTopWidth: 1, borderColor: DIVIDER },
-  label: { color: TEXT_MUTED, fontSize: 13, fontFamily: 'PoppinsRegular' },
-  value: { flex: 1, textAlign: 'right', color: TEXT, fontSize: 13, fontFamily: 'PoppinsMedium' },
-  hint: { marginTop: 6, color: CHEVRON, fontSize: 12, textAlign: 'center', fontFamily: 'PoppinsRegular' },
+  label: { color: TEXT_MUTED, fontSize: 13, fontFamily: FONT_REGULAR },
+  value: { flex: 1, textAlign: 'right', color: TEXT, fontSize: 13, fontFamily: FONT_MEDIUM },
+  hint: { marginTop: 6, color: CHEVRON, fontSize: 12, textAlign: 'center', fontFamily: FONT_REGULAR },
   share: {
     marginTop: 14,
     flexDirection: 'row',
@@ -122,5 +134,5 @@ const styles = StyleSheet.create({
   },
   sharePressed: { opacity: 0.8 },
   shareBusy: { opacity: 0.6 },
-  shareText: { color: BLUE, fontSize: 14, fontFamily: 'PoppinsSemiBold' },
+  shareText: { color: BLUE, fontSize: 14, fontFamily: FONT_SEMIBOLD },
 });

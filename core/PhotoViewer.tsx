@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Icon } from './ui/Icon';
 import { photoUri } from './Avatar';
-import { toNameCase } from './helpers';
+import { toNameCase } from './names';
 import { FadeImage } from '../platform/native/FadeImage';
 import { Overlay } from './ui/Overlay';
 import { Segmented } from './ui/Segmented';
+import { FONT_MEDIUM, FONT_REGULAR, FONT_SEMIBOLD } from './theme';
 
 export type PhotoKindKey = 'customer' | 'id';
 
@@ -50,7 +51,7 @@ export function PhotoViewer({ customer, kind, onChangeKind, onClose }: PhotoView
   const customerphoto = customer?.customerphoto;
   const idphoto = customer?.idphoto;
   const [failed, setFailed] = useState<PhotoKindKey[]>([]);
-  const window = useWindowDimensions();
+  const viewport = useWindowDimensions();
 
   // New photo names deserve a fresh try.
   useEffect(() => {
@@ -81,7 +82,7 @@ export function PhotoViewer({ customer, kind, onChangeKind, onClose }: PhotoView
       <View style={styles.middle} pointerEvents="box-none">
         {uri && !didFail ? (
           // The image lets taps through; this frame takes them, so a tap on the photo does not close it.
-          <View style={[styles.photo, { height: Math.round(window.height * 0.72) }]} testID="photo-frame">
+          <View style={[styles.photo, { height: Math.round(viewport.height * 0.72) }]} testID="photo-frame">
             <FadeImage
               key={`${shown.key}:${uri}`}
               uri={uri}
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 12,
   },
-  name: { flex: 1, color: '#FFFFFF', fontSize: 16, fontFamily: 'PoppinsSemiBold' },
+  name: { flex: 1, color: '#FFFFFF', fontSize: 16, fontFamily: FONT_SEMIBOLD },
   close: {
     width: 40,
     height: 40,
@@ -138,7 +139,7 @@ const styles = StyleSheet.create({
   middle: { alignItems: 'center', justifyContent: 'center' },
   photo: { width: '100%' },
   placeholder: { alignItems: 'center', paddingHorizontal: 24, gap: 8 },
-  placeholderText: { color: '#FFFFFF', fontSize: 15, fontFamily: 'PoppinsMedium', textAlign: 'center' },
-  placeholderHint: { color: 'rgba(255,255,255,0.7)', fontSize: 13, fontFamily: 'PoppinsRegular', textAlign: 'center' },
+  placeholderText: { color: '#FFFFFF', fontSize: 15, fontFamily: FONT_MEDIUM, textAlign: 'center' },
+  placeholderHint: { color: 'rgba(255,255,255,0.7)', fontSize: 13, fontFamily: FONT_REGULAR, textAlign: 'center' },
   switcher: { position: 'absolute', bottom: 32, alignSelf: 'center' },
 });

@@ -9,7 +9,7 @@ import {
   type DeviceInfo,
 } from '../contract';
 import { dateOf } from './dates';
-import { getStatusColor } from './helpers';
+import { getStatusColor } from './statusColor';
 
 export type {
   Amount,

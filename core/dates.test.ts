@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dateOf } from './dates';
+import { dateOf, dayLabel } from './dates';
 
 // Local time (the tests run in Africa/Kampala): 3 March 2026, 14:05:09.347.
 const NOW = new Date(2026, 2, 3, 14, 5, 9, 347);
@@ -124,5 +124,24 @@ describe('calendar operations', () => {
     expect(dateOf('2026-03-08T18:00:00').startOf('isoWeek').format('YYYY-MM-DD HH:mm:ss.SSS')).toBe(
       '2026-03-02 00:00:00.000',
     );
+  });
+});
+
+describe('dayLabel', () => {
+  const now = dateOf('2026-12-17T09:30:00');
+  const weekly = { thisWeek: 'ddd D MMM', thisYear: 'D MMM', otherYear: 'D MMM YYYY', futureIsToday: true };
+  const plain = { thisYear: 'ddd D MMM' };
+  it.each([
+    ['2026-12-17T00:01:00', weekly, 'Today'],
+    ['2026-12-16T23:59:00', weekly, 'Yesterday'],
+    ['2026-12-12T08:00:00', weekly, 'Sat 12 Dec'],
+    ['2026-12-10T08:00:00', weekly, '10 Dec'],
+    ['2025-12-30T08:00:00', weekly, '30 Dec 2025'],
+    ['2026-12-19T08:00:00', weekly, 'Today'],
+    ['2026-12-19T08:00:00', plain, 'Sat 19 Dec'],
+    ['2026-12-12T08:00:00', plain, 'Sat 12 Dec'],
+    ['2025-12-30T08:00:00', plain, 'Tue 30 Dec'],
+  ])('%s with %o reads %s', (at, formats, label) => {
+    expect(dayLabel(dateOf(at), now, formats)).toBe(label);
   });
 });

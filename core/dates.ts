@@ -86,3 +86,31 @@ dayjs.extend(appRules);
 export function dateOf(value?: DateInput): Dayjs {
   return value === undefined ? dayjs() : dayjs(value);
 }
+
+/** How the days before yesterday read in one list's day labels (dayjs patterns). */
+export interface DayLabelFormats {
+  /** Two to six days back, when those read otherwise than older days. */
+  thisWeek?: string;
+  /** Older days of the current year (and later days, unless `futureIsToday`). */
+  thisYear: string;
+  /** Days of another year; as `thisYear` when not given. */
+  otherYear?: string;
+  /** A day after today reads "Today". */
+  futureIsToday?: boolean;
+}
+
+/**
+ * "Today", "Yesterday", or the date in the list's own format, by calendar days on the device clock. `days` is the
+ * count of calendar days from `date` to `now` where the caller counts them its own way.
+ */
+export function dayLabel(
+  date: Dayjs,
+  now: Dayjs,
+  formats: DayLabelFormats,
+  days = now.startOf('day').diff(date.startOf('day'), 'day'),
+): string {
+  if (days === 0 || (days < 0 && formats.futureIsToday)) return 'Today';
+  if (days === 1) return 'Yesterday';
+  if (formats.thisWeek && days >= 2 && days <= 6) return date.format(formats.thisWeek);
+  return date.format(date.year() !== now.year() && formats.otherYear ? formats.otherYear : formats.thisYear);
+}

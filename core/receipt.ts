@@ -2,7 +2,8 @@ import type { PaymentRecord } from '../contract';
 import { dateOf } from './dates';
 import { formatPhone } from './formatPhone';
 import { orDash, textOf, ugx } from './format';
-import { paymentChannel, toNameCase } from './helpers';
+import { paymentChannel } from './paymentChannel';
+import { toNameCase } from './names';
 
 export type { PaymentRecord } from '../contract';
 

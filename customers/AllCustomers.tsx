@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { RootStackParamList } from '../core/shellTypes';
-import { bucketOf } from '../core/customerBuckets';
+import { bucketOf } from './customerBuckets';
 import { CustomerList } from './CustomerList';
 
 /** Route "AllCustomers": the customer list, started afresh whenever the route's bucket changes. */
@@ -10,5 +10,3 @@ export function AllCustomers() {
   const bucket = bucketOf(params.filter).key;
   return <CustomerList key={bucket} initialFilter={bucket} autoFocusSearch={Boolean(params.focusSearch)} />;
 }
-
-export default AllCustomers;

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../core/ui/Icon';
 import { CallButton } from '../core/CallButton';
 import { formatPhone } from '../core/formatPhone';
-import { PAGE_BG, TEXT, TEXT_MUTED } from '../core/theme';
+import { FONT_MEDIUM, FONT_REGULAR, FONT_SEMIBOLD, PAGE_BG, TEXT, TEXT_MUTED } from '../core/theme';
 import { LabelValue } from '../core/ui';
 import { useAccount } from './accountContext';
 import { tabStyles } from './accountStyles';
@@ -93,10 +93,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   contactText: { flex: 1 },
-  number: { color: TEXT, fontSize: 14, fontFamily: 'PoppinsMedium' },
-  contactLabel: { color: TEXT_MUTED, fontSize: 12, fontFamily: 'PoppinsRegular' },
-  photosTitle: { color: TEXT, fontSize: 14, fontFamily: 'PoppinsSemiBold', marginBottom: 10 },
+  number: { color: TEXT, fontSize: 14, fontFamily: FONT_MEDIUM },
+  contactLabel: { color: TEXT_MUTED, fontSize: 12, fontFamily: FONT_REGULAR },
+  photosTitle: { color: TEXT, fontSize: 14, fontFamily: FONT_SEMIBOLD, marginBottom: 10 },
   photos: { flexDirection: 'row', gap: 10 },
   photo: { flex: 1, alignItems: 'center', gap: 6 },
-  photoLabel: { color: TEXT_MUTED, fontSize: 12, fontFamily: 'PoppinsRegular', textAlign: 'center' },
+  photoLabel: { color: TEXT_MUTED, fontSize: 12, fontFamily: FONT_REGULAR, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../core/ui/Icon';
-import { backfillDeviceTag } from '../core/backfillDeviceTag';
+import { backfillDeviceTag } from './backfillDeviceTag';
 import { CustomerRow, ROW_ITEM_HEIGHT } from '../core/CustomerRow';
 import { toCustomerObject, type BucketCounts, type CustomerRecord } from '../core/customerRecords';
 import { calculateCustomerByStatus, getAllCustomersPaginated, getCustomerList } from '../core/endpoints';
@@ -15,7 +15,7 @@ import { ListScreen } from '../core/list/ListScreen';
 import { TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
 import { useAppNavigation } from '../core/useAppNavigation';
 import { ChoiceChips } from '../core/ui/ChoiceChips';
-import { BUCKETS, bucketOf, legacyRows, type BucketKey, type SortOrder } from '../core/customerBuckets';
+import { BUCKETS, bucketOf, legacyRows, type BucketKey, type SortOrder } from './customerBuckets';
 
 /** Rows per request. */
 export const PAGE_SIZE = 20;

@@ -1,20 +1,15 @@
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../core/ui/Icon';
-import { BottomPanel } from '../core/BottomPanel';
 import { goHome } from '../core/goHome';
 import { cachedRequest } from '../core/cachedRequest';
-import { dateOf } from '../core/dates';
-import { calculateCustomerByStatus, syncCustomerRegistrationDate } from '../core/endpoints';
+import { calculateCustomerByStatus } from '../core/endpoints';
 import { HeaderBand } from '../core/HeaderBand';
 import { errorMessage } from '../core/errorMessage';
-import { parseImei } from '../core/helpers';
-import { useAccountLookup } from '../core/hooks/useAccountLookup';
 import { useReloadOnFocus } from '../core/hooks/useReloadOnFocus';
-import { AppAlert, notify } from '../core/NoticeHost';
-import { DateTimePicker } from '../core/pickers';
+import { AppAlert } from '../core/NoticeHost';
 import { RefreshControl } from '../platform/native/RefreshControl';
-import { formatCount, isMissing, isSet, numberOf, textOf } from '../core/format';
+import { formatCount, isMissing, isSet, numberOf } from '../core/format';
 import {
   AMBER,
   AMBER_TINT,
@@ -37,52 +32,18 @@ import {
 } from '../core/theme';
 import { fetchDueCounts, ringSegments, type DueCounts } from './hubFigures';
 import { RegisterButton } from '../core/list/ListChrome';
-import { Button, HeaderBar, TextField } from '../core/ui';
+import { HeaderBar } from '../core/ui';
 import { useAppNavigation } from '../core/useAppNavigation';
 import type { StatusCounts } from '../contract';
-import { TickRing } from './TickRing';
-
-export const REGISTRATION_FORMAT = 'YYYY-MM-DD HH:mm:ss';
+import { LiveBookCard } from './LiveBookCard';
+import { Row } from './Row';
+import { SyncDateSheet } from './SyncDateSheet';
+import { TwinCard } from './TwinCard';
 
 /** A count for display: "0,0", or a dash while it is unknown. */
 const shown = (v: unknown) => (isSet(v) ? formatCount(v) : '–');
 /** A failure's message, or nothing to add under the dialog's title. */
 const detailOf = (err: unknown) => errorMessage(err, '') || undefined;
-const hasDevice = (reply: { imei?: unknown }) => isSet(reply.imei);
-
-export interface RowProps {
-  label: string;
-  hint?: string;
-  value?: string;
-  icon: string;
-  color: string;
-  tint: string;
-  onPress: () => void;
-  first?: boolean;
-  testID?: string;
-}
-
-/** A pressable row with a tinted icon box, label, optional hint and value, and a chevron. */
-export function Row({ label, hint, value, icon, color, tint, onPress, first, testID }: RowProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      testID={testID}
-      style={({ pressed }) => [styles.row, !first && styles.rowDivider, pressed && { backgroundColor: PRESSED }]}
-    >
-      <View style={[styles.iconBox, { backgroundColor: tint }]}>
-        <Icon name={icon} size={20} color={color} />
-      </View>
-      <View style={styles.rowMiddle}>
-        <Text style={styles.rowLabel}>{label}</Text>
-        {hint ? <Text style={styles.rowHint}>{hint}</Text> : null}
-      </View>
-      {value !== undefined ? <Text style={styles.rowValue}>{value}</Text> : null}
-      <Icon name="chevron-right" size={20} color={CHEVRON} />
-    </Pressable>
-  );
-}
 
 const APPLICATIONS = [
   { key: 'pending', label: 'Pending', color: AMBER, route: 'PendingCustomers', align: 'flex-start' },
@@ -99,13 +60,6 @@ export function Customers() {
   const [refreshing, setRefreshing] = useState(false);
 
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [account, setAccount] = useState<string | undefined>(undefined);
-  const [reference, setReference] = useState('');
-  const [registeredAt, setRegisteredAt] = useState(() => new Date());
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  // A lookup reply applies only while the sheet is open and the account number unchanged.
-  const lookup = useAccountLookup(account ?? '', { auto: false, enabled: sheetOpen, isFound: hasDevice });
 
   const loadCounts = useCallback(() => {
     const statusLoad = cachedRequest<StatusCounts>('customerStatus', calculateCustomerByStatus, setStatus).catch(
@@ -131,7 +85,6 @@ export function Customers() {
   };
 
   const segments = ringSegments(status, due, { green: GREEN, amber: AMBER, red: RED });
-  const allKnown = isSet(status?.all);
   const pendingKnown = isSet(status?.pending);
   const pending = numberOf(status?.pending);
   const apps = APPLICATIONS.map((a) => ({ ...a, count: numberOf(status?.[a.key]) }));
@@ -149,48 +102,6 @@ export function Customers() {
       return;
     }
     navigation.navigate('NewCustomers');
-  };
-
-  const closeSheet = () => {
-    setSheetOpen(false);
-    setAccount(undefined);
-  };
-
-  const lookUp = () => {
-    const typed = account;
-    if (typed === undefined || typed.trim() === '') return;
-    void lookup.lookUp(typed).then((outcome) => {
-      if (!outcome) return;
-      if ('error' in outcome) {
-        console.error(detailOf(outcome.error) ?? outcome.error);
-        AppAlert.alert("Couldn't find that account", detailOf(outcome.error), [{ text: 'OK' }]);
-        return;
-      }
-      const { reply } = outcome;
-      if (!reply || !hasDevice(reply)) {
-        AppAlert.alert("Couldn't find that account", undefined, [{ text: 'OK' }]);
-        return;
-      }
-      setReference(textOf(parseImei(reply.imei).serialnumber));
-    });
-  };
-
-  const submit = () => {
-    if (account === undefined || submitting) return;
-    setSubmitting(true);
-    syncCustomerRegistrationDate({
-      // The server keeps account numbers in capitals.
-      accountnumber: account.toUpperCase(),
-      dateofregistration: dateOf(registeredAt).format(REGISTRATION_FORMAT),
-      reference,
-    })
-      .then((reply) => {
-        closeSheet();
-        setRegisteredAt(new Date());
-        notify({ type: 'success', title: String(reply?.message ?? '') });
-      })
-      .catch((err: unknown) => AppAlert.alert("Couldn't sync the date", detailOf(err), [{ text: 'OK' }]))
-      .finally(() => setSubmitting(false));
   };
 
   return (
@@ -218,42 +129,7 @@ export function Customers() {
           <Text style={styles.searchText}>Search name, phone or account</Text>
         </Pressable>
 
-        <View style={styles.card} testID="live-book">
-          <View style={styles.cardHead}>
-            <Text style={styles.cardTitle}>Live book</Text>
-            <Pressable accessibilityRole="link" onPress={() => openList('live')}>
-              <Text style={styles.link}>See all</Text>
-            </Pressable>
-          </View>
-          <View style={styles.ringRow}>
-            <Pressable accessibilityRole="button" onPress={() => openList('live')} testID="live-ring">
-              <TickRing size={132} segments={segments}>
-                <Text style={styles.ringCount} testID="ring-all">
-                  {shown(status?.all)}
-                </Text>
-                <Text style={styles.ringCaption}>live</Text>
-              </TickRing>
-            </Pressable>
-            <View style={styles.legend}>
-              {segments.map((s) => (
-                <Pressable
-                  key={s.key}
-                  accessibilityRole="button"
-                  testID={`legend-${s.key}`}
-                  onPress={() => openList(s.key)}
-                  style={({ pressed }) => [styles.legendRow, pressed && { backgroundColor: PRESSED }]}
-                >
-                  <View style={[styles.dot, { backgroundColor: s.color }]} />
-                  <View style={styles.legendText}>
-                    <Text style={styles.legendLabel}>{s.label}</Text>
-                    <Text style={styles.legendHint}>{s.hint}</Text>
-                  </View>
-                  <Text style={styles.legendValue}>{allKnown ? formatCount(s.value) : '–'}</Text>
-                </Pressable>
-              ))}
-            </View>
-          </View>
-        </View>
+        <LiveBookCard segments={segments} all={status?.all} onOpenList={openList} />
 
         <View style={styles.card} testID="applications">
           <View style={styles.cardHead}>
@@ -343,91 +219,10 @@ export function Customers() {
         </View>
       </ScrollView>
 
-      <BottomPanel
-        visible={sheetOpen}
-        onClose={closeSheet}
-        height={400}
-        opensAt="large"
-        label="Sync registration date"
-        testID="sync-sheet"
-      >
-        <View style={styles.sheet}>
-          <TextField
-            label="Customer Account Number"
-            autoCapitalize="characters"
-            value={account ?? ''}
-            onChangeText={(t) => {
-              setReference('');
-              // Account numbers are capitals; the browser's keyboard does not make them so.
-              setAccount(t.toUpperCase());
-            }}
-            onBlur={lookUp}
-            testID="sync-account"
-          />
-          {account !== undefined && account !== '' ? (
-            <>
-              <TextField label="Reference" value={reference} disabled testID="sync-reference" />
-              <View style={styles.dateRow}>
-                <TextField
-                  label="Date Of Registration"
-                  value={dateOf(registeredAt).format(REGISTRATION_FORMAT)}
-                  disabled
-                  style={styles.dateField}
-                  testID="sync-date"
-                />
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Choose the date"
-                  onPress={() => setPickerOpen(true)}
-                  style={styles.calendar}
-                >
-                  <Icon name="calendar" size={24} color={BLUE} />
-                </Pressable>
-              </View>
-              <Button label="Submit" onPress={submit} busy={submitting} />
-            </>
-          ) : null}
-        </View>
-      </BottomPanel>
-      <DateTimePicker
-        visible={pickerOpen}
-        value={registeredAt}
-        onDismiss={() => setPickerOpen(false)}
-        onConfirm={(value) => {
-          setPickerOpen(false);
-          setRegisteredAt(value);
-        }}
-      />
+      <SyncDateSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} />
     </View>
   );
 }
-
-function TwinCard(props: {
-  testID: string;
-  icon: string;
-  color: string;
-  tint: string;
-  count: string;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      testID={props.testID}
-      onPress={props.onPress}
-      style={({ pressed }) => [styles.card, styles.twin, pressed && { backgroundColor: PRESSED }]}
-    >
-      <View style={[styles.iconBox, { backgroundColor: props.tint }]}>
-        <Icon name={props.icon} size={20} color={props.color} />
-      </View>
-      <Text style={styles.twinCount}>{props.count}</Text>
-      <Text style={styles.twinLabel}>{props.label}</Text>
-    </Pressable>
-  );
-}
-
-export default Customers;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PAGE_BG },
@@ -450,16 +245,6 @@ const styles = StyleSheet.create({
   cardHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
   cardTitle: { fontSize: 15, fontWeight: '600', color: TEXT },
   link: { fontSize: 13, fontWeight: '600', color: BLUE },
-  ringRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  ringCount: { fontSize: 24, fontWeight: '700', color: TEXT },
-  ringCaption: { fontSize: 12, color: TEXT_MUTED },
-  legend: { flex: 1, gap: 4 },
-  legendRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6, borderRadius: 8 },
-  dot: { width: 10, height: 10, borderRadius: 5 },
-  legendText: { flex: 1 },
-  legendLabel: { fontSize: 13, fontWeight: '600', color: TEXT },
-  legendHint: { fontSize: 11, color: TEXT_MUTED },
-  legendValue: { fontSize: 14, fontWeight: '600', color: TEXT },
   bar: { flexDirection: 'row', height: 10, gap: 2, borderRadius: 5, overflow: 'hidden' },
   barPart: { height: 10 },
   columns: { flexDirection: 'row', marginTop: 12 },
@@ -469,19 +254,9 @@ const styles = StyleSheet.create({
   dueCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   dueCount: { fontSize: 18, fontWeight: '700', color: TEXT },
   twins: { flexDirection: 'row', gap: 12 },
-  twin: { flex: 1, gap: 6 },
-  twinCount: { fontSize: 22, fontWeight: '700', color: TEXT },
-  twinLabel: { fontSize: 13, color: TEXT_MUTED },
   rowsCard: { padding: 0, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
-  rowDivider: { borderTopWidth: 1, borderTopColor: DIVIDER },
   iconBox: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   rowMiddle: { flex: 1 },
   rowLabel: { fontSize: 14, fontWeight: '600', color: TEXT },
   rowHint: { fontSize: 12, color: TEXT_MUTED },
-  rowValue: { fontSize: 14, fontWeight: '600', color: TEXT },
-  sheet: { gap: 12, paddingTop: 8 },
-  dateRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
-  dateField: { flex: 1 },
-  calendar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

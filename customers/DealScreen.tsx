@@ -1,16 +1,26 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../core/ui/Icon';
 import { dateOf } from '../core/dates';
-import { calculateRemainingWarranty } from '../core/helpers';
-import { DIVIDER, GREEN, RED, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
+import { calculateRemainingWarranty } from '../core/deviceInfo';
+import {
+  DIVIDER,
+  FONT_MEDIUM,
+  FONT_REGULAR,
+  FONT_SEMIBOLD,
+  GREEN,
+  RED,
+  TEXT,
+  TEXT_MUTED,
+  TEXT_SECONDARY,
+} from '../core/theme';
 import { LabelValue } from '../core/ui';
 import { useAccount } from './accountContext';
 import { isMissing, isSet, numberOf, textOf, ugx, wholeNumber } from '../core/format';
-import { balanceOf } from '../core/accountFormat';
+import { balanceOf } from './accountFormat';
 import { tabStyles } from './accountStyles';
 import { nextPaymentOf } from './dealState';
 import { isMonthlyPlan, planAmount } from '../core/plan';
-import { paidPercent, paidShare } from '../core/paidShare';
+import { paidPercent, paidShare } from './paidShare';
 
 /** Warranty months left as a bare number, "Unknown" when the device has no start date or it is unreadable. */
 export function warrantyText(createdAt: unknown): string {
@@ -98,14 +108,14 @@ export function DealScreen() {
 }
 
 const styles = StyleSheet.create({
-  balance: { marginTop: 2, fontSize: 28, color: TEXT, fontFamily: 'PoppinsSemiBold' },
+  balance: { marginTop: 2, fontSize: 28, color: TEXT, fontFamily: FONT_SEMIBOLD },
   currency: { fontSize: 15, color: TEXT_SECONDARY },
   planLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
-  planText: { flex: 1, color: TEXT_SECONDARY, fontSize: 13, fontFamily: 'PoppinsRegular' },
+  planText: { flex: 1, color: TEXT_SECONDARY, fontSize: 13, fontFamily: FONT_REGULAR },
   track: { marginTop: 12, height: 8, borderRadius: 4, backgroundColor: DIVIDER, overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4, backgroundColor: GREEN },
   legend: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
-  legendText: { color: TEXT_MUTED, fontSize: 12, fontFamily: 'PoppinsRegular' },
+  legendText: { color: TEXT_MUTED, fontSize: 12, fontFamily: FONT_REGULAR },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -116,6 +126,6 @@ const styles = StyleSheet.create({
     rowGap: 12,
   },
   cell: { width: '50%' },
-  cellLabel: { color: TEXT_MUTED, fontSize: 12, fontFamily: 'PoppinsRegular' },
-  cellValue: { color: TEXT, fontSize: 14, fontFamily: 'PoppinsMedium', marginTop: 2 },
+  cellLabel: { color: TEXT_MUTED, fontSize: 12, fontFamily: FONT_REGULAR },
+  cellValue: { color: TEXT, fontSize: 14, fontFamily: FONT_MEDIUM, marginTop: 2 },
 });

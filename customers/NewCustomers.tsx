@@ -62,8 +62,6 @@ export function NewCustomers() {
   );
 }
 
-export default NewCustomers;
-
 const COLORS = { blue: BLUE, red: RED };
 
 // Its badge is worked out inside, so the row keeps when the list re-renders.

@@ -4,7 +4,7 @@ import { Icon } from '../core/ui/Icon';
 import { Avatar } from '../core/Avatar';
 import { ROW_HEIGHT, ROW_ITEM_HEIGHT } from '../core/CustomerRow';
 import { formatPhone } from '../core/formatPhone';
-import { toNameCase } from '../core/helpers';
+import { toNameCase } from '../core/names';
 import { formatCount, ugx, ugxShort } from '../core/format';
 import { BORDER, CARD_BG, GREEN, GREEN_TINT, PRESSED, TEXT, TEXT_MUTED } from '../core/theme';
 import { byCreatedDesc, totalPaid } from './bookLists';
@@ -102,8 +102,6 @@ export function PaidOffCustomers() {
     />
   );
 }
-
-export default PaidOffCustomers;
 
 const keyOf = (c: CustomerObject, index: number) => `${c.id}-${index}`;
 

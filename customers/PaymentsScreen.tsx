@@ -2,10 +2,21 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Icon } from '../core/ui/Icon';
 import { formatLocalPhone } from '../core/formatPhone';
 import { RefreshControl } from '../platform/native/RefreshControl';
-import { BLUE, BORDER, CARD_BG, CHEVRON, PRESSED, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
+import {
+  BLUE,
+  BORDER,
+  CARD_BG,
+  CHEVRON,
+  FONT_REGULAR,
+  FONT_SEMIBOLD,
+  PRESSED,
+  TEXT,
+  TEXT_MUTED,
+  TEXT_SECONDARY,
+} from '../core/theme';
 import { useAccount } from './accountContext';
 import { plural, textOf, ugx } from '../core/format';
-import { when } from '../core/accountFormat';
+import { when } from './accountFormat';
 import { tabStyles } from './accountStyles';
 import { ChannelBadge } from '../core/ChannelBadge';
 import { PaymentReceiptPanel } from '../core/PaymentReceiptPanel';
@@ -95,9 +106,9 @@ export function PaymentsScreen() {
 
 const styles = StyleSheet.create({
   totals: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  count: { color: TEXT_MUTED, fontSize: 13, fontFamily: 'PoppinsRegular' },
-  paidSoFar: { color: TEXT_MUTED, fontSize: 13, fontFamily: 'PoppinsRegular' },
-  paidAmount: { color: TEXT, fontFamily: 'PoppinsSemiBold' },
+  count: { color: TEXT_MUTED, fontSize: 13, fontFamily: FONT_REGULAR },
+  paidSoFar: { color: TEXT_MUTED, fontSize: 13, fontFamily: FONT_REGULAR },
+  paidAmount: { color: TEXT, fontFamily: FONT_SEMIBOLD },
   list: { gap: 6 },
   payment: {
     flexDirection: 'row',
@@ -110,8 +121,8 @@ const styles = StyleSheet.create({
     backgroundColor: CARD_BG,
   },
   paymentText: { flex: 1 },
-  paymentAmount: { color: TEXT, fontSize: 15, fontFamily: 'PoppinsSemiBold' },
-  paymentSub: { color: TEXT_SECONDARY, fontSize: 12, fontFamily: 'PoppinsRegular' },
+  paymentAmount: { color: TEXT, fontSize: 15, fontFamily: FONT_SEMIBOLD },
+  paymentSub: { color: TEXT_SECONDARY, fontSize: 12, fontFamily: FONT_REGULAR },
   spinner: { marginTop: 24 },
   failed: { alignItems: 'center', gap: 12 },
   retry: {
@@ -125,5 +136,5 @@ const styles = StyleSheet.create({
     borderColor: BORDER,
     backgroundColor: CARD_BG,
   },
-  retryText: { color: BLUE, fontSize: 14, fontFamily: 'PoppinsSemiBold' },
+  retryText: { color: BLUE, fontSize: 14, fontFamily: FONT_SEMIBOLD },
 });

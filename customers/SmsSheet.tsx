@@ -4,10 +4,19 @@ import { getCustomerSmsHistory, sendCustomerSms } from '../core/endpoints';
 import { errorCode, errorMessage } from '../core/errorMessage';
 import { newRequestKey } from '../core/requestKey';
 import { isSet } from '../core/format';
-import { toNameCase } from '../core/helpers';
+import { toNameCase } from '../core/names';
 import { useLoad } from '../core/hooks/useLoad';
 import { replyMessage } from '../core/replies';
-import { CHEVRON, DIVIDER, PRIMARY, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
+import {
+  CHEVRON,
+  DIVIDER,
+  FONT_REGULAR,
+  FONT_SEMIBOLD,
+  PRIMARY,
+  TEXT,
+  TEXT_MUTED,
+  TEXT_SECONDARY,
+} from '../core/theme';
 import { BottomSheet, Button, CancelRow, ChoiceChips, Note, TextField } from '../core/ui';
 import { platform } from '../platform';
 import {
@@ -221,20 +230,20 @@ export function SmsSheet({ customer, visible, onClose, onSent }: SmsSheetProps) 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 16, paddingBottom: 16 },
   grip: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: CHEVRON, marginVertical: 8 },
-  title: { fontSize: 17, color: TEXT, fontFamily: 'PoppinsSemiBold' },
-  customer: { fontSize: 13, color: TEXT_MUTED, fontFamily: 'PoppinsRegular', marginBottom: 8 },
+  title: { fontSize: 17, color: TEXT, fontFamily: FONT_SEMIBOLD },
+  customer: { fontSize: 13, color: TEXT_MUTED, fontFamily: FONT_REGULAR, marginBottom: 8 },
   scroll: { maxHeight: 460 },
   scrollContent: { paddingBottom: 8 },
-  label: { marginTop: 10, marginBottom: 6, fontSize: 12.5, color: TEXT_SECONDARY, fontFamily: 'PoppinsSemiBold' },
-  hint: { marginTop: 6, fontSize: 12, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
+  label: { marginTop: 10, marginBottom: 6, fontSize: 12.5, color: TEXT_SECONDARY, fontFamily: FONT_SEMIBOLD },
+  hint: { marginTop: 6, fontSize: 12, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
   templates: { paddingVertical: 0, paddingBottom: 8 },
   error: { marginTop: 8 },
-  link: { color: PRIMARY, fontSize: 13, fontFamily: 'PoppinsSemiBold', textDecorationLine: 'underline' },
+  link: { color: PRIMARY, fontSize: 13, fontFamily: FONT_SEMIBOLD, textDecorationLine: 'underline' },
   history: { marginTop: 4 },
   entry: { paddingVertical: 8 },
   entryRule: { borderTopWidth: 1, borderColor: DIVIDER },
-  entryMessage: { fontSize: 13, color: TEXT, fontFamily: 'PoppinsRegular' },
-  entryLine: { fontSize: 11.5, color: TEXT_MUTED, fontFamily: 'PoppinsRegular', marginTop: 2 },
+  entryMessage: { fontSize: 13, color: TEXT, fontFamily: FONT_REGULAR },
+  entryLine: { fontSize: 11.5, color: TEXT_MUTED, fontFamily: FONT_REGULAR, marginTop: 2 },
   buttons: { marginTop: 10 },
   button: { flex: 1, height: 46 },
 });

@@ -28,8 +28,6 @@ export function SyncCustomer() {
   );
 }
 
-export default SyncCustomer;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PAGE_BG },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },

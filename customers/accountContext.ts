@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { DeviceInfo } from '../core/helpers';
+import type { DeviceInfo } from '../core/deviceInfo';
 import type { CustomerObject } from '../core/customerRecords';
 import type { PaymentRecord } from '../core/receipt';
 

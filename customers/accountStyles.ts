@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { BORDER, CARD_BG, DIVIDER, PAGE_BG, TEXT_MUTED } from '../core/theme';
+import { BORDER, CARD_BG, DIVIDER, FONT_REGULAR, PAGE_BG, TEXT_MUTED } from '../core/theme';
 
 /** The look shared by the three account tabs. */
 export const tabStyles = StyleSheet.create({
@@ -7,6 +7,6 @@ export const tabStyles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16, gap: 12 },
   card: { backgroundColor: CARD_BG, borderWidth: 1, borderColor: BORDER, borderRadius: 16, padding: 14 },
   rowRule: { borderTopWidth: 1, borderColor: DIVIDER },
-  label: { color: TEXT_MUTED, fontSize: 13, fontFamily: 'PoppinsRegular' },
-  empty: { textAlign: 'center', color: TEXT_MUTED, fontSize: 14, fontFamily: 'PoppinsRegular', marginTop: 24 },
+  label: { color: TEXT_MUTED, fontSize: 13, fontFamily: FONT_REGULAR },
+  empty: { textAlign: 'center', color: TEXT_MUTED, fontSize: 14, fontFamily: FONT_REGULAR, marginTop: 24 },
 });

@@ -1,4 +1,4 @@
-import { dateOf } from '../core/dates';
+import { dateOf, dayLabel as dayLabelOf } from '../core/dates';
 import type { RowAside } from '../core/creditStatus';
 import { numberOf } from '../core/format';
 import type { CustomerObject } from '../core/customerRecords';
@@ -36,11 +36,7 @@ export function newInWindow(customers: CustomerObject[], now = dateOf()): Custom
 
 /** "Today", "Yesterday" or the weekday and date of a creation time, by calendar days on the device clock. */
 export function dayLabel(createdAt: unknown, now = dateOf()): string {
-  const day = dateOf(createdAt as string).startOf('day');
-  const days = now.startOf('day').diff(day, 'day');
-  if (days === 0) return 'Today';
-  if (days === 1) return 'Yesterday';
-  return day.format('dddd D MMM');
+  return dayLabelOf(dateOf(createdAt as string), now, { thisYear: 'dddd D MMM' });
 }
 
 export type NewListItem =

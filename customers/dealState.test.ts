@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AMBER, BLUE, GREEN, RED, TEXT_SECONDARY } from '../core/theme';
 import { INVALID_DATE } from '../core/dates';
 import { plural, ugx } from '../core/format';
-import { balanceOf, when } from '../core/accountFormat';
+import { balanceOf, when } from './accountFormat';
 import { actionRowFor, canRepossess, dealState, payoffPayload, syncPayload } from './dealState';
 
 const NOW = new Date('2026-03-03T12:00:00+03:00').getTime();

@@ -13,7 +13,7 @@ import {
 import { dateOf } from '../core/dates';
 import type { CustomerObject, DealDetails } from '../core/customerRecords';
 import { plural } from '../core/format';
-import { balanceOf, when } from '../core/accountFormat';
+import { balanceOf, when } from './accountFormat';
 
 /** The banner at the top of a customer's account. */
 export interface DealBanner {

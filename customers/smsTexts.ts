@@ -1,6 +1,6 @@
 import type { SmsHistoryEntry } from '../contract';
 import { dateOf } from '../core/dates';
-import { toNameCase } from '../core/helpers';
+import { toNameCase } from '../core/names';
 import type { CustomerObject } from '../core/customerRecords';
 import { textOf, wholeNumber } from '../core/format';
 import { planAmount, planUnit } from '../core/plan';

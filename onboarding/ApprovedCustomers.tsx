@@ -8,7 +8,7 @@ import { getInventoryItemDetails } from '../core/endpoints';
 import { runEnrolment, type EnrolProgress } from '../core/enrolment';
 import { formatCount, ugx } from '../core/format';
 import { formatPhone } from '../core/formatPhone';
-import { parseImei } from '../core/helpers';
+import { parseImei } from '../core/deviceInfo';
 import { useAction, useLoad } from '../core/hooks';
 import { useCustomerList } from '../core/list/useCustomerList';
 import { AppAlert } from '../core/NoticeHost';
@@ -94,8 +94,6 @@ export function ApprovedCustomers() {
     />
   );
 }
-
-export default ApprovedCustomers;
 
 const subLine = (c: CustomerObject) => joinDot(c.accountNumber, formatPhone(c.telephone));
 

@@ -4,7 +4,7 @@ import { ApplicationDetails, Applicant } from '../core/ApplicationDetails';
 import type { CustomerObject } from '../core/customerRecords';
 import { decideCustomer } from '../core/endpoints';
 import { replyMessage } from '../core/replies';
-import { toNameCase } from '../core/helpers';
+import { toNameCase } from '../core/names';
 import { useCustomerList } from '../core/list/useCustomerList';
 import { PhotoViewer, type PhotoKindKey } from '../core/PhotoViewer';
 import { Button } from '../core/ui';
@@ -63,8 +63,6 @@ export function PendingCustomers() {
     />
   );
 }
-
-export default PendingCustomers;
 
 /** One pending application in full, with its approve and reject actions. */
 export function Review({ row: customer, onDone, onClose }: DetailProps<CustomerObject>) {

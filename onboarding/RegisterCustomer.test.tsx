@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../platform';
-import { createMemoryPhotoStore, setPhotoStore } from '../core/photoStore';
+import { createMemoryPhotoStore, setPhotoStore } from './photoStore';
 import { CONSENT_STATEMENTS } from '../contract';
 import * as endpoints from '../core/endpoints';
 import { RegisterCustomer } from './RegisterCustomer';

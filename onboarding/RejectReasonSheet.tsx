@@ -4,7 +4,7 @@ import { Icon } from '../core/ui/Icon';
 import type { CustomerObject } from '../core/customerRecords';
 import { errorMessage } from '../core/errorMessage';
 import { useAction } from '../core/hooks/useAction';
-import { toNameCase } from '../core/helpers';
+import { toNameCase } from '../core/names';
 import { BottomSheet, Button, CancelRow, ChoiceChips, TextField } from '../core/ui';
 import { BORDER, FONT_SEMIBOLD, RED, RED_TINT, TEXT, TEXT_MUTED } from '../core/theme';
 

@@ -4,7 +4,7 @@ import { Icon } from '../core/ui/Icon';
 import { ApplicationDetails, Applicant } from '../core/ApplicationDetails';
 import { getDeviceCheck, getRejections } from '../core/endpoints';
 import { formatCount } from '../core/format';
-import { toNameCase } from '../core/helpers';
+import { toNameCase } from '../core/names';
 import { useLoad } from '../core/hooks';
 import { useCustomerList } from '../core/list/useCustomerList';
 import { PhotoViewer, type PhotoKindKey } from '../core/PhotoViewer';
@@ -103,8 +103,6 @@ export function RejectedCustomers() {
     />
   );
 }
-
-export default RejectedCustomers;
 
 /** One rejected application: why and when it was rejected, whether its phone is free, approval after all. */
 export function Details({ row, onDone, onClose }: DetailProps<RejectedRow>) {

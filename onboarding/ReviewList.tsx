@@ -4,7 +4,7 @@ import { Icon } from '../core/ui/Icon';
 import { Avatar } from '../core/Avatar';
 import { useAppNavigation } from '../core/useAppNavigation';
 import { formatPhone } from '../core/formatPhone';
-import { toNameCase } from '../core/helpers';
+import { toNameCase } from '../core/names';
 import type { CustomerObject } from '../core/customerRecords';
 import { notify } from '../core/NoticeHost';
 import { ShellStatusBar } from '../core/ShellStatusBar';

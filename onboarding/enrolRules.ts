@@ -1,5 +1,5 @@
 import { dateOf, type DateValue } from '../core/dates';
-import { parseImei } from '../core/helpers';
+import { parseImei } from '../core/deviceInfo';
 import type { CustomerObject } from '../core/customerRecords';
 import { calendarDaysSince } from './reviewRules';
 

@@ -1,6 +1,6 @@
 import type { DeviceCheckResult, RejectionRecord } from '../contract';
-import { dateOf, type DateValue } from '../core/dates';
-import { toNameCase } from '../core/helpers';
+import { dateOf, dayLabel as dayLabelOf, type DateValue } from '../core/dates';
+import { toNameCase } from '../core/names';
 import { ApiError } from '../core/request';
 import type { CustomerObject } from '../core/customerRecords';
 import { calendarDaysSince } from './reviewRules';
@@ -75,11 +75,8 @@ export function recentRejections(rows: readonly RejectedRow[], now: DateValue = 
 export function dayLabel(time: string | null | undefined, now: DateValue = dateOf()): string {
   const at = dateOf(time ?? null);
   if (!at.isValid()) return '';
-  const days = calendarDaysSince(time, now);
-  if (days <= 0) return 'Today';
-  if (days === 1) return 'Yesterday';
-  if (days <= 6) return at.format('ddd D MMM');
-  return at.year() === now.year() ? at.format('D MMM') : at.format('D MMM YYYY');
+  const formats = { thisWeek: 'ddd D MMM', thisYear: 'D MMM', otherYear: 'D MMM YYYY', futureIsToday: true };
+  return dayLabelOf(at, now, formats, calendarDaysSince(time, now));
 }
 
 /** A day label inside a sentence: "today" and "yesterday" in small letters, dates as they are. */

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../platform';
-import { createMemoryPhotoStore, setPhotoStore, type MemoryPhotoStore } from '../core/photoStore';
+import { createMemoryPhotoStore, setPhotoStore, type MemoryPhotoStore } from './photoStore';
 import { CONSENT_STATEMENTS } from '../contract';
 import { deferred } from '../test/deferred';
 import * as endpoints from '../core/endpoints';

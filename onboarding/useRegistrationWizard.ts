@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { getAllDeals, getInventoryItemDetails, registerCustomer } from '../core/endpoints';
 import { AppAlert, notify } from '../core/NoticeHost';
-import { photoStore, UPLOAD_LIMIT_MS } from '../core/photoStore';
+import { photoStore, UPLOAD_LIMIT_MS } from './photoStore';
 import { REGISTRATION_EMAIL } from '../core/config';
 import { CONSENT_STATEMENTS } from '../contract';
 import { errorMessage } from '../core/errorMessage';

@@ -3,11 +3,13 @@ import { Icon } from '../core/ui/Icon';
 import type { AccountLookupState } from '../core/hooks';
 import { formatPhone } from '../core/formatPhone';
 import { textOf } from '../core/format';
-import { toNameCase } from '../core/helpers';
+import { toNameCase } from '../core/names';
 import { LabelValue } from '../core/ui';
 import {
   BLUE,
   BORDER,
+  FONT_REGULAR,
+  FONT_SEMIBOLD,
   GREEN,
   GREEN_TINT,
   PAGE_BG,
@@ -86,12 +88,12 @@ export function AccountPreview({ lookup }: { lookup: AccountLookupState }) {
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
-  lineText: { flex: 1, fontSize: 13, color: TEXT_SECONDARY, fontFamily: 'PoppinsRegular' },
+  lineText: { flex: 1, fontSize: 13, color: TEXT_SECONDARY, fontFamily: FONT_REGULAR },
   box: { borderWidth: 1, borderColor: BORDER, borderRadius: 12, backgroundColor: PAGE_BG, padding: 12, gap: 4 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   who: { flex: 1 },
-  name: { fontSize: 15, color: TEXT, fontFamily: 'PoppinsSemiBold' },
-  phone: { fontSize: 12.5, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
+  name: { fontSize: 15, color: TEXT, fontFamily: FONT_SEMIBOLD },
+  phone: { fontSize: 12.5, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
   pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
-  pillText: { fontSize: 11.5, fontFamily: 'PoppinsSemiBold' },
+  pillText: { fontSize: 11.5, fontFamily: FONT_SEMIBOLD },
 });

@@ -4,7 +4,18 @@ import { Icon } from '../core/ui/Icon';
 import { dateOf, type DateInput } from '../core/dates';
 import { formatCount } from '../core/format';
 import { LabelValue } from '../core/ui';
-import { BORDER, CARD_BG, CHEVRON, DIVIDER, PRESSED, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
+import {
+  BORDER,
+  CARD_BG,
+  CHEVRON,
+  DIVIDER,
+  FONT_REGULAR,
+  FONT_SEMIBOLD,
+  PRESSED,
+  TEXT,
+  TEXT_MUTED,
+  TEXT_SECONDARY,
+} from '../core/theme';
 import {
   formatValue,
   humanize,
@@ -120,11 +131,11 @@ const styles = StyleSheet.create({
   main: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconBox: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
-  label: { fontSize: 14, color: TEXT, fontFamily: 'PoppinsSemiBold' },
-  line: { fontSize: 12.5, color: TEXT_SECONDARY, fontFamily: 'PoppinsRegular' },
+  label: { fontSize: 14, color: TEXT, fontFamily: FONT_SEMIBOLD },
+  line: { fontSize: 12.5, color: TEXT_SECONDARY, fontFamily: FONT_REGULAR },
   muted: { color: TEXT_MUTED, fontStyle: 'italic' },
   aside: { alignItems: 'flex-end', gap: 2 },
-  time: { fontSize: 12, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
+  time: { fontSize: 12, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
   details: { marginTop: 10, borderTopWidth: 1, borderColor: DIVIDER },
   by: {},
   email: { textAlign: 'right', fontSize: 12, color: TEXT_MUTED, marginTop: -6, marginBottom: 6 },
@@ -136,6 +147,6 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 6,
   },
-  dayTitle: { fontSize: 13, color: TEXT, fontFamily: 'PoppinsSemiBold' },
-  dayCount: { fontSize: 12, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
+  dayTitle: { fontSize: 13, color: TEXT, fontFamily: FONT_SEMIBOLD },
+  dayCount: { fontSize: 12, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
 });

@@ -4,7 +4,7 @@ import { Icon } from '../core/ui/Icon';
 import { formatCount } from '../core/format';
 import { EmptyState, ListFooter, ListScreen, SearchBox } from '../core/list';
 import { ChoiceChips, HeaderBar } from '../core/ui';
-import { BLUE, TEXT_MUTED } from '../core/theme';
+import { BLUE, FONT_MEDIUM, FONT_REGULAR, TEXT_MUTED } from '../core/theme';
 import { ACTION_FILTERS, groupByDay, visibleEntries, type LogItem } from './actionLog';
 import { ActionLogRow, DayHeader } from './ActionLogRow';
 import { useActionLog } from './useActionLog';
@@ -101,7 +101,7 @@ export default function ActionLogsScreen() {
 }
 
 const styles = StyleSheet.create({
-  results: { fontSize: 12, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
+  results: { fontSize: 12, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
   retry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, padding: 16 },
-  retryText: { fontSize: 13, color: BLUE, fontFamily: 'PoppinsMedium' },
+  retryText: { fontSize: 13, color: BLUE, fontFamily: FONT_MEDIUM },
 });

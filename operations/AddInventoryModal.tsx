@@ -4,7 +4,7 @@ import { addInventoryItem } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';
 import { useAction } from '../core/hooks/useAction';
 import { replyMessage } from '../core/replies';
-import { CHEVRON, PRIMARY, RED, TEXT_SECONDARY } from '../core/theme';
+import { CHEVRON, FONT_REGULAR, FONT_SEMIBOLD, PRIMARY, RED, TEXT_SECONDARY } from '../core/theme';
 import { Button, FormSheet, TextField } from '../core/ui';
 import { BrandSelector } from './BrandSelector';
 import { imeiDigits, imeiHint } from './stock';
@@ -132,6 +132,6 @@ const styles = StyleSheet.create({
   sheet: { maxHeight: '92%' },
   head: { paddingHorizontal: 20 },
   body: { paddingHorizontal: 20, paddingBottom: 24, gap: 14 },
-  label: { fontSize: 12.5, color: TEXT_SECONDARY, fontFamily: 'PoppinsSemiBold', marginBottom: -6 },
-  error: { color: RED, fontSize: 12.5, fontFamily: 'PoppinsRegular' },
+  label: { fontSize: 12.5, color: TEXT_SECONDARY, fontFamily: FONT_SEMIBOLD, marginBottom: -6 },
+  error: { color: RED, fontSize: 12.5, fontFamily: FONT_REGULAR },
 });

@@ -7,7 +7,18 @@ import { getCallHistory, getRecentCustomerPayments } from '../core/endpoints';
 import { formatPhone } from '../core/formatPhone';
 import { useLoad } from '../core/hooks/useLoad';
 import { AppAlert } from '../core/NoticeHost';
-import { BLUE, BORDER, CARD_BG, DIVIDER, PAGE_BG, PRIMARY, TEXT, TEXT_MUTED } from '../core/theme';
+import {
+  BLUE,
+  BORDER,
+  CARD_BG,
+  DIVIDER,
+  FONT_MEDIUM,
+  FONT_REGULAR,
+  PAGE_BG,
+  PRIMARY,
+  TEXT,
+  TEXT_MUTED,
+} from '../core/theme';
 import { Button, HeaderBar, IconButton } from '../core/ui';
 import { platform } from '../platform';
 import { contactsOf, type CallContact } from './callQueue';
@@ -188,16 +199,16 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PAGE_BG },
   content: { padding: 16, gap: 12 },
   grow: { flex: 1 },
-  muted: { fontSize: 12.5, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
+  muted: { fontSize: 12.5, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
   contact: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   divided: { borderTopWidth: 1, borderTopColor: DIVIDER },
-  contactLabel: { fontSize: 13, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
-  contactPhone: { fontSize: 15, color: TEXT, fontFamily: 'PoppinsMedium' },
+  contactLabel: { fontSize: 13, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
+  contactPhone: { fontSize: 15, color: TEXT, fontFamily: FONT_MEDIUM },
   round: { width: 38, height: 38, borderRadius: 19, borderWidth: 1, borderColor: BORDER, backgroundColor: CARD_BG },
   cardHead: { flexDirection: 'row', alignItems: 'center' },
   entry: { flexDirection: 'row', gap: 10, paddingVertical: 8 },
-  entryTitle: { fontSize: 13.5, color: TEXT, fontFamily: 'PoppinsMedium' },
-  note: { fontSize: 12.5, color: TEXT, fontFamily: 'PoppinsRegular', marginTop: 2 },
+  entryTitle: { fontSize: 13.5, color: TEXT, fontFamily: FONT_MEDIUM },
+  note: { fontSize: 12.5, color: TEXT, fontFamily: FONT_REGULAR, marginTop: 2 },
   bar: {
     flexDirection: 'row',
     gap: 10,

@@ -5,10 +5,10 @@ import { dateOf } from '../core/dates';
 import { logCall } from '../core/endpoints';
 import { newRequestKey } from '../core/requestKey';
 import { errorMessage } from '../core/errorMessage';
-import { toNameCase } from '../core/helpers';
+import { toNameCase } from '../core/names';
 import { useAction } from '../core/hooks/useAction';
 import { DatePickerDialog } from '../core/pickers';
-import { RED, TEXT, TEXT_MUTED } from '../core/theme';
+import { FONT_REGULAR, FONT_SEMIBOLD, RED, TEXT, TEXT_MUTED } from '../core/theme';
 import { BottomSheet, Button, ChoiceChips, PickerField, TextField } from '../core/ui';
 import { CALL_OUTCOMES } from './callQueue';
 import { NOTE_MAX_LENGTH, callLogRequest, pickedPromiseDay, promiseRange } from './callScreen';
@@ -174,10 +174,10 @@ const styles = StyleSheet.create({
     paddingBottom: 24,
     gap: 12,
   },
-  title: { fontSize: 17, color: TEXT, fontFamily: 'PoppinsSemiBold', fontWeight: '600' },
-  name: { fontSize: 13, color: TEXT_MUTED, fontFamily: 'PoppinsRegular', marginTop: -8 },
+  title: { fontSize: 17, color: TEXT, fontFamily: FONT_SEMIBOLD, fontWeight: '600' },
+  name: { fontSize: 13, color: TEXT_MUTED, fontFamily: FONT_REGULAR, marginTop: -8 },
   grid: { gap: 8 },
-  error: { fontSize: 12.5, color: RED, fontFamily: 'PoppinsRegular' },
+  error: { fontSize: 12.5, color: RED, fontFamily: FONT_REGULAR },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
   save: { minWidth: 140 },
 });

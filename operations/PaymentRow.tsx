@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ChannelBadge } from '../core/ChannelBadge';
 import { formatCount } from '../core/format';
-import { toNameCase } from '../core/helpers';
-import { BORDER, CARD_BG, PRESSED, TEXT, TEXT_MUTED } from '../core/theme';
+import { toNameCase } from '../core/names';
+import { BORDER, CARD_BG, FONT_MEDIUM, FONT_REGULAR, FONT_SEMIBOLD, PRESSED, TEXT, TEXT_MUTED } from '../core/theme';
 import { payerOf, timeOf, type PaymentRecord } from './payments';
 
 /** Expected height of a row or a day header of the payments list. */
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: PRESSED },
   middle: { flex: 1, gap: 2 },
-  name: { fontSize: 14, color: TEXT, fontFamily: 'PoppinsMedium' },
-  detail: { fontSize: 12, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
-  amount: { fontSize: 14, color: TEXT, fontFamily: 'PoppinsSemiBold' },
+  name: { fontSize: 14, color: TEXT, fontFamily: FONT_MEDIUM },
+  detail: { fontSize: 12, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
+  amount: { fontSize: 14, color: TEXT, fontFamily: FONT_SEMIBOLD },
 });

@@ -11,11 +11,22 @@ import { ListScreen } from '../core/list/ListScreen';
 import { EmptyState, LoadFailure, RetryLine, SearchBox } from '../core/list/ListChrome';
 import { PaymentReceiptPanel } from '../core/PaymentReceiptPanel';
 import { ShellStatusBar } from '../core/ShellStatusBar';
-import type { RouteProps } from '../core/shellTypes';
-import { BORDER, CARD_BG, HEADER_BAR_STYLE, HEADER_BG, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
+import type { OpenMessageToast } from '../core/shellTypes';
+import {
+  BORDER,
+  CARD_BG,
+  FONT_MEDIUM,
+  FONT_REGULAR,
+  FONT_SEMIBOLD,
+  HEADER_BAR_STYLE,
+  HEADER_BG,
+  TEXT,
+  TEXT_MUTED,
+  TEXT_SECONDARY,
+} from '../core/theme';
 import { useAppNavigation } from '../core/useAppNavigation';
 import { ChoiceChips, HeaderBar } from '../core/ui';
-import { PillButton } from '../core/ui/PillButton';
+import { PillButton } from './PillButton';
 import { PaymentRow, PAYMENT_ITEM_HEIGHT } from './PaymentRow';
 import {
   PAYMENT_RANGES,
@@ -33,7 +44,11 @@ import { ReconcileModal } from './ReconcileModal';
 /** How long the search waits after the last keystroke. */
 export const PAYMENT_SEARCH_DELAY_MS = 400;
 
-export type PaymentsProps = Partial<Pick<RouteProps['Payments'], 'isSplitStats' | 'openMessageToast'>>;
+export interface PaymentsProps {
+  /** Opens on today's payments rather than all of them. */
+  isSplitStats?: boolean;
+  openMessageToast?: OpenMessageToast;
+}
 
 interface Query {
   range: PaymentRangeKey;
@@ -198,10 +213,8 @@ export function Payments({ isSplitStats, openMessageToast = noToast }: PaymentsP
   );
 }
 
-export default Payments;
-
 const styles = StyleSheet.create({
-  searchLine: { fontSize: 12.5, color: TEXT_MUTED, fontFamily: 'PoppinsRegular', paddingBottom: 4 },
+  searchLine: { fontSize: 12.5, color: TEXT_MUTED, fontFamily: FONT_REGULAR, paddingBottom: 4 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -214,9 +227,9 @@ const styles = StyleSheet.create({
     borderColor: BORDER,
     backgroundColor: CARD_BG,
   },
-  cardLabel: { fontSize: 12.5, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
-  cardAmount: { fontSize: 20, color: TEXT, fontFamily: 'PoppinsSemiBold' },
-  cardCount: { fontSize: 13, color: TEXT_SECONDARY, fontFamily: 'PoppinsMedium' },
+  cardLabel: { fontSize: 12.5, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
+  cardAmount: { fontSize: 20, color: TEXT, fontFamily: FONT_SEMIBOLD },
+  cardCount: { fontSize: 13, color: TEXT_SECONDARY, fontFamily: FONT_MEDIUM },
   day: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -225,6 +238,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     paddingBottom: 6,
   },
-  dayTitle: { fontSize: 13, color: TEXT_SECONDARY, fontFamily: 'PoppinsSemiBold' },
-  dayTotal: { fontSize: 13, color: TEXT_MUTED, fontFamily: 'PoppinsMedium' },
+  dayTitle: { fontSize: 13, color: TEXT_SECONDARY, fontFamily: FONT_SEMIBOLD },
+  dayTotal: { fontSize: 13, color: TEXT_MUTED, fontFamily: FONT_MEDIUM },
 });

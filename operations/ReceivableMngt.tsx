@@ -8,7 +8,7 @@ import { formatCount } from '../core/format';
 import { useLoad } from '../core/hooks/useLoad';
 import { EmptyState, SearchBox } from '../core/list/ListChrome';
 import { ListScreen } from '../core/list/ListScreen';
-import { BORDER, CARD_BG, GREEN, TEXT, TEXT_MUTED } from '../core/theme';
+import { BORDER, CARD_BG, FONT_REGULAR, FONT_SEMIBOLD, GREEN, TEXT, TEXT_MUTED } from '../core/theme';
 import { ChoiceChips, HeaderBar, Overlay } from '../core/ui';
 import { QUEUE_FILTERS, queueCounts, secondLine, standing, visibleRows } from './callQueue';
 import { CallCustomer } from './CallCustomer';
@@ -120,10 +120,10 @@ const styles = StyleSheet.create({
     borderColor: BORDER,
     backgroundColor: CARD_BG,
   },
-  summaryText: { flex: 1, fontSize: 13.5, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
-  figure: { fontSize: 20, color: TEXT, fontFamily: 'PoppinsSemiBold', fontWeight: '600' },
+  summaryText: { flex: 1, fontSize: 13.5, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
+  figure: { fontSize: 20, color: TEXT, fontFamily: FONT_SEMIBOLD, fontWeight: '600' },
   done: { alignItems: 'flex-end' },
   doneFigure: { color: GREEN, fontSize: 16 },
-  doneText: { fontSize: 11.5, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
+  doneText: { fontSize: 11.5, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
   gap: { height: 8 },
 });

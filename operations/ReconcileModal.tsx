@@ -6,7 +6,7 @@ import { errorMessage } from '../core/errorMessage';
 import { useAction } from '../core/hooks/useAction';
 import { replyMessage } from '../core/replies';
 import type { OpenMessageToast } from '../core/shellTypes';
-import { CHEVRON, PRIMARY, TEXT_MUTED } from '../core/theme';
+import { CHEVRON, FONT_REGULAR, PRIMARY, TEXT_MUTED } from '../core/theme';
 import { Button, FormSheet, TextField } from '../core/ui';
 
 export interface ReconcileModalProps {
@@ -81,5 +81,5 @@ export function ReconcileModal({ visible, onClose, openMessageToast }: Reconcile
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 20, paddingBottom: 24, gap: 14 },
-  text: { fontSize: 13, color: TEXT_MUTED, fontFamily: 'PoppinsRegular', marginTop: -6 },
+  text: { fontSize: 13, color: TEXT_MUTED, fontFamily: FONT_REGULAR, marginTop: -6 },
 });

@@ -6,7 +6,19 @@ import { getCustomerList } from '../core/endpoints';
 import { HeaderBand } from '../core/HeaderBand';
 import { useLoad, useReloadOnFocus } from '../core/hooks';
 import { Button, ChoiceChips, HeaderBar, Note, TextField } from '../core/ui';
-import { BLUE, BORDER, CARD_BG, CHEVRON, PAGE_BG, SELECTED_BG, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
+import {
+  BLUE,
+  BORDER,
+  CARD_BG,
+  CHEVRON,
+  FONT_REGULAR,
+  FONT_SEMIBOLD,
+  PAGE_BG,
+  SELECTED_BG,
+  TEXT,
+  TEXT_MUTED,
+  TEXT_SECONDARY,
+} from '../core/theme';
 import {
   applyTemplate,
   countOf,
@@ -140,7 +152,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
   card: { backgroundColor: CARD_BG, borderRadius: 16, borderWidth: 1, borderColor: BORDER, padding: 14, gap: 6 },
   cardTitle: { fontSize: 15, fontWeight: '600', color: TEXT },
-  label: { fontSize: 12.5, color: TEXT_SECONDARY, fontFamily: 'PoppinsSemiBold' },
+  label: { fontSize: 12.5, color: TEXT_SECONDARY, fontFamily: FONT_SEMIBOLD },
   fieldsLabel: { marginTop: 6 },
   fields: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   bubble: {
@@ -152,7 +164,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  bubbleText: { fontSize: 14, lineHeight: 20, color: TEXT, fontFamily: 'PoppinsRegular' },
-  meta: { fontSize: 12, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
+  bubbleText: { fontSize: 14, lineHeight: 20, color: TEXT, fontFamily: FONT_REGULAR },
+  meta: { fontSize: 12, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
   footer: { padding: 12, gap: 10, backgroundColor: CARD_BG, borderTopWidth: 1, borderColor: BORDER },
 });

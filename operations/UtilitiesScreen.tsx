@@ -6,6 +6,8 @@ import { HeaderBand } from '../core/HeaderBand';
 import { ShellStatusBar } from '../core/ShellStatusBar';
 import { HeaderBar } from '../core/ui';
 import {
+  FONT_MEDIUM,
+  FONT_SEMIBOLD,
   HEADER_ACTION_BG,
   HEADER_ACTION_TEXT,
   HEADER_BAR_STYLE,
@@ -76,7 +78,7 @@ const styles = StyleSheet.create({
   section: {
     color: HEADER_TEXT_MUTED,
     fontSize: 12.5,
-    fontFamily: 'PoppinsMedium',
+    fontFamily: FONT_MEDIUM,
     marginTop: 4,
     marginBottom: 8,
   },
@@ -90,5 +92,5 @@ const styles = StyleSheet.create({
     backgroundColor: HEADER_ACTION_BG,
   },
   pressed: { opacity: 0.85 },
-  pillText: { color: HEADER_ACTION_TEXT, fontSize: 13, fontFamily: 'PoppinsSemiBold' },
+  pillText: { color: HEADER_ACTION_TEXT, fontSize: 13, fontFamily: FONT_SEMIBOLD },
 });

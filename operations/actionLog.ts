@@ -1,5 +1,5 @@
 import type { ActionLogEntry, UserSummary } from '../contract';
-import { dateOf, type DateInput } from '../core/dates';
+import { dateOf, dayLabel, type DateInput } from '../core/dates';
 import { formatCount } from '../core/format';
 import {
   AMBER,
@@ -218,11 +218,7 @@ export function dayKey(createdAt: unknown): string {
 
 /** "Today", "Yesterday", "ddd D MMM" in this year, else "ddd D MMM YYYY"; days on the device clock. */
 export function dayTitle(date: DateInput, now?: DateInput): string {
-  const d = dateOf(date);
-  const today = dateOf(now).startOf('day');
-  if (d.isSame(today, 'day')) return 'Today';
-  if (d.isSame(today.subtract(1, 'day'), 'day')) return 'Yesterday';
-  return d.year() === today.year() ? d.format('ddd D MMM') : d.format('ddd D MMM YYYY');
+  return dayLabel(dateOf(date), dateOf(now), { thisYear: 'ddd D MMM', otherYear: 'ddd D MMM YYYY' });
 }
 
 export type LogItem =

@@ -1,6 +1,6 @@
 import type { CallContactKey, CallQueueRow } from '../contract/collections';
 import { dateOf, type DateInput } from '../core/dates';
-import { toNameCase } from '../core/helpers';
+import { toNameCase } from '../core/names';
 import { AMBER, GREEN, PRIMARY, RED, TEXT } from '../core/theme';
 
 // The collections queue as the screens read it: outcomes, chips, standing, second line and contacts.

@@ -8,7 +8,7 @@ import {
 import type { PaymentRecord } from '../contract';
 import { dateOf, type DateInput } from '../core/dates';
 import { formatCount } from '../core/format';
-import { toNameCase } from '../core/helpers';
+import { toNameCase } from '../core/names';
 import { planAmount, planUnit } from '../core/plan';
 import { RED } from '../core/theme';
 import { outcomeOf } from './callQueue';

@@ -1,5 +1,5 @@
 import { MAX_BONUS_DAYS, MAX_BONUS_REASON_LENGTH, MAX_UNLOCK_HOURS } from '../contract';
-import { toNameCase } from '../core/helpers';
+import { toNameCase } from '../core/names';
 import { formatCount } from '../core/format';
 import { BLUE, BLUE_TINT, GREEN, GREEN_TINT, ORANGE, ORANGE_TINT } from '../core/theme';
 

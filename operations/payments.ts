@@ -1,8 +1,8 @@
 import type { PaymentPage, PaymentRecord } from '../contract';
-import { dateOf, type DateValue } from '../core/dates';
+import { dateOf, dayLabel, type DateValue } from '../core/dates';
 import { formatLocalPhone } from '../core/formatPhone';
 import { numberOf } from '../core/format';
-import { paymentChannel } from '../core/helpers';
+import { paymentChannel } from '../core/paymentChannel';
 
 export type { PaymentRecord } from '../contract';
 
@@ -40,9 +40,7 @@ export function dayKey(p: PaymentRecord): string {
 
 /** "Today", "Yesterday", "Fri 25 Dec" in the current year, "Fri 25 Dec 2025" before. */
 export function dayTitle(date: DateValue, now: DateValue = dateOf()): string {
-  if (date.isSame(now, 'day')) return 'Today';
-  if (date.isSame(now.subtract(1, 'day'), 'day')) return 'Yesterday';
-  return date.format(date.year() === now.year() ? 'ddd D MMM' : 'ddd D MMM YYYY');
+  return dayLabel(date, now, { thisYear: 'ddd D MMM', otherYear: 'ddd D MMM YYYY' });
 }
 
 export interface DayHeaderItem {

@@ -8,6 +8,8 @@ import {
   BORDER,
   CARD_BG,
   CHEVRON,
+  FONT_REGULAR,
+  FONT_SEMIBOLD,
   PRESSED,
   SELECTED_BORDER,
   TEXT,
@@ -177,14 +179,14 @@ export function ToolCard({
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 12.5, color: TEXT_SECONDARY, fontFamily: 'PoppinsSemiBold', marginBottom: -6 },
+  label: { fontSize: 12.5, color: TEXT_SECONDARY, fontFamily: FONT_SEMIBOLD, marginBottom: -6 },
   action: { alignSelf: 'stretch' },
   card: { backgroundColor: CARD_BG, borderRadius: 16, borderWidth: 1, borderColor: BORDER, overflow: 'hidden' },
   cardOpen: { borderColor: SELECTED_BORDER },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   iconBox: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   titles: { flex: 1 },
-  title: { fontSize: 15, color: TEXT, fontFamily: 'PoppinsSemiBold' },
-  subtitle: { fontSize: 12.5, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
+  title: { fontSize: 15, color: TEXT, fontFamily: FONT_SEMIBOLD },
+  subtitle: { fontSize: 12.5, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
   body: { paddingHorizontal: 14, paddingBottom: 16, gap: 12 },
 });

@@ -51,7 +51,7 @@ function PanelBody({ panel, actions }: { panel: PanelState; actions: PanelAction
 
 /** The swipeable customer panel of the status lists, drawn the same by both. */
 export function CustomerPanel({ panel, actions }: { panel: PanelState; actions: PanelActions }) {
-  const window = useWindowDimensions();
+  const viewport = useWindowDimensions();
   const { panelProps } = panel;
   return (
     <BottomPanel
@@ -59,7 +59,7 @@ export function CustomerPanel({ panel, actions }: { panel: PanelState; actions: 
       onClose={panelProps.onClose}
       opensAt={panelProps.opensAt}
       closeButton={panelProps.closeButton}
-      height={window.height}
+      height={viewport.height}
       contentStyle={styles.content}
       label="Customer"
       testID="customer-panel"

@@ -5,7 +5,7 @@ import { dial } from '../core/CallButton';
 import { DEFAULT_TEXT_COLOR } from '../core/config';
 import type { CustomerObject } from '../core/customerRecords';
 import { textOf } from '../core/format';
-import { codifyTelephone } from '../core/helpers';
+import { codifyTelephone } from './loanStatus';
 import { CARD_BG } from '../core/theme';
 
 export interface CustomerPanelHeaderProps {

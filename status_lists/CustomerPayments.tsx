@@ -40,7 +40,7 @@ export function CustomerPayments({ panel }: { panel: CustomerPanel }) {
 
 /** The details of the payment picked in the list. */
 export function PaymentDetailPanel({ panel }: { panel: CustomerPanel }) {
-  const window = useWindowDimensions();
+  const viewport = useWindowDimensions();
   const p: PaymentRecord = panel.paymentsfilter ?? {};
   const lines = [
     `Amount: UGX ${textOf(p.amount)}`,
@@ -56,7 +56,7 @@ export function PaymentDetailPanel({ panel }: { panel: CustomerPanel }) {
       onClose={panel.panelPropsPayments.onClose}
       opensAt={panel.panelPropsPayments.opensAt}
       closeButton={panel.panelPropsPayments.closeButton}
-      height={Math.round(window.height / 2)}
+      height={Math.round(viewport.height / 2)}
       labelledBy="payment-detail-title"
       testID="payment-detail-panel"
     >

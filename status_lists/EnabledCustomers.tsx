@@ -12,5 +12,3 @@ export function EnabledCustomers() {
     />
   );
 }
-
-export default EnabledCustomers;

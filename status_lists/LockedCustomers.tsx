@@ -12,5 +12,3 @@ export function LockedCustomers() {
     />
   );
 }
-
-export default LockedCustomers;

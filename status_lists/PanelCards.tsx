@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { DEFAULT_TEXT_COLOR } from '../core/config';
 import type { CustomerObject } from '../core/customerRecords';
-import type { DeviceInfo } from '../core/helpers';
-import { ColoredProgressBarSimple } from '../core/ProgressBars';
+import type { DeviceInfo } from '../core/deviceInfo';
+import { ColoredProgressBarSimple } from './ProgressBars';
 import { CARD_BG } from '../core/theme';
 import { dealRows, deviceRows, paidPercent, type PanelRow } from './panelRules';
 

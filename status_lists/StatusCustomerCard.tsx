@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Avatar } from '../core/Avatar';
 import { TORVANE_CUSTOMER_FONTCOLOR } from '../core/config';
 import type { CustomerObject } from '../core/customerRecords';
-import { toNameCase } from '../core/helpers';
+import { toNameCase } from '../core/names';
 import { textOf } from '../core/format';
 import { CARD_BG } from '../core/theme';
 import { cardLook, getPaymentStatus } from './statusCard';

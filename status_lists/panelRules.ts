@@ -1,6 +1,6 @@
 import type { CustomerObject } from '../core/customerRecords';
-import type { DeviceInfo } from '../core/helpers';
-import { calculateRemainingWarranty, parseImei } from '../core/helpers';
+import type { DeviceInfo } from '../core/deviceInfo';
+import { calculateRemainingWarranty, parseImei } from '../core/deviceInfo';
 import { numberOf, ugx } from '../core/format';
 import { wholeDaysUntil } from './statusCard';
 

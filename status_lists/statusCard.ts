@@ -1,6 +1,6 @@
 import type { CustomerObject } from '../core/customerRecords';
 import { dateOf, type DateInput } from '../core/dates';
-import { getLoanBackgroundColor, getLoanStatus, returnLocked } from '../core/helpers';
+import { getLoanBackgroundColor, getLoanStatus, returnLocked } from './loanStatus';
 
 /** Deal states that stand as a card's headline whatever the date says. */
 const FINAL_DEAL_STATES = ['REPOSSESSED', 'PAIDOFF'];

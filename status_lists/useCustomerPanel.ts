@@ -3,7 +3,7 @@ import type { PaymentRecord } from '../contract';
 import type { CustomerObject } from '../core/customerRecords';
 import { getDeviceTag, getRecentCustomerPayments, updateCustomerSalesStage } from '../core/endpoints';
 import { deviceTagOf } from '../core/enrolment';
-import type { DeviceInfo } from '../core/helpers';
+import type { DeviceInfo } from '../core/deviceInfo';
 import { useMounted } from '../core/hooks/useMounted';
 import { deviceOf } from './panelRules';
 

@@ -9,7 +9,7 @@ import {
 } from '../core/endpoints';
 import { ALREADY_ENROLLED_TEXT, TRY_AGAIN, enrolCode } from '../core/enrolment';
 import { errorMessage } from '../core/errorMessage';
-import type { DeviceInfo } from '../core/helpers';
+import type { DeviceInfo } from '../core/deviceInfo';
 import { AppAlert, notify } from '../core/NoticeHost';
 import { confirmFirst } from '../core/confirmFirst';
 import { useAction } from '../core/hooks/useAction';

@@ -6,7 +6,7 @@ import { HeaderBand } from '../HeaderBand';
 import { Button } from '../ui/Button';
 import { HeaderBar } from '../ui/HeaderBar';
 import { TextField } from '../ui/TextField';
-import { BLUE, BORDER, CHEVRON, HEADER_ACTION_BG, PAGE_BG, TEXT, TEXT_MUTED } from '../theme';
+import { BLUE, BORDER, CHEVRON, FONT_MEDIUM, HEADER_ACTION_BG, PAGE_BG, TEXT, TEXT_MUTED } from '../theme';
 
 /** The header bar of the customer-book lists: back arrow, centred title and an optional add button. */
 export function ListHeaderBar({
@@ -208,5 +208,5 @@ const styles = StyleSheet.create({
   footer: { paddingVertical: 16, alignItems: 'center' },
   failureTitle: { color: TEXT, fontSize: 15, fontWeight: '600', textAlign: 'center' },
   retry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, padding: 16 },
-  retryText: { fontSize: 13, color: BLUE, fontFamily: 'PoppinsMedium' },
+  retryText: { fontSize: 13, color: BLUE, fontFamily: FONT_MEDIUM },
 });

@@ -1,4 +1,4 @@
-import { dateOf } from './dates';
+import { dateOf } from '../core/dates';
 import type { DealDetails } from '../contract';
 
 /** What is left to pay on a deal; not a number when either amount is unreadable, 0 without a deal. */

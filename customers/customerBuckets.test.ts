@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bucketOf, legacyMatches, legacyRows, phoneQuery, type BucketKey } from './customerBuckets';
-import type { CustomerRecord } from './customerRecords';
+import type { CustomerRecord } from '../core/customerRecords';
 
 // Kampala time: 26 December 2026, 10:00.
 const NOW = new Date('2026-12-26T10:00:00+03:00');

@@ -1,6 +1,6 @@
-import { textOf } from './format';
-import { dateOf } from './dates';
-import type { BucketCounts, CustomerRecord } from './customerRecords';
+import { textOf } from '../core/format';
+import { dateOf } from '../core/dates';
+import type { BucketCounts, CustomerRecord } from '../core/customerRecords';
 
 export type BucketKey = 'live' | 'today' | 'due' | 'locked' | 'credit';
 export type SortOrder = 'asc' | 'desc';

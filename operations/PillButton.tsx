@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { Icon } from './Icon';
-import { HEADER_ACTION_BG, HEADER_ACTION_TEXT } from '../theme';
+import { Icon } from '../core/ui/Icon';
+import { FONT_SEMIBOLD, HEADER_ACTION_BG, HEADER_ACTION_TEXT } from '../core/theme';
 
 export interface PillButtonProps {
   label: string;
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
     borderRadius: 17,
   },
   pressed: { opacity: 0.85 },
-  label: { fontSize: 13, fontFamily: 'PoppinsSemiBold' },
+  label: { fontSize: 13, fontFamily: FONT_SEMIBOLD },
 });

@@ -17,7 +17,7 @@ vi.mock('firebase/storage', () => ({
 }));
 
 import { abortable, createCloudPhotoStore, splitHost, UploadAbortedError } from './photoStore';
-import { firebaseConfig } from './config';
+import { firebaseConfig } from '../core/config';
 
 describe('the cloud photo store', () => {
   it('starts the cloud app once, points it at the emulator with the current token and writes a Blob', async () => {

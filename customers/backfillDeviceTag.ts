@@ -1,7 +1,7 @@
 import type { CustomerRecord } from '../contract';
-import { getDeviceTag, updateCustomerSalesStage } from './endpoints';
-import { isMissing, isSet } from './format';
-import { parseImei } from './helpers';
+import { getDeviceTag, updateCustomerSalesStage } from '../core/endpoints';
+import { isMissing, isSet } from '../core/format';
+import { parseImei } from '../core/deviceInfo';
 
 /**
  * Writes a phone's lock-service tag to a customer who has a device but no tag yet. Only a non-empty

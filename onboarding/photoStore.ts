@@ -1,5 +1,5 @@
-import { firebaseConfig, STORAGE_EMULATOR_HOST, STORAGE_ORIGIN } from './config';
-import { peekSession } from './sessionStore';
+import { firebaseConfig, STORAGE_EMULATOR_HOST, STORAGE_ORIGIN } from '../core/config';
+import { peekSession } from '../core/sessionStore';
 
 /** The cloud object store of customer photos; one operation: write bytes to an object path. */
 export interface PhotoStore {
