@@ -99,6 +99,20 @@ describe('HomeScreen', () => {
     warn.mockRestore();
   });
 
+  it('says a failed first load failed rather than "All caught up", and tries again on a tap', async () => {
+    api.calculateCustomerByStatus.mockRejectedValueOnce({ message: 'offline' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { navigation } = fakeNavigation();
+    render(<HomeScreen navigation={navigation} />);
+    const failure = await screen.findByText("Couldn't load the figures.");
+    expect(screen.queryByText('All caught up')).toBeNull();
+    const asked = api.calculateCustomerByStatus.mock.calls.length;
+    fireEvent.click(failure);
+    await waitFor(() => expect(screen.queryByText("Couldn't load the figures.")).toBeNull());
+    expect(api.calculateCustomerByStatus.mock.calls.length).toBe(asked + 1);
+    warn.mockRestore();
+  });
+
   it('asks again each time the tab comes back into focus', async () => {
     const { navigation, emit } = fakeNavigation();
     render(<HomeScreen navigation={navigation} />);

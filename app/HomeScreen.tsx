@@ -1,12 +1,11 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from '../core/ui/Icon';
 import type { HomeStats, PaymentStats, StatusCounts } from '../contract';
-import { cachedRequest } from '../core/cachedRequest';
 import { CustomText } from '../core/CustomText';
 import { calculateCustomerByStatus, getHomeStats, getPaymentStats } from '../core/endpoints';
 import { HeaderBand } from '../core/HeaderBand';
-import { useLatestRequest } from '../core/hooks/useLatestRequest';
+import { useLoad } from '../core/hooks/useLoad';
 import { useReloadOnFocus } from '../core/hooks/useReloadOnFocus';
 import { objectReply } from '../core/replies';
 import { currentSession } from '../core/sessionStore';
@@ -20,6 +19,8 @@ import {
   FONT_SEMIBOLD,
   GREEN,
   GREEN_TINT,
+  ORANGE,
+  ORANGE_TINT,
   PAGE_BG,
   TEXT,
   TEXT_MUTED,
@@ -60,39 +61,33 @@ const QUICK_ACTIONS: { label: string; icon: string; route: RouteName; params?: o
 export function HomeScreen({ navigation }: HomeScreenProps) {
   // The shell shows this tab only while signed in; the session is the one held in memory.
   const [session] = useState(currentSession);
-  const [status, setStatus] = useState<StatusCounts>({});
-  const [payments, setPayments] = useState<PaymentStats>({});
-  const [home, setHome] = useState<HomeStats>({});
-  const [refreshing, setRefreshing] = useState(false);
-  const figuresLoad = useLatestRequest();
-
-  const loadAll = useCallback(() => {
-    // Only the newest load, on a mounted screen, shows its figures (the stored copy, then the fresh one).
-    const current = figuresLoad.begin();
-    // A stored copy that is not an object reads as no figures at all.
-    const shown =
-      <T extends object>(set: (value: T) => void) =>
-      (value: unknown) => {
-        if (current()) set(objectReply<T>(value));
-      };
-    const statusCall = cachedRequest('customerStatus', () => calculateCustomerByStatus(), shown(setStatus)).catch(
-      (error: unknown) => console.warn('home: customer status failed', error),
-    );
-    const paymentCall = cachedRequest('paymentStats', () => getPaymentStats(), shown(setPayments)).catch(
-      (error: unknown) => console.warn('home: payment stats failed', error),
-    );
-    const homeCall = cachedRequest('homeStats', () => getHomeStats(), shown(setHome)).catch(() => {
-      // Optional figures: the dashboard simply goes without them.
-    });
-    return Promise.all([statusCall, paymentCall, homeCall]).then(() => current());
-  }, [figuresLoad]);
-
-  useReloadOnFocus(navigation, loadAll, !!session);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void loadAll().then((current) => current && setRefreshing(false));
-  }, [loadAll]);
+  // Each coming into focus asks again (the first one included); the stored copies show first.
+  const [visit, setVisit] = useState(0);
+  useReloadOnFocus(
+    navigation,
+    useCallback(() => setVisit((n) => n + 1), []),
+    !!session,
+  );
+  const loadOptions = (cacheName: string) => ({ key: String(visit), enabled: visit > 0, cacheName });
+  const statusLoad = useLoad((signal) => calculateCustomerByStatus(signal), loadOptions('customerStatus'));
+  const paymentLoad = useLoad((signal) => getPaymentStats(signal), loadOptions('paymentStats'));
+  const homeLoad = useLoad((signal) => getHomeStats(signal), loadOptions('homeStats'));
+  // A stored copy that is not an object reads as no figures at all.
+  const status = objectReply<StatusCounts>(statusLoad.data ?? {});
+  const payments = objectReply<PaymentStats>(paymentLoad.data ?? {});
+  const home = objectReply<HomeStats>(homeLoad.data ?? {});
+  const loads = [statusLoad, paymentLoad, homeLoad];
+  const refreshing = loads.some((load) => load.refreshing);
+  const onRefresh = () => loads.forEach((load) => load.refresh());
+  // The figures' failures go to the console; the home figures are optional and dropped.
+  useEffect(() => {
+    if (statusLoad.error !== undefined) console.warn('home: customer status failed', statusLoad.error);
+  }, [statusLoad.error]);
+  useEffect(() => {
+    if (paymentLoad.error !== undefined) console.warn('home: payment stats failed', paymentLoad.error);
+  }, [paymentLoad.error]);
+  // With no figures at all, a failed load must not read as "All caught up".
+  const failed = statusLoad.error !== undefined && statusLoad.data === undefined;
 
   if (!session) return null;
 
@@ -118,7 +113,16 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
 
         <View style={homeCard.card}>
           <CustomText style={homeCard.cardTitle}>Needs attention</CustomText>
-          {rows.length === 0 ? (
+          {failed ? (
+            <AttentionLine
+              icon="alert-circle-outline"
+              tint={ORANGE_TINT}
+              iconColor={ORANGE}
+              title="Couldn't load the figures."
+              subtitle="Tap to try again."
+              onPress={() => loads.forEach((load) => load.reload())}
+            />
+          ) : rows.length === 0 ? (
             <AttentionLine icon="check" tint={GREEN_TINT} iconColor={GREEN} title="All caught up" />
           ) : (
             rows.map((row) => (

@@ -121,7 +121,8 @@ export const calculateCustomerByStatus = (signal?: AbortSignal) =>
   get<unknown>(api('/customers/calculateCustomerByStatus'), signal).then(objectReply<StatusCounts>);
 export const getPaymentStats = (signal?: AbortSignal) =>
   get<unknown>(api('/customers/getPaymentStats'), signal).then(objectReply<PaymentStats>);
-export const getHomeStats = () => get<unknown>(api('/customers/getHomeStats')).then(objectReply<HomeStats>);
+export const getHomeStats = (signal?: AbortSignal) =>
+  get<unknown>(api('/customers/getHomeStats'), signal).then(objectReply<HomeStats>);
 
 export function getCustomerList(query: CustomerListQuery, signal?: AbortSignal) {
   const { filter = 'live', q = '', sort = 'asc', page = 1, limit = 20 } = query;
@@ -134,7 +135,10 @@ export function getCustomerList(query: CustomerListQuery, signal?: AbortSignal) 
   ).then(readCustomerListPage);
 }
 
-export const getAllCustomersPaginated = ({ page, limit, kind, since, clock }: CustomerPageQuery) =>
+export const getAllCustomersPaginated = (
+  { page, limit, kind, since, clock }: CustomerPageQuery,
+  signal?: AbortSignal,
+) =>
   get<unknown>(
     api(
       `/customers/getAllCustomersPaginated?page=${page}&limit=${limit}` +
@@ -142,6 +146,7 @@ export const getAllCustomersPaginated = ({ page, limit, kind, since, clock }: Cu
         (since ? `&since=${encodeURIComponent(since)}` : '') +
         (clock ? `&clock=${encodeURIComponent(clock)}` : ''),
     ),
+    signal,
   ).then(readCustomerPage);
 export const findCustomerByaccountNumber = (payload: { accountnumber: string }) =>
   post<AccountLookupResult | null>(api('/customers/findCustomerByaccountNumber'), payload);
@@ -159,9 +164,9 @@ export const getCustomerDeal = (payload: { userid: Id }) =>
 export const getRecentCustomerPayments = (payload: { customerid: Id }, signal?: AbortSignal) =>
   post<unknown>(api('/sales/getRecentCustomerPayments'), payload, signal).then(listReply<PaymentRecord>);
 
-export function getAllPaymentsV2(query: PaymentsQuery = {}) {
+export function getAllPaymentsV2(query: PaymentsQuery = {}, signal?: AbortSignal) {
   const { page = 0, limit = 20, search = '', startDate, endDate } = query;
-  return post<unknown>(api('/sales/getAllPaymentsV2'), { page, limit, search, startDate, endDate }).then(
+  return post<unknown>(api('/sales/getAllPaymentsV2'), { page, limit, search, startDate, endDate }, signal).then(
     objectReply<PaymentPage>,
   );
 }
@@ -170,8 +175,8 @@ export const updateCustomerSalesStage = (payload: SalesStageUpdate) =>
   post<MessageReply | null>(api('/sales/updateCustomerSalesStage'), payload);
 
 // Devices
-export const getDeviceTag = (payload: { imei: string }) =>
-  post<DeviceTagResult | null>(api('/device/getDeviceTag'), payload);
+export const getDeviceTag = (payload: { imei: string }, signal?: AbortSignal) =>
+  post<DeviceTagResult | null>(api('/device/getDeviceTag'), payload, signal);
 // The device-lock service takes the keys as the deal holds them, a null included.
 export const syncDevicePaymentStatus = (payload: { imei?: string | null; payg?: string | null }) =>
   post<MessageReply | null>(api('/device/syncPaymentStatus'), payload);
@@ -214,8 +219,8 @@ export interface ActionLogPageReply extends Omit<Partial<ActionLogReply>, 'data'
 }
 
 /** A page record, or (from an older server) a bare list of entries. */
-export const getOperatorActionLogs = (payload: { page: number; pageSize: number }) =>
-  post<unknown>(api('/operator/actionLogs'), payload).then((raw): ActionLogPageReply | ActionLogEntry[] =>
+export const getOperatorActionLogs = (payload: { page: number; pageSize: number }, signal?: AbortSignal) =>
+  post<unknown>(api('/operator/actionLogs'), payload, signal).then((raw): ActionLogPageReply | ActionLogEntry[] =>
     Array.isArray(raw) ? listReply<ActionLogEntry>(raw) : objectReply<ActionLogPageReply>(raw),
   );
 /** A list of users, or a record holding it (`data.list`, `data` or `users`), as servers have sent it. */

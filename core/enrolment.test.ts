@@ -170,16 +170,22 @@ describe('lookUpDeviceTag', () => {
     expect(fake.getDeviceTag).not.toHaveBeenCalled();
   });
 
-  it('writes a found tag back, and nothing for none or a failure', async () => {
+  it('writes a found tag back, and nothing for none', async () => {
     const found = tagCalls({ data: { deviceTag: 'PG12345678' } });
     expect(await lookUpDeviceTag({ customerid: 7, storedTag: '', imei: IMEI }, undefined, found)).toBe('PG12345678');
     expect(found.updateCustomerSalesStage).toHaveBeenCalledWith({ customerid: 7, payg: 'PG12345678' });
     const none = tagCalls({ data: null });
     expect(await lookUpDeviceTag({ customerid: 7, storedTag: '', imei: IMEI }, undefined, none)).toBe('');
     expect(none.updateCustomerSalesStage).not.toHaveBeenCalled();
+  });
+
+  it('rejects on a failed lookup rather than reading it as no tag', async () => {
     const failed = tagCalls(null);
     failed.getDeviceTag.mockRejectedValueOnce({ message: 'down' });
-    expect(await lookUpDeviceTag({ customerid: 7, storedTag: '', imei: IMEI }, undefined, failed)).toBe('');
+    await expect(lookUpDeviceTag({ customerid: 7, storedTag: '', imei: IMEI }, undefined, failed)).rejects.toEqual({
+      message: 'down',
+    });
+    expect(failed.updateCustomerSalesStage).not.toHaveBeenCalled();
   });
 
   it('ignores a failed write-back', async () => {
@@ -188,9 +194,17 @@ describe('lookUpDeviceTag', () => {
     expect(await lookUpDeviceTag({ customerid: 7, storedTag: '', imei: IMEI }, undefined, fake)).toBe('PG1');
   });
 
-  it('drops a late answer: nothing shown, nothing written', async () => {
+  it('passes its signal on, and writes nothing once it is aborted', async () => {
     const fake = tagCalls({ data: { deviceTag: 'PG1' } });
-    expect(await lookUpDeviceTag({ customerid: 7, storedTag: '', imei: IMEI }, () => false, fake)).toBeUndefined();
+    const gone = new AbortController();
+    fake.getDeviceTag.mockImplementationOnce(async () => {
+      gone.abort();
+      return { data: { deviceTag: 'PG1' } };
+    });
+    await expect(lookUpDeviceTag({ customerid: 7, storedTag: '', imei: IMEI }, gone.signal, fake)).rejects.toBe(
+      gone.signal.reason,
+    );
+    expect(fake.getDeviceTag).toHaveBeenCalledWith({ imei: IMEI }, gone.signal);
     expect(fake.updateCustomerSalesStage).not.toHaveBeenCalled();
   });
 });

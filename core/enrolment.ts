@@ -127,33 +127,29 @@ export interface TagLookup {
 }
 
 export interface TagCalls {
-  getDeviceTag(payload: { imei: string }): Promise<unknown>;
+  getDeviceTag(payload: { imei: string }, signal?: AbortSignal): Promise<unknown>;
   updateCustomerSalesStage(payload: SalesStageUpdate): Promise<unknown>;
 }
 
 export const TAG_CALLS: TagCalls = {
-  getDeviceTag: (payload) => getDeviceTag(payload),
+  getDeviceTag: (payload, signal) => getDeviceTag(payload, signal),
   updateCustomerSalesStage: (payload) => updateCustomerSalesStage(payload),
 };
 
 /**
  * The PAYG tag of a phone: the stored one, else the lock service's; a found tag is written back without
- * waiting (its failure ignored). `isCurrent` tells whether the asker is still there: a late answer is dropped.
+ * waiting (its failure ignored). A failed lookup rejects, so that it is never read as "no tag". Once
+ * `signal` is aborted the asker is gone: the answer is dropped and nothing is written.
  */
 export async function lookUpDeviceTag(
   lookup: TagLookup,
-  isCurrent: () => boolean = () => true,
+  signal?: AbortSignal,
   calls: TagCalls = TAG_CALLS,
-): Promise<string | undefined> {
+): Promise<string> {
   if (lookup.storedTag) return lookup.storedTag;
   if (!lookup.imei) return '';
-  let tag = '';
-  try {
-    tag = deviceTagOf(await calls.getDeviceTag({ imei: lookup.imei }));
-  } catch {
-    tag = '';
-  }
-  if (!isCurrent()) return undefined;
+  const tag = deviceTagOf(await calls.getDeviceTag({ imei: lookup.imei }, signal));
+  if (signal?.aborted) throw signal.reason;
   if (tag) calls.updateCustomerSalesStage({ customerid: lookup.customerid, payg: tag }).catch(() => undefined);
   return tag;
 }

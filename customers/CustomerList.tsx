@@ -61,13 +61,17 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
   params.current = { bucket, sort, query };
 
   const loadFallback = useCallback(
-    async (p: number, isNewest: () => boolean): Promise<PagedReply<CustomerRecord> | undefined> => {
+    async (
+      p: number,
+      isNewest: () => boolean,
+      signal: AbortSignal,
+    ): Promise<PagedReply<CustomerRecord> | undefined> => {
       if (p === 1) {
         held.current = [];
         heldPages.current = 0;
         setCountsAsked((n) => n + 1);
       }
-      const reply = await getAllCustomersPaginated({ page: p, limit: PAGE_SIZE });
+      const reply = await getAllCustomersPaginated({ page: p, limit: PAGE_SIZE }, signal);
       if (!isNewest()) return undefined;
       held.current = held.current.concat(reply.data);
       heldPages.current = p;
@@ -85,16 +89,24 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
   );
 
   const fetchPage = useCallback(
-    async (p: number, at: LoadParams, isNewest: () => boolean): Promise<PagedReply<CustomerRecord> | undefined> => {
-      if (fallback.current) return loadFallback(p, isNewest);
+    async (
+      p: number,
+      at: LoadParams,
+      isNewest: () => boolean,
+      signal: AbortSignal,
+    ): Promise<PagedReply<CustomerRecord> | undefined> => {
+      if (fallback.current) return loadFallback(p, isNewest, signal);
       try {
-        const reply = await getCustomerList({
-          filter: at.bucket,
-          q: at.query,
-          sort: at.sort,
-          page: p,
-          limit: PAGE_SIZE,
-        });
+        const reply = await getCustomerList(
+          {
+            filter: at.bucket,
+            q: at.query,
+            sort: at.sort,
+            page: p,
+            limit: PAGE_SIZE,
+          },
+          signal,
+        );
         if (!isNewest()) return undefined;
         setTotal(reply.total);
         if (reply.counts) setReplyCounts(reply.counts);
@@ -104,7 +116,7 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
         // This server has no paged list: read the whole book and filter it here from now on.
         fallback.current = true;
         if (!isNewest()) return undefined;
-        return loadFallback(held.current.length === 0 ? 1 : p, isNewest);
+        return loadFallback(held.current.length === 0 ? 1 : p, isNewest, signal);
       }
     },
     [loadFallback],

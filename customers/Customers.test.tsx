@@ -58,7 +58,7 @@ describe('customers hub', () => {
     expect(screen.getByText('Review 3')).toBeTruthy();
     expect(screen.getByTestId('due-today').textContent).toContain('12');
     expect(screen.queryByLabelText('Back')).toBeNull();
-    expect(api.getCustomerList).toHaveBeenCalledWith({ filter: 'due', limit: 1 });
+    expect(api.getCustomerList).toHaveBeenCalledWith({ filter: 'due', limit: 1 }, expect.any(AbortSignal));
   });
 
   it('without due counts shows dashes and no due segment', async () => {

@@ -1,11 +1,11 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../core/ui/Icon';
 import { goHome } from '../core/goHome';
-import { cachedRequest } from '../core/cachedRequest';
 import { calculateCustomerByStatus } from '../core/endpoints';
 import { HeaderBand } from '../core/HeaderBand';
 import { errorMessage } from '../core/errorMessage';
+import { useLoad } from '../core/hooks/useLoad';
 import { useReloadOnFocus } from '../core/hooks/useReloadOnFocus';
 import { AppAlert } from '../core/NoticeHost';
 import { RefreshControl } from '../platform/native/RefreshControl';
@@ -55,33 +55,33 @@ const APPLICATIONS = [
 export function Customers() {
   const navigation = useAppNavigation();
   const inTabs = navigation.getState?.()?.type === 'tab';
-  const [status, setStatus] = useState<StatusCounts | undefined>(undefined);
-  const [due, setDue] = useState<DueCounts | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
-
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  const loadCounts = useCallback(() => {
-    const statusLoad = cachedRequest<StatusCounts>('customerStatus', calculateCustomerByStatus, setStatus).catch(
-      (err: unknown) => console.error(detailOf(err) ?? err),
-    );
-    // A stored copy read more slowly than the fetch failed must not bring the failed counts back.
-    let dueFailed = false;
-    const dueLoad = cachedRequest('listCounts', fetchDueCounts, (v) => {
-      if (!dueFailed) setDue(v);
-    }).catch((err: unknown) => {
-      dueFailed = true;
-      console.error(detailOf(err) ?? err);
-      setDue(undefined);
-    });
-    return Promise.all([statusLoad, dueLoad]);
-  }, []);
-
-  useReloadOnFocus(navigation, () => void loadCounts());
-
+  // Each coming into focus asks again (the first one included); the stored copies show first.
+  const [visit, setVisit] = useState(0);
+  useReloadOnFocus(
+    navigation,
+    useCallback(() => setVisit((n) => n + 1), []),
+  );
+  const loadOptions = (cacheName: string) => ({ key: String(visit), enabled: visit > 0, cacheName });
+  const statusLoad = useLoad<StatusCounts>(
+    (signal) => calculateCustomerByStatus(signal),
+    loadOptions('customerStatus'),
+  );
+  const dueLoad = useLoad<DueCounts>((signal) => fetchDueCounts(signal), loadOptions('listCounts'));
+  const status = statusLoad.data;
+  // Failed due counts are dropped, stored copy and all, until a load succeeds.
+  const due = dueLoad.error === undefined ? dueLoad.data : undefined;
+  useEffect(() => {
+    if (statusLoad.error !== undefined) console.error(detailOf(statusLoad.error) ?? statusLoad.error);
+  }, [statusLoad.error]);
+  useEffect(() => {
+    if (dueLoad.error !== undefined) console.error(detailOf(dueLoad.error) ?? dueLoad.error);
+  }, [dueLoad.error]);
+  const refreshing = statusLoad.refreshing || dueLoad.refreshing;
   const onRefresh = () => {
-    setRefreshing(true);
-    void loadCounts().finally(() => setRefreshing(false));
+    statusLoad.refresh();
+    dueLoad.refresh();
   };
 
   const segments = ringSegments(status, due, { green: GREEN, amber: AMBER, red: RED });

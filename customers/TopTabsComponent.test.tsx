@@ -91,7 +91,9 @@ describe('customer account screen', () => {
     expect(isDisabled(button('Call'))).toBe(false);
     expect(isDisabled(button('SMS'))).toBe(false);
     expect(isDisabled(button('Sync'))).toBe(true);
-    await waitFor(() => expect(api.getRecentCustomerPayments).toHaveBeenCalledWith({ customerid: 3 }));
+    await waitFor(() =>
+      expect(api.getRecentCustomerPayments).toHaveBeenCalledWith({ customerid: 3 }, expect.any(AbortSignal)),
+    );
   });
 
   it('disables Call and SMS without a telephone and dials the number without blanks', async () => {

@@ -94,6 +94,6 @@ describe('due counts', () => {
   ])('%j gives %j', async (reply, expected) => {
     vi.mocked(getCustomerList).mockResolvedValueOnce(reply as never);
     await expect(fetchDueCounts()).resolves.toEqual(expected);
-    expect(getCustomerList).toHaveBeenLastCalledWith({ filter: 'due', limit: 1 });
+    expect(getCustomerList).toHaveBeenLastCalledWith({ filter: 'due', limit: 1 }, undefined);
   });
 });

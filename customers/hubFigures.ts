@@ -19,8 +19,8 @@ export interface DueCounts {
 }
 
 /** The "listCounts" cache entry: the due and today counts of the customer list. */
-export async function fetchDueCounts(): Promise<DueCounts> {
-  const reply = await getCustomerList({ filter: 'due', limit: 1 });
+export async function fetchDueCounts(signal?: AbortSignal): Promise<DueCounts> {
+  const reply = await getCustomerList({ filter: 'due', limit: 1 }, signal);
   const counts = reply?.counts;
   const due = isSet(counts?.due) ? counts.due : isSet(reply?.total) ? reply.total : undefined;
   const today = isSet(counts?.today) ? counts.today : undefined;

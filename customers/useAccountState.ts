@@ -3,7 +3,7 @@ import { readCustomerObject, type CustomerObject } from '../core/customerRecords
 import { getRecentCustomerPayments } from '../core/endpoints';
 import { isSet } from '../core/format';
 import { parseImei, type DeviceInfo } from '../core/deviceInfo';
-import { useLatestRequest } from '../core/hooks/useLatestRequest';
+import { useLoad } from '../core/hooks/useLoad';
 import type { PaymentRecord } from '../core/receipt';
 import type { AccountState, PaymentsState } from './accountContext';
 
@@ -16,36 +16,34 @@ const sameId = (a: unknown, b: unknown) => isSet(a) && isSet(b) && String(a) ===
 export function useAccountState(customerObject: unknown, openPhoto: (kind: string | null) => void): AccountState {
   const [customerpreview, setCustomerpreview] = useState<Preview>({});
   const [imeidetails, setImeidetails] = useState<DeviceInfo>({});
-  const [userpayments, setUserpayments] = useState<PaymentRecord[]>([]);
-  const [paymentsState, setPaymentsState] = useState<PaymentsState>('loading');
   const [paymentsfilter, setPaymentsfilter] = useState<PaymentRecord>({});
   const [isPaymentPanelActive, setPaymentPanelActive] = useState(false);
-  // Only the newest payments load applies, and only while its customer is the one shown.
-  const paymentsLoad = useLatestRequest();
-  const shownId = useRef<unknown>(undefined);
+  // Which customer's payments to load, and how many times: each opening or reload asks again.
+  const [asked, setAsked] = useState<{ id: Id; n: number } | null>(null);
+  const loadPayments = useCallback((id: Id) => setAsked((last) => ({ id, n: (last?.n ?? 0) + 1 })), []);
+  const paymentsLoad = useLoad(
+    (signal) => {
+      const id = asked?.id ?? '';
+      return getRecentCustomerPayments({ customerid: id }, signal).then((rows) => ({ id, rows }));
+    },
+    { key: asked ? `${String(asked.id)}#${asked.n}` : '', enabled: asked !== null },
+  );
+  // Another customer's rows never show, not even while this one's are on their way.
+  const loaded = paymentsLoad.data && asked && sameId(paymentsLoad.data.id, asked.id) ? paymentsLoad.data : null;
+  const userpayments = useMemo(() => loaded?.rows ?? [], [loaded]);
+  const paymentsState: PaymentsState =
+    paymentsLoad.loading || (asked && !loaded && paymentsLoad.error === undefined)
+      ? 'loading'
+      : paymentsLoad.error !== undefined
+        ? 'error'
+        : 'ok';
+  useEffect(() => {
+    if (paymentsLoad.error !== undefined) console.error('Loading payments failed:', paymentsLoad.error);
+  }, [paymentsLoad.error]);
   const previewRef = useRef(customerpreview);
   previewRef.current = customerpreview;
   const paymentsRef = useRef(userpayments);
   paymentsRef.current = userpayments;
-
-  const loadPayments = useCallback(
-    (customerid: Id) => {
-      setPaymentsState('loading');
-      void paymentsLoad.run(
-        () => getRecentCustomerPayments({ customerid }),
-        (reply) => {
-          if (!sameId(shownId.current, customerid)) return;
-          setUserpayments(reply);
-          setPaymentsState('ok');
-        },
-        (error) => {
-          console.error('Loading payments failed:', error);
-          if (sameId(shownId.current, customerid)) setPaymentsState('error');
-        },
-      );
-    },
-    [paymentsLoad],
-  );
 
   // Follow the route param: the same customer's keys are laid over what is shown; another customer
   // replaces the whole account, so nothing of the previous one lingers.
@@ -55,7 +53,6 @@ export function useAccountState(customerObject: unknown, openPhoto: (kind: strin
     const another = isSet(next.id) && isSet(previous.id) && !sameId(next.id, previous.id);
     const merged: Preview = another ? { ...next } : { ...previous, ...next };
     if (another) {
-      setUserpayments([]);
       setPaymentsfilter({});
       setPaymentPanelActive(false);
       setImeidetails({});
@@ -63,7 +60,6 @@ export function useAccountState(customerObject: unknown, openPhoto: (kind: strin
     previewRef.current = merged;
     setCustomerpreview(merged);
     if (isSet(next.id)) {
-      shownId.current = next.id;
       setImeidetails(parseImei(next.imei));
       loadPayments(next.id);
     }

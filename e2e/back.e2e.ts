@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import {
-  DEMO_PASSWORD,
-  DEMO_USERS,
-  mountedRoute,
-  openAccountFromList,
-  openPage,
-  setUpBrowser,
-  signIn,
-} from './harness';
+import { DEMO_USERS, inShopImei, mountedRoute, openAccountFromList, openPage, setUpBrowser, signIn } from './harness';
 import { FIXTURE_CUSTOMERS, REVIEW_FIXTURES } from './fixtures';
 import { placeholderPng } from '../server/png';
-import { DEV_CLIENT_KEY } from '../contract/devDefaults';
 
 // This file registers a customer, so it runs on a server of its own.
 const session = setUpBrowser({ ownServer: true });
@@ -67,26 +58,6 @@ async function openWizard(page: Page) {
   await page.getByTestId('home-avatar').click();
   await page.getByTestId('app-drawer').getByRole('button', { name: 'New sale' }).click();
   await page.getByText(/Step 1 of 7/).waitFor();
-}
-
-/** A phone in the shop, for a registration. */
-async function inShopImei(): Promise<string> {
-  const headers = { 'Content-Type': 'application/json', 'X-Client-Key': DEV_CLIENT_KEY };
-  const signin = await fetch(`${session.baseUrl}/api_v2/auth/signin`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ username: DEMO_USERS.agent, password: DEMO_PASSWORD }),
-  });
-  const { accessToken } = (await signin.json()) as { accessToken: string };
-  const reply = await fetch(`${session.baseUrl}/api_v2/inventory/getInventoryItemDetails`, {
-    method: 'POST',
-    headers: { ...headers, 'x-access-token': accessToken },
-    body: JSON.stringify({ findall: true }),
-  });
-  const items = (await reply.json()) as { serialnumber: string; deploymentstatus: string }[];
-  const item = items.find((i) => i.deploymentstatus === 'IN_SHOP');
-  if (!item) throw new Error('no phone in the shop');
-  return item.serialnumber;
 }
 
 /** Walks the wizard from Home to the consent step, all ticked, and submits. */
@@ -298,7 +269,7 @@ describe('the registration wizard and the browser’s Back', () => {
   it('steps back with the typed values kept, and leaves on step 1', async () => {
     await onPage(async (page) => {
       await signIn(page);
-      const inShop = await inShopImei();
+      const inShop = await inShopImei(session.baseUrl);
       await openWizard(page);
       await page.getByText('Tecno', { exact: false }).first().click();
       await continueButton(page).click();
@@ -337,7 +308,7 @@ describe('the registration wizard and the browser’s Back', () => {
         await route.continue();
       });
       await signIn(page);
-      await register(page, await inShopImei());
+      await register(page, await inShopImei(session.baseUrl));
       await page.getByText('Uploading photos…').waitFor();
       await page.goBack();
       await page.getByText(/Step 7 of 7/).waitFor();

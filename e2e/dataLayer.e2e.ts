@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { artifactPath, DEMO_PASSWORD, DEMO_USERS, openPage, setUpBrowser, signIn } from './harness';
-import { DEV_CLIENT_KEY } from '../contract/devDefaults';
+import { artifactPath, DEMO_USERS, inShopImei, openPage, setUpBrowser, signIn } from './harness';
 import { REVIEW_FIXTURES } from './fixtures';
 import { placeholderPng } from '../server/png';
 
@@ -170,7 +169,7 @@ describe('a photo upload that never gets an answer', () => {
       await page.route('**/v0/b/**', (route) => {
         held.push(route);
       });
-      const imei = await inShopImei();
+      const imei = await inShopImei(session.baseUrl);
       await registerWithPhotos(page, imei);
       await page.getByText('Uploading photos…').waitFor();
       const started = Date.now();
@@ -188,26 +187,6 @@ describe('a photo upload that never gets an answer', () => {
     }
   }, 90_000);
 });
-
-/** An IMEI of a phone in the shop, asked of the server's API directly. */
-async function inShopImei(): Promise<string> {
-  const headers = { 'Content-Type': 'application/json', 'X-Client-Key': DEV_CLIENT_KEY };
-  const signin = await fetch(`${session.baseUrl}/api_v2/auth/signin`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ username: DEMO_USERS.agent, password: DEMO_PASSWORD }),
-  });
-  const { accessToken } = (await signin.json()) as { accessToken: string };
-  const reply = await fetch(`${session.baseUrl}/api_v2/inventory/getInventoryItemDetails`, {
-    method: 'POST',
-    headers: { ...headers, 'x-access-token': accessToken },
-    body: JSON.stringify({ findall: true }),
-  });
-  const items = (await reply.json()) as { serialnumber: string; deploymentstatus: string }[];
-  const free = items.find((item) => item.deploymentstatus === 'IN_SHOP');
-  if (!free) throw new Error('no phone in the shop');
-  return free.serialnumber;
-}
 
 describe('an enrolment whose stage write failed once', () => {
   it('finishes on the next try, the stored IMEI counting as enrolled', async () => {

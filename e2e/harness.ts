@@ -314,6 +314,26 @@ export async function apiAs(baseUrl: string, username: string = DEMO_USERS.agent
   };
 }
 
+/** The IMEI of a phone in the shop, asked of the server's API directly (for a registration). */
+export async function inShopImei(baseUrl: string): Promise<string> {
+  const headers = { 'Content-Type': 'application/json', 'X-Client-Key': DEV_CLIENT_KEY };
+  const signin = await fetch(`${baseUrl}/api_v2/auth/signin`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ username: DEMO_USERS.agent, password: DEMO_PASSWORD }),
+  });
+  const { accessToken } = (await signin.json()) as { accessToken: string };
+  const reply = await fetch(`${baseUrl}/api_v2/inventory/getInventoryItemDetails`, {
+    method: 'POST',
+    headers: { ...headers, 'x-access-token': accessToken },
+    body: JSON.stringify({ findall: true }),
+  });
+  const items = (await reply.json()) as { serialnumber: string; deploymentstatus: string }[];
+  const free = items.find((item) => item.deploymentstatus === 'IN_SHOP');
+  if (!free) throw new Error('no phone in the shop');
+  return free.serialnumber;
+}
+
 /**
  * The parameters of the mounted route called `name`, or null while none is mounted. Read from the
  * props that the navigator hands to the screen, so it holds whatever the screen draws.

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CustomerObject } from '../core/customerRecords';
+import { ApiError, UNREACHABLE_MESSAGE as NO_CONNECTION } from '../core/request';
 import { deferred } from '../test/deferred';
 import { fixClock } from '../test/fixedClock';
 import { applicant, button, isDisabled } from './testing/reviewHarness';
@@ -251,7 +252,7 @@ describe('lock and pay', () => {
   it('looks the tag up and writes a found one back', async () => {
     mocked.getDeviceTag.mockResolvedValueOnce({ data: { deviceTag: 'PG87654321' } } as never);
     await open(atLock());
-    expect(mocked.getDeviceTag).toHaveBeenCalledWith({ imei: IMEI });
+    expect(mocked.getDeviceTag).toHaveBeenCalledWith({ imei: IMEI }, expect.any(AbortSignal));
     expect(progress()).toContain('PG87654321');
     expect(note()).toContain('Phone locked.');
     expect(mocked.updateCustomerSalesStage).toHaveBeenCalledWith({ customerid: 11, payg: 'PG87654321' });
@@ -267,6 +268,30 @@ describe('lock and pay', () => {
     expect(progress()).toContain('Not locked yet');
     expect(progress()).toContain('Deposit–');
     expect(mocked.updateCustomerSalesStage).not.toHaveBeenCalled();
+  });
+
+  it('shows a failed lookup as not known, with "Try again", never as "Not locked yet"', async () => {
+    mocked.getDeviceTag.mockRejectedValueOnce(new ApiError('transport', NO_CONNECTION));
+    await open(atLock());
+    expect(progress()).toContain("Couldn't check");
+    expect(progress()).toContain(NO_CONNECTION);
+    expect(progress()).not.toContain('Not locked yet');
+    expect(note()).toContain('Phone enrolled.');
+    mocked.getDeviceTag.mockResolvedValueOnce({ data: { deviceTag: 'PG5' } } as never);
+    await act(async () => fireEvent.click(button('Try again')));
+    expect(mocked.getDeviceTag).toHaveBeenCalledTimes(2);
+    expect(progress()).toContain('PG5');
+    expect(screen.queryByTestId('tag-failed')).toBeNull();
+    expect(mocked.updateCustomerSalesStage).toHaveBeenCalledWith({ customerid: 11, payg: 'PG5' });
+  });
+
+  it('aborts the lookup on closing', async () => {
+    mocked.getDeviceTag.mockReturnValueOnce(deferred<unknown>().promise as never);
+    await open(atLock());
+    const signal = mocked.getDeviceTag.mock.calls[0]?.[1];
+    expect(signal?.aborted).toBe(false);
+    fireEvent.click(button('Back to approved'));
+    expect(signal?.aborted).toBe(true);
   });
 
   it('drops a tag that arrives after closing, and opens the customer', async () => {

@@ -1,15 +1,15 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../core/ui/Icon';
 import { ApplicationDetails, Applicant, KeyValue, detailStyles, imeiSpaced } from '../core/ApplicationDetails';
 import { useAppNavigation } from '../core/useAppNavigation';
 import type { CustomerObject } from '../core/customerRecords';
 import { getInventoryItemDetails } from '../core/endpoints';
-import { lookUpDeviceTag, runEnrolment, type EnrolProgress } from '../core/enrolment';
+import { runEnrolment, type EnrolProgress } from '../core/enrolment';
 import { formatCount, ugx } from '../core/format';
 import { formatPhone } from '../core/formatPhone';
 import { parseImei } from '../core/deviceInfo';
-import { useAction, useLatestRequest, useLoad } from '../core/hooks';
+import { useAction, useLoad } from '../core/hooks';
 import { useCustomerList } from '../core/list/useCustomerList';
 import { AppAlert } from '../core/NoticeHost';
 import { PhotoViewer, type PhotoKindKey } from '../core/PhotoViewer';
@@ -36,12 +36,12 @@ import {
   serialOf,
   signedUp,
   stockCheckOf,
-  storedTagOf,
   type StockCheck,
 } from './enrolRules';
 import { BAR_BUTTON, DetailScreen, ReviewList, ReviewSummary, type DetailProps } from './ReviewList';
 import { joinDot, oldestFirst } from './reviewRules';
 import { Steps } from './Steps';
+import { useDeviceTag } from './useDeviceTag';
 
 const NOUN = ['customer', 'customers'] as const;
 const identity = (c: CustomerObject) => c;
@@ -223,18 +223,7 @@ export function Enrol({ row: customer, onDone, onClose }: DetailProps<CustomerOb
 export function LockAndPay({ row: customer, onClose }: DetailProps<CustomerObject>) {
   const navigation = useAppNavigation();
   const [photo, setPhoto] = useState<PhotoKindKey | null>(null);
-  const storedTag = storedTagOf(customer);
-  // Not known yet while undefined; empty when the phone has no tag.
-  const [tag, setTag] = useState<string | undefined>(storedTag || undefined);
-  const latest = useLatestRequest();
-
-  useEffect(() => {
-    if (storedTag) return;
-    const current = latest.begin();
-    void lookUpDeviceTag({ customerid: customer.id, storedTag, imei: serialOf(customer) }, current).then((found) => {
-      if (found !== undefined && current()) setTag(found);
-    });
-  }, [latest, customer, storedTag]);
+  const { tag, failure, retry } = useDeviceTag(customer);
 
   const open = useCallback(() => {
     onClose();
@@ -269,7 +258,17 @@ export function LockAndPay({ row: customer, onClose }: DetailProps<CustomerObjec
       </View>
       <View style={detailStyles.card} testID="lock-progress">
         <Text style={detailStyles.cardTitle}>Progress</Text>
-        <KeyValue first label="PAYG tag" value={tag === undefined ? 'Checking…' : tag || 'Not locked yet'} />
+        <KeyValue
+          first
+          label="PAYG tag"
+          value={failure ? TAG_FAILED : tag === undefined ? 'Checking…' : tag || 'Not locked yet'}
+        />
+        {failure ? (
+          <View style={styles.retry} testID="tag-failed">
+            <Text style={styles.retryText}>{failure}</Text>
+            <Button label="Try again" icon="refresh" mode="outlined" compact onPress={retry} />
+          </View>
+        ) : null}
         <KeyValue label="Deposit" value={deal ? ugx(deal.downpayment) : '–'} />
         <KeyValue label="Paid so far" value={deal ? ugx(deal.amountpaid) : '–'} />
       </View>
@@ -278,6 +277,9 @@ export function LockAndPay({ row: customer, onClose }: DetailProps<CustomerObjec
     </DetailScreen>
   );
 }
+
+/** The tag line when the lookup failed: it is not known, which is not the same as "Not locked yet". */
+const TAG_FAILED = "Couldn't check";
 
 const styles = StyleSheet.create({
   count: { fontSize: 13, fontFamily: FONT_MEDIUM },
@@ -289,4 +291,6 @@ const styles = StyleSheet.create({
   noteBody: { flex: 1, gap: 2 },
   noteTitle: { color: '#78350F', fontFamily: FONT_MEDIUM, fontSize: 13.5 },
   noteText: { color: '#78350F', fontSize: 13 },
+  retry: { gap: 8, marginTop: 8, alignItems: 'flex-start' },
+  retryText: { fontSize: 13, color: TEXT_MUTED },
 });

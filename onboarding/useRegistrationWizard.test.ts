@@ -126,7 +126,7 @@ describe('stock check', () => {
     expect(t.w().form.imei).toBe(IMEI);
     expect(t.w().stock).toBe('checking');
     await waitFor(() => expect(t.w().stock).toBe('found'));
-    expect(api.getInventoryItemDetails.mock.calls).toEqual([[{ IMEI }]]);
+    expect(api.getInventoryItemDetails.mock.calls).toEqual([[{ IMEI }, expect.any(AbortSignal)]]);
     expect(t.w().form.device).toBe(DEVICE);
   });
 
@@ -139,6 +139,21 @@ describe('stock check', () => {
     await act(async () => reply.resolve(DEVICE));
     expect(t.w().stock).toBe('idle');
     expect(t.w().form.device).toBeUndefined();
+  });
+
+  it('aborts the check in flight when the IMEI is edited, and when the wizard closes', async () => {
+    api.getInventoryItemDetails.mockReturnValue(deferred<unknown>().promise as never);
+    const t = start();
+    act(() => t.w().changeImei(IMEI));
+    const first = api.getInventoryItemDetails.mock.calls[0]?.[1];
+    act(() => t.w().changeImei(IMEI.slice(0, 14)));
+    expect(first?.aborted).toBe(true);
+    expect(t.w().stock).toBe('idle');
+    act(() => t.w().changeImei(IMEI));
+    const second = api.getInventoryItemDetails.mock.calls[1]?.[1];
+    expect(second?.aborted).toBe(false);
+    t.unmount();
+    expect(second?.aborted).toBe(true);
   });
 
   it('keeps only the newest of two overlapping checks', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { getAllDeals, getInventoryItemDetails, registerCustomer } from '../core/endpoints';
 import { AppAlert, notify } from '../core/NoticeHost';
 import { photoStore, UPLOAD_LIMIT_MS } from './photoStore';
@@ -7,7 +7,7 @@ import { CONSENT_STATEMENTS } from '../contract';
 import { errorMessage } from '../core/errorMessage';
 import { useLoad } from '../core/hooks/useLoad';
 import { useMounted } from '../core/hooks/useMounted';
-import { useLatestRequest } from '../core/hooks/useLatestRequest';
+import { isAborted } from '../core/request';
 import { isRepeatPress } from '../core/ui/Button';
 import { platform } from '../platform';
 import {
@@ -22,6 +22,7 @@ import {
   uploadFailureMessage,
   WIZARD_STEPS,
   type DealOffer,
+  type InventoryItem,
   type PhotoKind,
   type Photos,
   type RegistrationForm,
@@ -69,6 +70,26 @@ export async function uploadPhotos(photos: Photos, uploaded?: RetryRecord): Prom
   }
 }
 
+interface StockCheck {
+  imei: string;
+  state: Exclude<StockState, 'idle' | 'checking'>;
+  device?: InventoryItem;
+}
+
+/** The stock check of a complete IMEI; its failure is a state of its own, an abort stays an abort. */
+function checkStock(imei: string, signal: AbortSignal): Promise<StockCheck> {
+  return getInventoryItemDetails({ IMEI: imei }, signal).then(
+    (reply) => {
+      const device = foundDevice(reply);
+      return device ? { imei, state: 'found', device } : { imei, state: 'missing' };
+    },
+    (error: unknown) => {
+      if (isAborted(error)) throw error;
+      return { imei, state: 'error' };
+    },
+  );
+}
+
 export interface WizardOptions {
   /** Leaves the wizard for the customers hub. */
   onLeave: () => void;
@@ -80,12 +101,11 @@ export interface WizardOptions {
 
 /** The registration wizard's state and actions; the screen draws them. */
 export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: WizardOptions) {
-  const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
+  const [typed, setForm] = useState<RegistrationForm>(EMPTY_FORM);
   const [photos, setPhotos] = useState<Photos>({});
   const [ticks, setTicks] = useState<boolean[]>(freshTicks);
   const [step, setStep] = useState<StepNumber>(1);
   const [showErrors, setShowErrors] = useState(false);
-  const [stock, setStock] = useState<StockState>('idle');
   const [busy, setBusy] = useState<Busy>(null);
   const dealsLoad = useLoad((signal) => getAllDeals(signal).then(dealList));
   // A failed load reads as no deals; the screen says to open it again.
@@ -96,8 +116,17 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
     if (dealsFailed) reloadDeals();
   }, [dealsFailed, reloadDeals]);
   const [dealSearch, setDealSearch] = useState('');
-  // Only the newest stock check, on an open screen, applies its answer.
-  const stockCheck = useLatestRequest();
+  // One check per complete IMEI: editing it aborts the check in flight, so only the newest answer lands.
+  const complete = typed.imei.length === IMEI_LENGTH;
+  const checkLoad = useLoad((signal) => checkStock(typed.imei, signal), { key: typed.imei, enabled: complete });
+  const checked = checkLoad.data;
+  const stock: StockState = !complete
+    ? 'idle'
+    : checkLoad.loading || checked?.imei !== typed.imei
+      ? 'checking'
+      : checked.state;
+  const device = stock === 'found' ? checked?.device : undefined;
+  const form = useMemo(() => ({ ...typed, device }), [typed, device]);
   const isMounted = useMounted();
   // Guards a second submission started before the busy state reached the screen.
   const submitting = useRef(false);
@@ -108,28 +137,10 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
 
   const chooseDeal = useCallback((deal: DealOffer) => setField('deal', deal), [setField]);
 
-  const changeImei = useCallback(
-    (text: string) => {
-      const digits = imeiDigits(text);
-      setForm((f) => ({ ...f, imei: digits, device: undefined }));
-      if (digits.length < IMEI_LENGTH) {
-        stockCheck.cancel();
-        setStock('idle');
-        return;
-      }
-      setStock('checking');
-      void stockCheck.run(
-        () => getInventoryItemDetails({ IMEI: digits }),
-        (reply) => {
-          const device = foundDevice(reply);
-          if (device) setForm((f) => ({ ...f, device }));
-          setStock(device ? 'found' : 'missing');
-        },
-        () => setStock('error'),
-      );
-    },
-    [stockCheck],
-  );
+  const changeImei = useCallback((text: string) => {
+    const digits = imeiDigits(text);
+    setForm((f) => ({ ...f, imei: digits }));
+  }, []);
 
   const pick = useCallback(
     async (kind: PhotoKind, camera: boolean) => {
@@ -179,12 +190,10 @@ export function useRegistrationWizard({ onLeave, onSubmitted, scrollToTop }: Wiz
   );
 
   const reset = () => {
-    stockCheck.cancel();
     setForm(EMPTY_FORM);
     setPhotos({});
     setTicks(freshTicks());
     setStep(1);
-    setStock('idle');
     setShowErrors(false);
   };
 

@@ -72,7 +72,7 @@ describe('paging', () => {
     await reachEnd();
     await reachEnd();
     expect(api.getOperatorActionLogs).toHaveBeenCalledTimes(pages);
-    expect(api.getOperatorActionLogs).toHaveBeenLastCalledWith({ page: pages, pageSize: 30 });
+    expect(api.getOperatorActionLogs).toHaveBeenLastCalledWith({ page: pages, pageSize: 30 }, expect.any(AbortSignal));
     expect(rows()).toHaveLength(count);
   });
 
@@ -108,12 +108,12 @@ describe('paging', () => {
     const later = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 1_000);
     await reachEnd();
     later.mockRestore();
-    expect(api.getOperatorActionLogs).toHaveBeenLastCalledWith({ page: 2, pageSize: 30 });
+    expect(api.getOperatorActionLogs).toHaveBeenLastCalledWith({ page: 2, pageSize: 30 }, expect.any(AbortSignal));
     expect(rows()).toHaveLength(60);
     await reachEnd();
     fireEvent.click(screen.getByText("Couldn't load more. Tap to retry."));
     await settle();
-    expect(api.getOperatorActionLogs).toHaveBeenLastCalledWith({ page: 3, pageSize: 30 });
+    expect(api.getOperatorActionLogs).toHaveBeenLastCalledWith({ page: 3, pageSize: 30 }, expect.any(AbortSignal));
     expect(rows()).toHaveLength(70);
   });
 
@@ -138,7 +138,7 @@ describe('paging', () => {
     expect(api.getOperatorActionLogs).toHaveBeenCalledTimes(1);
     await emit('blur');
     await emit('focus');
-    expect(api.getOperatorActionLogs).toHaveBeenLastCalledWith({ page: 1, pageSize: 30 });
+    expect(api.getOperatorActionLogs).toHaveBeenLastCalledWith({ page: 1, pageSize: 30 }, expect.any(AbortSignal));
     expect(rows()).toHaveLength(4);
   });
 

@@ -71,9 +71,12 @@ export function Payments({ isSplitStats }: PaymentsProps) {
 
   const params = useMemo<Query>(() => ({ range, search }), [range, search]);
   // Pages count from 1 in the paging engine and from 0 on the server.
-  const fetchPage = useCallback(async (page: number, q: Query, isCurrent: () => boolean) => {
+  const fetchPage = useCallback(async (page: number, q: Query, isCurrent: () => boolean, signal: AbortSignal) => {
     const reply = parsePaymentPage(
-      await getAllPaymentsV2({ page: page - 1, limit: PAYMENTS_PAGE_SIZE, search: q.search, ...rangeFor(q.range) }),
+      await getAllPaymentsV2(
+        { page: page - 1, limit: PAYMENTS_PAGE_SIZE, search: q.search, ...rangeFor(q.range) },
+        signal,
+      ),
     );
     if (isCurrent()) {
       setTotal(reply.total);

@@ -36,12 +36,17 @@ export function useActionLog(superAdmin: boolean): ActionLog {
   const [count, setCount] = useState<number | undefined>(undefined);
   const [usersById, setUsersById] = useState<UsersById>({});
 
-  const fetchPage = useCallback(async (page: number, _choices: object, isCurrent: () => boolean) => {
-    const { entries, count: total } = readActionLogPage(await getOperatorActionLogs({ page, pageSize: LOG_PAGE_SIZE }));
-    if (isCurrent()) setCount(total);
-    // Without a count no further page is asked for.
-    return { rows: entries, totalPages: hasMorePages(page, total) ? page + 1 : page };
-  }, []);
+  const fetchPage = useCallback(
+    async (page: number, _choices: object, isCurrent: () => boolean, signal: AbortSignal) => {
+      const { entries, count: total } = readActionLogPage(
+        await getOperatorActionLogs({ page, pageSize: LOG_PAGE_SIZE }, signal),
+      );
+      if (isCurrent()) setCount(total);
+      // Without a count no further page is asked for.
+      return { rows: entries, totalPages: hasMorePages(page, total) ? page + 1 : page };
+    },
+    [],
+  );
   const merge = useCallback(
     (loaded: ActionLogEntry[], rows: ActionLogEntry[], page: number) => mergePage(loaded, page, rows),
     [],

@@ -4,32 +4,20 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as api from '../core/endpoints';
 import { saveSession } from '../core/sessionStore';
 import { installMemoryPlatform } from '../platform';
+import { inProcessFetch } from './inProcessFetch';
 import { startTestServer, TEST_PASSWORD, type TestServer } from '../server/testServer';
 import { FIXTURE_CUSTOMERS } from '../e2e/fixtures';
 import { readActionLogPage, readUsers } from '../operations/actionLog';
 
 let server: TestServer;
 
-/** Hands the app's fetch calls to the server without a socket. */
-async function inProcessFetch(input: string | URL | Request, init: RequestInit = {}): Promise<Response> {
-  const url = new URL(String(input));
-  const res = await server.app.inject({
-    method: (init.method ?? 'GET') as 'GET' | 'POST',
-    url: url.pathname + url.search,
-    headers: init.headers as Record<string, string>,
-    payload: typeof init.body === 'string' ? init.body : undefined,
-  });
-  const empty = res.statusCode === 204 || res.statusCode === 304;
-  return new Response(empty ? null : new Uint8Array(res.rawPayload), {
-    status: res.statusCode,
-    headers: { 'content-type': String(res.headers['content-type'] ?? '') },
-  });
-}
-
 beforeAll(async () => {
   server = await startTestServer({ fixtures: true, customers: 40 });
   installMemoryPlatform();
-  vi.stubGlobal('fetch', inProcessFetch);
+  vi.stubGlobal(
+    'fetch',
+    inProcessFetch(() => server),
+  );
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterAll(async () => {

@@ -5,29 +5,19 @@ import * as api from '../core/endpoints';
 import { belongsTo, mapCustomer, type CustomerObject } from '../core/customerRecords';
 import { saveSession } from '../core/sessionStore';
 import { installMemoryPlatform } from '../platform';
+import { inProcessFetch } from './inProcessFetch';
 import { NOON_KAMPALA, startTestServer, TEST_PASSWORD, type TestServer } from '../server/testServer';
 
 const DAY = 86400_000;
 let server: TestServer;
 
-async function inProcessFetch(input: string | URL | Request, init: RequestInit = {}): Promise<Response> {
-  const url = new URL(String(input));
-  const res = await server.app.inject({
-    method: (init.method ?? 'GET') as 'GET' | 'POST',
-    url: url.pathname + url.search,
-    headers: init.headers as Record<string, string>,
-    payload: typeof init.body === 'string' ? init.body : undefined,
-  });
-  return new Response(new Uint8Array(res.rawPayload), {
-    status: res.statusCode,
-    headers: { 'content-type': String(res.headers['content-type'] ?? '') },
-  });
-}
-
 beforeAll(async () => {
   server = await startTestServer({ fixtures: true, customers: 300, now: NOON_KAMPALA });
   installMemoryPlatform();
-  vi.stubGlobal('fetch', inProcessFetch);
+  vi.stubGlobal(
+    'fetch',
+    inProcessFetch(() => server),
+  );
   const reply = await api.login({ username: 'agent', password: TEST_PASSWORD });
   await saveSession(reply as unknown as Record<string, unknown>);
 });

@@ -5,6 +5,7 @@ import { memoryPlatform } from '../../platform';
 import { ApiError } from '../request';
 import { useAction } from './useAction';
 import { useLoad } from './useLoad';
+import { usePagedQuery, type PagedReply } from './usePagedQuery';
 
 /** A fetch whose calls wait until the test answers them, each with the signal it was given. */
 function heldFetch<T>() {
@@ -73,6 +74,65 @@ describe('useLoad', () => {
     const { result } = renderHook(() => useLoad(fetch, { enabled: false }));
     expect(calls).toHaveLength(0);
     expect(result.current.loading).toBe(false);
+  });
+});
+
+describe('usePagedQuery', () => {
+  /** A page fetcher whose pages wait until the test answers them. */
+  function heldPages() {
+    const calls: {
+      page: number;
+      filter: string;
+      answer: ReturnType<typeof deferred<PagedReply<string>>>;
+      signal: AbortSignal;
+    }[] = [];
+    const fetchPage = (page: number, params: { filter: string }, _current: () => boolean, signal: AbortSignal) => {
+      const answer = deferred<PagedReply<string>>();
+      calls.push({ page, filter: params.filter, answer, signal });
+      return answer.promise;
+    };
+    return { calls, fetchPage };
+  }
+  const aborted = () => new ApiError('aborted', 'Aborted');
+
+  it('aborts a page that new choices made stale, and never shows its abort as a failure', async () => {
+    const { calls, fetchPage } = heldPages();
+    const { result, rerender } = renderHook(({ filter }) => usePagedQuery({ params: { filter }, fetchPage }), {
+      initialProps: { filter: 'a' },
+    });
+    rerender({ filter: 'b' });
+    expect(calls.map((c) => [c.filter, c.signal.aborted])).toEqual([
+      ['a', true],
+      ['b', false],
+    ]);
+    await act(async () => calls[0].answer.reject(aborted()));
+    await act(async () => calls[1].answer.resolve({ rows: ['b1'], totalPages: 2 }));
+    expect(result.current).toMatchObject({ rows: ['b1'], error: false, loading: false });
+  });
+
+  it('aborts a further page that a pull-down replaced', async () => {
+    const { calls, fetchPage } = heldPages();
+    const { result } = renderHook(() => usePagedQuery({ params: { filter: 'a' }, fetchPage }));
+    await act(async () => calls[0].answer.resolve({ rows: ['a1'], totalPages: 3 }));
+    act(() => result.current.loadMore());
+    act(() => result.current.refresh());
+    expect(calls.map((c) => [c.page, c.signal.aborted])).toEqual([
+      [1, false],
+      [2, true],
+      [1, false],
+    ]);
+    await act(async () => calls[1].answer.resolve({ rows: ['late'], totalPages: 3 }));
+    await act(async () => calls[2].answer.resolve({ rows: ['fresh'], totalPages: 3 }));
+    expect(result.current).toMatchObject({ rows: ['fresh'], error: false, refreshing: false });
+  });
+
+  it('aborts the page in flight when the screen closes', async () => {
+    const { calls, fetchPage } = heldPages();
+    const { unmount } = renderHook(() => usePagedQuery({ params: { filter: 'a' }, fetchPage }));
+    expect(calls[0].signal.aborted).toBe(false);
+    unmount();
+    await act(async () => undefined);
+    expect(calls[0].signal.aborted).toBe(true);
   });
 });
 

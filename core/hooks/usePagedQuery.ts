@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { isAborted } from '../request';
 
 /** One page's answer, as the screen's fetcher reports it. */
 export interface PagedReply<Row> {
@@ -17,10 +18,15 @@ export interface PagedQueryOptions<Row, Params> {
   /** Text that is equal for equal choices; JSON of `params` by default. */
   keyOf?: (params: Params) => string;
   /**
-   * Loads one page. `isCurrent` turns false once a newer load has started or the screen has closed;
-   * an `undefined` answer applies nothing.
+   * Loads one page. `isCurrent` turns false once a newer load has started or the screen has closed, and
+   * `signal` is aborted then (pass it on to the endpoint); an `undefined` answer applies nothing.
    */
-  fetchPage: (page: number, params: Params, isCurrent: () => boolean) => Promise<PagedReply<Row> | undefined>;
+  fetchPage: (
+    page: number,
+    params: Params,
+    isCurrent: () => boolean,
+    signal: AbortSignal,
+  ) => Promise<PagedReply<Row> | undefined>;
   /**
    * Rows the list can show for new choices without asking the server (rows already held on the device);
    * `undefined` means a request is needed.
@@ -62,7 +68,8 @@ export function justFailed(at: number): boolean {
 
 /**
  * The paging engine of a server-paged list. Every load takes a new number; only the newest load, on a
- * mounted screen, applies its rows and ends the loading state.
+ * mounted screen, applies its rows and ends the loading state. A load that a newer one replaces, or whose
+ * screen closes, is aborted; an abort is never shown as a failure.
  */
 export function usePagedQuery<Row, Params>({
   params,
@@ -78,6 +85,8 @@ export function usePagedQuery<Row, Params>({
 
   const mounted = useRef(false);
   const requestNo = useRef(0);
+  const running = useRef<AbortController | null>(null);
+  const closingRef = useRef({ gone: false });
   const page = useRef(1);
   const pages = useRef(1);
   const busy = useRef({ loading: true, refreshing: false, failedPage: 0, failedAt: 0 });
@@ -107,19 +116,31 @@ export function usePagedQuery<Row, Params>({
 
   useEffect(() => {
     mounted.current = true;
+    const closing = closingRef.current;
+    closing.gone = false;
     return () => {
       mounted.current = false;
+      // Aborted a moment later: a development double mount comes straight back and keeps its first page.
+      closing.gone = true;
+      queueMicrotask(() => {
+        if (!closing.gone) return;
+        running.current?.abort();
+        running.current = null;
+      });
     };
   }, []);
 
   const load = useCallback(async (p: number, refresh: boolean) => {
     const my = ++requestNo.current;
-    const isCurrent = () => mounted.current && requestNo.current === my;
+    running.current?.abort();
+    const controller = new AbortController();
+    running.current = controller;
+    const isCurrent = () => mounted.current && requestNo.current === my && !controller.signal.aborted;
     if (refresh) setRefreshing(true);
     else setLoading(true);
     setFailed(undefined);
     try {
-      const reply = await fetchRef.current(p, paramsRef.current, isCurrent);
+      const reply = await fetchRef.current(p, paramsRef.current, isCurrent, controller.signal);
       if (!isCurrent() || reply === undefined) return;
       const at = reply.page ?? p;
       page.current = at;
@@ -132,9 +153,10 @@ export function usePagedQuery<Row, Params>({
             : prev.concat(reply.rows),
       );
     } catch (error) {
-      if (isCurrent()) setFailed({ error, page: p });
+      if (isCurrent() && !isAborted(error)) setFailed({ error, page: p });
     } finally {
       if (isCurrent()) {
+        running.current = null;
         setLoading(false);
         setRefreshing(false);
       }

@@ -4,6 +4,7 @@ import { act, render, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readCustomerPage, type CustomerRecord } from '../customerRecords';
 import { fixClock } from '../../test/fixedClock';
+import { ApiError } from '../request';
 
 vi.mock('../endpoints', () => ({ getAllCustomersPaginated: vi.fn() }));
 
@@ -73,7 +74,7 @@ describe('page chain', () => {
     expect(result.current.loading).toBe(true);
     expect(requested()).toEqual([1, 2]);
     // The live book is asked for by its kind, so the server sends no applications or closed contracts.
-    expect(fetchPage).toHaveBeenLastCalledWith({ page: 2, limit: 20, kind: 'LIVE' });
+    expect(fetchPage).toHaveBeenLastCalledWith({ page: 2, limit: 20, kind: 'LIVE' }, expect.any(AbortSignal));
 
     await answer(2, pageOf(2, 3));
     await answer(3, pageOf(3, 3, 5));
@@ -91,7 +92,10 @@ describe('page chain', () => {
     'asks the server for the %s kind only',
     async (kind) => {
       renderHook(() => useCustomerList(kind));
-      expect(fetchPage).toHaveBeenLastCalledWith(expect.objectContaining({ page: 1, limit: 20, kind }));
+      expect(fetchPage).toHaveBeenLastCalledWith(
+        expect.objectContaining({ page: 1, limit: 20, kind }),
+        expect.any(AbortSignal),
+      );
     },
   );
 
@@ -187,6 +191,29 @@ describe('page chain', () => {
     expect(latest?.customers).toHaveLength(20);
     expect(latest?.loading).toBe(false);
   });
+
+  const signalOf = (call: number) => fetchPage.mock.calls[call][1] as AbortSignal;
+
+  it('aborts the page a pull-down replaced, and never shows its abort as a failure', async () => {
+    const { result } = renderHook(() => useCustomerList());
+    await answer(1, pageOf(1, 3));
+    expect(requested()).toEqual([1, 2]);
+    act(() => result.current.onRefresh());
+    expect([signalOf(1).aborted, signalOf(2).aborted]).toEqual([true, false]);
+    await act(async () => pending.find((x) => x.page === 2)?.reject(new ApiError('aborted', 'Aborted')));
+    expect(result.current.error).toBeUndefined();
+    await answer(1, pageOf(1, 1));
+    expect(result.current).toMatchObject({ loading: false, error: undefined });
+    expect(result.current.customers).toHaveLength(20);
+  });
+
+  it('aborts the page in flight when the screen closes', async () => {
+    const { unmount } = renderHook(() => useCustomerList());
+    expect(signalOf(0).aborted).toBe(false);
+    unmount();
+    await act(async () => undefined);
+    expect(signalOf(0).aborted).toBe(true);
+  });
 });
 
 /** The screen's navigation as far as the loader listens to it: focus and blur, fired by the test. */
@@ -264,7 +291,10 @@ describe('the sign-up window', () => {
 
   it('asks for every sign-up date without the option', () => {
     renderHook(() => useCustomerList('SIGNED_UP'));
-    expect(fetchPage).toHaveBeenCalledWith({ page: 1, limit: 20, kind: 'SIGNED_UP', since: undefined });
+    expect(fetchPage).toHaveBeenCalledWith(
+      { page: 1, limit: 20, kind: 'SIGNED_UP', since: undefined },
+      expect.any(AbortSignal),
+    );
   });
 });
 

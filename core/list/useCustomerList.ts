@@ -5,6 +5,7 @@ import { dateOf } from '../dates';
 import { errorMessage } from '../errorMessage';
 import { useLatestRequest } from '../hooks/useLatestRequest';
 import { justFailed } from '../hooks/usePagedQuery';
+import { isAborted } from '../request';
 import {
   belongsTo,
   mapCustomer,
@@ -41,6 +42,14 @@ export interface CustomerListLoader {
   retry: () => void;
 }
 
+/** One chain of page loads: `current` turns false, and `signal` is aborted, once it is replaced or its screen closes. */
+interface Chain {
+  current: () => boolean;
+  signal: AbortSignal;
+}
+
+const NO_CHAIN: Chain = { current: () => false, signal: AbortSignal.abort() };
+
 export interface CustomerListOptions {
   /**
    * The screen keeps only customers who signed up this many milliseconds ago or less: the server is asked for
@@ -68,7 +77,9 @@ export function useCustomerList(kind?: ListKind | string, options: CustomerListO
   const failureRef = useRef(failure);
 
   const latest = useLatestRequest();
-  const chain = useRef<() => boolean>(() => false);
+  const chain = useRef<Chain>(NO_CHAIN);
+  const controller = useRef<AbortController | null>(null);
+  const closing = useRef({ gone: false });
   const inFlight = useRef(false);
   const pageRef = useRef(1);
   const totalRef = useRef(1);
@@ -82,7 +93,7 @@ export function useCustomerList(kind?: ListKind | string, options: CustomerListO
   const serverKind = kind ?? 'LIVE';
   const { signedUpWithin } = options;
   const runChain = useCallback(
-    async (start: number, current: () => boolean) => {
+    async (start: number, { current, signal }: Chain) => {
       inFlight.current = true;
       setLoading(true);
       failureRef.current = undefined;
@@ -103,15 +114,18 @@ export function useCustomerList(kind?: ListKind | string, options: CustomerListO
         }
         let reply: CustomerPageReply;
         try {
-          reply = await getAllCustomersPaginated({
-            page: p,
-            limit,
-            kind: serverKind,
-            since: sinceRef.current,
-            clock: clockRef.current,
-          });
+          reply = await getAllCustomersPaginated(
+            {
+              page: p,
+              limit,
+              kind: serverKind,
+              since: sinceRef.current,
+              clock: clockRef.current,
+            },
+            signal,
+          );
         } catch (err) {
-          if (!current()) return;
+          if (!current() || isAborted(err)) return;
           console.error(errorMessage(err, String(err)));
           failureRef.current = { error: err, page: p, at: Date.now() };
           setFailure(failureRef.current);
@@ -164,12 +178,33 @@ export function useCustomerList(kind?: ListKind | string, options: CustomerListO
     };
   }, [navigation, runChain]);
 
+  // A new chain aborts the one it replaces.
+  const newChain = useCallback(() => {
+    controller.current?.abort();
+    const next = new AbortController();
+    controller.current = next;
+    const isLatest = latest.begin();
+    chain.current = { current: () => isLatest() && !next.signal.aborted, signal: next.signal };
+    return chain.current;
+  }, [latest]);
+
+  useEffect(() => {
+    const state = closing.current;
+    state.gone = false;
+    return () => {
+      // Aborted a moment later: a development double mount comes straight back and joins its first chain.
+      state.gone = true;
+      queueMicrotask(() => {
+        if (state.gone) controller.current?.abort();
+      });
+    };
+  }, []);
+
   useEffect(() => {
     // A development double mount finds the first chain still in flight and joins it.
     if (inFlight.current) return;
-    chain.current = latest.begin();
-    void runChain(1, chain.current);
-  }, [runChain, latest]);
+    void runChain(1, newChain());
+  }, [runChain, newChain]);
 
   const handleLoadMore = useCallback(() => {
     if (inFlight.current || pageRef.current >= totalRef.current) return;
@@ -182,12 +217,11 @@ export function useCustomerList(kind?: ListKind | string, options: CustomerListO
   const retry = useCallback(() => {
     const failed = failureRef.current;
     if (!failed || inFlight.current) return;
-    if (failed.page === 1) chain.current = latest.begin();
-    void runChain(failed.page, chain.current);
-  }, [runChain, latest]);
+    void runChain(failed.page, failed.page === 1 ? newChain() : chain.current);
+  }, [runChain, newChain]);
 
   const onRefresh = useCallback(() => {
-    chain.current = latest.begin();
+    const next = newChain();
     pausedAt.current = null;
     setSearchQuery('');
     setRows([]);
@@ -196,8 +230,8 @@ export function useCustomerList(kind?: ListKind | string, options: CustomerListO
     setPage(1);
     setTotalPages(1);
     setRefreshing(true);
-    void runChain(1, chain.current);
-  }, [runChain, latest]);
+    void runChain(1, next);
+  }, [runChain, newChain]);
 
   const customers = useMemo(() => {
     const now = dateOf().valueOf();
