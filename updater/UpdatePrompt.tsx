@@ -1,30 +1,16 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMounted } from '../core/hooks/useMounted';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon } from '../core/ui/Icon';
 import { CustomText } from '../core/CustomText';
-import {
-  BLUE_TINT,
-  BORDER,
-  CARD_BG,
-  FONT_SEMIBOLD,
-  PAGE_BG,
-  PRIMARY,
-  RED,
-  RED_TINT,
-  TEXT,
-  TEXT_SECONDARY,
-} from '../core/theme';
+import { BLUE_TINT, CARD_BG, FONT_SEMIBOLD, PRIMARY, RED, RED_TINT, TEXT } from '../core/theme';
 import { Button, LinkButton, Overlay } from '../core/ui';
 import { platform } from '../platform';
 import { checkForUpdate, checkForUpdateDetailed, dismissUpdate } from './checkForUpdate';
 import type { UpdateDecision } from './decide';
 import { downloadAndInstall, openInstallPermissionSettings, type InstallResult } from './downloadAndInstall';
 import { onUpdateCheckRequested } from './updateCheck';
-
-export type PromptPhase = 'prompt' | 'downloading' | 'needs-permission' | 'installer-opened' | 'browser' | 'error';
-
-type ShownDecision = Exclude<UpdateDecision, { kind: 'none' }>;
+import { PhaseBody, type PromptPhase, type ShownDecision } from './PhaseBody';
 
 const PHASE_OF: Record<InstallResult, PromptPhase> = {
   'installer-opened': 'installer-opened',
@@ -168,75 +154,6 @@ export function UpdatePrompt() {
   );
 }
 
-function PhaseBody({ phase, decision, progress }: { phase: PromptPhase; decision: ShownDecision; progress: number }) {
-  const { versionName, notes } = decision.manifest;
-  const percent = Math.round(Math.min(1, Math.max(0, progress)) * 100);
-  let body: ReactNode;
-  switch (phase) {
-    case 'prompt':
-      body = (
-        <>
-          <CustomText style={styles.text}>
-            {decision.kind === 'mandatory'
-              ? `Version ${versionName} is required to keep using Torvane.`
-              : `Version ${versionName} is available.`}
-          </CustomText>
-          {notes ? (
-            <ScrollView style={styles.notes} testID="update-notes">
-              <CustomText style={styles.notesText}>{notes}</CustomText>
-            </ScrollView>
-          ) : null}
-        </>
-      );
-      break;
-    case 'downloading':
-      body = (
-        <>
-          <CustomText style={styles.text}>{`Downloading update… ${percent}%`}</CustomText>
-          <View style={styles.track} testID="update-progress-track">
-            <View style={[styles.fill, { width: `${percent}%` }]} testID="update-progress-fill" />
-          </View>
-          <ActivityIndicator color={PRIMARY} style={styles.spinner} />
-        </>
-      );
-      break;
-    case 'needs-permission':
-      body = (
-        <CustomText style={styles.text}>
-          {'To install updates, Torvane needs permission to install apps. Tap '}
-          <Text style={styles.bold}>Open Settings</Text>
-          {', turn on '}
-          <Text style={styles.bold}>Allow from this source</Text>
-          {', then come back here.'}
-        </CustomText>
-      );
-      break;
-    case 'installer-opened':
-      body = (
-        <CustomText style={styles.text}>
-          {`Follow the steps on screen to finish installing version ${versionName}.`}
-        </CustomText>
-      );
-      break;
-    case 'browser':
-      body = (
-        <CustomText style={styles.text}>
-          {
-            "The download couldn't finish in the app, so it was opened in your browser. Open the downloaded file to install it."
-          }
-        </CustomText>
-      );
-      break;
-    default:
-      body = (
-        <CustomText style={styles.text}>
-          The update could not be verified and was not installed. Please try again.
-        </CustomText>
-      );
-  }
-  return <View style={styles.body}>{body}</View>;
-}
-
 function MainButton({
   phase,
   onInstall,
@@ -290,28 +207,5 @@ const styles = StyleSheet.create({
   },
   iconCircleMandatory: { backgroundColor: RED_TINT },
   title: { fontFamily: FONT_SEMIBOLD, fontSize: 19, color: TEXT, marginBottom: 8, textAlign: 'center' },
-  body: { alignSelf: 'stretch', alignItems: 'center', marginBottom: 18 },
-  text: { fontSize: 14, lineHeight: 21, color: TEXT_SECONDARY, textAlign: 'center' },
-  bold: { fontFamily: FONT_SEMIBOLD, color: TEXT },
-  notes: {
-    alignSelf: 'stretch',
-    maxHeight: 160,
-    marginTop: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: BORDER,
-    backgroundColor: PAGE_BG,
-  },
-  notesText: { fontSize: 13, lineHeight: 19, color: TEXT_SECONDARY, padding: 12 },
-  track: {
-    alignSelf: 'stretch',
-    height: 8,
-    borderRadius: 4,
-    backgroundColor: BORDER,
-    overflow: 'hidden',
-    marginTop: 14,
-  },
-  fill: { height: '100%', backgroundColor: PRIMARY, borderRadius: 4 },
-  spinner: { marginTop: 14 },
   main: { alignSelf: 'stretch' },
 });
