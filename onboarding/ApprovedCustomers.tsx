@@ -38,7 +38,9 @@ import {
   stockCheckOf,
   type StockCheck,
 } from './enrolRules';
-import { BAR_BUTTON, DetailScreen, ReviewList, ReviewSummary, type DetailProps } from './ReviewList';
+import { BAR_BUTTON, DetailScreen } from './DetailScreen';
+import { ReviewList, type DetailProps } from './ReviewList';
+import { ReviewSummary } from './ReviewSummary';
 import { joinDot, oldestFirst } from './reviewRules';
 import { Steps } from './Steps';
 import { useDeviceTag } from './useDeviceTag';

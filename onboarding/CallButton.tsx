@@ -1,7 +1,7 @@
 import { dial } from '../core/dial';
 import { Button } from '../core/ui';
 import { PRIMARY } from '../core/theme';
-import { BAR_BUTTON } from './ReviewList';
+import { BAR_BUTTON } from './DetailScreen';
 
 /** The bottom bar's "Call" button: dials the customer's number, disabled without one. */
 export function CallButton({ telephone }: { telephone?: string | null }) {

@@ -11,7 +11,9 @@ import { Button } from '../core/ui';
 import { AMBER, AMBER_TINT, CARD_BG, FONT_REGULAR, PRIMARY, RED, TEXT, TEXT_MUTED } from '../core/theme';
 import { RejectReasonSheet } from './RejectReasonSheet';
 import { useApproval } from './useApproval';
-import { BAR_BUTTON, DetailScreen, ReviewList, ReviewSummary, type DetailProps } from './ReviewList';
+import { BAR_BUTTON, DetailScreen } from './DetailScreen';
+import { ReviewList, type DetailProps } from './ReviewList';
+import { ReviewSummary } from './ReviewSummary';
 import { appliedText, calendarDaysSince, joinDot, oldestFirst, waited, waitingDays } from './reviewRules';
 
 const NOUN = ['application', 'applications'] as const;

@@ -24,7 +24,9 @@ import {
   TEXT_SECONDARY,
 } from '../core/theme';
 import { CallButton } from './CallButton';
-import { BAR_BUTTON, DetailScreen, ReviewList, ReviewSummary, type DetailProps } from './ReviewList';
+import { BAR_BUTTON, DetailScreen } from './DetailScreen';
+import { ReviewList, type DetailProps } from './ReviewList';
+import { ReviewSummary } from './ReviewSummary';
 import {
   blocksApproval,
   dayLabel,

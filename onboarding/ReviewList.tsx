@@ -1,6 +1,5 @@
-import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../core/ui/Icon';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Avatar } from '../core/Avatar';
 import { useAppNavigation } from '../core/useAppNavigation';
 import { formatPhone } from '../core/formatPhone';
@@ -8,12 +7,10 @@ import { toNameCase } from '../core/names';
 import type { CustomerObject } from '../core/customerRecords';
 import { notify } from '../core/NoticeHost';
 import { ShellStatusBar } from '../core/ShellStatusBar';
-import { formatCount } from '../core/format';
-import { summaryStyles } from '../core/list/BookListScreen';
 import { ListScreen } from '../core/list/ListScreen';
 import { EmptyState, ListHeaderBar, LoadFailure, RetryLine, SearchBox } from '../core/list/ListChrome';
 import type { CustomerListLoader } from '../core/list/useCustomerList';
-import { HeaderBar, Overlay } from '../core/ui';
+import { Overlay } from '../core/ui';
 import {
   BORDER,
   CARD_BG,
@@ -268,74 +265,6 @@ const ReviewRow = memo(function ReviewRow<T>({
   );
 }) as <T>(props: ReviewRowProps<T>) => ReactElement;
 
-/** The summary card of a review list: an icon disc, a count with its label, and a right column once there are rows. */
-export function ReviewSummary({
-  icon,
-  color,
-  tint,
-  count,
-  label,
-  right,
-}: {
-  icon: string;
-  color: string;
-  tint: string;
-  /** Undefined until the list has loaded. */
-  count: number | undefined;
-  label: string;
-  right: ReactNode;
-}) {
-  const shown = count !== undefined && count > 0;
-  return (
-    <View style={summaryStyles.summary} testID="review-summary">
-      <View style={[summaryStyles.summaryIcon, { backgroundColor: tint }]}>
-        <Icon name={icon} size={22} color={color} />
-      </View>
-      <View style={styles.middle}>
-        <Text style={styles.figure}>{count === undefined ? '–' : formatCount(count)}</Text>
-        <Text style={styles.lower}>{label}</Text>
-      </View>
-      {shown ? <View style={styles.right}>{right}</View> : null}
-    </View>
-  );
-}
-
-/** A detail screen of the frame: header with its own title and back label, a scrolling body, a bottom bar. */
-export function DetailScreen({
-  title,
-  backLabel,
-  onBack,
-  secondary,
-  primary,
-  children,
-}: {
-  title: string;
-  backLabel: string;
-  onBack: () => void;
-  /** The bar's left button (120 wide). */
-  secondary: ReactNode;
-  /** The bar's main button. */
-  primary: ReactNode;
-  children: ReactNode;
-}) {
-  return (
-    <View style={styles.screen}>
-      <ShellStatusBar barStyle={HEADER_BAR_STYLE} backgroundColor={HEADER_BG} />
-      <HeaderBar title={title} onBack={onBack} backLabel={backLabel} centerTitle />
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
-        {children}
-      </ScrollView>
-      <View style={styles.bar}>
-        <View style={styles.secondary}>{secondary}</View>
-        <View style={styles.primary}>{primary}</View>
-      </View>
-    </View>
-  );
-}
-
-/** The bar buttons' shared height. */
-export const BAR_BUTTON = { height: 48 } as const;
-
 const styles = StyleSheet.create({
   meta: {
     flexDirection: 'row',
@@ -366,19 +295,5 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end', flexShrink: 0, maxWidth: '42%' },
   upper: { fontSize: 13, fontFamily: FONT_SEMIBOLD, textAlign: 'right' },
   lower: { fontSize: 12, color: TEXT_MUTED, fontFamily: FONT_REGULAR, textAlign: 'right' },
-  figure: { fontSize: 22, fontWeight: '700', color: TEXT },
   detail: { flex: 1, backgroundColor: PAGE_BG },
-  screen: { flex: 1, backgroundColor: PAGE_BG },
-  body: { flex: 1 },
-  bodyContent: { padding: 16, gap: 12 },
-  bar: {
-    flexDirection: 'row',
-    gap: 10,
-    padding: 12,
-    backgroundColor: CARD_BG,
-    borderTopWidth: 1,
-    borderTopColor: BORDER,
-  },
-  secondary: { width: 120 },
-  primary: { flex: 1 },
 });
