@@ -1,6 +1,5 @@
-import { useEffect, useRef, type ComponentRef, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon } from '../core/ui/Icon';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { getDrawerStatusFromState } from '@react-navigation/drawer';
 import { useAction } from '../core/hooks/useAction';
@@ -13,24 +12,19 @@ import {
   BLUE,
   BORDER,
   CARD_BG,
-  CHEVRON,
   DIVIDER,
   FONT_SEMIBOLD,
   HEADER_BG,
   HEADER_TEXT,
   HEADER_TEXT_MUTED,
-  PRESSED,
   PRIMARY,
   RED,
   RED_TINT,
-  SELECTED_BG,
-  SELECTED_TEXT,
   SLATE_TINT,
-  TEXT,
   TEXT_MUTED,
-  TEXT_SECONDARY,
 } from '../core/theme';
 import { getInstalledVersion, requestUpdateCheck } from '../updater/updateCheck';
+import { DrawerRow } from './DrawerRow';
 import { focusDrawerOpener } from './drawerOpener';
 import type { DrawerContentProps, RouteName, TabParamList } from '../core/shellTypes';
 
@@ -62,63 +56,6 @@ export const DRAWER_SHORTCUTS: readonly DrawerShortcut[] = [
   { label: 'SMS', icon: 'message-outline', route: 'Sms' },
   { label: 'Receivables', icon: 'phone-outline', route: 'ReceivableMngt' },
 ];
-
-export interface RowProps {
-  icon: string;
-  label: string;
-  selected?: boolean;
-  disabled?: boolean;
-  color?: string;
-  /** Background while pressed. */
-  ripple?: string;
-  onPress?: () => void;
-  /** False while the drawer is closed: the row is then no tab stop. */
-  reachable?: boolean;
-  ref?: Ref<ComponentRef<typeof View>>;
-  children?: ReactNode;
-}
-
-/** One entry of the drawer. */
-export function Row({
-  icon,
-  label,
-  selected = false,
-  disabled = false,
-  color,
-  ripple = PRESSED,
-  onPress,
-  reachable = true,
-  ref,
-  children,
-}: RowProps) {
-  const iconColor = selected ? SELECTED_TEXT : disabled ? CHEVRON : (color ?? TEXT_SECONDARY);
-  const labelColor = selected ? SELECTED_TEXT : disabled ? TEXT_MUTED : (color ?? TEXT);
-  return (
-    <Pressable
-      ref={ref}
-      role="button"
-      tabIndex={reachable ? undefined : -1}
-      aria-current={selected ? 'page' : undefined}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.row,
-        selected && styles.rowSelected,
-        pressed && !disabled && { backgroundColor: ripple },
-      ]}
-    >
-      <Icon name={icon} size={22} color={iconColor} />
-      <CustomText
-        numberOfLines={1}
-        style={[styles.rowLabel, { color: labelColor }, selected && styles.rowLabelSelected]}
-      >
-        {label}
-      </CustomText>
-      {children}
-    </Pressable>
-  );
-}
 
 /** A stop at either end of the open drawer that sends focus round to the other end. */
 function FocusWrap({ onFocus }: { onFocus: () => void }) {
@@ -214,7 +151,7 @@ export function AppDrawer({ state, navigation, user, onSignOut }: DrawerContentP
         {DRAWER_TABS.map((tab, index) => {
           const selected = tab.route === selectedTab;
           return (
-            <Row
+            <DrawerRow
               key={tab.route}
               ref={index === 0 ? firstRow : undefined}
               reachable={open}
@@ -227,7 +164,7 @@ export function AppDrawer({ state, navigation, user, onSignOut }: DrawerContentP
         })}
         <CustomText style={styles.groupLabel}>Shortcuts</CustomText>
         {DRAWER_SHORTCUTS.map((shortcut) => (
-          <Row
+          <DrawerRow
             key={shortcut.label}
             icon={shortcut.icon}
             label={shortcut.label}
@@ -236,13 +173,13 @@ export function AppDrawer({ state, navigation, user, onSignOut }: DrawerContentP
           />
         ))}
         <View style={styles.divider} />
-        <Row icon="lifebuoy" label="Help & support" disabled>
+        <DrawerRow icon="lifebuoy" label="Help & support" disabled>
           <View style={styles.soon}>
             <CustomText style={styles.soonText}>Soon</CustomText>
           </View>
-        </Row>
+        </DrawerRow>
         {version ? (
-          <Row
+          <DrawerRow
             icon="update"
             label="Check for updates"
             disabled={busy}
@@ -250,12 +187,12 @@ export function AppDrawer({ state, navigation, user, onSignOut }: DrawerContentP
             onPress={() => void checkForUpdates()}
           >
             {busy ? <ActivityIndicator size="small" color={PRIMARY} testID="update-spinner" /> : null}
-          </Row>
+          </DrawerRow>
         ) : null}
       </ScrollView>
 
       <View style={styles.footer}>
-        <Row
+        <DrawerRow
           ref={lastRow}
           icon="logout"
           label="Sign out"
@@ -289,18 +226,6 @@ const styles = StyleSheet.create({
   headerEmail: { fontSize: 13, color: HEADER_TEXT_MUTED, marginTop: 2 },
   menu: { flex: 1 },
   menuContent: { paddingVertical: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    minHeight: 48,
-    paddingHorizontal: 16,
-    marginHorizontal: 8,
-    borderRadius: 12,
-  },
-  rowSelected: { backgroundColor: SELECTED_BG },
-  rowLabel: { flex: 1, fontSize: 14 },
-  rowLabelSelected: { fontFamily: FONT_SEMIBOLD },
   groupLabel: { fontSize: 12, color: TEXT_MUTED, marginTop: 16, marginBottom: 4, marginHorizontal: 24 },
   divider: { height: 1, backgroundColor: DIVIDER, marginVertical: 8, marginHorizontal: 16 },
   soon: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, backgroundColor: SLATE_TINT },
