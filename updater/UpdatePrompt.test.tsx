@@ -62,6 +62,8 @@ const foreground = () =>
 async function shown() {
   render(<UpdatePrompt />);
   await screen.findByTestId('update-prompt');
+  // The prompt takes the back button in an effect after it is drawn: let that effect run before pressing.
+  await act(async () => {});
 }
 
 describe('UpdatePrompt', () => {
