@@ -154,16 +154,7 @@ describe('the browser’s Back closes the overlay on top, and only it', () => {
 
   it('payments: the receipt and the reconcile sheet, with the typed ID kept when closed by Back', async () => {
     await onPage(async (page) => {
-      await signIn(page);
-      await page.getByLabel('Payment', { exact: true }).click();
-      const payments = page.getByTestId('payments-screen');
-      await payments.waitFor();
-
-      await page.getByTestId('payments-range-week').click();
-      await page.getByTestId('payment-row').first().click();
-      const receipt = page.getByTestId('receipt');
-      await receipt.getByText('Payment received').waitFor();
-      await backClosesOnly(page, receipt, payments);
+      const { payments } = await paymentReceiptClosedByBack(page);
 
       await page.getByTestId('reconcile-open').click();
       const input = page.getByTestId('reconcile-input');
@@ -234,18 +225,24 @@ describe('the browser’s Back closes the overlay on top, and only it', () => {
   });
 });
 
+/** Signs in, opens this week's first payment and closes its receipt by Back: the payments screen stays. */
+async function paymentReceiptClosedByBack(page: Page) {
+  await signIn(page);
+  await page.getByLabel('Payment', { exact: true }).click();
+  const payments = page.getByTestId('payments-screen');
+  await payments.waitFor();
+  await page.getByTestId('payments-range-week').click();
+  await page.getByTestId('payment-row').first().click();
+  const receipt = page.getByTestId('receipt');
+  await receipt.getByText('Payment received').waitFor();
+  await backClosesOnly(page, receipt, payments);
+  return { payments, receipt };
+}
+
 describe('Forward and Back again', () => {
   it('bring back the screen without its closed overlay, and never a second copy of it', async () => {
     await onPage(async (page) => {
-      await signIn(page);
-      await page.getByLabel('Payment', { exact: true }).click();
-      const payments = page.getByTestId('payments-screen');
-      await payments.waitFor();
-      await page.getByTestId('payments-range-week').click();
-      await page.getByTestId('payment-row').first().click();
-      const receipt = page.getByTestId('receipt');
-      await receipt.getByText('Payment received').waitFor();
-      await backClosesOnly(page, receipt, payments);
+      const { payments, receipt } = await paymentReceiptClosedByBack(page);
 
       await page.goBack();
       await home(page).waitFor();

@@ -60,6 +60,16 @@ const TEXTS_OF = (row: string) =>
     )
     .join(' UNION ALL ');
 /** Adds `sign` (1 or -1) to the day counts of a customer's pieces for a live deal paid up to `date`. */
+/** Moves the counts of one customer row's pieces (`OLD` or `NEW`) on the days of its live deals by `sign`. */
+const COUNT_CUSTOMER_PIECES = (
+  row: 'OLD' | 'NEW',
+  sign: 1 | -1,
+) => `    INSERT INTO search_piece_days (kind, piece, day, n)
+      SELECT p.kind, p.piece, substr(d.nextpaymentdate, 1, 10), ${sign}
+      FROM (${PIECES_OF(TEXTS_OF(row))}) p JOIN deals d ON d.customer_id = ${row}.id AND d.live = 1
+      WHERE d.nextpaymentdate IS NOT NULL
+      ON CONFLICT (kind, piece, day) DO UPDATE SET n = n + excluded.n;`;
+
 const COUNT_PIECES = (texts: string, date: string, sign: 1 | -1, when: string) => `
     INSERT INTO search_piece_days (kind, piece, day, n)
       SELECT kind, piece, substr(${date}, 1, 10), ${sign} FROM (${PIECES_OF(texts)}) WHERE ${when}
@@ -430,34 +440,18 @@ const MIGRATIONS: string[] = [
     AFTER UPDATE OF id, name, accountnumber, nin, telephone, othernumber ON customers
     WHEN EXISTS (SELECT 1 FROM deals WHERE customer_id IN (OLD.id, NEW.id) AND live = 1)
   BEGIN
-    INSERT INTO search_piece_days (kind, piece, day, n)
-      SELECT p.kind, p.piece, substr(d.nextpaymentdate, 1, 10), -1
-      FROM (${PIECES_OF(TEXTS_OF('OLD'))}) p JOIN deals d ON d.customer_id = OLD.id AND d.live = 1
-      WHERE d.nextpaymentdate IS NOT NULL
-      ON CONFLICT (kind, piece, day) DO UPDATE SET n = n + excluded.n;
-    INSERT INTO search_piece_days (kind, piece, day, n)
-      SELECT p.kind, p.piece, substr(d.nextpaymentdate, 1, 10), 1
-      FROM (${PIECES_OF(TEXTS_OF('NEW'))}) p JOIN deals d ON d.customer_id = NEW.id AND d.live = 1
-      WHERE d.nextpaymentdate IS NOT NULL
-      ON CONFLICT (kind, piece, day) DO UPDATE SET n = n + excluded.n;
+${COUNT_CUSTOMER_PIECES('OLD', -1)}
+${COUNT_CUSTOMER_PIECES('NEW', 1)}
   END;
   CREATE TRIGGER search_piece_days_after_customer_insert AFTER INSERT ON customers
     WHEN EXISTS (SELECT 1 FROM deals WHERE customer_id = NEW.id AND live = 1)
   BEGIN
-    INSERT INTO search_piece_days (kind, piece, day, n)
-      SELECT p.kind, p.piece, substr(d.nextpaymentdate, 1, 10), 1
-      FROM (${PIECES_OF(TEXTS_OF('NEW'))}) p JOIN deals d ON d.customer_id = NEW.id AND d.live = 1
-      WHERE d.nextpaymentdate IS NOT NULL
-      ON CONFLICT (kind, piece, day) DO UPDATE SET n = n + excluded.n;
+${COUNT_CUSTOMER_PIECES('NEW', 1)}
   END;
   CREATE TRIGGER search_piece_days_after_customer_delete AFTER DELETE ON customers
     WHEN EXISTS (SELECT 1 FROM deals WHERE customer_id = OLD.id AND live = 1)
   BEGIN
-    INSERT INTO search_piece_days (kind, piece, day, n)
-      SELECT p.kind, p.piece, substr(d.nextpaymentdate, 1, 10), -1
-      FROM (${PIECES_OF(TEXTS_OF('OLD'))}) p JOIN deals d ON d.customer_id = OLD.id AND d.live = 1
-      WHERE d.nextpaymentdate IS NOT NULL
-      ON CONFLICT (kind, piece, day) DO UPDATE SET n = n + excluded.n;
+${COUNT_CUSTOMER_PIECES('OLD', -1)}
   END;
   `,
   // The activity log holds only what the operator tools write; the server's own audit of other changes has its
