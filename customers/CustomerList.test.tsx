@@ -111,6 +111,17 @@ describe('customer list', () => {
     expect(screen.getByTestId('chip-live').textContent).toBe('All');
   });
 
+  it('shows the counts that a later page brings', async () => {
+    render(<CustomerList />);
+    await reply(listCalls[0], { data: [rec(1, 'A')], total: 50, totalPages: 2, counts: { live: 50, locked: 3 } });
+    expect(screen.getByTestId('chip-locked').textContent).toContain('3');
+    fireEvent.click(screen.getByText('reach the end'));
+    await reply(listCalls[1], { data: [rec(2, 'B')], total: 51, totalPages: 2, counts: { live: 51, locked: 4 } });
+    expect(screen.getByTestId('chip-live').textContent).toContain('51');
+    expect(screen.getByTestId('chip-locked').textContent).toContain('4');
+    expect(screen.getByTestId('list-meta').textContent).toBe('51 customers');
+  });
+
   it('pages on to the last page and a refresh drops the late page', async () => {
     render(<CustomerList />);
     await reply(listCalls[0], { data: [rec(1, 'A')], total: 3, totalPages: 3 });

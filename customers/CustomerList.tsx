@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../core/ui/Icon';
 import { backfillDeviceTag } from './backfillDeviceTag';
@@ -50,9 +50,13 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
     enabled: countsAsked > 0,
   });
   const status = fallbackCounts.data;
-  const counts: BucketCounts | undefined = status
-    ? { live: status.all ?? undefined, credit: status.enabled ?? undefined, locked: status.locked ?? undefined }
-    : replyCounts;
+  const counts: BucketCounts | undefined = useMemo(
+    () =>
+      status
+        ? { live: status.all ?? undefined, credit: status.enabled ?? undefined, locked: status.locked ?? undefined }
+        : replyCounts,
+    [status, replyCounts],
+  );
 
   const fallback = useRef(false);
   const held = useRef<CustomerRecord[]>([]);
@@ -109,7 +113,9 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
         );
         if (!isNewest()) return undefined;
         setTotal(reply.total);
-        if (reply.counts) setReplyCounts(reply.counts);
+        const replied = reply.counts;
+        // Every page repeats the counts: the same figures keep the chips as drawn.
+        if (replied) setReplyCounts((shown) => (shown && sameCounts(shown, replied) ? shown : replied));
         return { rows: reply.data, totalPages: reply.totalPages };
       } catch (err) {
         if (!isApiError(err) || err.status !== 404) throw err;
@@ -133,11 +139,14 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
   });
   const { rows, loading, refreshing, error, failedPage } = paged;
 
-  const chooseBucket = (key: BucketKey) => {
-    if (key === bucket) return;
-    setBucket(key);
-    setSort(bucketOf(key).defaultSort);
-  };
+  const chooseBucket = useCallback(
+    (key: BucketKey) => {
+      if (key === bucket) return;
+      setBucket(key);
+      setSort(bucketOf(key).defaultSort);
+    },
+    [bucket],
+  );
 
   const openCustomer = useCallback(
     (record: CustomerRecord) => {
@@ -176,47 +185,61 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
     <EmptyState icon="account-search-outline" text="No customers here." />
   );
 
+  // Made again only when what they show changes, not with each page of rows.
+  const header = useMemo(
+    () => (
+      <ListHeaderBar
+        title={current.title}
+        onBack={() => navigation.navigate('Customers')}
+        onAdd={() => navigation.navigate('RegisterCustomer')}
+      />
+    ),
+    [current.title, navigation],
+  );
+  const toolbar = useMemo(
+    () => (
+      <SearchBox
+        value={text}
+        onChangeText={setText}
+        placeholder="Name, phone, account or NIN"
+        autoFocus={autoFocusSearch}
+      />
+    ),
+    [text, autoFocusSearch],
+  );
+  const chips = useMemo(
+    () => (
+      <>
+        <ChoiceChips<BucketKey>
+          options={BUCKETS.map((b) => ({ key: b.key, label: b.chip, count: counts?.[b.countKey] }))}
+          value={bucket}
+          onChange={chooseBucket}
+          testIDPrefix="chip-"
+        />
+        <View style={styles.metaRow}>
+          <Text style={styles.meta} numberOfLines={1} testID="list-meta">
+            {meta}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            testID="sort-button"
+            onPress={() => setSort((s) => (s === 'asc' ? 'desc' : 'asc'))}
+            style={styles.sort}
+          >
+            <Icon name="swap-vertical" size={16} color={TEXT_SECONDARY} />
+            <Text style={styles.sortText}>{current.sortLabels[sort]}</Text>
+          </Pressable>
+        </View>
+      </>
+    ),
+    [counts, bucket, chooseBucket, meta, current, sort],
+  );
+
   return (
     <ListScreen<CustomerRecord>
-      header={
-        <ListHeaderBar
-          title={current.title}
-          onBack={() => navigation.navigate('Customers')}
-          onAdd={() => navigation.navigate('RegisterCustomer')}
-        />
-      }
-      toolbar={
-        <SearchBox
-          value={text}
-          onChangeText={setText}
-          placeholder="Name, phone, account or NIN"
-          autoFocus={autoFocusSearch}
-        />
-      }
-      chips={
-        <>
-          <ChoiceChips<BucketKey>
-            options={BUCKETS.map((b) => ({ key: b.key, label: b.chip, count: counts?.[b.countKey] }))}
-            value={bucket}
-            onChange={chooseBucket}
-            testIDPrefix="chip-"
-          />
-          <View style={styles.metaRow}>
-            <Text style={styles.meta} numberOfLines={1} testID="list-meta">
-              {meta}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              testID="sort-button"
-              onPress={() => setSort((s) => (s === 'asc' ? 'desc' : 'asc'))}
-              style={styles.sort}
-            >
-              <Icon name="swap-vertical" size={16} color={TEXT_SECONDARY} />
-              <Text style={styles.sortText}>{current.sortLabels[sort]}</Text>
-            </Pressable>
-          </View>
-        </>
-      }
+      header={header}
+      toolbar={toolbar}
+      chips={chips}
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderItem}
@@ -229,6 +252,10 @@ export function CustomerList({ initialFilter = 'live', autoFocusSearch = false }
       footer={rows.length > 0 && failedPage !== undefined ? <RetryLine onRetry={paged.retry} /> : undefined}
     />
   );
+}
+
+function sameCounts(a: BucketCounts, b: BucketCounts): boolean {
+  return BUCKETS.every((k) => a[k.countKey] === b[k.countKey]);
 }
 
 const keyOf = (item: CustomerRecord, index: number) => `${item.dealdetails?.id ?? item.id}-${index}`;

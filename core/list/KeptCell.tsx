@@ -1,5 +1,6 @@
 import { isValidElement, memo, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { CELL_CONTAINMENT } from '../../platform/native/cellContainment';
 
 /** What the list hands the view around each of its items. */
 export interface KeptCellProps {
@@ -15,6 +16,15 @@ export interface KeptCellProps {
 function KeptCellView({ style, onLayout, onFocusCapture, children }: KeptCellProps) {
   return (
     <View style={style} onLayout={onLayout} onFocusCapture={onFocusCapture}>
+      {children}
+    </View>
+  );
+}
+
+// A placed cell is never measured, and its row draws nothing outside it.
+function PlacedCellView({ style, onFocusCapture, children }: KeptCellProps) {
+  return (
+    <View style={[style, CELL_CONTAINMENT]} onFocusCapture={onFocusCapture}>
       {children}
     </View>
   );
@@ -52,4 +62,10 @@ export const KeptCell = memo(
     a.style === b.style &&
     a.onLayout === b.onLayout &&
     sameChildren(a.children, b.children),
+);
+
+/** The view around an item of a list that places its items itself (fixed heights): no layout reports. */
+export const PlacedCell = memo(
+  PlacedCellView,
+  (a, b) => a.item === b.item && a.index === b.index && a.style === b.style && sameChildren(a.children, b.children),
 );

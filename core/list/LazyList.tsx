@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 import { RefreshControl } from '../../platform/native/RefreshControl';
 import { BLUE } from '../theme';
-import { KeptCell } from './KeptCell';
+import { KeptCell, PlacedCell } from './KeptCell';
 
 /** How often scroll positions reach the screen, in milliseconds. */
 export const SCROLL_SAMPLE_MS = 32;
@@ -32,8 +32,9 @@ function LazyListInner<T>(
 ) {
   const { height } = useWindowDimensions();
   const perScreen = Math.max(1, Math.ceil(height / Math.max(1, estimatedItemSize)));
-  // Rows placed unmeasured are drawn where they belong at once: two screens either side and
-  // fewer, larger batches keep up with a fast scroll at less work a frame.
+  // Rows placed unmeasured are drawn where they belong at once: one screen either side keeps up
+  // with a fast scroll, and each pass of the list then goes over fewer rows; fewer, larger batches
+  // cost less work a frame. Their cells need not be measured either.
   const placed = rest.getItemLayout != null;
   return (
     <FlatList<T>
@@ -41,8 +42,8 @@ function LazyListInner<T>(
       initialNumToRender={perScreen + 2}
       maxToRenderPerBatch={placed ? perScreen * 2 : perScreen}
       updateCellsBatchingPeriod={placed ? 50 : 16}
-      windowSize={placed ? 5 : 7}
-      CellRendererComponent={KeptCell}
+      windowSize={placed ? 3 : 7}
+      CellRendererComponent={placed ? PlacedCell : KeptCell}
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={SCROLL_SAMPLE_MS}
       onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {

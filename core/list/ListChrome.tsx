@@ -180,7 +180,8 @@ export const LIST_TOP_GAP = 8;
 
 export const listStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PAGE_BG },
-  list: { flex: 1 },
+  // Opaque, so the browser can move the drawn rows when scrolling rather than paint them again.
+  list: { flex: 1, backgroundColor: PAGE_BG },
   listContent: { paddingTop: LIST_TOP_GAP, flexGrow: 1 },
 });
 

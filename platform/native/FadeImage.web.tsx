@@ -1,32 +1,47 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Image } from 'react-native';
+import { useState, type CSSProperties } from 'react';
+import { StyleSheet, View, type ImageResizeMode, type StyleProp, type ViewStyle } from 'react-native';
 import type { FadeImageProps } from './types';
 
 export type { FadeImageProps } from './types';
 
+const FIT: Record<ImageResizeMode, CSSProperties['objectFit']> = {
+  cover: 'cover',
+  contain: 'contain',
+  stretch: 'fill',
+  center: 'scale-down',
+  repeat: 'none',
+  none: 'none',
+};
+
 /**
  * A remote image that fades in when loaded and reports a failed load. In the
- * browser the HTTP cache keeps the bytes in memory and on disk. Kept behind this
- * one component so a caching image library can take its place.
+ * browser the HTTP cache keeps the bytes in memory and on disk. A plain image
+ * element faded by the browser: list rows draw many of these while scrolling, and
+ * the platform image view measures each one and animates its fade in script.
  */
 export function FadeImage({ uri, style, resizeMode = 'cover', fadeMs = 200, onError, testID }: FadeImageProps) {
-  const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    opacity.setValue(0);
-  }, [uri, opacity]);
-  const onLoad = () => {
-    Animated.timing(opacity, { toValue: 1, duration: fadeMs, useNativeDriver: false }).start();
-  };
+  const [loaded, setLoaded] = useState<string | null>(null);
   return (
-    <Animated.View style={[style, { opacity, overflow: 'hidden' }]} pointerEvents="none">
-      <Image
-        testID={testID}
-        source={{ uri }}
-        resizeMode={resizeMode}
-        style={{ width: '100%', height: '100%' }}
-        onLoad={onLoad}
+    <View style={[style as StyleProp<ViewStyle>, styles.frame]} pointerEvents="none" testID={testID}>
+      <img
+        src={uri}
+        alt=""
+        draggable={false}
+        decoding="async"
+        onLoad={() => setLoaded(uri)}
         onError={onError}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          objectFit: FIT[resizeMode],
+          // A new address starts hidden again and fades in once it has loaded.
+          opacity: loaded === uri ? 1 : 0,
+          transition: `opacity ${fadeMs}ms`,
+        }}
       />
-    </Animated.View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ frame: { overflow: 'hidden' } });
