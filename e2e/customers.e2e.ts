@@ -38,6 +38,18 @@ async function shownAccounts(page: Page): Promise<string[]> {
   );
 }
 
+/** Rows that fill the list on the phone-sized page. */
+const SCREEN_ROWS = 8;
+
+/**
+ * The list draws only the rows near the screen: those drawn must be the first of `accounts`, in the
+ * server's order, and at least fill the screen.
+ */
+async function drawsHeadOf(page: Page, accounts: string[]): Promise<boolean> {
+  const drawn = await shownAccounts(page);
+  return drawn.length >= Math.min(accounts.length, SCREEN_ROWS) && drawn.every((a, i) => a === accounts[i]);
+}
+
 /** A customer row and the gap under it, in pixels. */
 const ROW_PITCH = 78;
 
@@ -85,7 +97,14 @@ describe('customer list', () => {
     await page.getByRole('button', { name: /^Locked\b/ }).click();
     await page.getByRole('heading', { name: 'Locked customers' }).waitFor();
     await page.getByText('Most recently locked').waitFor();
-    await expect.poll(() => shownAccounts(page)).toEqual(locked.data.map((c) => c.accountnumber));
+    await expect
+      .poll(() =>
+        drawsHeadOf(
+          page,
+          locked.data.map((c) => c.accountnumber),
+        ),
+      )
+      .toBe(true);
     await expect.poll(() => page.getByTestId('list-meta').textContent()).toBe(`${count(locked.total)} locked`);
     await page.screenshot({ path: artifactPath('customers-locked.png') });
 
@@ -102,7 +121,14 @@ describe('customer list', () => {
     await page.getByTestId('chip-live').click();
     const live = await api.list('live', 'asc');
     expect(live.totalPages).toBeGreaterThan(1);
-    await expect.poll(() => shownAccounts(page)).toEqual(live.data.map((c) => c.accountnumber));
+    await expect
+      .poll(() =>
+        drawsHeadOf(
+          page,
+          live.data.map((c) => c.accountnumber),
+        ),
+      )
+      .toBe(true);
     const second = await api.list('live', 'asc', '', 2);
     // Rows are placed at their fixed pitch without being measured: the drawn rows must sit exactly there.
     await expect.poll(() => rowPitches(page)).toEqual([ROW_PITCH]);
