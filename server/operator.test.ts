@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE_CUSTOMERS } from './fixtures';
-import { MAX_BONUS_DAYS, MAX_UNLOCK_HOURS } from './routes/operator';
+import { MAX_BONUS_DAYS, MAX_UNLOCK_HOURS } from './routes/device';
 import { startTestServer, type TestServer } from './testServer';
 import { DAY, HOUR, iso } from './time';
 

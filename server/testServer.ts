@@ -85,7 +85,7 @@ export async function startTestServer(
   const db = openDatabase(dir);
   const objects = new ObjectStore(dir, settings.storageBucket);
   const ctx: AppContext = { db, settings, tokenSecret: settings.tokenSecret, objects, now: () => now };
-  const app = await buildServer({ context: ctx, bounds: options.bounds });
+  const app = await buildServer({ context: ctx, bounds: options.bounds, checkReplies: true });
   const key = settings.clientKey;
 
   const toReply = (res: { statusCode: number; body: string; headers: Record<string, unknown> }): Reply => {
