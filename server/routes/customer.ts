@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DeviceCheckResult, MessageReply as MessageContract, RejectionRecord } from '../../contract';
+import type { AppContext } from '../context';
 import { checkDealPhone, decide, decisionAction, DECIDING_REFUSAL, DECIDING_ROLES } from '../decisions';
 import { badRequest, conflict, idField, notFound } from '../http';
 import { customerReader, type InventoryRow } from '../records';
@@ -38,39 +39,12 @@ const ACTION = OfType(['string'], 'action must be "approve" or "reject".');
 
 /** The calls of the application review: decisions, rejections, and the phone of an approved customer. */
 export async function customerDecisionRoutes(app: FastifyInstance, { ctx }: RouteDeps) {
-  const { db } = ctx;
-  const customers = customerReader(db);
-  const rejections = db.prepare<
-    [],
-    { customer_id: number; reason: string; created_at: string; by_name: string | null }
-  >(
-    // Oldest first, so that a reader keeping the last record per customer keeps the newest.
-    `SELECT r.customer_id, r.reason, r.created_at, u.name AS by_name
-     FROM rejections r JOIN customers c ON c.id = r.customer_id LEFT JOIN users u ON u.id = r.user_id
-     WHERE upper(c.status) = 'REJECTED' ORDER BY r.created_at, r.id`,
-  );
-  const approvedCustomer = db.prepare<[number], ApprovedRow>(
-    `SELECT c.id, c.name, c.status, c.inventory_id, d.id AS deal_id
-     FROM customers c LEFT JOIN deals d ON d.customer_id = c.id WHERE c.id = ?`,
-  );
-  const stockItem = db.prepare<[string], StockRow>(
-    'SELECT id, serialnumber, deploymentstatus FROM inventory WHERE serialnumber = ?',
-  );
-  const otherHolder = db.prepare<{ id: number; item: number; serial: string }, { name: string; accountnumber: string }>(
-    `SELECT c.name, c.accountnumber FROM customers c LEFT JOIN deals d ON d.customer_id = c.id
-     WHERE c.id <> @id AND upper(c.status) NOT IN ('REJECTED', 'PENDING')
-       AND (c.inventory_id = @item OR d.serialnumber = @serial) LIMIT 1`,
-  );
-  const linkItem = db.prepare<[number, string, number]>(
-    'UPDATE customers SET inventory_id = ?, updated_at = ? WHERE id = ?',
-  );
-  const setDealPhone = db.prepare<[string, string, number]>(
-    'UPDATE deals SET serialnumber = ?, updated_at = ? WHERE id = ?',
-  );
-  const deploy = db.prepare<[string, string, number]>(
-    `UPDATE inventory SET deploymentstatus = 'DEPLOYED', deploymentdate = ?, updated_at = ? WHERE id = ?`,
-  );
+  decisionCalls(app, ctx);
+  reviewCalls(app, ctx);
+}
 
+/** Approving or rejecting an application, from the review screens and from the status lists. */
+function decisionCalls(app: FastifyInstance, ctx: AppContext) {
   signedIn(
     app,
     ctx,
@@ -128,6 +102,42 @@ export async function customerDecisionRoutes(app: FastifyInstance, { ctx }: Rout
         reply: Decided,
       },
     },
+  );
+}
+
+/** The rejected applications, and the phone an approved customer is given. */
+function reviewCalls(app: FastifyInstance, ctx: AppContext) {
+  const { db } = ctx;
+  const customers = customerReader(db);
+  const rejections = db.prepare<
+    [],
+    { customer_id: number; reason: string; created_at: string; by_name: string | null }
+  >(
+    // Oldest first, so that a reader keeping the last record per customer keeps the newest.
+    `SELECT r.customer_id, r.reason, r.created_at, u.name AS by_name
+     FROM rejections r JOIN customers c ON c.id = r.customer_id LEFT JOIN users u ON u.id = r.user_id
+     WHERE upper(c.status) = 'REJECTED' ORDER BY r.created_at, r.id`,
+  );
+  const approvedCustomer = db.prepare<[number], ApprovedRow>(
+    `SELECT c.id, c.name, c.status, c.inventory_id, d.id AS deal_id
+     FROM customers c LEFT JOIN deals d ON d.customer_id = c.id WHERE c.id = ?`,
+  );
+  const stockItem = db.prepare<[string], StockRow>(
+    'SELECT id, serialnumber, deploymentstatus FROM inventory WHERE serialnumber = ?',
+  );
+  const otherHolder = db.prepare<{ id: number; item: number; serial: string }, { name: string; accountnumber: string }>(
+    `SELECT c.name, c.accountnumber FROM customers c LEFT JOIN deals d ON d.customer_id = c.id
+     WHERE c.id <> @id AND upper(c.status) NOT IN ('REJECTED', 'PENDING')
+       AND (c.inventory_id = @item OR d.serialnumber = @serial) LIMIT 1`,
+  );
+  const linkItem = db.prepare<[number, string, number]>(
+    'UPDATE customers SET inventory_id = ?, updated_at = ? WHERE id = ?',
+  );
+  const setDealPhone = db.prepare<[string, string, number]>(
+    'UPDATE deals SET serialnumber = ?, updated_at = ? WHERE id = ?',
+  );
+  const deploy = db.prepare<[string, string, number]>(
+    `UPDATE inventory SET deploymentstatus = 'DEPLOYED', deploymentdate = ?, updated_at = ? WHERE id = ?`,
   );
 
   signedIn(

@@ -10,6 +10,7 @@ import type {
   RegistrationReply,
   StatusCounts,
 } from '../../contract';
+import type { AppContext } from '../context';
 import { recordServerAudit } from '../audit';
 import {
   BUCKETS,
@@ -141,9 +142,16 @@ const RegistrationBody = Body({
 
 /** The customer book: its figures, its lists, one customer's account, and new applications. */
 export async function customerRoutes(app: FastifyInstance, { ctx }: RouteDeps) {
-  const { db } = ctx;
+  // The bucket counts and the latest search, held between the calls of this plugin.
   const hold: BookHold = {};
-  const customers = customerReader(db);
+  bookFigures(app, ctx, hold);
+  bookLists(app, ctx, hold);
+  accountCalls(app, ctx);
+}
+
+/** The figures of the home screen and the customers hub. */
+function bookFigures(app: FastifyInstance, ctx: AppContext, hold: BookHold) {
+  const { db } = ctx;
   const statusCounts = db.prepare<[], { status: string; n: number }>('SELECT status, n FROM customer_status_counts');
   const newCustomers = db.prepare<{ since: string }, { n: number }>(
     `SELECT COUNT(*) AS n FROM customers WHERE created_at >= @since AND status NOT IN ('PENDING', 'REJECTED')`,
@@ -157,12 +165,6 @@ export async function customerRoutes(app: FastifyInstance, { ctx }: RouteDeps) {
   );
   const inStock = db.prepare<[], { n: number }>(
     `SELECT COUNT(*) AS n FROM inventory WHERE upper(deploymentstatus) <> 'DEPLOYED'`,
-  );
-  const setDealStart = db.prepare<[string, string, number]>(
-    'UPDATE deals SET created_at = ?, updated_at = ? WHERE id = ?',
-  );
-  const setDeployed = db.prepare<[string, string, number]>(
-    'UPDATE inventory SET deploymentdate = ?, updated_at = ? WHERE id = ?',
   );
 
   signedIn(
@@ -228,6 +230,11 @@ export async function customerRoutes(app: FastifyInstance, { ctx }: RouteDeps) {
     },
     { schema: { reply: HomeStatsReply } },
   );
+}
+
+/** The live list by bucket, and the whole book by kind. */
+function bookLists(app: FastifyInstance, ctx: AppContext, hold: BookHold) {
+  const { db } = ctx;
 
   signedIn(
     app,
@@ -288,6 +295,19 @@ export async function customerRoutes(app: FastifyInstance, { ctx }: RouteDeps) {
   );
 
   // The deal of one customer, by the customer's id.
+}
+
+/** One customer's account, and new applications. */
+function accountCalls(app: FastifyInstance, ctx: AppContext) {
+  const { db } = ctx;
+  const customers = customerReader(db);
+  const setDealStart = db.prepare<[string, string, number]>(
+    'UPDATE deals SET created_at = ?, updated_at = ? WHERE id = ?',
+  );
+  const setDeployed = db.prepare<[string, string, number]>(
+    'UPDATE inventory SET deploymentdate = ?, updated_at = ? WHERE id = ?',
+  );
+
   signedIn(
     app,
     ctx,

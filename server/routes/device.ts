@@ -7,6 +7,7 @@ import {
   type MessageReply as MessageContract,
   type OperatorToolReply,
 } from '../../contract';
+import type { AppContext } from '../context';
 import { recordOperatorAction } from '../audit';
 import { formatWhen, ugx } from '../format';
 import { ADMIN_ROLES } from '../guard';
@@ -52,12 +53,19 @@ const shortText = (body: Record<string, unknown>, key: string) => {
 
 const plural = (n: number, unit: string) => `${n.toLocaleString('en-US')} ${unit}${n === 1 ? '' : 's'}`;
 
-/** The phone calls of the lock service, and the operator tools that act on a phone. */
-export async function deviceRoutes(app: FastifyInstance, { ctx }: RouteDeps) {
+/** The phone calls of the lock service, and the operator tools that act on a phone. */ export async function deviceRoutes(
+  app: FastifyInstance,
+  { ctx }: RouteDeps,
+) {
+  lockServiceCalls(app, ctx);
+  operatorTools(app, ctx);
+}
+
+/** What the app asks of the lock service about one phone, and the pay-off that frees it for good. */
+function lockServiceCalls(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
   const customers = customerReader(db);
   const enrolledLock = enrolledLocks(db);
-  const lockOf = (serial: string) => (serial ? enrolledLock(serial) : undefined);
   const lockByImeiOrTag = db.prepare<[string, string, string, string], LockRow>(
     `SELECT * FROM device_locks WHERE enrolled = 1 AND ((? <> '' AND serialnumber = ?) OR (? <> '' AND payg = ?))`,
   );
@@ -79,36 +87,6 @@ export async function deviceRoutes(app: FastifyInstance, { ctx }: RouteDeps) {
   const removeLock = db.prepare<[string, string, string]>(
     'UPDATE device_locks SET locked = 0, removed_at = ?, last_sync_at = ? WHERE serialnumber = ?',
   );
-  const unlockUntil = db.prepare<[string, string, string]>(
-    'UPDATE device_locks SET locked = 0, unlock_until = ?, last_sync_at = ? WHERE serialnumber = ?',
-  );
-  const bonusGivenSince = db.prepare<[string, string], { days: number }>(
-    `SELECT COALESCE(SUM(json_extract(details, '$.bonusDays')), 0) AS days FROM operator_actions
-     WHERE action_type = 'BONUS_DAYS' AND account_number = ? AND created_at >= ?`,
-  );
-  const moveDealDate = db.prepare<[string, string, number]>(
-    'UPDATE deals SET nextpaymentdate = ?, updated_at = ? WHERE id = ?',
-  );
-  const addBonusDays = db.prepare<[number, string, string]>(
-    'UPDATE device_locks SET bonus_days = bonus_days + ?, locked = 0, last_sync_at = ? WHERE serialnumber = ?',
-  );
-
-  // An unlocked phone shows as working in the stock lists.
-  const markActive = (serial: string, now: number) => setStockStatus.run('ACTIVE', iso(now), serial);
-
-  /** The live customer of an account with its deal, or a refusal that says why the tools cannot act on it. */
-  function liveCustomer(account: string, action: string): CustomerRow & { d_id: number } {
-    syncLiveStatuses(db, ctx.now());
-    const row = customers.byAccount(account);
-    if (!row) throw notFound(`Account ${account} not found.`);
-    const dealId = row.d_id;
-    if (dealId === null) throw conflict('This customer has no deal yet.');
-    const status = row.status.toUpperCase();
-    if (status !== 'ENABLED' && status !== 'LOCKED') {
-      throw conflict(`A contract in the state ${status} cannot ${action}.`);
-    }
-    return { ...row, d_id: dealId };
-  }
 
   signedIn(
     app,
@@ -203,6 +181,62 @@ export async function deviceRoutes(app: FastifyInstance, { ctx }: RouteDeps) {
     },
     { schema: { body: Body({ customerid: CustomerId() }), reply: Removed } },
   );
+}
+
+/** The live customer of an account with its deal, or a refusal that says why the tools cannot act on it. */
+function liveCustomers(ctx: AppContext) {
+  const customers = customerReader(ctx.db);
+  return (account: string, action: string): CustomerRow & { d_id: number } => {
+    syncLiveStatuses(ctx.db, ctx.now());
+    const row = customers.byAccount(account);
+    if (!row) throw notFound(`Account ${account} not found.`);
+    const dealId = row.d_id;
+    if (dealId === null) throw conflict('This customer has no deal yet.');
+    const status = row.status.toUpperCase();
+    if (status !== 'ENABLED' && status !== 'LOCKED') {
+      throw conflict(`A contract in the state ${status} cannot ${action}.`);
+    }
+    return { ...row, d_id: dealId };
+  };
+}
+
+/** Refuses bonus days beyond what one deal may get in a day of the service's zone. */
+function refuseOverDailyBonus(account: string, given: number, days: number) {
+  if (given + days <= MAX_BONUS_DAYS_A_DAY) return;
+  const left = Math.max(0, MAX_BONUS_DAYS_A_DAY - given);
+  throw conflict(
+    `${account} has had ${plural(given, 'bonus day')} today; at most ${MAX_BONUS_DAYS_A_DAY} can be given in a day` +
+      (left ? `, so ${plural(left, 'more day')} can be given today.` : '. Try again tomorrow.'),
+    'BONUS_DAYS_LIMIT',
+  );
+}
+
+/** The operator tools: a temporary unlock and bonus days, each recorded in the activity log. */
+function operatorTools(app: FastifyInstance, ctx: AppContext) {
+  const { db } = ctx;
+  const enrolledLock = enrolledLocks(db);
+  const lockOf = (serial: string) => (serial ? enrolledLock(serial) : undefined);
+  const setStockStatus = db.prepare<[string, string, string]>(
+    'UPDATE inventory SET status = ?, updated_at = ? WHERE serialnumber = ?',
+  );
+  const unlockUntil = db.prepare<[string, string, string]>(
+    'UPDATE device_locks SET locked = 0, unlock_until = ?, last_sync_at = ? WHERE serialnumber = ?',
+  );
+  const bonusGivenSince = db.prepare<[string, string], { days: number }>(
+    `SELECT COALESCE(SUM(json_extract(details, '$.bonusDays')), 0) AS days FROM operator_actions
+     WHERE action_type = 'BONUS_DAYS' AND account_number = ? AND created_at >= ?`,
+  );
+  const moveDealDate = db.prepare<[string, string, number]>(
+    'UPDATE deals SET nextpaymentdate = ?, updated_at = ? WHERE id = ?',
+  );
+  const addBonusDays = db.prepare<[number, string, string]>(
+    'UPDATE device_locks SET bonus_days = bonus_days + ?, locked = 0, last_sync_at = ? WHERE serialnumber = ?',
+  );
+
+  // An unlocked phone shows as working in the stock lists.
+  const markActive = (serial: string, now: number) => setStockStatus.run('ACTIVE', iso(now), serial);
+
+  const liveCustomer = liveCustomers(ctx);
 
   signedIn(
     app,
@@ -278,15 +312,7 @@ export async function deviceRoutes(app: FastifyInstance, { ctx }: RouteDeps) {
         }
         const now = ctx.now();
         const given = bonusGivenSince.get(row.accountnumber, iso(startOfDay(now, ctx.settings.timeZone)))?.days ?? 0;
-        if (given + days > MAX_BONUS_DAYS_A_DAY) {
-          const left = Math.max(0, MAX_BONUS_DAYS_A_DAY - given);
-          throw conflict(
-            `${row.accountnumber} has had ${plural(given, 'bonus day')} today; at most ` +
-              `${MAX_BONUS_DAYS_A_DAY} can be given in a day` +
-              (left ? `, so ${plural(left, 'more day')} can be given today.` : '. Try again tomorrow.'),
-            'BONUS_DAYS_LIMIT',
-          );
-        }
+        refuseOverDailyBonus(row.accountnumber, given, days);
         const next = row.d_nextpaymentdate ? Date.parse(row.d_nextpaymentdate) : NaN;
         // Days run from the paid-up date, or from now when it has passed, so that they are days the phone works.
         const until = Math.max(Number.isFinite(next) ? next : now, now) + days * DAY;

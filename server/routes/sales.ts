@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { MessageReply as MessageContract, PaymentPage, PaymentRecord } from '../../contract';
+import type { AppContext } from '../context';
 import { badRequest, boundedInt, conflict, idField, likeContains, notFound, Refusal } from '../http';
 import { toPaymentRecord, type PaymentRow } from '../records';
 import { iso, parseWallClockText } from '../time';
@@ -51,35 +52,18 @@ function phoneDigits(text: string): string | undefined {
 
 /** The payments of the book and of one customer, and a customer's sales stage and device tag. */
 export async function salesRoutes(app: FastifyInstance, { ctx }: RouteDeps) {
+  paymentLists(app, ctx);
+  salesStage(app, ctx);
+}
+
+/** The payments of one customer, and of the whole book. */
+function paymentLists(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
   const recentPayments = db.prepare<[number, number], PaymentRow>(
     `SELECT p.*, c.accountnumber AS accountnumber, c.name AS customer_name
      FROM payments p LEFT JOIN customers c ON c.id = p.customer_id
      WHERE p.customer_id = ? ORDER BY p.dateofpayment DESC, p.id DESC LIMIT ?`,
   );
-  const salesCustomer = db.prepare<[number], SalesCustomerRow>(
-    `SELECT c.id, c.inventory_id, d.id AS deal_id, d.serialnumber AS deal_serial, i.serialnumber AS stock_serial
-     FROM customers c LEFT JOIN deals d ON d.customer_id = c.id LEFT JOIN inventory i ON i.id = c.inventory_id
-     WHERE c.id = ?`,
-  );
-  const setStage = db.prepare<[string, string, number]>(
-    'UPDATE customers SET salesstage = ?, updated_at = ? WHERE id = ?',
-  );
-  const tagTaken = db.prepare<{ payg: string; customer: number; item: number | null; serial: string }>(
-    `SELECT 1 FROM deals WHERE payg = @payg AND customer_id <> @customer AND (@serial = '' OR serialnumber <> @serial)
-     UNION ALL SELECT 1 FROM inventory WHERE payg = @payg AND id IS NOT @item AND (@serial = '' OR serialnumber <> @serial)
-     UNION ALL SELECT 1 FROM device_locks WHERE payg = @payg AND (@serial = '' OR serialnumber <> @serial)
-     LIMIT 1`,
-  );
-  const setDealTag = db.prepare<[string, string, number]>(
-    'UPDATE deals SET payg = ?, updated_at = ? WHERE customer_id = ?',
-  );
-  const setStockTag = db.prepare<[string, string, number]>(
-    'UPDATE inventory SET payg = ?, updated_at = ? WHERE id = ?',
-  );
-  const setLockTag = db.prepare<[string, string]>('UPDATE device_locks SET payg = ? WHERE serialnumber = ?');
-  const touchCustomer = db.prepare<[string, number]>('UPDATE customers SET updated_at = ? WHERE id = ?');
-
   signedIn(
     app,
     ctx,
@@ -156,6 +140,33 @@ export async function salesRoutes(app: FastifyInstance, { ctx }: RouteDeps) {
       },
     },
   );
+}
+
+/** A customer's sales stage, or the tag the lock service gave the customer's phone. */
+function salesStage(app: FastifyInstance, ctx: AppContext) {
+  const { db } = ctx;
+  const salesCustomer = db.prepare<[number], SalesCustomerRow>(
+    `SELECT c.id, c.inventory_id, d.id AS deal_id, d.serialnumber AS deal_serial, i.serialnumber AS stock_serial
+     FROM customers c LEFT JOIN deals d ON d.customer_id = c.id LEFT JOIN inventory i ON i.id = c.inventory_id
+     WHERE c.id = ?`,
+  );
+  const setStage = db.prepare<[string, string, number]>(
+    'UPDATE customers SET salesstage = ?, updated_at = ? WHERE id = ?',
+  );
+  const tagTaken = db.prepare<{ payg: string; customer: number; item: number | null; serial: string }>(
+    `SELECT 1 FROM deals WHERE payg = @payg AND customer_id <> @customer AND (@serial = '' OR serialnumber <> @serial)
+     UNION ALL SELECT 1 FROM inventory WHERE payg = @payg AND id IS NOT @item AND (@serial = '' OR serialnumber <> @serial)
+     UNION ALL SELECT 1 FROM device_locks WHERE payg = @payg AND (@serial = '' OR serialnumber <> @serial)
+     LIMIT 1`,
+  );
+  const setDealTag = db.prepare<[string, string, number]>(
+    'UPDATE deals SET payg = ?, updated_at = ? WHERE customer_id = ?',
+  );
+  const setStockTag = db.prepare<[string, string, number]>(
+    'UPDATE inventory SET payg = ?, updated_at = ? WHERE id = ?',
+  );
+  const setLockTag = db.prepare<[string, string]>('UPDATE device_locks SET payg = ? WHERE serialnumber = ?');
+  const touchCustomer = db.prepare<[string, number]>('UPDATE customers SET updated_at = ? WHERE id = ?');
 
   signedIn(
     app,
