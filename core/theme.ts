@@ -15,8 +15,6 @@ export const TEXT_MUTED = '#64748B';
 export const CHEVRON = '#94A3B8';
 export const BLUE = '#1D5FD6';
 export const PRIMARY = '#1D5FD6';
-/** The primary action's colour while it cannot be pressed. */
-export const PRIMARY_DISABLED = '#9DB8EA';
 export const SELECTED_BG = '#EAF1FD';
 export const SELECTED_BORDER = '#BFD3F6';
 export const SELECTED_TEXT = '#1D5FD6';

@@ -22,3 +22,4 @@ export { CancelRow, type CancelRowProps } from './CancelRow';
 export { FieldLabel, type FieldLabelProps } from './FieldLabel';
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
 export { ErrorAnchor, ErrorAnchorsProvider, useErrorAnchor, useFirstErrorScroll } from './ErrorAnchor';
+export { useRadioGroup, type RadioGroup, type RadioItemProps } from './useRadioGroup';
