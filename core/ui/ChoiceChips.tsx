@@ -119,5 +119,5 @@ const styles = StyleSheet.create({
     backgroundColor: CARD_BG,
   },
   boxLabel: { fontSize: 13, color: TEXT, fontFamily: 'PoppinsMedium' },
-  detail: { fontSize: 11.5, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
+  detail: { fontSize: 12, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
 });

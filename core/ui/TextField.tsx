@@ -243,6 +243,6 @@ const styles = StyleSheet.create({
   multiline: { minHeight: 110, textAlignVertical: 'top' },
   inputDisabled: { color: TEXT_MUTED },
   under: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  helper: { flex: 1, fontSize: 11.5, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
+  helper: { flex: 1, fontSize: 12, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
   error: { color: RED },
 });
