@@ -105,6 +105,7 @@ export function PhotoViewer({ customer, kind, onChangeKind, onClose }: PhotoView
       </View>
       <Segmented<PhotoKindKey>
         tone="dark"
+        label="Photo"
         options={PHOTO_KINDS.map((k) => ({ value: k.key, label: k.label }))}
         value={shown.key}
         onChange={onChangeKind}

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { BORDER, CARD_BG, PAGE_BG, TEXT, TEXT_MUTED } from '../theme';
+import { useRadioGroup } from './useRadioGroup';
 
 export interface SegmentOption<V extends string = string> {
   value: V;
@@ -13,6 +14,8 @@ export interface SegmentedProps<V extends string = string> {
   options: readonly SegmentOption<V>[];
   value: V;
   onChange: (value: V) => void;
+  /** The group's name for assistive technology (the label shown above it, when there is one). */
+  label: string;
   /** "light": equal segments in a tinted strip on a card; "dark": a compact strip over a dark layer. */
   tone?: 'light' | 'dark';
   disabled?: boolean;
@@ -20,26 +23,30 @@ export interface SegmentedProps<V extends string = string> {
   testID?: string;
 }
 
-/** A segmented switch: one option of a few, the chosen one drawn raised (and pressed, to assistive technology). */
+/**
+ * A segmented switch: one option of a few, the chosen one drawn raised. To assistive technology and the
+ * keyboard it is a radio group (arrow keys move the choice).
+ */
 export function Segmented<V extends string = string>({
   options,
   value,
   onChange,
+  label,
   tone = 'light',
   disabled = false,
   style,
   testID,
 }: SegmentedProps<V>) {
   const look = tone === 'dark' ? dark : light;
+  const group = useRadioGroup({ values: options.map((o) => o.value), value, onChange, disabled });
   return (
-    <View style={[look.strip, style]} testID={testID}>
+    <View {...group.groupProps} aria-label={label} style={[look.strip, style]} testID={testID}>
       {options.map((o) => {
         const active = o.value === value;
         return (
           <Pressable
             key={o.value}
-            accessibilityRole="button"
-            aria-pressed={active}
+            {...group.itemProps(o.value)}
             aria-disabled={disabled}
             disabled={disabled}
             onPress={() => onChange(o.value)}

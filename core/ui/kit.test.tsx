@@ -256,21 +256,49 @@ describe('TextField and StepHeader', () => {
 });
 
 describe('Segmented', () => {
-  it('marks the chosen segment and passes the pressed value', () => {
-    const onChange = vi.fn();
-    render(
-      <Segmented
-        options={[
-          { value: 'hours', label: 'Hours' },
-          { value: 'days', label: 'Days' },
-        ]}
-        value="hours"
-        onChange={onChange}
-      />,
-    );
-    const selected = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-pressed'));
-    expect(selected()).toEqual(['true', 'false']);
+  const UNITS = [
+    { value: 'hours', label: 'Hours' },
+    { value: 'days', label: 'Days' },
+    { value: 'weeks', label: 'Weeks' },
+  ] as const;
+
+  function Switch({ disabled = false }: { disabled?: boolean }) {
+    const [value, setValue] = useState<'hours' | 'days' | 'weeks'>('hours');
+    return <Segmented label="Unlock for" options={UNITS} value={value} onChange={setValue} disabled={disabled} />;
+  }
+
+  const state = () => screen.getAllByRole('radio').map((r) => [r.getAttribute('aria-checked'), r.tabIndex]);
+  const radio = (name: string) => screen.getByRole('radio', { name });
+
+  it('is a named radio group with one tab stop, chosen by a press, the arrow keys or Space', () => {
+    render(<Switch />);
+    expect(screen.getByRole('radiogroup', { name: 'Unlock for' })).toBeTruthy();
+    expect(state()).toEqual([
+      ['true', 0],
+      ['false', -1],
+      ['false', -1],
+    ]);
     fireEvent.click(screen.getByText('Days'));
-    expect(onChange).toHaveBeenCalledWith('days');
+    expect(state()[1]).toEqual(['true', 0]);
+    fireEvent.keyDown(radio('Days'), { key: 'ArrowLeft' });
+    expect(state()[0]).toEqual(['true', 0]);
+    expect(document.activeElement).toBe(radio('Hours'));
+    // Past the first option comes the last.
+    fireEvent.keyDown(radio('Hours'), { key: 'ArrowUp' });
+    expect(state()[2]).toEqual(['true', 0]);
+    expect(document.activeElement).toBe(radio('Weeks'));
+    fireEvent.keyDown(radio('Weeks'), { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(radio('Hours'));
+    radio('Days').focus();
+    fireEvent.keyDown(radio('Days'), { key: ' ' });
+    expect(state()[1]).toEqual(['true', 0]);
+  });
+
+  it('ignores the keys while disabled', () => {
+    render(<Switch disabled />);
+    fireEvent.keyDown(radio('Hours'), { key: 'ArrowRight' });
+    fireEvent.keyDown(radio('Days'), { key: ' ' });
+    expect(state()[0]).toEqual(['true', 0]);
+    expect(radio('Days').getAttribute('aria-disabled')).toBe('true');
   });
 });

@@ -32,6 +32,7 @@ export function useRadioGroup<V>({
   value,
   onChange,
   same = Object.is,
+  disabled = false,
 }: {
   /** The options in the order they are drawn. */
   values: readonly V[];
@@ -40,6 +41,8 @@ export function useRadioGroup<V>({
   onChange: (value: V) => void;
   /** How two options are told apart (records compared by their id, say). */
   same?: (a: V, b: V) => boolean;
+  /** Keys change nothing while set. */
+  disabled?: boolean;
 }): RadioGroup<V> {
   const nodes = useRef(new Map<number, Host>());
   const chosenAt = value == null ? -1 : values.findIndex((v) => same(v, value));
@@ -62,6 +65,7 @@ export function useRadioGroup<V>({
       tabIndex: index === stopAt ? 0 : -1,
       onKeyDown: (event) => {
         const key = event.nativeEvent.key;
+        if (disabled) return;
         if (NEXT.has(key) || PREVIOUS.has(key) || key === ' ') event.preventDefault();
         if (NEXT.has(key)) moveTo(index + 1);
         else if (PREVIOUS.has(key)) moveTo(index - 1);
