@@ -178,6 +178,23 @@ describe('Button', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it('an inactive button is announced unavailable yet takes presses, also after a busy spell', () => {
+    const onPress = vi.fn();
+    const marked = () => screen.getByRole('button').getAttribute('aria-disabled');
+    const { rerender } = render(<Button label="Continue" busyLabel="Saving…" inactive onPress={onPress} />);
+    expect(marked()).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    // Busy, the button is disabled outright; once the call ends it is marked again, still pressable.
+    rerender(<Button label="Continue" busyLabel="Saving…" inactive busy onPress={onPress} />);
+    rerender(<Button label="Continue" busyLabel="Saving…" inactive onPress={onPress} />);
+    expect(marked()).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(onPress).toHaveBeenCalledTimes(2);
+    rerender(<Button label="Continue" busyLabel="Saving…" onPress={onPress} />);
+    expect(marked()).toBeNull();
+  });
+
   it.each([
     ['filled', undefined, '0.5'],
     ['outlined', undefined, '0.5'],
