@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { Icon } from './Icon';
 import { BORDER, CARD_BG, PRIMARY, TEXT } from '../theme';
+import { textVariants } from './textVariants';
 
 export type ButtonMode = 'filled' | 'outlined' | 'text';
 
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
   text: { backgroundColor: 'transparent', paddingHorizontal: 8 },
   pressed: { opacity: 0.85 },
   faded: { opacity: 0.5 },
-  label: { fontSize: 14, fontFamily: 'PoppinsSemiBold' },
+  label: { ...textVariants.strong },
 });
 
 /**
