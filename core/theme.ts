@@ -114,6 +114,14 @@ export const AVATAR_PALETTE: readonly CoverColours[] = [
 export const MTN_TINT = '#FEF6D8';
 export const MTN_TEXT = '#8A6A00';
 
+/** Darker and border shades for notes and cards on the amber and red tints. */
+export const AMBER_DARK = '#78350F';
+export const AMBER_BORDER = '#F4D28B';
+export const RED_DARK = '#7F1D1D';
+export const RED_BORDER = '#F3C6C6';
+/** An action that is off (a disabled button's fill). */
+export const ACTION_OFF = '#CBD5E1';
+
 /** The status lists' palette. */
 export const LIST_RED = '#F44336';
 export const LIST_GREEN = '#4CAF50';
