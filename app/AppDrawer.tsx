@@ -22,6 +22,7 @@ import {
   RED_TINT,
   SLATE_TINT,
   TEXT_MUTED,
+  WHITE,
 } from '../core/theme';
 import { getInstalledVersion, requestUpdateCheck } from '../updater/updateCheck';
 import { DrawerRow } from './DrawerRow';
@@ -216,7 +217,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 12,

@@ -12,6 +12,7 @@ import {
 import { useAriaDisabled } from '../../platform/native/useAriaDisabled';
 import { Icon } from './Icon';
 import { BORDER, CARD_BG, PRIMARY, SELECTED_BG, SELECTED_BORDER, SELECTED_TEXT, TEXT } from '../theme';
+import { textVariants } from './textVariants';
 
 export type ButtonMode = 'filled' | 'outlined' | 'text';
 
@@ -117,7 +118,7 @@ const styles = StyleSheet.create({
   text: { backgroundColor: 'transparent', paddingHorizontal: 8 },
   pressed: { opacity: 0.85 },
   faded: { opacity: 0.5 },
-  label: { fontSize: 14, fontFamily: 'PoppinsSemiBold' },
+  label: { ...textVariants.strong },
 });
 
 /**

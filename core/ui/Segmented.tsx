@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { BORDER, CARD_BG, PAGE_BG, TEXT, TEXT_MUTED } from '../theme';
+import { BORDER, CARD_BG, ON_DARK_FILL, ON_DARK_TEXT, PAGE_BG, TEXT, TEXT_MUTED, WHITE } from '../theme';
+import { textVariants } from './textVariants';
 import { useRadioGroup } from './useRadioGroup';
 
 export interface SegmentOption<V extends string = string> {
@@ -71,14 +72,14 @@ const light = StyleSheet.create({
     borderColor: 'transparent',
   },
   segmentActive: { backgroundColor: CARD_BG, borderColor: BORDER },
-  text: { color: TEXT_MUTED, fontSize: 13, fontFamily: 'PoppinsMedium' },
+  text: { ...textVariants.smallMedium, color: TEXT_MUTED },
   textActive: { color: TEXT },
 });
 
 const dark = StyleSheet.create({
-  strip: { flexDirection: 'row', padding: 4, borderRadius: 22, backgroundColor: 'rgba(255,255,255,0.14)' },
+  strip: { flexDirection: 'row', padding: 4, borderRadius: 22, backgroundColor: ON_DARK_FILL },
   segment: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 18, borderWidth: 0 },
-  segmentActive: { backgroundColor: '#FFFFFF' },
-  text: { color: 'rgba(255,255,255,0.85)', fontSize: 13, fontFamily: 'PoppinsMedium' },
+  segmentActive: { backgroundColor: WHITE },
+  text: { ...textVariants.smallMedium, color: ON_DARK_TEXT },
   textActive: { color: TEXT },
 });

@@ -14,6 +14,8 @@ export { BACKDROP, Overlay, type OverlayPosition, type OverlayProps } from './Ov
 export { Segmented, type SegmentedOption, type SegmentedProps, type SegmentOption } from './Segmented';
 export { StepHeader, type StepHeaderProps } from './StepHeader';
 export { TextField, type TextFieldProps } from './TextField';
+export { Text, type TextProps } from './Text';
+export { textVariants, type TextVariant } from './textVariants';
 export { LinkButton, type LinkButtonProps } from './LinkButton';
 export { PickerField, type PickerFieldProps } from './PickerField';
 export { CheckRow, type CheckRowProps } from './CheckRow';

@@ -6,7 +6,21 @@ import { Text } from 'react-native';
 import { memoryPlatform } from '../../platform';
 import { useOverlayOpen } from './openOverlays';
 import { pressBackdrop } from '../../test/pressBackdrop';
-import { Button, ChoiceChips, ConfirmDialog, Menu, Overlay, Segmented, StepHeader, TextField } from '.';
+import {
+  Button,
+  ChoiceChips,
+  ConfirmDialog,
+  FieldLabel,
+  LabelValue,
+  Menu,
+  Note,
+  Overlay,
+  Segmented,
+  StepHeader,
+  Text as KitText,
+  TextField,
+} from '.';
+import { FONT_MEDIUM, FONT_REGULAR, FONT_SEMIBOLD } from '../theme';
 
 describe('Overlay', () => {
   it('closes by backdrop and back button only while dismissable, and keeps the back button while shown', () => {
@@ -317,5 +331,55 @@ describe('Segmented', () => {
     fireEvent.keyDown(radio('Days'), { key: ' ' });
     expect(state()[0]).toEqual(['true', 0]);
     expect(radio('Days').getAttribute('aria-disabled')).toBe('true');
+  });
+});
+
+describe('Text variants', () => {
+  it("draws body text unless told, with the caller's style over the variant", () => {
+    render(
+      <>
+        <KitText>Plain</KitText>
+        <KitText variant="title" style={{ fontSize: 20, color: '#B91C1C' }}>
+          Bigger
+        </KitText>
+      </>,
+    );
+    const plain = getComputedStyle(screen.getByText('Plain'));
+    const bigger = getComputedStyle(screen.getByText('Bigger'));
+    expect([plain.fontFamily, plain.fontSize]).toEqual([FONT_REGULAR, '14px']);
+    expect([bigger.fontFamily, bigger.fontSize, bigger.color]).toEqual([FONT_SEMIBOLD, '20px', 'rgb(185, 28, 28)']);
+  });
+
+  it.each<[string, ReactNode, string, string, string]>([
+    [
+      'a dialog title',
+      <ConfirmDialog visible title="Sure?" confirmLabel="OK" onConfirm={() => {}} onCancel={() => {}} />,
+      'Sure?',
+      FONT_SEMIBOLD,
+      '17px',
+    ],
+    [
+      'a dialog message',
+      <ConfirmDialog
+        visible
+        title="T"
+        message="Gone for good"
+        confirmLabel="OK"
+        onConfirm={() => {}}
+        onCancel={() => {}}
+      />,
+      'Gone for good',
+      FONT_REGULAR,
+      '14px',
+    ],
+    ['a label of a row', <LabelValue label="Phone" value="0772" />, 'Phone', FONT_REGULAR, '13px'],
+    ['a value of a row', <LabelValue label="Phone" value="0772" />, '0772', FONT_MEDIUM, '13px'],
+    ['a note', <Note tone="info">Heads up</Note>, 'Heads up', FONT_REGULAR, '13px'],
+    ['a field label', <FieldLabel label="Name" />, 'Name', FONT_SEMIBOLD, '12.5px'],
+    ['a button label', <Button label="Save" onPress={() => {}} />, 'Save', FONT_SEMIBOLD, '14px'],
+  ])('keeps the face and size of %s', (_name, element, text, family, size) => {
+    render(<>{element}</>);
+    const drawn = getComputedStyle(screen.getByText(text));
+    expect([drawn.fontFamily, drawn.fontSize]).toEqual([family, size]);
   });
 });
