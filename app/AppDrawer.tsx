@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
   groupLabel: { fontSize: 12, color: TEXT_MUTED, marginTop: 16, marginBottom: 4, marginHorizontal: 24 },
   divider: { height: 1, backgroundColor: DIVIDER, marginVertical: 8, marginHorizontal: 16 },
   soon: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, backgroundColor: SLATE_TINT },
-  soonText: { fontSize: 11, color: TEXT_MUTED },
+  soonText: { fontSize: 12, color: TEXT_MUTED },
   footer: { borderTopWidth: 1, borderTopColor: BORDER, paddingVertical: 8 },
   version: { fontSize: 12, color: TEXT_MUTED, marginHorizontal: 24, marginTop: 4, marginBottom: 8 },
 });
