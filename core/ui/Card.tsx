@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { BORDER, CARD_BG, FONT_SEMIBOLD, TEXT_SECONDARY } from '../theme';
+import { BORDER, CARD_BG, TEXT_SECONDARY } from '../theme';
+import { textVariants } from './textVariants';
 
 export interface CardProps {
   /** A small title at the top. */
@@ -35,5 +36,5 @@ const styles = StyleSheet.create({
   card: { backgroundColor: CARD_BG, borderWidth: 1, borderColor: BORDER, borderRadius: 16, padding: 14, gap: 10 },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   tight: { gap: 0 },
-  title: { fontSize: 13, fontFamily: FONT_SEMIBOLD, fontWeight: '600', color: TEXT_SECONDARY },
+  title: { ...textVariants.label, fontWeight: '600', color: TEXT_SECONDARY },
 });
