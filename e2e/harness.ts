@@ -211,7 +211,7 @@ export function setUpBrowser(_options: { ownServer?: boolean } = {}): BrowserSes
  * Runs in the page before Playwright's clock replaces `performance`: the replacement keeps the page's own
  * entries (how it was opened, which the app reads to tell a fresh start), and only the time is the clock's.
  */
-function keepPerformanceEntries() {
+export function keepPerformanceEntries() {
   const real = window.performance;
   const entries = {
     getEntries: real.getEntries.bind(real),
