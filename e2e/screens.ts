@@ -58,6 +58,26 @@ const tab = (name: RegExp | string, testId?: string) => async (page: Page) => {
   else await page.getByRole('tab', { name }).click();
 };
 
+/**
+ * An account tab. Its indicator slides there and may come to rest a fraction of a pixel off; laying the page out
+ * again puts it where the tab is.
+ */
+const accountTab = (name: RegExp | string) => async (page: Page) => {
+  await page.getByRole('tab', { name }).click();
+  await page.waitForTimeout(600);
+  await page.setViewportSize({ width: 391, height: 844 });
+  await page.setViewportSize({ width: 390, height: 844 });
+};
+
+/** An approved customer's page, found by account number in the approved list. */
+const approvedRow = (customer: { accountnumber: string; name: string }, heading: string) => async (page: Page) => {
+  await page.goto('/ApprovedCustomers');
+  const list = page.locator('[data-testid="approved-list"]:visible');
+  await list.getByPlaceholder(/^Search name, phone, account/).fill(customer.accountnumber);
+  await list.getByTestId('review-row').filter({ hasText: customer.name }).click();
+  await page.getByRole('heading', { name: heading }).waitFor();
+};
+
 const openWizard = async (page: Page) => {
   await page.goto('/');
   await home(page);
@@ -126,6 +146,13 @@ function walks(imei: string): Walk[] {
         ['agent-tab-more', tab('', 'tab-Utilities')],
         ['agent-route-customers', address('/Customers')],
         ['agent-route-sms', address('/Sms')],
+        [
+          'agent-sms-preview',
+          async (page) => {
+            await page.getByTestId('sms-message').fill('Hello, your next payment is due today.');
+            await page.getByTestId('sms-preview').waitFor();
+          },
+        ],
         ...(['live', 'today', 'due', 'locked', 'credit'] as const).map((filter): Step => [
           `agent-route-allcustomers-${filter}`,
           address(`/AllCustomers?filter=${filter}`),
@@ -151,20 +178,25 @@ function walks(imei: string): Walk[] {
         ],
         ['agent-route-calls', address('/ReceivableMngt', 'Calls')],
         [
-          'agent-outcome-sheet',
+          'agent-call-screen',
           async (page) => {
             await page
               .getByRole('button', { name: /^Call / })
               .first()
               .click();
             await page.getByTestId('call-customer').waitFor();
+          },
+        ],
+        [
+          'agent-outcome-sheet',
+          async (page) => {
             await leaveAndReturn(page);
             await page.getByRole('heading', { name: 'How did the call go?' }).waitFor();
           },
         ],
         ['agent-account-deal', toAccount],
-        ['agent-account-payments', (page) => page.getByRole('tab', { name: /^Payments/ }).click()],
-        ['agent-account-contacts', (page) => page.getByRole('tab', { name: 'Contacts' }).click()],
+        ['agent-account-payments', accountTab(/^Payments/)],
+        ['agent-account-contacts', accountTab('Contacts')],
         [
           'agent-sms-sheet',
           async (page) => {
@@ -248,6 +280,16 @@ function walks(imei: string): Walk[] {
         ['operator-tab-customers', tab(/Customers/)],
         ['operator-tab-activity', tab('', 'tab-Activity')],
         ['operator-tab-more', tab('', 'tab-Utilities')],
+        [
+          'operator-tool-open',
+          async (page) => {
+            await page
+              .getByRole('button', { name: /Reconcile payment/ })
+              .first()
+              .click();
+            await page.getByPlaceholder('Paste the transaction ID').waitFor();
+          },
+        ],
         ['operator-route-pending', address('/PendingCustomers', 'Pending')],
         [
           'operator-review',
@@ -264,6 +306,8 @@ function walks(imei: string): Walk[] {
           },
         ],
         ['operator-route-approved', address('/ApprovedCustomers', 'Approved')],
+        ['operator-approved-enrol', approvedRow(REVIEW_FIXTURES.enrolStoredPhone, 'Enrol phone')],
+        ['operator-approved-lock', approvedRow(REVIEW_FIXTURES.lockNoTag, 'Lock & pay')],
         ['operator-route-rejected', address('/RejectedCustomers', 'Rejected')],
       ],
     },
