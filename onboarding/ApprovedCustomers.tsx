@@ -13,7 +13,7 @@ import { useAction, useLoad } from '../core/hooks';
 import { useCustomerList } from '../core/list/useCustomerList';
 import { AppAlert } from '../core/NoticeHost';
 import { PhotoViewer, type PhotoKindKey } from '../core/PhotoViewer';
-import { Button, TextField } from '../core/ui';
+import { Button, Card, TextField } from '../core/ui';
 import {
   AMBER,
   AMBER_TINT,
@@ -168,7 +168,7 @@ export function Enrol({ row: customer, onDone, onClose }: DetailProps<CustomerOb
     >
       <Applicant customer={customer} sub={subLine(customer)} />
       <Steps current={1} />
-      <View style={detailStyles.card}>
+      <Card gap={0}>
         <Text style={detailStyles.cardTitle}>Phone for this deal</Text>
         {stored ? (
           <>
@@ -214,7 +214,7 @@ export function Enrol({ row: customer, onDone, onClose }: DetailProps<CustomerOb
           />
           <Text style={styles.tickText}>The IMEI on the phone matches, and it is the phone in this deal.</Text>
         </Pressable>
-      </View>
+      </Card>
       <ApplicationDetails customer={customer} onPhoto={setPhoto} />
       <PhotoViewer customer={customer} kind={photo} onChangeKind={setPhoto} onClose={() => setPhoto(null)} />
     </DetailScreen>
@@ -258,7 +258,7 @@ export function LockAndPay({ row: customer, onClose }: DetailProps<CustomerObjec
           </Text>
         </View>
       </View>
-      <View style={detailStyles.card} testID="lock-progress">
+      <Card gap={0} testID="lock-progress">
         <Text style={detailStyles.cardTitle}>Progress</Text>
         <KeyValue
           first
@@ -273,7 +273,7 @@ export function LockAndPay({ row: customer, onClose }: DetailProps<CustomerObjec
         ) : null}
         <KeyValue label="Deposit" value={deal ? ugx(deal.downpayment) : '–'} />
         <KeyValue label="Paid so far" value={deal ? ugx(deal.amountpaid) : '–'} />
-      </View>
+      </Card>
       <ApplicationDetails customer={customer} onPhoto={setPhoto} />
       <PhotoViewer customer={customer} kind={photo} onChangeKind={setPhoto} onClose={() => setPhoto(null)} />
     </DetailScreen>
