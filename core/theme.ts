@@ -50,3 +50,13 @@ export const LIST_LOADING_TEXT = '#0288D1';
 export const LOCKED_PINK = '#C2185B';
 /** A pressed stock row. */
 export const ROW_PRESSED = '#F5F8FD';
+
+/** Darker and border shades for notes and cards on the amber and red tints. */
+export const AMBER_DARK = '#78350F';
+export const AMBER_BORDER = '#F4D28B';
+export const RED_DARK = '#7F1D1D';
+export const RED_BORDER = '#F3C6C6';
+/** An action that is off (a disabled button's fill). */
+export const ACTION_OFF = '#CBD5E1';
+/** White drawn on a coloured ground, such as the tick in a filled box. */
+export const WHITE = '#FFFFFF';

@@ -16,6 +16,7 @@ import { PhotoViewer, type PhotoKindKey } from '../core/PhotoViewer';
 import { Button, Card, TextField } from '../core/ui';
 import {
   AMBER,
+  AMBER_DARK,
   AMBER_TINT,
   CHEVRON,
   FONT_MEDIUM,
@@ -291,8 +292,8 @@ const styles = StyleSheet.create({
   tickText: { flex: 1, fontSize: 13, color: TEXT },
   note: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 14, backgroundColor: AMBER_TINT },
   noteBody: { flex: 1, gap: 2 },
-  noteTitle: { color: '#78350F', fontFamily: FONT_MEDIUM, fontSize: 13.5 },
-  noteText: { color: '#78350F', fontSize: 13 },
+  noteTitle: { color: AMBER_DARK, fontFamily: FONT_MEDIUM, fontSize: 13.5 },
+  noteText: { color: AMBER_DARK, fontSize: 13 },
   retry: { gap: 8, marginTop: 8, alignItems: 'flex-start' },
   retryText: { fontSize: 13, color: TEXT_MUTED },
 });

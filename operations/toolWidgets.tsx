@@ -3,12 +3,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../core/ui/Icon';
 import type { AccountLookupState } from '../core/hooks';
 import { Button, Card, ChoiceChips, IconButton, TextField, type TextFieldProps } from '../core/ui';
-import { BLUE, CHEVRON, FONT_REGULAR, FONT_SEMIBOLD, PRESSED, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../core/theme';
+import {
+  ACTION_OFF,
+  BLUE,
+  CHEVRON,
+  FONT_REGULAR,
+  FONT_SEMIBOLD,
+  PRESSED,
+  TEXT,
+  TEXT_MUTED,
+  TEXT_SECONDARY,
+} from '../core/theme';
 import { AccountPreview } from './AccountPreview';
 import { plural, type OperatorTool } from './operatorTools';
-
-/** The grey of an action that cannot run yet. */
-export const ACTION_OFF = '#CBD5E1';
 
 export interface FieldProps extends Pick<
   TextFieldProps,
