@@ -58,17 +58,6 @@ const tab = (name: RegExp | string, testId?: string) => async (page: Page) => {
   else await page.getByRole('tab', { name }).click();
 };
 
-/**
- * An account tab. Its indicator slides there and may come to rest a fraction of a pixel off; laying the page out
- * again puts it where the tab is.
- */
-const accountTab = (name: RegExp | string) => async (page: Page) => {
-  await page.getByRole('tab', { name }).click();
-  await page.waitForTimeout(600);
-  await page.setViewportSize({ width: 391, height: 844 });
-  await page.setViewportSize({ width: 390, height: 844 });
-};
-
 /** An approved customer's page, found by account number in the approved list. */
 const approvedRow = (customer: { accountnumber: string; name: string }, heading: string) => async (page: Page) => {
   await page.goto('/ApprovedCustomers');
@@ -195,8 +184,8 @@ function walks(imei: string): Walk[] {
           },
         ],
         ['agent-account-deal', toAccount],
-        ['agent-account-payments', accountTab(/^Payments/)],
-        ['agent-account-contacts', accountTab('Contacts')],
+        ['agent-account-payments', (page) => page.getByRole('tab', { name: /^Payments/ }).click()],
+        ['agent-account-contacts', (page) => page.getByRole('tab', { name: 'Contacts' }).click()],
         [
           'agent-sms-sheet',
           async (page) => {
@@ -337,12 +326,9 @@ function walks(imei: string): Walk[] {
 const covers = (page: Page): Locator =>
   page.locator('[data-testid="splash"], [data-testid="boot-splash"], [data-testid="screen-loading"]');
 
-/** Waits for the splash and loading frames to go, the fonts to load and the page to hold still. */
-async function settled(page: Page): Promise<Buffer> {
-  await covers(page).first().waitFor({ state: 'detached', timeout: 30_000 });
-  await page.evaluate('document.fonts.ready.then(() => undefined)');
+/** Two frames alike in a row, a little apart: slides, fades and late replies are over. */
+async function stillFrame(page: Page): Promise<Buffer> {
   let last: Buffer | undefined;
-  // Two frames alike in a row, a little apart: slides, fades and late replies are over.
   for (let i = 0; i < 40; i++) {
     await page.waitForTimeout(250);
     const shot = await page.screenshot({ animations: 'disabled', caret: 'hide' });
@@ -351,6 +337,18 @@ async function settled(page: Page): Promise<Buffer> {
   }
   console.warn('  (never held still; the last frame is kept)');
   return last!;
+}
+
+/** Waits for the splash and loading frames to go, the fonts to load and the page to hold still. */
+async function settled(page: Page): Promise<Buffer> {
+  await covers(page).first().waitFor({ state: 'detached', timeout: 30_000 });
+  await page.evaluate('document.fonts.ready.then(() => undefined)');
+  await stillFrame(page);
+  // Drawn afresh once still: a layer that slid into place (a tab's indicator) may keep a faint edge of its slide.
+  await page.evaluate(`document.body.style.opacity = '0.999'`);
+  await page.waitForTimeout(100);
+  await page.evaluate(`document.body.style.opacity = ''`);
+  return stillFrame(page);
 }
 
 async function capture(
