@@ -12,9 +12,11 @@ import {
   FONT_REGULAR,
   FONT_SEMIBOLD,
   GREEN,
+  PHOTO_CHIP_BG,
   TEXT,
   TEXT_MUTED,
   TEXT_SECONDARY,
+  WHITE,
 } from './theme';
 import { FadeImage } from '../platform/native/FadeImage';
 import { Card } from './ui/Card';
@@ -220,7 +222,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 8,
-    backgroundColor: 'rgba(15,23,42,0.55)',
+    backgroundColor: PHOTO_CHIP_BG,
   },
-  chipText: { color: '#FFFFFF', fontSize: 11, fontFamily: FONT_MEDIUM },
+  chipText: { color: WHITE, fontSize: 11, fontFamily: FONT_MEDIUM },
 });

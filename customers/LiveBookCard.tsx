@@ -71,6 +71,6 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5 },
   legendText: { flex: 1 },
   legendLabel: { fontSize: 13, fontWeight: '600', color: TEXT },
-  legendHint: { fontSize: 11, color: TEXT_MUTED },
+  legendHint: { fontSize: 12, color: TEXT_MUTED },
   legendValue: { fontSize: 14, fontWeight: '600', color: TEXT },
 });

@@ -115,6 +115,6 @@ const styles = StyleSheet.create({
   figure: { fontSize: 20, color: TEXT, fontFamily: FONT_SEMIBOLD, fontWeight: '600' },
   done: { alignItems: 'flex-end' },
   doneFigure: { color: GREEN, fontSize: 16 },
-  doneText: { fontSize: 11.5, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
+  doneText: { fontSize: 12, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
   gap: { height: 8 },
 });

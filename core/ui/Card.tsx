@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { BORDER, CARD_BG, FONT_SEMIBOLD, PRESSED, SELECTED_BORDER, TEXT_SECONDARY } from '../theme';
+import { BORDER, CARD_BG, PRESSED, SELECTED_BORDER, TEXT_SECONDARY } from '../theme';
+import { textVariants } from './textVariants';
 
 export interface CardProps {
   /** A small title at the top. */
@@ -83,5 +84,5 @@ const styles = StyleSheet.create({
   selected: { borderColor: SELECTED_BORDER },
   clip: { overflow: 'hidden' },
   pressed: { backgroundColor: PRESSED },
-  title: { fontSize: 13, fontFamily: FONT_SEMIBOLD, fontWeight: '600', color: TEXT_SECONDARY },
+  title: { ...textVariants.label, fontWeight: '600', color: TEXT_SECONDARY },
 });

@@ -31,7 +31,7 @@ function PhotoSlot({
       ) : (
         <Pressable
           role="button"
-          accessibilityLabel={`Take the ${title.toLowerCase()} photo`}
+          accessibilityLabel={`No photo yet, take the ${title.toLowerCase()} photo`}
           style={[styles.slotBox, styles.slotEmpty]}
           onPress={onCamera}
         >
