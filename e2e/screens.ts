@@ -7,14 +7,14 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { placeholderPng } from '../server/png';
 import {
   DEMO_USERS,
   E2E_START,
   inShopImei,
   keepPerformanceEntries,
-  findChromium,
+  launchBrowser,
   openAccountFromList,
   startServer,
   submitSignIn,
@@ -398,26 +398,15 @@ async function capture(
   }
 }
 
-/** Chromium as the end-to-end runs start it, rasterising on one thread so that edges come out alike every run. */
-function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-      '--num-raster-threads=1',
-      '--disable-partial-raster',
-      '--force-color-profile=srgb',
-      '--disable-threaded-animation',
-      '--disable-threaded-scrolling',
-      '--disable-checker-imaging',
-    ],
-  });
-}
+/** Rasterising on one thread, without partial or deferred raster, so that edges come out alike every run. */
+const STEADY_RASTER = [
+  '--num-raster-threads=1',
+  '--disable-partial-raster',
+  '--force-color-profile=srgb',
+  '--disable-threaded-animation',
+  '--disable-threaded-scrolling',
+  '--disable-checker-imaging',
+];
 
 async function main() {
   const out = argument('out');
@@ -433,7 +422,7 @@ async function main() {
   }
   const startedAt = Date.now();
   const [browser, server] = await Promise.all([
-    launchBrowser(),
+    launchBrowser(STEADY_RASTER),
     startServer({ CLOCK_START: new Date(E2E_START).toISOString() }),
   ]);
   try {
