@@ -7,8 +7,6 @@ import { describe, expect, it } from 'vitest';
 
 const ROOT = join(__dirname, '..');
 const APP_FOLDERS = ['app', 'core', 'customers', 'onboarding', 'operations', 'platform', 'status_lists', 'updater'];
-/** The folders whose colours all come from the theme so far. */
-const COLOUR_FOLDERS = ['app', 'core', 'platform', 'status_lists', 'updater'];
 const THEME_FILES = new Set(['core/theme.ts', 'platform/colors.ts']);
 const isTest = (path: string) => /\.test\.tsx?$/.test(path);
 
@@ -61,7 +59,7 @@ function linesMatching(files: string[], pattern: RegExp): string[] {
 
 describe('looks come from the theme', () => {
   it('has no colour literal outside the theme', () => {
-    const files = COLOUR_FOLDERS.flatMap(sources).filter((path) => !isTest(path));
+    const files = APP_FOLDERS.flatMap(sources).filter((path) => !isTest(path));
     expect(linesMatching(files, COLOUR)).toEqual([]);
   });
 

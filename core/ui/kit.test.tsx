@@ -8,6 +8,7 @@ import { useOverlayOpen } from './openOverlays';
 import { pressBackdrop } from '../../test/pressBackdrop';
 import {
   Button,
+  Card,
   ChoiceChips,
   ConfirmDialog,
   FieldLabel,
@@ -218,6 +219,44 @@ describe('Button', () => {
   ] as const)('a disabled %s button (disabled fill %s) has opacity %s', (mode, disabledColor, opacity) => {
     render(<Button label="Back" mode={mode} disabledColor={disabledColor} disabled onPress={() => {}} />);
     expect(getComputedStyle(screen.getByRole('button', { name: 'Back' })).opacity).toBe(opacity);
+  });
+});
+
+describe('Card', () => {
+  it('is one button named by its text when it takes a press, and no button otherwise', () => {
+    const onPress = vi.fn();
+    const { rerender } = render(
+      <Card onPress={onPress} testID="card">
+        <Text>Paid off</Text>
+      </Card>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Paid off' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    rerender(
+      <Card testID="card">
+        <Text>Paid off</Text>
+      </Card>,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByTestId('card').textContent).toBe('Paid off');
+  });
+
+  it.each([
+    ['the defaults', {}, { padding: '14px', gap: '10px', borderColor: 'rgb(229, 233, 240)', overflowX: 'visible' }],
+    ['tight', { tight: true }, { padding: '14px', gap: '0px' }],
+    ['a padding and gap of its own', { padding: 0, gap: 6 }, { padding: '0px', gap: '6px' }],
+    ['a gap over tight', { tight: true, gap: 12 }, { gap: '12px' }],
+    [
+      'selected and clipped',
+      { selected: true, clip: true },
+      { borderColor: 'rgb(191, 211, 246)', overflowX: 'hidden' },
+    ],
+  ] as const)('with %s has its look', (_, props, look) => {
+    render(<Card {...props} testID="card" />);
+    const style = getComputedStyle(screen.getByTestId('card'));
+    for (const [property, value] of Object.entries(look)) {
+      expect(style.getPropertyValue(property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)), property).toBe(value);
+    }
   });
 });
 
