@@ -91,8 +91,9 @@ async function touchShell() {
   await act(async () => void fireEvent.pointerDown(screen.getAllByText(/probe:/)[0]));
 }
 
-// The signed-in home's code is fetched apart; fetched once here, the shell finds it at once under the fake clock.
-beforeAll(() => import('./HomeDrawer'));
+// The shell's and the signed-in home's code are fetched apart; fetched once here, the app finds them at once under
+// the fake clock.
+beforeAll(() => Promise.all([import('./Shell'), import('./HomeDrawer')]));
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 11, 17, 9, 30) });

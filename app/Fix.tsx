@@ -15,7 +15,7 @@ import { routes, STACK_ROUTES, type StackRouteName } from './routes';
 import { ShellStatusBar } from '../core/ShellStatusBar';
 import { SessionExpiringDialog } from './SessionExpiringDialog';
 import { useSessionLifecycle } from './sessionLifecycle';
-import type { ScreenBase } from '../core/shellTypes';
+import type { CurrentUser, ScreenBase } from '../core/shellTypes';
 import { SplashScreen } from './SplashScreen';
 
 const RootStack = createNativeStackNavigator();
@@ -60,9 +60,12 @@ function RouteScreen({ name, base }: { name: StackRouteName; base: ScreenBase })
   );
 }
 
-/** The session shell: splash while the stored session is read, then the signed-in routes or "Login". */
-export function Fix() {
-  const session = useSessionLifecycle(openMessageToast);
+/**
+ * The session shell: splash while the stored session is read, then the signed-in routes or "Login". Given the
+ * session already read (`start`), it draws the signed-in routes at once.
+ */
+export function Fix({ start }: { start?: CurrentUser } = {}) {
+  const session = useSessionLifecycle(openMessageToast, start);
   const { signedIn, currentUser, authenticate, onSignOut, noteActivity } = session;
 
   useEffect(() => {

@@ -1,6 +1,6 @@
 // Cold loads of the sign-in screen in Chromium, as a field agent's phone would make them, and what they cost:
 // time to the first painted frame of the splash and to its first contentful one, time to the sign-in field (laid
-// out, and shown with the splash gone), and the bytes downloaded before it; then from the tap on Sign In to the
+// out, and shown with the splash gone), and the bytes downloaded by the moment it is shown; then from the tap on Sign In to the
 // home's figures, and how long a lazily loaded screen (Payments, from the home's collected card) leaves the page
 // blank: from the tap to the first frame with its header.
 //   npm run bench:startup                     (makes a production build of its own first)
@@ -114,21 +114,23 @@ async function coldLoad(browser: Browser, baseUrl: string, condition: Condition)
   }
   if (condition.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
 
-  let bytes = 0;
-  let counting = true;
-  cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
-    if (counting) bytes += event.encodedDataLength;
-  });
-
   await page.addInitScript({ content: FIELD_WATCH });
   await page.addInitScript({ content: AFTER_WATCH });
   await page.goto('/', { waitUntil: 'commit' });
   // The page's own functions only: they are sent to the page as text.
   await page.waitForFunction(() => 'loginFieldShownAt' in window, null, { timeout: 120_000, polling: 'raf' });
-  counting = false;
-  const { laidOut, loginField } = await page.evaluate(() => {
+  const { laidOut, loginField, bytes } = await page.evaluate(() => {
     const seen = window as unknown as { loginFieldLaidOutAt: number; loginFieldShownAt: number };
-    return { laidOut: seen.loginFieldLaidOutAt, loginField: seen.loginFieldShownAt };
+    // What came over the wire (headers and compressed bodies) by the moment the field was shown; what the page
+    // asks for once it is (the signed-in shell's code, in the background) comes after it.
+    const done = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].filter(
+      (entry) => (entry as PerformanceResourceTiming).responseEnd <= seen.loginFieldShownAt,
+    );
+    return {
+      laidOut: seen.loginFieldLaidOutAt,
+      loginField: seen.loginFieldShownAt,
+      bytes: done.reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).transferSize, 0),
+    };
   });
   const [firstPaint, firstContentfulPaint] = await page.evaluate(() =>
     ['first-paint', 'first-contentful-paint'].map(

@@ -1,0 +1,74 @@
+import { useLayoutEffect, useState } from 'react';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import type { CurrentUser } from '../core/shellTypes';
+import { platform } from '../platform';
+import { Fix, HomeDrawer } from './Fix';
+import { addressesUnder, linking } from './linking';
+import { paperSettings } from './paperSettings';
+import { DrawerContent, tabScreens } from './screens';
+
+const theme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, surface: 'white', primary: 'tomato', secondary: 'yellow' },
+};
+
+// Unknown route names ("Login" while signed in, signed-in routes while signed out) are simply not handled.
+const ignoreUnhandled = () => {};
+
+export interface ShellProps {
+  /** The session already read, when there is one: the routes start signed in with it. */
+  start?: CurrentUser;
+  /**
+   * The shell is the first thing the app shows of its routes (a session found at start), so the address the page
+   * was opened on is its own and gets the addresses under it; after a sign-in it is the sign-in screen's.
+   */
+  opensAddress: boolean;
+}
+
+/**
+ * The session shell inside the navigation container and the component kit's theme: fetched apart from the sign-in
+ * screen, which is drawn without them before anybody has signed in.
+ */
+export function Shell({ start, opensAddress }: ShellProps) {
+  const navigation = useNavigationContainerRef();
+
+  // The back button steps back through the routes, as a phone's does, when no dialog, sheet or viewer
+  // takes the press. Before the navigator first writes the address, so that the browser's history is
+  // the back button's from the start.
+  useLayoutEffect(() => {
+    if (opensAddress) platform.backButton.startOver(addressesUnder);
+    return platform.backButton.subscribeNavigator(() => {
+      if (!navigation.isReady() || !navigation.canGoBack()) return false;
+      navigation.goBack();
+      return true;
+    });
+  }, [navigation, opensAddress]);
+
+  // The same element each time, so that a new drawing of the root does not draw the whole shell again.
+  const [sessionShell] = useState(() => <Fix start={start} />);
+  return (
+    <PaperProvider theme={theme} settings={paperSettings}>
+      <NavigationContainer
+        ref={navigation}
+        linking={linking}
+        navigationInChildEnabled
+        onUnhandledAction={ignoreUnhandled}
+      >
+        {sessionShell}
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
+
+// The layers over every screen come with the shell's code: before it, only the first sign-in screen shows, and it
+// raises no notice.
+export { NoticeHost } from '../core/NoticeHost';
+export { UpdatePrompt } from '../updater/UpdatePrompt';
+
+/** Asks for the signed-in home's code (the drawer, its tabs, the home tab), so a sign-in does not wait for it. */
+export function preloadHome() {
+  HomeDrawer.preload();
+  tabScreens.HomeD.preload();
+  DrawerContent.preload();
+}
