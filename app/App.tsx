@@ -7,6 +7,7 @@ import { useOverlayOpen } from '../core/ui/openOverlays';
 import { platform } from '../platform';
 import type { FontLoader } from '../platform/fonts/fonts';
 import { webFontLoader } from '../platform/fonts/webFontLoader';
+import { fetchHomeCode } from './homeCode';
 import { loadShell } from './loadShell';
 import { LOGIN_PATH, LoginScreen } from './LoginScreen';
 import type { ShellProps } from './Shell';
@@ -151,6 +152,7 @@ export function App({ fonts = webFontLoader }: { fonts?: FontLoader }) {
   useEffect(() => {
     if (splashUp || !signingIn) return;
     let live = true;
+    fetchHomeCode();
     loadShell().then(
       (code) => {
         code.preloadHome();

@@ -1,12 +1,19 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { login } from '../core/endpoints';
+import { ApiError, UNREACHABLE_MESSAGE } from '../core/request';
 import { endSession } from '../core/sessionStore';
 import { memoryPlatform, platform } from '../platform';
 import { App, SPLASH_MIN_MS } from './App';
+import { loadShell } from './loadShell';
 import { BACKGROUND_STAMP_KEY, IDLE_TIMEOUT_MS, IDLE_WARNING_MS } from './sessionLifecycle';
 
 vi.mock('../core/endpoints', async (importOriginal) => ({ ...(await importOriginal<object>()), login: vi.fn() }));
+// The shell's code as fetched, which a test may hold back or fail.
+vi.mock('./loadShell', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./loadShell')>();
+  return { loadShell: vi.fn(actual.loadShell) };
+});
 
 // Stand-in screens that show their route and navigate on request, so the tests drive the real navigators.
 vi.mock('./screens', async (importOriginal) => {
@@ -131,6 +138,81 @@ describe('start-up', () => {
     await tick(SPLASH_MIN_MS);
     expect(onLogin()).toBe(true);
     expect(error).toHaveBeenCalledWith('initApp:', expect.any(SyntaxError));
+  });
+});
+
+describe('the first sign-in screen', () => {
+  const fill = () => {
+    fireEvent.change(screen.getByTestId('login-username'), { target: { value: 'agent' } });
+    fireEvent.change(screen.getByTestId('login-password'), { target: { value: 'pw' } });
+  };
+  const busy = () => screen.getByRole('button', { name: 'Sign In' }).getAttribute('aria-busy') === 'true';
+  const actual = vi.mocked(loadShell).getMockImplementation()!;
+  const unreachable = () => Promise.reject(new ApiError('transport', UNREACHABLE_MESSAGE));
+  beforeEach(() => {
+    vi.mocked(loadShell).mockReset().mockImplementation(actual);
+  });
+
+  it("is drawn with the page's own address, and the shell's code is asked for only once it shows", async () => {
+    const fetches = vi.mocked(loadShell);
+    render(<App fonts={{ load: async () => {} }} />);
+    await tick(SPLASH_MIN_MS - 1);
+    expect(shows('Welcome back')).toBe(true);
+    expect(fetches).not.toHaveBeenCalled();
+    await tick(1);
+    await tick();
+    expect(onLogin()).toBe(true);
+    expect(fetches).toHaveBeenCalled();
+    expect(memoryPlatform().backButton.addresses).toEqual(['/Login']);
+  });
+
+  it('holds the sign-in until the shell has come, then lands on the home tab', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.mocked(loadShell).mockImplementation(() => held.then(actual));
+    vi.mocked(login).mockResolvedValue(user() as never);
+    await startApp();
+    fill();
+    await press('Sign In');
+    expect(busy()).toBe(true);
+    expect(onLogin()).toBe(true);
+    await act(async () => release());
+    await tick();
+    expect(onHomeTab()).toBe(true);
+  });
+
+  it("says the server cannot be reached when the shell's code does not come, and signs in on the next try", async () => {
+    vi.mocked(loadShell).mockImplementation(unreachable);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.mocked(login).mockResolvedValue(user() as never);
+    await startApp();
+    fill();
+    await press('Sign In');
+    await tick();
+    expect(shows(UNREACHABLE_MESSAGE)).toBe(true);
+    expect(busy()).toBe(false);
+
+    vi.mocked(loadShell).mockImplementation(actual);
+    await press('Sign In');
+    await tick();
+    expect(onHomeTab()).toBe(true);
+  });
+
+  it('with a stored session the shell cannot fetch, shows sign-in, which fetches it again', async () => {
+    vi.mocked(loadShell).mockImplementation(unreachable);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await startApp(user());
+    expect(onLogin()).toBe(true);
+    // The screen's own hand-over at first drawing tried once more; its failure went to the console.
+    expect(error).toHaveBeenCalled();
+
+    vi.mocked(loadShell).mockImplementation(actual);
+    vi.mocked(login).mockResolvedValue(user() as never);
+    fill();
+    await press('Sign In');
+    await tick();
+    expect(onHomeTab()).toBe(true);
   });
 });
 

@@ -8,6 +8,7 @@ import { PressWatcher } from '../platform/native/PressWatcher';
 import { LoginScreen } from './LoginScreen';
 import { openMessageToast } from './openMessageToast';
 import { routeScreens } from './screens';
+import { homeCode } from './homeCode';
 import { lazyScreen } from './lazyScreen';
 import { PrefetchNext } from './PrefetchNext';
 import { baseOf, ShellContext, type Shell } from './shellContext';
@@ -21,7 +22,7 @@ import { SplashScreen } from './SplashScreen';
 const RootStack = createNativeStackNavigator();
 
 /** The signed-in home (the side drawer with the bottom tabs), fetched apart from the sign-in screen. */
-export const HomeDrawer = lazyScreen<object>(() => import('./HomeDrawer').then((m) => m.HomeDrawer));
+export const HomeDrawer = lazyScreen<object>(() => homeCode.drawer().then((m) => m.HomeDrawer));
 
 type StackRouter = Router<StackNavigationState<ParamListBase>, NavigationAction>;
 

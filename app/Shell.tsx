@@ -66,7 +66,10 @@ export function Shell({ start, opensAddress }: ShellProps) {
 export { NoticeHost } from '../core/NoticeHost';
 export { UpdatePrompt } from '../updater/UpdatePrompt';
 
-/** Asks for the signed-in home's code (the drawer, its tabs, the home tab), so a sign-in does not wait for it. */
+/**
+ * Readies the signed-in home's screens, so that they are drawn at once, without a stand-in, when sign-in lands on
+ * them (their code is asked for beside the shell's, and is there by now or soon).
+ */
 export function preloadHome() {
   HomeDrawer.preload();
   tabScreens.HomeD.preload();

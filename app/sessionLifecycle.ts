@@ -132,7 +132,8 @@ export function useSessionLifecycle(openMessageToast: OpenMessageToast, start?: 
       }
       if (record) {
         unremoved.current = undefined;
-        setCurrentUser(record);
+        // The same sign-in read again (the shell started with it) keeps its record, so nothing is drawn again.
+        setCurrentUser((current) => (identityOf(current) === identityOf(record) ? current : record));
         setSignedIn(true);
       } else {
         setSignedIn(false);

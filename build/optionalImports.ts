@@ -21,24 +21,32 @@ const REQUIRE = /\brequire\((['"])([^'"\n]+)\1\)/g;
  * In the build each such `require` of an installed package becomes an import of the same module (what `require`
  * gave: its namespace), so the bundler splits and trims it as any other import.
  */
+/**
+ * The code of an ES module with each `require` of one of `packages` turned into an import of its namespace, or null
+ * when there is nothing to turn (no such `require`, or CommonJS, which keeps its own).
+ */
+export function requiresAsImports(code: string, packages: readonly string[] = REQUIRED_IN_MODULES): string | null {
+  if (!code.includes('require(') || !/^\s*(import|export)\b/m.test(code)) return null;
+  const names = new Map<string, string>();
+  const body = code.replace(REQUIRE, (call: string, _quote: string, spec: string) => {
+    if (!packages.includes(spec)) return call;
+    if (!names.has(spec)) names.set(spec, `__optional${names.size}`);
+    return names.get(spec) as string;
+  });
+  if (names.size === 0) return null;
+  const imports = [...names].map(([spec, name]) => `import * as ${name} from ${JSON.stringify(spec)};`);
+  return `${imports.join('\n')}\n${body}`;
+}
+
 export function optionalImports(packages: readonly string[] = REQUIRED_IN_MODULES): Plugin {
   return {
     name: 'optional-imports',
     apply: 'build',
     enforce: 'pre',
     transform(code, id) {
-      if (!/[\\/]node_modules[\\/]/.test(id) || !code.includes('require(')) return null;
-      // CommonJS files keep their `require`: only ES modules take imports.
-      if (!/^\s*(import|export)\b/m.test(code)) return null;
-      const names = new Map<string, string>();
-      const body = code.replace(REQUIRE, (call: string, _quote: string, spec: string) => {
-        if (!packages.includes(spec)) return call;
-        if (!names.has(spec)) names.set(spec, `__optional${names.size}`);
-        return names.get(spec) as string;
-      });
-      if (names.size === 0) return null;
-      const imports = [...names].map(([spec, name]) => `import * as ${name} from ${JSON.stringify(spec)};`);
-      return { code: `${imports.join('\n')}\n${body}`, map: null };
+      if (!/[\\/]node_modules[\\/]/.test(id)) return null;
+      const turned = requiresAsImports(code, packages);
+      return turned === null ? null : { code: turned, map: null };
     },
   };
 }
