@@ -60,11 +60,14 @@ async function dropAfterLongAway(away: number) {
   }
 }
 
-/** The sign-in screen before the shell is there, with what the shell does while it shows its own. */
-function SignInFace({ authenticate }: { authenticate: () => Promise<void> }) {
+/**
+ * The sign-in screen before the shell has signed anybody in, with what the shell does while it shows its own (until
+ * the shell is mounted, standing by, and does it itself).
+ */
+function SignInFace({ authenticate, shellMounted }: { authenticate: () => Promise<void>; shellMounted: boolean }) {
   // The address is the sign-in screen's, as the shell's "Login" route writes it.
   useEffect(() => platform.backButton.replaceAddress(`/${LOGIN_PATH}`), []);
-  useTimeAway(dropAfterLongAway);
+  useTimeAway(dropAfterLongAway, !shellMounted);
   return <LoginScreen authenticate={authenticate} />;
 }
 
@@ -166,13 +169,18 @@ export function App({ fonts = webFontLoader }: { fonts?: FontLoader }) {
     };
   }, [splashUp, signingIn]);
 
-  // The same element each time, so the splash's going does not draw the whole shell again.
-  const shown = useMemo(() => {
-    if (face.kind === 'reading') return <SplashScreen animated={false} />;
-    if (face.kind === 'signIn') return <SignInFace authenticate={authenticate} />;
-    if (!shellCode) return null;
+  // The same elements each time, so the splash's going does not draw the whole shell again. Once its code has come
+  // the shell is mounted, standing by unseen under the first sign-in screen, so that a sign-in only draws its routes.
+  const shell = useMemo(() => {
+    if (!shellCode || face.kind === 'reading') return null;
+    if (face.kind === 'signIn') return <shellCode.Shell opensAddress={false} standby />;
     return <shellCode.Shell start={face.start} opensAddress={face.opensAddress} />;
-  }, [face, authenticate, shellCode]);
+  }, [face, shellCode]);
+  const standingBy = shellCode !== undefined;
+  const signIn = useMemo(
+    () => (signingIn ? <SignInFace authenticate={authenticate} shellMounted={standingBy} /> : null),
+    [signingIn, authenticate, standingBy],
+  );
 
   return (
     <View style={styles.fill}>
@@ -182,7 +190,9 @@ export function App({ fonts = webFontLoader }: { fonts?: FontLoader }) {
           the shell is hidden from assistive technology, and the splash takes the touches. */}
       <View style={styles.fill} aria-hidden={splashUp || overlayOpen} testID="app-shell">
         <SafeAreaProvider initialMetrics={startMetrics}>
-          {shown}
+          {face.kind === 'reading' && <SplashScreen animated={false} />}
+          <View style={face.kind === 'shell' ? styles.fill : styles.unseen}>{shell}</View>
+          {signIn}
           {/* Its prompt is a dialog over everything: it waits for the splash to go, as its check does. */}
           {!splashUp && shellCode && <shellCode.UpdatePrompt />}
           {shellCode && <shellCode.NoticeHost held={splashUp} />}
@@ -199,6 +209,7 @@ export function App({ fonts = webFontLoader }: { fonts?: FontLoader }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  unseen: { display: 'none' },
   // Above everything the shell draws, its dialogs and notices included.
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000 },
 });

@@ -166,6 +166,18 @@ describe('the first sign-in screen', () => {
     expect(memoryPlatform().backButton.addresses).toEqual(['/Login']);
   });
 
+  it('stands the shell by under it once its code has come, drawing one sign-in screen, and signs in to the home tab', async () => {
+    vi.mocked(login).mockResolvedValue(user() as never);
+    await startApp();
+    await tick();
+    expect(screen.getAllByText('Welcome back')).toHaveLength(1);
+    fill();
+    await press('Sign In');
+    await tick();
+    expect(onHomeTab()).toBe(true);
+    expect(shows('Welcome back')).toBe(false);
+  });
+
   it('holds the sign-in until the shell has come, then lands on the home tab', async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));

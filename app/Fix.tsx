@@ -8,7 +8,6 @@ import { PressWatcher } from '../platform/native/PressWatcher';
 import { LoginScreen } from './LoginScreen';
 import { openMessageToast } from './openMessageToast';
 import { routeScreens } from './screens';
-import { homeCode } from './homeCode';
 import { lazyScreen } from './lazyScreen';
 import { PrefetchNext } from './PrefetchNext';
 import { baseOf, ShellContext, type Shell } from './shellContext';
@@ -22,7 +21,7 @@ import { SplashScreen } from './SplashScreen';
 const RootStack = createNativeStackNavigator();
 
 /** The signed-in home (the side drawer with the bottom tabs), fetched apart from the sign-in screen. */
-export const HomeDrawer = lazyScreen<object>(() => homeCode.drawer().then((m) => m.HomeDrawer));
+export const HomeDrawer = lazyScreen<object>(() => import('./HomeDrawer').then((m) => m.HomeDrawer));
 
 type StackRouter = Router<StackNavigationState<ParamListBase>, NavigationAction>;
 
@@ -62,10 +61,11 @@ function RouteScreen({ name, base }: { name: StackRouteName; base: ScreenBase })
 }
 
 /**
- * The session shell: splash while the stored session is read, then the signed-in routes or "Login". Given the
- * session already read (`start`), it draws the signed-in routes at once.
+ * The session shell: splash while the stored session is read, then the signed-in routes or "Login". Given a session
+ * read outside it (`start`), it draws the signed-in routes with it at once. On `standby` the root draws the sign-in
+ * screen itself, and the shell draws nothing until signed in.
  */
-export function Fix({ start }: { start?: CurrentUser } = {}) {
+export function Fix({ start, standby = false }: { start?: CurrentUser; standby?: boolean } = {}) {
   const session = useSessionLifecycle(openMessageToast, start);
   const { signedIn, currentUser, authenticate, onSignOut, noteActivity } = session;
 
@@ -81,6 +81,7 @@ export function Fix({ start }: { start?: CurrentUser } = {}) {
     [currentUser, onSignOut],
   );
 
+  if (standby && signedIn !== true) return null;
   if (signedIn === undefined) return <SplashScreen animated={false} />;
 
   return (

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import type { CurrentUser } from '../core/shellTypes';
@@ -24,13 +24,18 @@ export interface ShellProps {
    * was opened on is its own and gets the addresses under it; after a sign-in it is the sign-in screen's.
    */
   opensAddress: boolean;
+  /**
+   * The root draws the first sign-in screen itself: until a sign-in, the shell stands by unseen, mounted so that
+   * the sign-in only has to draw the signed-in routes.
+   */
+  standby?: boolean;
 }
 
 /**
  * The session shell inside the navigation container and the component kit's theme: fetched apart from the sign-in
  * screen, which is drawn without them before anybody has signed in.
  */
-export function Shell({ start, opensAddress }: ShellProps) {
+export function Shell({ start, opensAddress, standby = false }: ShellProps) {
   const navigation = useNavigationContainerRef();
 
   // The back button steps back through the routes, as a phone's does, when no dialog, sheet or viewer
@@ -45,8 +50,8 @@ export function Shell({ start, opensAddress }: ShellProps) {
     });
   }, [navigation, opensAddress]);
 
-  // The same element each time, so that a new drawing of the root does not draw the whole shell again.
-  const [sessionShell] = useState(() => <Fix start={start} />);
+  // The same element while its inputs stay, so that a new drawing of the root does not draw the whole shell again.
+  const sessionShell = useMemo(() => <Fix start={start} standby={standby} />, [start, standby]);
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <NavigationContainer

@@ -1,14 +1,11 @@
 /**
- * The signed-in home's code, each part fetched apart: the drawer with its tabs, the home tab and the drawer's content.
- * The sign-in screen asks for them beside the shell's own code, not after it, so a sign-in waits for neither.
+ * The signed-in home's code, each part fetched apart (the drawer with its tabs, the home tab, the drawer's content):
+ * asked for by the sign-in screen beside the shell's own code, not after it, so that a sign-in waits for neither.
+ * The shell's screens fetch the same modules when shown; what was fetched here is there for them at once.
  */
-export const homeCode = {
-  drawer: () => import('./HomeDrawer'),
-  homeTab: () => import('./HomeScreen'),
-  drawerContent: () => import('./AppDrawer'),
-};
-
-/** Asks for all of the home's code; a part that fails is asked for again when it is shown. */
 export function fetchHomeCode(): void {
-  for (const load of Object.values(homeCode)) load().catch(() => {});
+  for (const load of [() => import('./HomeDrawer'), () => import('./HomeScreen'), () => import('./AppDrawer')]) {
+    // A part that fails is asked for again when its screen is shown.
+    load().catch(() => {});
+  }
 }

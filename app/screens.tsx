@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 import type { DrawerContentProps, ScreenBase, TabParamList } from '../core/shellTypes';
-import { homeCode } from './homeCode';
 import { lazyScreen } from './lazyScreen';
 import { routes, STACK_ROUTES, type Routes, type StackRouteName } from './routes';
 
@@ -17,7 +16,7 @@ export const routeScreens = Object.fromEntries(STACK_ROUTES.map((name) => [name,
 
 export const tabScreens = {
   // Under the home header, which the tab navigator draws itself.
-  HomeD: lazyScreen(() => homeCode.homeTab().then((m) => m.HomeScreen)),
+  HomeD: lazyScreen(() => import('./HomeScreen').then((m) => m.HomeScreen)),
   Customers: routeScreens.Customers,
   StockTab: routeScreens.StockLandingPage,
   Activity: lazyScreen(() => import('../operations/ActionLogsScreen').then((m) => m.default), {
@@ -28,7 +27,7 @@ export const tabScreens = {
 } satisfies Registry<TabParamList>;
 
 /** The side drawer's content. */
-export const DrawerContent = lazyScreen<DrawerContentProps>(() => homeCode.drawerContent().then((m) => m.AppDrawer));
+export const DrawerContent = lazyScreen<DrawerContentProps>(() => import('./AppDrawer').then((m) => m.AppDrawer));
 
 /** The screens one tap away from each route or tab, fetched when the device is idle. */
 export const NEXT_SCREENS: Record<string, (keyof typeof routeScreens | keyof typeof tabScreens)[]> = {

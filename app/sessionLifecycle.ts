@@ -48,6 +48,20 @@ export function useSessionLifecycle(openMessageToast: OpenMessageToast, start?: 
   const [countdown, setCountdown] = useState(COUNTDOWN_START);
 
   const signedInRef = useRef<boolean | undefined>(start ? true : undefined);
+  // A session read outside the shell later on (by the sign-in screen the root draws) signs it in as well, in the
+  // same drawing.
+  const [startSeen, setStartSeen] = useState(start);
+  // Counts the sessions handed in, so a bootstrap read that one overtook changes nothing.
+  const handedIn = useRef(0);
+  if (start !== startSeen) {
+    setStartSeen(start);
+    if (start) {
+      handedIn.current += 1;
+      signedInRef.current = true;
+      setSignedInState(true);
+      setCurrentUser(start);
+    }
+  }
   const timers = useRef<Timers>({});
   // The record whose removal failed: the screen was signed out regardless, and the leftover record must
   // not sign the user straight back in. A fresh sign-in stores a record with a new save time.
@@ -118,8 +132,10 @@ export function useSessionLifecycle(openMessageToast: OpenMessageToast, start?: 
   }, [restartTimers]);
 
   const authenticate = useCallback(async () => {
+    const handed = handedIn.current;
     try {
       const record = await loadSession();
+      if (handedIn.current !== handed) return;
       if (record && unremoved.current !== undefined && identityOf(record) === unremoved.current) {
         // The record that an earlier sign-out could not remove: try again, and stay signed out regardless.
         await clearSession().then(

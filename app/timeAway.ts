@@ -8,15 +8,16 @@ export const BACKGROUND_STAMP_KEY = '_bg_ts';
 
 /**
  * Notes when the app goes to the background, whether or not anybody is signed in, and on its return hands
- * `onReturn` the time away; the note is consumed, so each return counts once.
+ * `onReturn` the time away; the note is consumed, so each return counts once. Only while `watching`.
  */
-export function useTimeAway(onReturn: (awayMs: number) => void | Promise<void>): void {
+export function useTimeAway(onReturn: (awayMs: number) => void | Promise<void>, watching = true): void {
   const latest = useRef(onReturn);
   useEffect(() => {
     latest.current = onReturn;
   }, [onReturn]);
 
   useEffect(() => {
+    if (!watching) return undefined;
     const store = () => platform.keyValueStore;
     return platform.appState.addListener((state) => {
       if (state === 'background') {
@@ -42,5 +43,5 @@ export function useTimeAway(onReturn: (awayMs: number) => void | Promise<void>):
         await latest.current(Date.now() - parseInt(stamp, 10));
       })();
     });
-  }, []);
+  }, [watching]);
 }
