@@ -2,6 +2,7 @@ import { useLayoutEffect, useMemo } from 'react';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import type { CurrentUser } from '../core/shellTypes';
+import { LIBRARY_PRIMARY, LIBRARY_SECONDARY, LIBRARY_SURFACE } from '../core/theme';
 import { platform } from '../platform';
 import { Fix, HomeDrawer } from './Fix';
 import { addressesUnder, linking } from './linking';
@@ -10,7 +11,7 @@ import { DrawerContent, tabScreens } from './screens';
 
 const theme = {
   ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, surface: 'white', primary: 'tomato', secondary: 'yellow' },
+  colors: { ...MD3LightTheme.colors, surface: LIBRARY_SURFACE, primary: LIBRARY_PRIMARY, secondary: LIBRARY_SECONDARY },
 };
 
 // Unknown route names ("Login" while signed in, signed-in routes while signed out) are simply not handled.
