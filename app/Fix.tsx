@@ -63,7 +63,7 @@ function RouteScreen({ name, base }: { name: StackRouteName; base: ScreenBase })
 /**
  * The session shell: splash while the stored session is read, then the signed-in routes or "Login". Given a session
  * read outside it (`start`), it draws the signed-in routes with it at once. On `standby` the root draws the sign-in
- * screen itself, and the shell draws nothing until signed in.
+ * screen itself, and the "Login" route draws nothing.
  */
 export function Fix({ start, standby = false }: { start?: CurrentUser; standby?: boolean } = {}) {
   const session = useSessionLifecycle(openMessageToast, start);
@@ -81,7 +81,6 @@ export function Fix({ start, standby = false }: { start?: CurrentUser; standby?:
     [currentUser, onSignOut],
   );
 
-  if (standby && signedIn !== true) return null;
   if (signedIn === undefined) return <SplashScreen animated={false} />;
 
   return (
@@ -99,7 +98,8 @@ export function Fix({ start, standby = false }: { start?: CurrentUser; standby?:
             </>
           ) : (
             <RootStack.Screen name="Login" options={{ statusBarAnimation: 'none' }}>
-              {() => <LoginScreen authenticate={authenticate} />}
+              {/* Standing by, the root draws the sign-in screen itself: the route is there, drawing nothing. */}
+              {() => (standby ? null : <LoginScreen authenticate={authenticate} />)}
             </RootStack.Screen>
           )}
         </RootStack.Navigator>
