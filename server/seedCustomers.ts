@@ -1,15 +1,8 @@
 import { FIXTURE_CUSTOMERS, type FixtureCustomer } from './fixtures';
 import { PHONE_MODELS, REJECTION_REASONS } from './names';
 import { hours, type SeedBook, type Staff } from './seedBook';
-import {
-  dealTimeline,
-  dealWriter,
-  isDeployedKind,
-  seedOffers,
-  type Bucket,
-  type DealSpec,
-  type Kind,
-} from './seedDeals';
+import { dealWriter, isDeployedKind, seedOffers, type Bucket, type DealSpec, type Kind } from './seedDeals';
+import { dealTimeline } from './seedTimeline';
 import { messageWriter } from './seedMessages';
 import { paymentWriter } from './seedPayments';
 import { peopleWriter, type PersonDraft } from './seedPeople';
