@@ -20,25 +20,35 @@ export function nextFor(book: SeedBook, bucket: Bucket): number {
   }
 }
 
-/** Draws when the deal started and how far it is paid; may move the person's first visit earlier. */
+/**
+ * Draws when the deal started and how far it is paid; may move the person's first visit earlier. Every timeline is
+ * written out with its fields in one order: a book reads one per customer, and objects of mixed shapes (spread from
+ * partial ones) made the whole seed measurably slower.
+ */
 export function dealTimeline(book: SeedBook, person: PersonDraft, kind: Kind, spec: DealSpec, offer: Offer): Timeline {
   const { rng } = book;
   const start = spec.dealStart ?? person.createdAt + hours(rng.int(4, 48));
   const paygMode = spec.payg ?? (rng.chance(0.12) ? 'unsynced' : 'synced');
-  const waiting = { amountpaid: 0, next: null, start, deployed: false, locked: false, removed: false, paygMode };
   if (isDeployedKind(kind)) return runningDeal(book, person, kind, spec, offer, start, paygMode);
+  let status = kind === 'pending' ? 'PENDING' : 'REJECTED';
+  let salesstage = spec.salesstage ?? '';
   if (kind === 'approved') {
-    const salesstage = spec.salesstage ?? rng.pick(['', 'APPROVED', 'ENROLLMENT', 'LOCKING & UPLOADING']);
-    return {
-      ...waiting,
-      status: 'APPROVED',
-      dealStatus: 'APPROVED',
-      salesstage,
-      deployed: salesstage === 'LOCKING & UPLOADING',
-    };
+    status = 'APPROVED';
+    salesstage = spec.salesstage ?? rng.pick(['', 'APPROVED', 'ENROLLMENT', 'LOCKING & UPLOADING']);
   }
-  const status = kind === 'pending' ? 'PENDING' : 'REJECTED';
-  return { ...waiting, status, dealStatus: status, salesstage: spec.salesstage ?? '' };
+  const deployed = kind === 'approved' && salesstage === 'LOCKING & UPLOADING';
+  return {
+    status,
+    dealStatus: status,
+    salesstage,
+    amountpaid: 0,
+    next: null,
+    start,
+    deployed,
+    locked: false,
+    removed: false,
+    paygMode,
+  };
 }
 
 /** A deal whose phone was handed over: live, repossessed or paid off. */
@@ -79,11 +89,21 @@ function runningDeal(
     amountpaid = Math.min(offer.loanamount - 1, offer.downpayment + Math.round(coverDays * daily));
   }
   if (spec.dealStart === undefined) person.createdAt = Math.min(person.createdAt, start - hours(rng.int(4, 72)));
-  const shared = { salesstage: 'LIVE', amountpaid, next, start, deployed: true, paygMode };
-  if (kind === 'repossessed') {
-    return { ...shared, status: 'REPOSSESSED', dealStatus: 'REPOSSESSED', locked: true, removed: false };
-  }
-  if (kind === 'paidoff') return { ...shared, status: 'PAIDOFF', dealStatus: 'PAIDOFF', locked: false, removed: true };
-  const locked = next <= now && amountpaid < offer.loanamount;
-  return { ...shared, status: locked ? 'LOCKED' : 'ENABLED', dealStatus: 'ACTIVE', locked, removed: false };
+  const locked = kind === 'repossessed' || (kind === 'live' && next <= now && amountpaid < offer.loanamount);
+  let status = 'PAIDOFF';
+  if (kind === 'repossessed') status = 'REPOSSESSED';
+  else if (kind === 'live') status = locked ? 'LOCKED' : 'ENABLED';
+  const dealStatus = kind === 'live' ? 'ACTIVE' : status;
+  return {
+    status,
+    dealStatus,
+    salesstage: 'LIVE',
+    amountpaid,
+    next,
+    start,
+    deployed: true,
+    locked,
+    removed: kind === 'paidoff',
+    paygMode,
+  };
 }
