@@ -13,6 +13,7 @@ import { addressesUnder, linking } from './linking';
 import { paperSettings } from './paperSettings';
 import { DrawerContent, tabScreens, UpdatePrompt } from './screens';
 import { SplashScreen } from './SplashScreen';
+import { LIBRARY_PRIMARY, LIBRARY_SECONDARY, LIBRARY_SURFACE } from '../core/theme';
 
 /** The least time the start-up splash stays. */
 export const SPLASH_MIN_MS = 1600;
@@ -21,7 +22,7 @@ export const FONT_WAIT_MS = 10_000;
 
 const theme = {
   ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, surface: 'white', primary: 'tomato', secondary: 'yellow' },
+  colors: { ...MD3LightTheme.colors, surface: LIBRARY_SURFACE, primary: LIBRARY_PRIMARY, secondary: LIBRARY_SECONDARY },
 };
 
 /**

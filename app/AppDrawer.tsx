@@ -22,6 +22,7 @@ import {
   RED_TINT,
   SLATE_TINT,
   TEXT_MUTED,
+  WHITE,
 } from '../core/theme';
 import { getInstalledVersion, requestUpdateCheck } from '../updater/updateCheck';
 import { DrawerRow } from './DrawerRow';
@@ -216,7 +217,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 12,
@@ -229,7 +230,7 @@ const styles = StyleSheet.create({
   groupLabel: { fontSize: 12, color: TEXT_MUTED, marginTop: 16, marginBottom: 4, marginHorizontal: 24 },
   divider: { height: 1, backgroundColor: DIVIDER, marginVertical: 8, marginHorizontal: 16 },
   soon: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, backgroundColor: SLATE_TINT },
-  soonText: { fontSize: 11, color: TEXT_MUTED },
+  soonText: { fontSize: 12, color: TEXT_MUTED },
   footer: { borderTopWidth: 1, borderTopColor: BORDER, paddingVertical: 8 },
   version: { fontSize: 12, color: TEXT_MUTED, marginHorizontal: 24, marginTop: 4, marginBottom: 8 },
 });

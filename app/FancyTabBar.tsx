@@ -1,4 +1,4 @@
-import { BLUE, TEXT_SECONDARY, BORDER } from '../core/theme';
+import { BLUE, BORDER, TEXT_SECONDARY, WHITE } from '../core/theme';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../core/ui/Icon';
@@ -68,7 +68,7 @@ export function FancyTabBar({ state, navigation }: Pick<BottomTabBarProps, 'stat
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    backgroundColor: 'white',
+    backgroundColor: WHITE,
     borderTopWidth: 1,
     borderTopColor: BAR_BORDER,
   },

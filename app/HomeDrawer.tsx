@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BLUE_THEME, HEADER_BAR_STYLE, HEADER_BG } from '../core/theme';
+import { BLUE_THEME, DRAWER_OVERLAY, HEADER_BAR_STYLE, HEADER_BG } from '../core/theme';
 import { ShellStatusBar } from '../core/ShellStatusBar';
 import type { ScreenBase } from '../core/shellTypes';
 import { FancyTabBar } from './FancyTabBar';
@@ -65,7 +65,7 @@ export function HomeDrawer() {
     <SafeAreaView edges={['left', 'right']} style={[styles.fill, BLUE_THEME && { backgroundColor: HEADER_BG }]}>
       <Drawer.Navigator
         drawerContent={(props) => <DrawerContent {...props} user={shell.currentUser} onSignOut={shell.onSignOut} />}
-        screenOptions={{ headerShown: false, overlayColor: 'rgba(15,23,42,0.45)' }}
+        screenOptions={{ headerShown: false, overlayColor: DRAWER_OVERLAY }}
       >
         <Drawer.Screen name="Homex" component={HomeTabs} />
       </Drawer.Navigator>

@@ -3,7 +3,16 @@ import { useRef, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { dateOf } from '../core/dates';
-import { BLUE, BLUE_THEME, HEADER_BAR_STYLE, HEADER_BG, HEADER_TEXT, HEADER_TEXT_MUTED } from '../core/theme';
+import {
+  AVATAR_LIGHT_BG,
+  BLUE,
+  BLUE_THEME,
+  HEADER_BAR_STYLE,
+  HEADER_BG,
+  HEADER_TEXT,
+  HEADER_TEXT_MUTED,
+  WHITE,
+} from '../core/theme';
 import { FONT_FAMILIES } from '../platform/fonts/fonts';
 import { ShellStatusBar } from '../core/ShellStatusBar';
 import { rememberDrawerOpener } from './drawerOpener';
@@ -33,7 +42,7 @@ export function HomeHeader({
             navigation.dispatch(DrawerActions.openDrawer());
           }}
           hitSlop={8}
-          style={[styles.avatar, { backgroundColor: BLUE_THEME ? 'white' : '#DCE6F9' }]}
+          style={[styles.avatar, { backgroundColor: BLUE_THEME ? WHITE : AVATAR_LIGHT_BG }]}
           testID="home-avatar"
         >
           <Text style={styles.initials}>{initialsOf(name)}</Text>

@@ -15,7 +15,7 @@ import { errorMessage } from '../core/errorMessage';
 import { useAction } from '../core/hooks/useAction';
 import { IconButton, TextField } from '../core/ui';
 import { currentSession, saveSession } from '../core/sessionStore';
-import { BLUE, CARD_BG, CHEVRON, RED, RED_TINT, TEXT, TEXT_MUTED } from '../core/theme';
+import { BLUE, CARD_BG, CHEVRON, RED, RED_TINT, TEXT, TEXT_MUTED, WHITE } from '../core/theme';
 import { FONT_FAMILIES } from '../platform/fonts/fonts';
 import { requestUpdateCheck } from '../updater/updateCheck';
 import { ShellStatusBar } from '../core/ShellStatusBar';
@@ -123,11 +123,11 @@ export function LoginScreen({ authenticate }: { authenticate: Authenticate }) {
           testID="login-submit"
         >
           {busy ? (
-            <ActivityIndicator size="small" color="white" />
+            <ActivityIndicator size="small" color={WHITE} />
           ) : (
             <View style={styles.buttonContent}>
               <CustomText style={styles.buttonLabel}>Sign In</CustomText>
-              <Icon name="arrow-right" size={20} color="white" />
+              <Icon name="arrow-right" size={20} color={WHITE} />
             </View>
           )}
         </Pressable>
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
   brand: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
   icon: { width: 72, height: 72 },
   wordmark: { width: 200, height: 50, marginTop: 12 },
-  tagline: { color: 'white', marginTop: 8, fontSize: 13 },
+  tagline: { color: WHITE, marginTop: 8, fontSize: 13 },
   card: {
     backgroundColor: CARD_BG,
     borderTopLeftRadius: 24,
@@ -180,6 +180,6 @@ const styles = StyleSheet.create({
   },
   buttonBusy: { backgroundColor: CHEVRON, shadowOpacity: 0, elevation: 0 },
   buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  buttonLabel: { color: 'white', fontFamily: FONT_FAMILIES.semiBold, fontSize: 16 },
+  buttonLabel: { color: WHITE, fontFamily: FONT_FAMILIES.semiBold, fontSize: 16 },
   footer: { textAlign: 'center', color: TEXT_MUTED, marginTop: 16, fontSize: 12 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../core/ui/Icon';
-import { AMBER, AMBER_TINT, BLUE, CARD_BG, RED, TEXT, TEXT_MUTED } from '../core/theme';
+import { AMBER, AMBER_TINT, BLUE, CARD_BG, RED, STRONG_BACKDROP, TEXT, TEXT_MUTED, WHITE } from '../core/theme';
 import { Overlay } from '../core/ui/Overlay';
 import { FONT_FAMILIES } from '../platform/fonts/fonts';
 
@@ -12,7 +12,6 @@ export interface SessionExpiringDialogProps {
   onSignOutNow: () => void;
 }
 
-const BACKDROP = 'rgba(15,23,42,0.55)';
 const ignore = () => {};
 const TITLE_ID = 'session-expiring-title';
 
@@ -26,7 +25,7 @@ export function SessionExpiringDialog({
   // Unmounted when hidden: it fades in, and goes at once when a button or the timers close it.
   if (!visible) return null;
   return (
-    <Overlay visible onClose={ignore} dismissable={false} backdropColor={BACKDROP} labelledBy={TITLE_ID}>
+    <Overlay visible onClose={ignore} dismissable={false} backdropColor={STRONG_BACKDROP} labelledBy={TITLE_ID}>
       <View style={styles.card}>
         <View style={styles.badge}>
           <Icon name="clock-alert-outline" size={30} color={AMBER} />
@@ -40,7 +39,7 @@ export function SessionExpiringDialog({
           {' due to inactivity.'}
         </Text>
         <Pressable role="button" aria-label="Stay Signed In" onPress={onStaySignedIn} style={styles.stay}>
-          <Icon name="refresh" size={18} color="white" />
+          <Icon name="refresh" size={18} color={WHITE} />
           <Text style={styles.stayLabel}>Stay Signed In</Text>
         </Pressable>
         <Pressable role="button" aria-label="Sign Out Now" onPress={onSignOutNow} style={styles.signOut}>
@@ -83,7 +82,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 14,
   },
-  stayLabel: { color: 'white', fontFamily: FONT_FAMILIES.semiBold, fontSize: 15 },
+  stayLabel: { color: WHITE, fontFamily: FONT_FAMILIES.semiBold, fontSize: 15 },
   signOut: { marginTop: 12, padding: 6 },
   signOutLabel: { color: TEXT_MUTED, textDecorationLine: 'underline', fontFamily: FONT_FAMILIES.medium },
 });

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
-import { BLUE } from '../core/theme';
+import { BLUE, WHITE } from '../core/theme';
 import { FONT_FAMILIES } from '../platform/fonts/fonts';
 import { ShellStatusBar } from '../core/ShellStatusBar';
 import { platform } from '../platform';
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   wordmark: { width: 240, height: 60, marginTop: 18 },
   tagline: {
     marginTop: 18,
-    color: 'white',
+    color: WHITE,
     textAlign: 'center',
     fontFamily: FONT_FAMILIES.regular,
     fontSize: 15,

@@ -1,5 +1,6 @@
 import type { HomeStats, PaymentStats, StatusCounts } from '../contract';
 import { formatCount, isJsonNumber, numberOf } from '../core/format';
+import { ATTENTION_TINTS } from '../core/theme';
 
 /** The stock row shows at this many phones in stock or fewer. */
 export const LOW_STOCK_THRESHOLD = 5;
@@ -77,8 +78,8 @@ export function attentionRows(
     rows.push({
       key: 'locked',
       icon: 'phone-outline',
-      tint: '#FDECEC',
-      iconColor: '#C2410C',
+      tint: ATTENTION_TINTS.locked.tint,
+      iconColor: ATTENTION_TINTS.locked.icon,
       title: `${formatCount(locked)} ${plural(locked, 'locked customer')}`,
       subtitle: 'See who they are and call them',
     });
@@ -88,8 +89,8 @@ export function attentionRows(
     rows.push({
       key: 'due',
       icon: 'calendar-blank-outline',
-      tint: '#E8EFFD',
-      iconColor: '#1D4ED8',
+      tint: ATTENTION_TINTS.due.tint,
+      iconColor: ATTENTION_TINTS.due.icon,
       title: `${formatCount(due)} ${plural(due, 'payment')} due today`,
       subtitle: 'See who needs to pay today',
     });
@@ -99,8 +100,8 @@ export function attentionRows(
     rows.push({
       key: 'stock',
       icon: 'cube-outline',
-      tint: '#FDF1E4',
-      iconColor: '#C2410C',
+      tint: ATTENTION_TINTS.stock.tint,
+      iconColor: ATTENTION_TINTS.stock.icon,
       title: stock === 0 ? 'No devices in stock' : `${formatCount(stock)} ${plural(stock, 'device')} low in stock`,
       subtitle: 'Review stock',
     });

@@ -8,16 +8,18 @@ import { toNameCase } from './names';
 import {
   AMBER,
   BORDER,
-  CARD_BG,
   FONT_MEDIUM,
   FONT_REGULAR,
   FONT_SEMIBOLD,
   GREEN,
+  PHOTO_CHIP_BG,
   TEXT,
   TEXT_MUTED,
   TEXT_SECONDARY,
+  WHITE,
 } from './theme';
 import { FadeImage } from '../platform/native/FadeImage';
+import { Card } from './ui/Card';
 import { LabelValue, type LabelValueProps } from './ui/LabelValue';
 import { CONSENT_STATEMENTS } from '../contract';
 import { consentCount } from './consent';
@@ -38,9 +40,8 @@ export function imeiSpaced(value: unknown): string {
   return textOf(value).replace(/(\d{4})(?=\d)/g, '$1 ');
 }
 
-/** The shared card look of detail screens. */
+/** The title of a detail screen's card (a `Card` without gaps: its rows keep their own spacing). */
 export const detailStyles = StyleSheet.create({
-  card: { backgroundColor: CARD_BG, borderWidth: 1, borderColor: BORDER, borderRadius: 16, padding: 14 },
   cardTitle: { fontSize: 13, fontFamily: FONT_SEMIBOLD, fontWeight: '600', color: TEXT_SECONDARY, marginBottom: 6 },
 });
 
@@ -155,7 +156,7 @@ export function ApplicationDetails({ customer, onPhoto, photoHint }: Application
 
   return (
     <View style={styles.stack}>
-      <View style={[detailStyles.card, styles.photoCard]}>
+      <Card padding={10} gap={0}>
         <View style={styles.photoRow}>
           <PhotoTile name={c.name} filename={c.customerphoto} label="Customer" onPress={() => onPhoto?.('customer')} />
           <PhotoTile
@@ -167,9 +168,9 @@ export function ApplicationDetails({ customer, onPhoto, photoHint }: Application
           />
         </View>
         {photoHint ? <Text style={styles.hint}>{photoHint}</Text> : null}
-      </View>
+      </Card>
 
-      <View style={detailStyles.card}>
+      <Card gap={0}>
         <Text style={detailStyles.cardTitle}>Identity</Text>
         <KeyValue first label="NIN" value={c.nin} />
         <KeyValue label="Phone" value={formatPhone(c.telephone)} />
@@ -177,9 +178,9 @@ export function ApplicationDetails({ customer, onPhoto, photoHint }: Application
         <KeyValue label="Sex · marital" value={joinParts(cap(c.sex), cap(c.maritalstatus))} />
         {textOf(c.languagepreference) !== '' ? <KeyValue label="Language" value={c.languagepreference} /> : null}
         <KeyValue label="Address" value={c.address} />
-      </View>
+      </Card>
 
-      <View style={detailStyles.card}>
+      <Card gap={0}>
         <Text style={detailStyles.cardTitle}>Deal & device</Text>
         <KeyValue first label="Deal" value={deal?.dealname} />
         <KeyValue label="Price" value={deal ? ugx(deal.loanamount) : ''} />
@@ -187,9 +188,9 @@ export function ApplicationDetails({ customer, onPhoto, photoHint }: Application
         <KeyValue label="Plan" value={deal ? `${ugx(planAmount(deal))} / ${planUnit(deal)}` : ''} />
         <KeyValue label="Device" value={device.name} />
         <KeyValue label="IMEI" value={imeiSpaced(imei)} />
-      </View>
+      </Card>
 
-      <View style={detailStyles.card}>
+      <Card gap={0}>
         <Text style={detailStyles.cardTitle}>Contacts & consent</Text>
         <KeyValue first label="Guarantor" value={joinParts(textOf(c.guarantor), formatPhone(c.guarantorcontact))} />
         <KeyValue label="Next of kin" value={joinParts(textOf(c.nok), formatPhone(c.nokcontact))} />
@@ -199,7 +200,7 @@ export function ApplicationDetails({ customer, onPhoto, photoHint }: Application
           value={agreed >= total ? `All ${total} agreed` : `${agreed} of ${total} agreed`}
           valueColor={agreed >= total ? GREEN : AMBER}
         />
-      </View>
+      </Card>
     </View>
   );
 }
@@ -207,7 +208,6 @@ export function ApplicationDetails({ customer, onPhoto, photoHint }: Application
 const styles = StyleSheet.create({
   thumb: { width: '100%', height: 120, borderRadius: 12, borderWidth: 1, borderColor: BORDER, overflow: 'hidden' },
   stack: { gap: 12 },
-  photoCard: { padding: 10 },
   photoRow: { flexDirection: 'row', gap: 10 },
   hint: { marginTop: 8, textAlign: 'center', color: TEXT_MUTED, fontSize: 12.5, fontFamily: FONT_REGULAR },
   applicant: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -222,7 +222,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 8,
-    backgroundColor: 'rgba(15,23,42,0.55)',
+    backgroundColor: PHOTO_CHIP_BG,
   },
-  chipText: { color: '#FFFFFF', fontSize: 11, fontFamily: FONT_MEDIUM },
+  chipText: { color: WHITE, fontSize: 11, fontFamily: FONT_MEDIUM },
 });

@@ -3,24 +3,13 @@ import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from
 import { LinearGradient } from '../platform/native/LinearGradient';
 import { FadeImage } from '../platform/native/FadeImage';
 import { FIREBASE_URI } from './config';
-import { FONT_SEMIBOLD } from './theme';
+import { AVATAR_PALETTE, FONT_SEMIBOLD, type CoverColours } from './theme';
 import { textOf } from './format';
 import { photoFailed, photoState, watchPhoto } from './photoLoads';
 
-export interface CoverColours {
-  start: string;
-  end: string;
-  initials: string;
-}
+export type { CoverColours } from './theme';
 
-export const COVER_PALETTE: readonly CoverColours[] = [
-  { start: '#E6EEFD', end: '#CFDCF7', initials: '#1D4FB0' },
-  { start: '#ECEBFC', end: '#D9D7F5', initials: '#4338CA' },
-  { start: '#E1F3F0', end: '#C9E7E2', initials: '#0F766E' },
-  { start: '#EEF1F5', end: '#DDE2EA', initials: '#475569' },
-  { start: '#E0F1FA', end: '#CAE5F4', initials: '#0369A1' },
-  { start: '#F6F0E6', end: '#EADFCC', initials: '#8A5A1F' },
-];
+export const COVER_PALETTE = AVATAR_PALETTE;
 
 /** The cover colours of a name: a hash of the upper-cased name, so case never changes them. */
 export function coverFor(name: unknown): CoverColours {

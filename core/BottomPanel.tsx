@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Icon } from './ui/Icon';
-import { BORDER, CARD_BG, CHEVRON, TEXT, TEXT_MUTED } from './theme';
+import { BORDER, CARD_BG, CHEVRON, PANEL_BACKDROP, TEXT, TEXT_MUTED } from './theme';
 import { Overlay } from './ui/Overlay';
 
 export type PanelSize = 'small' | 'large';
@@ -133,7 +133,7 @@ export function BottomPanel({
       onClose={onClose}
       dismissable={dismissable}
       position="bottom"
-      backdropColor={BACKDROP}
+      backdropColor={PANEL_BACKDROP}
       labelledBy={title ? titleId : labelledBy}
       label={label}
     >
@@ -165,8 +165,6 @@ export function BottomPanel({
     </Overlay>
   );
 }
-
-const BACKDROP = 'rgba(0,0,0,0.5)';
 
 const styles = StyleSheet.create({
   sheet: {

@@ -1,11 +1,21 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { paymentChannel } from './paymentChannel';
-import { FONT_SEMIBOLD, GREEN, GREEN_TINT, RED, RED_TINT, SLATE_TINT, TEXT_SECONDARY } from './theme';
+import {
+  FONT_SEMIBOLD,
+  GREEN,
+  GREEN_TINT,
+  MTN_TEXT,
+  MTN_TINT,
+  RED,
+  RED_TINT,
+  SLATE_TINT,
+  TEXT_SECONDARY,
+} from './theme';
 import type { PaymentRecord } from './receipt';
 
 /** Badge colours per payment channel. */
 export const CHANNEL_COLORS: Record<string, { bg: string; text: string }> = {
-  mtn: { bg: '#FEF6D8', text: '#8A6A00' },
+  mtn: { bg: MTN_TINT, text: MTN_TEXT },
   airtel: { bg: RED_TINT, text: RED },
   cash: { bg: GREEN_TINT, text: GREEN },
   other: { bg: SLATE_TINT, text: TEXT_SECONDARY },

@@ -2,18 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
 import { CustomText } from './CustomText';
+import { FONT_SEMIBOLD } from './theme';
 
 describe('CustomText', () => {
   it.each<[string, StyleProp<TextStyle>, string, string, string]>([
     ['no style', undefined, 'PoppinsRegular', '14px', 'rgb(0, 0, 0)'],
     ['a colour only', { color: '#B91C1C' }, 'PoppinsRegular', '14px', 'rgb(185, 28, 28)'],
-    [
-      'its own face and size',
-      { fontFamily: 'PoppinsSemiBold', fontSize: 18 },
-      'PoppinsSemiBold',
-      '18px',
-      'rgb(0, 0, 0)',
-    ],
+    ['its own face and size', { fontFamily: FONT_SEMIBOLD, fontSize: 18 }, 'PoppinsSemiBold', '18px', 'rgb(0, 0, 0)'],
     ['a list of styles', [{ fontSize: 12 }, false, { color: '#0F172A' }], 'PoppinsRegular', '12px', 'rgb(15, 23, 42)'],
   ])('with %s', (_name, style, fontFamily, fontSize, color) => {
     render(<CustomText style={style}>Hello</CustomText>);

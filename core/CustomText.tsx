@@ -1,15 +1,7 @@
-import { StyleSheet, Text, type TextProps } from 'react-native';
-import { FONT_REGULAR } from './theme';
+import type { TextProps } from 'react-native';
+import { Text } from './ui/Text';
 
 /** The app's body text: Poppins Regular 14 unless the caller's style says otherwise. */
-export function CustomText({ style, children, ...rest }: TextProps) {
-  return (
-    <Text {...rest} style={[styles.base, style]}>
-      {children}
-    </Text>
-  );
+export function CustomText(props: TextProps) {
+  return <Text {...props} variant="body" />;
 }
-
-const styles = StyleSheet.create({
-  base: { fontFamily: FONT_REGULAR, fontSize: 14 },
-});

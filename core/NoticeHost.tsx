@@ -9,6 +9,7 @@ import {
   AMBER_TINT,
   BORDER,
   CARD_BG,
+  DIALOG_BACKDROP,
   FONT_MEDIUM,
   FONT_REGULAR,
   FONT_SEMIBOLD,
@@ -18,6 +19,7 @@ import {
   RED,
   RED_TINT,
   SELECTED_BG,
+  SHADOW,
   TEXT,
   TEXT_MUTED,
 } from './theme';
@@ -253,7 +255,6 @@ function DialogLayer({ held }: { held: boolean }) {
   );
 }
 
-const DIALOG_BACKDROP = 'rgba(15,23,42,0.45)';
 // One dialog shows at a time (the rest wait in the queue), so one id names it.
 const DIALOG_TITLE_ID = 'notice-dialog-title';
 
@@ -317,7 +318,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingVertical: 12,
     paddingHorizontal: 14,
-    shadowColor: '#000',
+    shadowColor: SHADOW,
     shadowOpacity: 0.1,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

@@ -21,7 +21,7 @@ function viewer(customer: PhotoCustomer, kind: string | null) {
   return { ...utils, onChangeKind, onClose, again };
 }
 
-const selected = (label: string) => screen.getByText(label).closest('[role="button"]')?.getAttribute('aria-pressed');
+const selected = (label: string) => screen.getByRole('radio', { name: label }).getAttribute('aria-checked');
 const failLoad = (kind: string) => act(() => images.get(`photo-${kind}`)?.());
 
 describe('photo viewer', () => {

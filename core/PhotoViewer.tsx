@@ -6,7 +6,16 @@ import { toNameCase } from './names';
 import { FadeImage } from '../platform/native/FadeImage';
 import { Overlay } from './ui/Overlay';
 import { Segmented } from './ui/Segmented';
-import { FONT_MEDIUM, FONT_REGULAR, FONT_SEMIBOLD } from './theme';
+import {
+  FONT_MEDIUM,
+  FONT_REGULAR,
+  FONT_SEMIBOLD,
+  ON_DARK_BUTTON,
+  ON_DARK_ICON,
+  ON_DARK_MUTED,
+  PHOTO_LAYER_BG,
+  WHITE,
+} from './theme';
 
 export type PhotoKindKey = 'customer' | 'id';
 
@@ -42,8 +51,6 @@ const PLACEHOLDER_ICON: Record<PhotoKindKey, string> = {
   id: 'card-account-details-outline',
 };
 
-const LAYER_BG = 'rgba(0,0,0,0.92)';
-
 /** A customer's photos one at a time on a dark layer, with a switcher between them. */
 export function PhotoViewer({ customer, kind, onChangeKind, onClose }: PhotoViewerProps) {
   const open = kind !== null && kind !== undefined;
@@ -67,7 +74,7 @@ export function PhotoViewer({ customer, kind, onChangeKind, onClose }: PhotoView
       visible
       onClose={onClose}
       position="fill"
-      backdropColor={LAYER_BG}
+      backdropColor={PHOTO_LAYER_BG}
       label={`${shown.label} of ${toNameCase(customer?.name ?? '')}`}
       testID="photo-viewer"
     >
@@ -76,7 +83,7 @@ export function PhotoViewer({ customer, kind, onChangeKind, onClose }: PhotoView
           {toNameCase(customer?.name ?? '')}
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Close photo" onPress={onClose} style={styles.close}>
-          <Icon name="close" size={22} color="#FFFFFF" />
+          <Icon name="close" size={22} color={WHITE} />
         </Pressable>
       </View>
       <View style={styles.middle} pointerEvents="box-none">
@@ -95,7 +102,7 @@ export function PhotoViewer({ customer, kind, onChangeKind, onClose }: PhotoView
           </View>
         ) : (
           <View style={styles.placeholder} pointerEvents="none">
-            <Icon name={PLACEHOLDER_ICON[shown.key]} size={64} color="rgba(255,255,255,0.35)" />
+            <Icon name={PLACEHOLDER_ICON[shown.key]} size={64} color={ON_DARK_ICON} />
             <Text style={styles.placeholderText}>
               {uri ? `${shown.label} couldn't load` : `No ${shown.label.toLowerCase()} saved`}
             </Text>
@@ -105,6 +112,7 @@ export function PhotoViewer({ customer, kind, onChangeKind, onClose }: PhotoView
       </View>
       <Segmented<PhotoKindKey>
         tone="dark"
+        label="Photo"
         options={PHOTO_KINDS.map((k) => ({ value: k.key, label: k.label }))}
         value={shown.key}
         onChange={onChangeKind}
@@ -127,19 +135,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 12,
   },
-  name: { flex: 1, color: '#FFFFFF', fontSize: 16, fontFamily: FONT_SEMIBOLD },
+  name: { flex: 1, color: WHITE, fontSize: 16, fontFamily: FONT_SEMIBOLD },
   close: {
     width: 40,
     height: 40,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.16)',
+    backgroundColor: ON_DARK_BUTTON,
   },
   middle: { alignItems: 'center', justifyContent: 'center' },
   photo: { width: '100%' },
   placeholder: { alignItems: 'center', paddingHorizontal: 24, gap: 8 },
-  placeholderText: { color: '#FFFFFF', fontSize: 15, fontFamily: FONT_MEDIUM, textAlign: 'center' },
-  placeholderHint: { color: 'rgba(255,255,255,0.7)', fontSize: 13, fontFamily: FONT_REGULAR, textAlign: 'center' },
+  placeholderText: { color: WHITE, fontSize: 15, fontFamily: FONT_MEDIUM, textAlign: 'center' },
+  placeholderHint: { color: ON_DARK_MUTED, fontSize: 13, fontFamily: FONT_REGULAR, textAlign: 'center' },
   switcher: { position: 'absolute', bottom: 32, alignSelf: 'center' },
 });

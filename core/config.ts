@@ -65,12 +65,3 @@ export const firebaseConfig = {
 
 /** Where the app looks for updates. */
 export const UPDATE_ORIGIN = withoutTrailingSlash(setting(env.VITE_UPDATE_ORIGIN, pageOrigin()));
-
-// Colours of the status lists.
-export const TORVANE_PRIMARY_COLOR = 'rgb(221, 225, 231)';
-export const TORVANE_NOTIFICATION_COLOR = 'rgb(221, 225, 231)';
-export const MAIN_APP_THEME_BG_COLOR = 'rgb(221, 225, 231)';
-export const TITLES_COLOR = '#455A64';
-export const TORVANE_NAVIGATION_FONT_COLOR = '#333333';
-export const TORVANE_CUSTOMER_FONTCOLOR = '#525252';
-export const DEFAULT_TEXT_COLOR = 'black';

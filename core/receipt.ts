@@ -4,6 +4,7 @@ import { formatPhone } from './formatPhone';
 import { orDash, textOf, ugx } from './format';
 import { paymentChannel } from './paymentChannel';
 import { toNameCase } from './names';
+import { BORDER, CHEVRON, DIVIDER, GREEN, TEXT, TEXT_MUTED } from './theme';
 
 export type { PaymentRecord } from '../contract';
 
@@ -56,21 +57,21 @@ export function escapeHtml(value: unknown): string {
 // Looks are written inline: the page is printed inside the app's own document, where a stylesheet would leak.
 const BOX = 'margin:0;padding:0;box-sizing:border-box;';
 const S = {
-  body: `${BOX}padding:40px 28px;font-family:'Helvetica Neue',Helvetica,Arial,sans-serif;color:#0F172A;`,
-  card: `${BOX}max-width:460px;margin:0 auto;border:1px solid #E5E9F0;border-radius:14px;padding:28px;`,
-  brand: `${BOX}display:flex;justify-content:space-between;align-items:baseline;padding-bottom:14px;border-bottom:1px solid #EEF1F5;`,
+  body: `${BOX}padding:40px 28px;font-family:'Helvetica Neue',Helvetica,Arial,sans-serif;color:${TEXT};`,
+  card: `${BOX}max-width:460px;margin:0 auto;border:1px solid ${BORDER};border-radius:14px;padding:28px;`,
+  brand: `${BOX}display:flex;justify-content:space-between;align-items:baseline;padding-bottom:14px;border-bottom:1px solid ${DIVIDER};`,
   brandName: `${BOX}font-weight:bold;font-size:16px;`,
-  brandDoc: `${BOX}font-size:11px;color:#64748B;`,
-  head: `${BOX}text-align:center;padding:22px 0;border-bottom:1px solid #EEF1F5;`,
-  received: `${BOX}font-size:12px;color:#1F8A4C;font-weight:600;letter-spacing:0.3px;`,
+  brandDoc: `${BOX}font-size:11px;color:${TEXT_MUTED};`,
+  head: `${BOX}text-align:center;padding:22px 0;border-bottom:1px solid ${DIVIDER};`,
+  received: `${BOX}font-size:12px;color:${GREEN};font-weight:600;letter-spacing:0.3px;`,
   amount: `${BOX}font-size:32px;font-weight:700;margin:6px 0;`,
-  date: `${BOX}font-size:12px;color:#64748B;`,
+  date: `${BOX}font-size:12px;color:${TEXT_MUTED};`,
   table: `${BOX}width:100%;border-collapse:collapse;margin-top:8px;font-size:13px;`,
   cell: `${BOX}padding:11px 0;vertical-align:top;`,
-  rule: 'border-bottom:1px solid #EEF1F5;',
-  label: 'width:42%;color:#64748B;',
+  rule: `border-bottom:1px solid ${DIVIDER};`,
+  label: `width:42%;color:${TEXT_MUTED};`,
   value: 'text-align:right;font-weight:600;word-break:break-all;',
-  footer: `${BOX}text-align:center;font-size:10px;color:#94A3B8;margin-top:18px;`,
+  footer: `${BOX}text-align:center;font-size:10px;color:${CHEVRON};margin-top:18px;`,
 };
 
 /** The printable receipt: a self-contained HTML page. Every value is escaped before it is written in. */

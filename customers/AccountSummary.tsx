@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { HeaderBand } from '../core/HeaderBand';
-import { BLUE, BORDER, CARD_BG, FONT_REGULAR, FONT_SEMIBOLD, GREEN, TEXT_SECONDARY } from '../core/theme';
-import { Button } from '../core/ui';
+import { BLUE, FONT_REGULAR, FONT_SEMIBOLD, GREEN, TEXT_SECONDARY } from '../core/theme';
+import { Button, Card } from '../core/ui';
 import { Icon } from '../core/ui/Icon';
 import type { ActionRow, DealBanner } from './dealState';
 
@@ -38,7 +38,7 @@ export function AccountSummary({
   return (
     <View style={styles.summaryWrap}>
       <HeaderBand height={36} />
-      <View style={styles.summary}>
+      <Card padding={12} gap={12}>
         <View style={[styles.banner, { backgroundColor: banner.bg }]} testID="deal-banner">
           <Icon name={banner.icon} size={20} color={banner.color} />
           <View style={styles.bannerText}>
@@ -92,14 +92,13 @@ export function AccountSummary({
             />
           </View>
         ) : null}
-      </View>
+      </Card>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   summaryWrap: { paddingHorizontal: 16, paddingBottom: 8 },
-  summary: { backgroundColor: CARD_BG, borderRadius: 16, borderWidth: 1, borderColor: BORDER, padding: 12, gap: 12 },
   banner: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, padding: 12, borderRadius: 12 },
   bannerText: { flex: 1 },
   bannerTitle: { fontSize: 15, fontFamily: FONT_SEMIBOLD },

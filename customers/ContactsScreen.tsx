@@ -4,7 +4,7 @@ import { Icon } from '../core/ui/Icon';
 import { PhoneButton } from '../core/PhoneButton';
 import { formatPhone } from '../core/formatPhone';
 import { FONT_MEDIUM, FONT_REGULAR, FONT_SEMIBOLD, PAGE_BG, TEXT, TEXT_MUTED } from '../core/theme';
-import { LabelValue } from '../core/ui';
+import { Card, LabelValue } from '../core/ui';
 import { useAccount } from './accountContext';
 import { tabStyles } from './accountStyles';
 import { PhotoThumb } from '../core/ApplicationDetails';
@@ -34,7 +34,7 @@ export function ContactsScreen() {
       {contacts.length === 0 ? (
         <Text style={tabStyles.empty}>No other contacts saved.</Text>
       ) : (
-        <View style={[tabStyles.card, styles.contactsCard]}>
+        <Card gap={0} style={styles.contactsCard}>
           {contacts.map((c, i) => (
             <View key={c.key} style={[styles.contact, i > 0 && tabStyles.rowRule]}>
               <View style={styles.contactIcon}>
@@ -49,14 +49,14 @@ export function ContactsScreen() {
               <PhoneButton number={c.number} label={`Call ${c.label}`} />
             </View>
           ))}
-        </View>
+        </Card>
       )}
       {address !== '' ? (
-        <View style={tabStyles.card}>
+        <Card gap={0}>
           <LabelValue first label="Address" value={address} />
-        </View>
+        </Card>
       ) : null}
-      <View style={tabStyles.card}>
+      <Card gap={0}>
         <Text style={styles.photosTitle}>Photos</Text>
         <View style={styles.photos}>
           {PHOTO_KINDS.map((kind) => (
@@ -76,7 +76,7 @@ export function ContactsScreen() {
             </Pressable>
           ))}
         </View>
-      </View>
+      </Card>
     </ScrollView>
   );
 }

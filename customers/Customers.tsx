@@ -23,7 +23,6 @@ import {
   GREEN_TINT,
   HEADER_ACTION_TEXT,
   PAGE_BG,
-  PRESSED,
   RED,
   SLATE_TINT,
   TEXT,
@@ -32,7 +31,7 @@ import {
 } from '../core/theme';
 import { fetchDueCounts, ringSegments, type DueCounts } from './hubFigures';
 import { RegisterButton } from '../core/list/ListChrome';
-import { HeaderBar } from '../core/ui';
+import { Card, HeaderBar } from '../core/ui';
 import { useAppNavigation } from '../core/useAppNavigation';
 import type { StatusCounts } from '../contract';
 import { LiveBookCard } from './LiveBookCard';
@@ -131,7 +130,7 @@ export function Customers() {
 
         <LiveBookCard segments={segments} all={status?.all} onOpenList={openList} />
 
-        <View style={styles.card} testID="applications">
+        <Card padding={16} gap={0} testID="applications">
           <View style={styles.cardHead}>
             <Text style={styles.cardTitle}>Applications · {pendingKnown ? formatCount(appsTotal) : '–'}</Text>
             {pending > 0 ? (
@@ -165,14 +164,9 @@ export function Customers() {
               </Pressable>
             ))}
           </View>
-        </View>
+        </Card>
 
-        <Pressable
-          accessibilityRole="button"
-          testID="due-today"
-          onPress={() => openList('today')}
-          style={({ pressed }) => [styles.card, styles.dueCard, pressed && { backgroundColor: PRESSED }]}
-        >
+        <Card testID="due-today" onPress={() => openList('today')} padding={16} gap={12} style={styles.dueCard}>
           <View style={[styles.iconBox, { backgroundColor: AMBER_TINT }]}>
             <Icon name="calendar-clock" size={20} color={AMBER} />
           </View>
@@ -182,7 +176,7 @@ export function Customers() {
           </View>
           <Text style={styles.dueCount}>{shown(due?.today)}</Text>
           <Icon name="chevron-right" size={20} color={CHEVRON} />
-        </Pressable>
+        </Card>
 
         <View style={styles.twins}>
           <TwinCard
@@ -205,7 +199,7 @@ export function Customers() {
           />
         </View>
 
-        <View style={[styles.card, styles.rowsCard]}>
+        <Card padding={0} gap={0} clip>
           <Row
             first
             testID="sync-registration-date"
@@ -216,7 +210,7 @@ export function Customers() {
             tint={SLATE_TINT}
             onPress={() => setSheetOpen(true)}
           />
-        </View>
+        </Card>
       </ScrollView>
 
       <SyncDateSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} />
@@ -241,7 +235,6 @@ const styles = StyleSheet.create({
     borderColor: BORDER,
   },
   searchText: { color: TEXT_MUTED, fontSize: 14 },
-  card: { backgroundColor: CARD_BG, borderRadius: 16, borderWidth: 1, borderColor: BORDER, padding: 16 },
   cardHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
   cardTitle: { fontSize: 15, fontWeight: '600', color: TEXT },
   link: { fontSize: 13, fontWeight: '600', color: BLUE },
@@ -251,10 +244,9 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   columnCount: { fontSize: 18, fontWeight: '700' },
   columnLabel: { fontSize: 12, color: TEXT_MUTED },
-  dueCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  dueCard: { flexDirection: 'row', alignItems: 'center' },
   dueCount: { fontSize: 18, fontWeight: '700', color: TEXT },
   twins: { flexDirection: 'row', gap: 12 },
-  rowsCard: { padding: 0, overflow: 'hidden' },
   iconBox: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   rowMiddle: { flex: 1 },
   rowLabel: { fontSize: 14, fontWeight: '600', color: TEXT },

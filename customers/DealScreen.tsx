@@ -13,7 +13,7 @@ import {
   TEXT_MUTED,
   TEXT_SECONDARY,
 } from '../core/theme';
-import { LabelValue } from '../core/ui';
+import { Card, LabelValue } from '../core/ui';
 import { useAccount } from './accountContext';
 import { isMissing, isSet, numberOf, textOf, ugx, wholeNumber } from '../core/format';
 import { balanceOf } from './accountFormat';
@@ -71,7 +71,7 @@ export function DealScreen() {
 
   return (
     <ScrollView style={tabStyles.page} contentContainerStyle={tabStyles.content} testID="deal-tab">
-      <View style={tabStyles.card}>
+      <Card gap={0}>
         <Text style={tabStyles.label}>Balance</Text>
         <Text style={styles.balance} selectable>
           <Text style={styles.currency}>UGX </Text>
@@ -96,13 +96,13 @@ export function DealScreen() {
           <Cell label="Deposit" value={ugx(deal.downpayment)} />
           <Cell label="Deal started" value={started} />
         </View>
-      </View>
-      <View style={tabStyles.card}>
+      </Card>
+      <Card gap={0}>
         <LabelValue first label="IMEI" value={textOf(deal.serialnumber) || 'None'} />
         <LabelValue label="PAYG" value={isSet(deal.payg) ? textOf(deal.payg) : '–'} />
         {textOf(device.status) !== '' ? <LabelValue label="Device status" value={textOf(device.status)} /> : null}
         <LabelValue label="Warranty" value={warrantyText(device.createdAt)} />
-      </View>
+      </Card>
     </ScrollView>
   );
 }

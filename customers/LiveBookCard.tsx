@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatCount, isSet } from '../core/format';
-import { BLUE, BORDER, CARD_BG, PRESSED, TEXT, TEXT_MUTED } from '../core/theme';
+import { BLUE, PRESSED, TEXT, TEXT_MUTED } from '../core/theme';
+import { Card } from '../core/ui/Card';
 import type { RingSegment } from './hubFigures';
 import { TickRing } from './TickRing';
 
@@ -19,7 +20,7 @@ export function LiveBookCard({
   onOpenList: (filter: string) => void;
 }) {
   return (
-    <View style={styles.card} testID="live-book">
+    <Card padding={16} gap={0} testID="live-book">
       <View style={styles.cardHead}>
         <Text style={styles.cardTitle}>Live book</Text>
         <Pressable accessibilityRole="link" onPress={() => onOpenList('live')}>
@@ -54,12 +55,11 @@ export function LiveBookCard({
           ))}
         </View>
       </View>
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: CARD_BG, borderRadius: 16, borderWidth: 1, borderColor: BORDER, padding: 16 },
   cardHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
   cardTitle: { fontSize: 15, fontWeight: '600', color: TEXT },
   link: { fontSize: 13, fontWeight: '600', color: BLUE },
@@ -71,6 +71,6 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5 },
   legendText: { flex: 1 },
   legendLabel: { fontSize: 13, fontWeight: '600', color: TEXT },
-  legendHint: { fontSize: 11, color: TEXT_MUTED },
+  legendHint: { fontSize: 12, color: TEXT_MUTED },
   legendValue: { fontSize: 14, fontWeight: '600', color: TEXT },
 });

@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   aside: { alignItems: 'flex-end' },
   amount: { fontSize: 14, fontWeight: '700', color: TEXT },
   paid: { flexDirection: 'row', alignItems: 'center', gap: 2, marginTop: 2 },
-  paidText: { fontSize: 11, color: GREEN, fontWeight: '600' },
+  paidText: { fontSize: 12, color: GREEN, fontWeight: '600' },
   meta: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 20, marginBottom: 8 },
   metaText: { fontSize: 13, color: TEXT_MUTED },
   pressed: { backgroundColor: PRESSED },

@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
   entry: { paddingVertical: 8 },
   entryRule: { borderTopWidth: 1, borderColor: DIVIDER },
   entryMessage: { fontSize: 13, color: TEXT, fontFamily: FONT_REGULAR },
-  entryLine: { fontSize: 11.5, color: TEXT_MUTED, fontFamily: FONT_REGULAR, marginTop: 2 },
+  entryLine: { fontSize: 12, color: TEXT_MUTED, fontFamily: FONT_REGULAR, marginTop: 2 },
   buttons: { marginTop: 10 },
   button: { flex: 1, height: 46 },
 });

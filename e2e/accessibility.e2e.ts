@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DEMO_USERS, openAccountFromList, openPage, setUpBrowser, signIn, startServer } from './harness';
+import { DEMO_USERS, inShopImei, openAccountFromList, openPage, setUpBrowser, signIn, startServer } from './harness';
 import { FIXTURE_CUSTOMERS, REVIEW_FIXTURES } from './fixtures';
 
 const session = setUpBrowser();
@@ -74,6 +74,42 @@ async function onPage(run: (page: Page, context: BrowserContext) => Promise<void
 
 type Step = [name: string, reach: (page: Page) => Promise<void>];
 
+const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue' });
+
+declare global {
+  interface Window {
+    handedOff: string[];
+  }
+}
+
+/** Catches the dialler's tel: links before the browser acts on them (it would stop taking pointer input). */
+async function catchHandOffs(page: Page) {
+  await page.addInitScript(() => {
+    window.handedOff = [];
+    window.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element | null)?.closest?.('a');
+        if (link && /^(tel|sms):/.test(link.href)) {
+          event.preventDefault();
+          window.handedOff.push(link.href);
+        }
+      },
+      true,
+    );
+  });
+}
+
+/** The page goes to the background (the dialler in front) and comes back. */
+async function leaveAndReturn(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
 /** Walks through the states in order and audits each; reports all findings at the end. */
 async function auditStates(steps: Step[]) {
   const findings: Record<string, Finding[]> = {};
@@ -138,23 +174,60 @@ describe('axe-core finds no critical or serious fault', () => {
     ]);
   });
 
-  it('agent: the wizard, stock with the add-device sheet, and the call queue', async () => {
+  it('agent: the wizard on steps 1, 3 and 5', async () => {
+    const imei = await inShopImei(session.baseUrl);
     await auditStates([
       ['home', (page) => signIn(page)],
       [
-        'wizard step 1',
+        'wizard step 1, no deal chosen',
         async (page) => {
           await page.getByTestId('home-avatar').click();
           await page.getByTestId('app-drawer').getByRole('button', { name: 'New sale' }).click();
           await page.getByText(/Step 1 of 7/).waitFor();
-          await page.getByText('Tecno', { exact: false }).first().click();
+          await page.getByRole('radio').first().waitFor();
+        },
+      ],
+      ['wizard step 1, a deal chosen', (page) => page.getByRole('radio').first().click()],
+      [
+        'wizard step 3',
+        async (page) => {
+          await continueButton(page).click();
+          await page.getByPlaceholder('0000 0000 0000 000').fill(imei);
+          await page.getByText('Model').waitFor();
+          await continueButton(page).click();
+          await page.getByText('About the customer').waitFor();
         },
       ],
       [
+        'wizard step 3 with its errors',
+        async (page) => {
+          // Marked unavailable, the button still takes the press that shows the step's errors.
+          await continueButton(page).click({ force: true });
+          await page.getByText('Enter the full name').waitFor();
+        },
+      ],
+      [
+        'wizard step 5',
+        async (page) => {
+          await page.getByPlaceholder('Surname and other names').fill('Nakato Sarah');
+          await page.getByTestId('reg-phone').fill('0772 123456');
+          await page.getByPlaceholder('14 letters and numbers').fill('CF90001234ABCD');
+          await page.getByRole('button', { name: 'Female' }).click();
+          await continueButton(page).click();
+          await page.getByText('Address & contacts').waitFor();
+          await continueButton(page).click();
+          await page.getByText('Both are needed before you can continue').waitFor();
+        },
+      ],
+    ]);
+  });
+
+  it('agent: stock with the add-device sheet, the call queue and the outcome sheet', async () => {
+    await auditStates([
+      ['home', (page) => signIn(page)],
+      [
         'stock',
         async (page) => {
-          await page.goto('/');
-          await page.getByTestId('collected-card').waitFor();
           await page.getByRole('tab', { name: /Stock/ }).click();
           await page.getByTestId('stock-summary').waitFor();
         },
@@ -169,8 +242,22 @@ describe('axe-core finds no critical or serious fault', () => {
       [
         'call queue',
         async (page) => {
+          await catchHandOffs(page);
           await page.goto('/ReceivableMngt');
           await page.getByRole('heading', { name: 'Calls' }).waitFor();
+        },
+      ],
+      [
+        'outcome sheet',
+        async (page) => {
+          await page
+            .getByRole('button', { name: /^Call / })
+            .first()
+            .click();
+          await page.getByTestId('call-customer').waitFor();
+          await expect.poll(() => page.evaluate(() => window.handedOff.length)).toBe(1);
+          await leaveAndReturn(page);
+          await page.getByRole('heading', { name: 'How did the call go?' }).waitFor();
         },
       ],
     ]);
@@ -335,6 +422,10 @@ describe('keyboard', () => {
       await page.getByTestId('home-avatar').focus();
       await page.keyboard.press('Enter');
       await expect.poll(async () => (await focusInfo(page)).drawer).toBe(true);
+      // The page behind the open drawer is hidden from assistive technology, and shown again once it closes.
+      const hiddenBehind = () =>
+        page.getByTestId('home-avatar').evaluate((el) => el.closest('[aria-hidden="true"]') !== null);
+      expect(await hiddenBehind()).toBe(true);
       for (let i = 0; i < 16; i++) {
         await page.keyboard.press(i % 5 === 4 ? 'Shift+Tab' : 'Tab');
         const at = await focusInfo(page);
@@ -343,6 +434,7 @@ describe('keyboard', () => {
       // A tap beside the drawer closes it.
       await page.mouse.click(375, 420);
       await expect.poll(async () => (await focusInfo(page)).avatar).toBe(true);
+      expect(await hiddenBehind()).toBe(false);
 
       await openAccountFromList(page, FIXTURE_CUSTOMERS.apostrophe.accountnumber);
       const sms = page.getByRole('button', { name: 'SMS' });
@@ -357,6 +449,44 @@ describe('keyboard', () => {
       await page.getByTestId('sms-sheet').getByRole('button', { name: 'Cancel' }).click();
       await page.getByTestId('sms-sheet').waitFor({ state: 'detached' });
       await expect.poll(() => sms.evaluate((el) => el === document.activeElement)).toBe(true);
+    });
+  });
+
+  it('completes the deal step with Tab, the arrow keys, Space and Enter', async () => {
+    await onPage(async (page) => {
+      await signIn(page);
+      await page.goto('/RegisterCustomer');
+      await page.getByRole('radio').first().waitFor();
+      const radios = page.getByRole('radiogroup', { name: 'Choose a deal' }).getByRole('radio');
+      const checked = () => radios.evaluateAll((els) => els.map((el) => el.getAttribute('aria-checked') === 'true'));
+      const focusedRadio = () => radios.evaluateAll((els) => els.findIndex((el) => el === document.activeElement));
+
+      // Tab from the top of the page: the back arrow, the search box, then the group's one stop.
+      for (let i = 0; i < 6 && (await focusedRadio()) < 0; i++) await page.keyboard.press('Tab');
+      expect(await focusedRadio()).toBe(0);
+      expect((await checked()).indexOf(true)).toBe(-1);
+      await page.keyboard.press(' ');
+      expect((await checked()).indexOf(true)).toBe(0);
+      await page.keyboard.press('ArrowDown');
+      expect(await focusedRadio()).toBe(1);
+      expect((await checked()).indexOf(true)).toBe(1);
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('ArrowUp');
+      const last = (await radios.count()) - 1;
+      expect(await focusedRadio()).toBe(last);
+      await page.keyboard.press('ArrowRight');
+      expect(await focusedRadio()).toBe(0);
+      expect((await checked()).indexOf(true)).toBe(0);
+
+      // The other cards are not tab stops: the next Tab reaches "Continue", now marked available.
+      await page.keyboard.press('Tab');
+      const next = page.getByRole('button', { name: 'Continue' });
+      expect(await next.evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await next.getAttribute('aria-disabled')).toBeNull();
+      await page.keyboard.press('Enter');
+      await page.getByText(/Step 2 of 7/).waitFor();
+      const heading = page.getByRole('heading', { name: 'Device', exact: true });
+      await expect.poll(() => heading.evaluate((el) => el === document.activeElement)).toBe(true);
     });
   });
 });

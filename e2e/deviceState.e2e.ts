@@ -60,7 +60,7 @@ describe('one device state on every screen', () => {
       await page.getByTestId('collected-card').waitFor();
       const box = await preview(page, customer.accountnumber);
       await box.getByText('Amani Nakato', { exact: true }).waitFor();
-      await page.getByRole('button', { name: 'Days', exact: true }).click();
+      await page.getByRole('radio', { name: 'Days', exact: true }).click();
       await page.getByRole('button', { name: '2 days', exact: true }).click();
       await page.getByRole('button', { name: 'Unlock for 2 days' }).click();
       await page.getByRole('button', { name: 'Unlock', exact: true }).click();

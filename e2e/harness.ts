@@ -112,7 +112,8 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium, headless and off the network; `extraArgs` are further switches for it. */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -122,6 +123,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
       '--no-first-run',
       '--disable-gpu',
+      ...extraArgs,
     ],
   });
 }
@@ -211,7 +213,7 @@ export function setUpBrowser(_options: { ownServer?: boolean } = {}): BrowserSes
  * Runs in the page before Playwright's clock replaces `performance`: the replacement keeps the page's own
  * entries (how it was opened, which the app reads to tell a fresh start), and only the time is the clock's.
  */
-function keepPerformanceEntries() {
+export function keepPerformanceEntries() {
   const real = window.performance;
   const entries = {
     getEntries: real.getEntries.bind(real),

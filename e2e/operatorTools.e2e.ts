@@ -14,7 +14,7 @@ async function unlockForTwoDays(page: Page) {
   await page.getByRole('button', { name: /Unlock phone temporarily/ }).click();
   await page.getByLabel('Account number', { exact: true }).fill(customer.accountnumber);
   await page.getByText('Amani Nakato', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Days', exact: true }).click();
+  await page.getByRole('radio', { name: 'Days', exact: true }).click();
   await page.getByRole('button', { name: '2 days', exact: true }).click();
   await page.getByRole('button', { name: 'Unlock for 2 days' }).click();
   await page.getByText('Unlock device?').waitFor();

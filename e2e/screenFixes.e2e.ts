@@ -200,7 +200,8 @@ describe('layout at phone sizes', () => {
     try {
       await page.goto('/RegisterCustomer');
       await page.getByRole('radio').first().waitFor();
-      await page.getByRole('button', { name: 'Continue' }).click();
+      // Marked unavailable (Playwright waits for such a button to become enabled), it still takes the press.
+      await page.getByRole('button', { name: 'Continue' }).click({ force: true });
       const error = page.getByText('Choose a deal to continue');
       await error.waitFor();
       await expect

@@ -13,9 +13,10 @@ import { useAction, useLoad } from '../core/hooks';
 import { useCustomerList } from '../core/list/useCustomerList';
 import { AppAlert } from '../core/NoticeHost';
 import { PhotoViewer, type PhotoKindKey } from '../core/PhotoViewer';
-import { Button, TextField } from '../core/ui';
+import { Button, Card, TextField } from '../core/ui';
 import {
   AMBER,
+  AMBER_DARK,
   AMBER_TINT,
   CHEVRON,
   FONT_MEDIUM,
@@ -168,7 +169,7 @@ export function Enrol({ row: customer, onDone, onClose }: DetailProps<CustomerOb
     >
       <Applicant customer={customer} sub={subLine(customer)} />
       <Steps current={1} />
-      <View style={detailStyles.card}>
+      <Card gap={0}>
         <Text style={detailStyles.cardTitle}>Phone for this deal</Text>
         {stored ? (
           <>
@@ -214,7 +215,7 @@ export function Enrol({ row: customer, onDone, onClose }: DetailProps<CustomerOb
           />
           <Text style={styles.tickText}>The IMEI on the phone matches, and it is the phone in this deal.</Text>
         </Pressable>
-      </View>
+      </Card>
       <ApplicationDetails customer={customer} onPhoto={setPhoto} />
       <PhotoViewer customer={customer} kind={photo} onChangeKind={setPhoto} onClose={() => setPhoto(null)} />
     </DetailScreen>
@@ -258,7 +259,7 @@ export function LockAndPay({ row: customer, onClose }: DetailProps<CustomerObjec
           </Text>
         </View>
       </View>
-      <View style={detailStyles.card} testID="lock-progress">
+      <Card gap={0} testID="lock-progress">
         <Text style={detailStyles.cardTitle}>Progress</Text>
         <KeyValue
           first
@@ -273,7 +274,7 @@ export function LockAndPay({ row: customer, onClose }: DetailProps<CustomerObjec
         ) : null}
         <KeyValue label="Deposit" value={deal ? ugx(deal.downpayment) : '–'} />
         <KeyValue label="Paid so far" value={deal ? ugx(deal.amountpaid) : '–'} />
-      </View>
+      </Card>
       <ApplicationDetails customer={customer} onPhoto={setPhoto} />
       <PhotoViewer customer={customer} kind={photo} onChangeKind={setPhoto} onClose={() => setPhoto(null)} />
     </DetailScreen>
@@ -291,8 +292,8 @@ const styles = StyleSheet.create({
   tickText: { flex: 1, fontSize: 13, color: TEXT },
   note: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 14, backgroundColor: AMBER_TINT },
   noteBody: { flex: 1, gap: 2 },
-  noteTitle: { color: '#78350F', fontFamily: FONT_MEDIUM, fontSize: 13.5 },
-  noteText: { color: '#78350F', fontSize: 13 },
+  noteTitle: { color: AMBER_DARK, fontFamily: FONT_MEDIUM, fontSize: 13.5 },
+  noteText: { color: AMBER_DARK, fontSize: 13 },
   retry: { gap: 8, marginTop: 8, alignItems: 'flex-start' },
   retryText: { fontSize: 13, color: TEXT_MUTED },
 });

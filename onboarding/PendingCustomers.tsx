@@ -8,7 +8,7 @@ import { toNameCase } from '../core/names';
 import { useCustomerList } from '../core/list/useCustomerList';
 import { PhotoViewer, type PhotoKindKey } from '../core/PhotoViewer';
 import { Button } from '../core/ui';
-import { AMBER, AMBER_TINT, CARD_BG, FONT_REGULAR, PRIMARY, RED, TEXT, TEXT_MUTED } from '../core/theme';
+import { AMBER, AMBER_TINT, CARD_BG, FONT_REGULAR, PRIMARY, RED, RED_BORDER, TEXT, TEXT_MUTED } from '../core/theme';
 import { RejectReasonSheet } from './RejectReasonSheet';
 import { useApproval } from './useApproval';
 import { BAR_BUTTON, DetailScreen } from './DetailScreen';
@@ -125,6 +125,6 @@ export function Review({ row: customer, onDone, onClose }: DetailProps<CustomerO
 const styles = StyleSheet.create({
   upper: { fontSize: 13, fontWeight: '600' },
   lower: { fontSize: 12, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
-  reject: { borderWidth: 1, borderColor: '#F3C6C6', backgroundColor: CARD_BG },
+  reject: { borderWidth: 1, borderColor: RED_BORDER, backgroundColor: CARD_BG },
   approving: { opacity: 0.7 },
 });

@@ -85,6 +85,65 @@ describe('header and deals', () => {
     expect(screen.getByText('Choose a deal to continue')).toBeTruthy();
   });
 
+  it('draws the deals as one radio group named by the heading, worked by arrows and Space', async () => {
+    open();
+    await find('Tecno Spark 20 Daily');
+    const group = screen.getByRole('radiogroup', { name: 'Choose a deal' });
+    const [daily, monthly] = screen.getAllByRole('radio');
+    const state = () => screen.getAllByRole('radio').map((r) => [r.getAttribute('aria-checked'), r.tabIndex]);
+    // Nothing chosen: the first card is the group's one tab stop.
+    expect(state()).toEqual([
+      ['false', 0],
+      ['false', -1],
+    ]);
+    expect(group.contains(daily)).toBe(true);
+    fireEvent.keyDown(daily, { key: ' ' });
+    expect(state()).toEqual([
+      ['true', 0],
+      ['false', -1],
+    ]);
+    fireEvent.keyDown(daily, { key: 'ArrowDown' });
+    expect(state()).toEqual([
+      ['false', -1],
+      ['true', 0],
+    ]);
+    expect(document.activeElement).toBe(monthly);
+    // Round from the last card to the first, and back.
+    fireEvent.keyDown(monthly, { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(daily);
+    fireEvent.keyDown(daily, { key: 'ArrowUp' });
+    expect(document.activeElement).toBe(monthly);
+    expect(state()[1]).toEqual(['true', 0]);
+    // Other keys leave the choice alone.
+    fireEvent.keyDown(monthly, { key: 'a' });
+    expect(state()[1]).toEqual(['true', 0]);
+  });
+
+  it('marks "Continue" unavailable until the step is done, yet a press shows what is missing', async () => {
+    open();
+    await find('Tecno Spark 20 Daily');
+    expect(button('Continue').getAttribute('aria-disabled')).toBe('true');
+    cont();
+    expect(screen.getByText('Choose a deal to continue')).toBeTruthy();
+    fireEvent.click(screen.getByRole('radio', { name: /^Infinix/ }));
+    expect(button('Continue').getAttribute('aria-disabled')).toBeNull();
+  });
+
+  it("puts focus on the step's heading when the step changes, not when the screen opens", async () => {
+    open();
+    await find('Tecno Spark 20 Daily');
+    const heading = () => screen.getByRole('heading', { level: 2 });
+    expect(document.activeElement).not.toBe(heading());
+    fireEvent.click(screen.getByRole('radio', { name: /^Tecno/ }));
+    cont();
+    await find("Type the 15-digit IMEI; it's checked against stock automatically");
+    expect(heading().textContent).toBe('Device');
+    expect(document.activeElement).toBe(heading());
+    fireEvent.click(button('Back'));
+    expect(heading().textContent).toBe('Choose a deal');
+    expect(document.activeElement).toBe(heading());
+  });
+
   it('says the deals could not be loaded when the list is empty', async () => {
     api.getAllDeals.mockResolvedValue([]);
     open();

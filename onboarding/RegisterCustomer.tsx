@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ShellNavigation } from '../core/shellTypes';
 import { ShellStatusBar } from '../core/ShellStatusBar';
 import { useBackButton } from '../core/useBackButton';
 import { Button, ErrorAnchorsProvider, StepHeader, useFirstErrorScroll } from '../core/ui';
 import { CONSENT_STATEMENTS } from '../contract';
-import { BORDER, CARD_BG, HEADER_BAR_STYLE, HEADER_BG, PAGE_BG, PRIMARY, PRIMARY_DISABLED } from '../core/theme';
+import { BORDER, CARD_BG, HEADER_BAR_STYLE, HEADER_BG, PAGE_BG } from '../core/theme';
 import { ConsentStep } from './registration/ConsentStep';
 import { ContactsStep } from './registration/ContactsStep';
 import { DealStep } from './registration/DealStep';
@@ -13,6 +13,7 @@ import { DeviceStep } from './registration/DeviceStep';
 import { PersonalStep } from './registration/PersonalStep';
 import { PhotosStep } from './registration/PhotosStep';
 import { ReviewStep } from './registration/ReviewStep';
+import { StepHeadingRef } from './registration/stepParts';
 import { WIZARD_STEPS, type StepNumber } from './registrationRules';
 import { useRegistrationWizard, type RegistrationWizard } from './useRegistrationWizard';
 
@@ -46,6 +47,22 @@ const STEP_BODIES: Record<StepNumber, (props: { w: RegistrationWizard }) => Reac
   7: ConsentStep,
 };
 
+/**
+ * Moves focus to the shown step's heading each time the step changes, so that a screen reader reads the
+ * new step and the next Tab goes into it. Not when the screen is first drawn: opening the screen is a move
+ * like any other in the app, and the step's title follows the screen's own just as it would on a page.
+ */
+function useStepHeadingFocus(step: number) {
+  const heading = useRef<ComponentRef<typeof View>>(null);
+  const shown = useRef(step);
+  useEffect(() => {
+    if (shown.current === step) return;
+    shown.current = step;
+    heading.current?.focus();
+  }, [step]);
+  return heading;
+}
+
 /** Route "RegisterCustomer": the seven-step sign-up of a new customer. */
 export function RegisterCustomer({ navigation }: RegisterCustomerProps) {
   const { anchors, scroll, onScroll, scrollToFirstError } = useFirstErrorScroll();
@@ -60,6 +77,7 @@ export function RegisterCustomer({ navigation }: RegisterCustomerProps) {
     onSubmitted: () => navigation.navigate('PendingCustomers'),
     scrollToTop,
   });
+  const heading = useStepHeadingFocus(w.step);
   const focused = useScreenFocus(navigation);
   useBackButton(w.back, focused);
   // The screen stays mounted when left: opening it again after a failed load asks for the deals again.
@@ -98,7 +116,9 @@ export function RegisterCustomer({ navigation }: RegisterCustomerProps) {
         scrollEventThrottle={32}
       >
         <ErrorAnchorsProvider anchors={anchors}>
-          <Body w={w} />
+          <StepHeadingRef.Provider value={heading}>
+            <Body w={w} />
+          </StepHeadingRef.Provider>
         </ErrorAnchorsProvider>
       </ScrollView>
       <View style={styles.bottom}>
@@ -110,7 +130,8 @@ export function RegisterCustomer({ navigation }: RegisterCustomerProps) {
             icon={last ? 'check' : undefined}
             busy={!!w.busy}
             busyLabel={busyLabel}
-            color={w.valid ? PRIMARY : PRIMARY_DISABLED}
+            // An unfinished step's button looks and is announced unavailable, yet a press says what is missing.
+            inactive={!w.valid}
             onPress={(event) => {
               if (!w.valid && !w.busy) setErrorPresses((n) => n + 1);
               w.pressNext(event);

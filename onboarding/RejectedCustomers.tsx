@@ -11,6 +11,8 @@ import { PhotoViewer, type PhotoKindKey } from '../core/PhotoViewer';
 import { Button } from '../core/ui';
 import {
   AMBER,
+  AMBER_BORDER,
+  AMBER_DARK,
   AMBER_TINT,
   BORDER,
   CARD_BG,
@@ -18,6 +20,7 @@ import {
   GREEN,
   PRIMARY,
   RED,
+  RED_DARK,
   RED_TINT,
   TEXT,
   TEXT_MUTED,
@@ -199,16 +202,13 @@ export function DeviceStatus({ state }: { state: DeviceState }) {
   );
 }
 
-const DARK_RED = '#7F1D1D';
-const DARK_AMBER = '#78350F';
-
 const styles = StyleSheet.create({
   upper: { fontSize: 13, fontWeight: '600', color: TEXT },
   lower: { fontSize: 12, color: TEXT_MUTED },
   note: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 14, backgroundColor: RED_TINT },
   noteBody: { flex: 1, gap: 2 },
-  noteTitle: { color: DARK_RED, fontFamily: FONT_MEDIUM, fontSize: 13.5 },
-  noteText: { color: DARK_RED, fontSize: 13 },
+  noteTitle: { color: RED_DARK, fontFamily: FONT_MEDIUM, fontSize: 13.5 },
+  noteText: { color: RED_DARK, fontSize: 13 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -220,6 +220,6 @@ const styles = StyleSheet.create({
     backgroundColor: CARD_BG,
   },
   cardText: { flex: 1, color: TEXT_SECONDARY, fontSize: 13 },
-  taken: { backgroundColor: AMBER_TINT, borderColor: '#F4D28B' },
-  takenText: { color: DARK_AMBER },
+  taken: { backgroundColor: AMBER_TINT, borderColor: AMBER_BORDER },
+  takenText: { color: AMBER_DARK },
 });

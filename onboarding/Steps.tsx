@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   dotLater: { backgroundColor: SLATE_TINT },
   number: { fontSize: 12, color: TEXT_MUTED, fontFamily: FONT_MEDIUM },
   numberNow: { color: CARD_BG },
-  label: { fontSize: 11.5, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
+  label: { fontSize: 12, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
   labelNow: { color: TEXT, fontFamily: FONT_MEDIUM },
   line: { flex: 1, minWidth: 8, height: 2, marginTop: 11, marginHorizontal: 4, backgroundColor: BORDER },
   linePassed: { backgroundColor: GREEN },

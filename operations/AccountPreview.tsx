@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, color: TEXT, fontFamily: FONT_SEMIBOLD },
   phone: { fontSize: 12.5, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
   pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
-  pillText: { fontSize: 11.5, fontFamily: FONT_SEMIBOLD },
+  pillText: { fontSize: 12, fontFamily: FONT_SEMIBOLD },
 });

@@ -19,7 +19,7 @@ import {
   TEXT,
   TEXT_MUTED,
 } from '../core/theme';
-import { Button, HeaderBar, IconButton } from '../core/ui';
+import { Button, Card, HeaderBar, IconButton } from '../core/ui';
 import { platform } from '../platform';
 import { contactsOf, type CallContact } from './callQueue';
 import {
@@ -93,18 +93,18 @@ export function CallCustomer({ customer, dialNow = false, onClose, onSaved }: Ca
     <View style={styles.screen} testID="call-customer">
       <HeaderBar title="Call customer" onBack={onClose} backLabel="Back to calls" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={detailStyles.card}>
+        <Card gap={0}>
           <Applicant customer={customer} sub={applicantLine(customer)} />
-        </View>
+        </Card>
 
-        <View style={detailStyles.card} testID="money-card">
+        <Card gap={0} testID="money-card">
           <Text style={detailStyles.cardTitle}>Money</Text>
           {moneyRows(customer, lastPayment).map((row, i) => (
             <KeyValue key={row.label} label={row.label} value={row.value} valueColor={row.color} first={i === 0} />
           ))}
-        </View>
+        </Card>
 
-        <View style={detailStyles.card}>
+        <Card gap={0}>
           <Text style={detailStyles.cardTitle}>Who to call</Text>
           {contacts.length === 0 ? (
             <Text style={styles.muted}>No phone numbers on record.</Text>
@@ -130,9 +130,9 @@ export function CallCustomer({ customer, dialNow = false, onClose, onSaved }: Ca
               </View>
             ))
           )}
-        </View>
+        </Card>
 
-        <View style={detailStyles.card}>
+        <Card gap={0}>
           <View style={styles.cardHead}>
             <Text style={[detailStyles.cardTitle, styles.grow]}>Past calls</Text>
             <Button
@@ -161,7 +161,7 @@ export function CallCustomer({ customer, dialNow = false, onClose, onSaved }: Ca
               </View>
             ))
           )}
-        </View>
+        </Card>
       </ScrollView>
 
       <View style={styles.bar}>

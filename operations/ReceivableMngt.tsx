@@ -8,8 +8,8 @@ import { formatCount } from '../core/format';
 import { useLoad } from '../core/hooks/useLoad';
 import { EmptyState, SearchBox } from '../core/list/ListChrome';
 import { ListScreen } from '../core/list/ListScreen';
-import { BORDER, CARD_BG, FONT_REGULAR, FONT_SEMIBOLD, GREEN, TEXT, TEXT_MUTED } from '../core/theme';
-import { ChoiceChips, HeaderBar, Overlay } from '../core/ui';
+import { FONT_REGULAR, FONT_SEMIBOLD, GREEN, TEXT, TEXT_MUTED } from '../core/theme';
+import { Card, ChoiceChips, HeaderBar, Overlay } from '../core/ui';
 import { QUEUE_FILTERS, queueCounts, secondLine, standing, visibleRows } from './callQueue';
 import { CallCustomer } from './CallCustomer';
 
@@ -49,7 +49,7 @@ export default function ReceivableMngt() {
   const listHeader =
     query === '' ? (
       <View style={styles.head}>
-        <View style={styles.summary} testID="calls-summary">
+        <Card gap={12} style={styles.summary} testID="calls-summary">
           <Text style={styles.summaryText}>
             <Text style={styles.figure}>{loaded ? formatCount(counts.all) : '–'}</Text>
             {` ${counts.all === 1 ? 'customer' : 'customers'} to call today`}
@@ -58,7 +58,7 @@ export default function ReceivableMngt() {
             <Text style={[styles.figure, styles.doneFigure]}>{loaded ? formatCount(counts.done) : '–'}</Text>
             <Text style={styles.doneText}>called today</Text>
           </View>
-        </View>
+        </Card>
         <ChoiceChips options={options} value={chip} onChange={setChip} testIDPrefix="queue-chip-" />
       </View>
     ) : (
@@ -110,20 +110,11 @@ export default function ReceivableMngt() {
 
 const styles = StyleSheet.create({
   head: { paddingHorizontal: 16, paddingTop: 4 },
-  summary: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: BORDER,
-    backgroundColor: CARD_BG,
-  },
+  summary: { flexDirection: 'row', alignItems: 'center' },
   summaryText: { flex: 1, fontSize: 13.5, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
   figure: { fontSize: 20, color: TEXT, fontFamily: FONT_SEMIBOLD, fontWeight: '600' },
   done: { alignItems: 'flex-end' },
   doneFigure: { color: GREEN, fontSize: 16 },
-  doneText: { fontSize: 11.5, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
+  doneText: { fontSize: 12, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
   gap: { height: 8 },
 });

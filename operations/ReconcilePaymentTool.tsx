@@ -61,6 +61,7 @@ export function ReconcilePaymentTool() {
     <>
       <ToolLabel>What happened to the payment?</ToolLabel>
       <Segmented
+        label="What happened to the payment?"
         options={RECONCILE_MODES.map((m) => ({ value: m.mode, label: m.label }))}
         value={mode}
         onChange={setMode}

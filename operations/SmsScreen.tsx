@@ -5,7 +5,7 @@ import { readCustomerListPage } from '../core/customerRecords';
 import { getCustomerList } from '../core/endpoints';
 import { HeaderBand } from '../core/HeaderBand';
 import { useLoad, useReloadOnFocus } from '../core/hooks';
-import { Button, ChoiceChips, HeaderBar, Note, TextField } from '../core/ui';
+import { Button, Card, ChoiceChips, HeaderBar, Note, TextField } from '../core/ui';
 import {
   BLUE,
   BORDER,
@@ -67,7 +67,7 @@ export default function SmsScreen() {
         showsVerticalScrollIndicator={false}
       >
         <HeaderBand height={48} scrolls />
-        <View style={styles.card}>
+        <Card gap={6}>
           <Text style={styles.cardTitle}>Send to</Text>
           <ChoiceChips
             options={SMS_AUDIENCES.map((a) => ({ key: a.key, label: a.label, count: countOf(counts, a.key) }))}
@@ -75,9 +75,9 @@ export default function SmsScreen() {
             onChange={setAudience}
             testIDPrefix="audience-"
           />
-        </View>
+        </Card>
 
-        <View style={styles.card}>
+        <Card gap={6}>
           <Text style={styles.cardTitle}>Message</Text>
           <Text style={styles.label}>Start from a template</Text>
           <ChoiceChips
@@ -117,16 +117,16 @@ export default function SmsScreen() {
               />
             ))}
           </View>
-        </View>
+        </Card>
 
         {preview ? (
-          <View style={styles.card} testID="sms-preview">
+          <Card gap={6} testID="sms-preview">
             <Text style={styles.cardTitle}>Preview</Text>
             <View style={styles.bubble}>
               <Text style={styles.bubbleText}>{preview.sample}</Text>
             </View>
             <Text style={styles.meta}>{preview.line}</Text>
-          </View>
+          </Card>
         ) : null}
       </ScrollView>
       <View style={styles.footer}>
@@ -150,7 +150,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PAGE_BG },
   scroll: { flex: 1 },
   content: { padding: 16, gap: 12 },
-  card: { backgroundColor: CARD_BG, borderRadius: 16, borderWidth: 1, borderColor: BORDER, padding: 14, gap: 6 },
   cardTitle: { fontSize: 15, fontWeight: '600', color: TEXT },
   label: { fontSize: 12.5, color: TEXT_SECONDARY, fontFamily: FONT_SEMIBOLD },
   fieldsLabel: { marginTop: 6 },

@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
   rowImei: { fontSize: 12, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
   rowRight: { alignItems: 'flex-end' },
   rowFigure: { fontSize: 13, color: TEXT, fontFamily: FONT_SEMIBOLD },
-  rowWord: { fontSize: 11, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
+  rowWord: { fontSize: 12, color: TEXT_MUTED, fontFamily: FONT_REGULAR },
   detailHead: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
   detailTitle: { fontSize: 16, color: TEXT, fontFamily: FONT_SEMIBOLD },
   chip: { alignSelf: 'flex-start', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },

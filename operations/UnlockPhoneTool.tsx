@@ -78,6 +78,7 @@ export function UnlockPhoneTool() {
       <AccountField value={account} onChangeText={setAccount} lookup={lookup} />
       <ToolLabel>Unlock for</ToolLabel>
       <Segmented
+        label="Unlock for"
         options={UNITS}
         value={unit}
         onChange={(next) => {

@@ -50,6 +50,7 @@ const openTool = (title: string) => fireEvent.click(screen.getByRole('button', {
 const input = (label: string) => screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.change(input(label), { target: { value: text } });
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const option = (name: string) => screen.getByRole('radio', { name });
 const off = (name: string | RegExp) => button(name).getAttribute('aria-disabled') === 'true';
 
 async function lookUp(account = 'TQ90001') {
@@ -191,7 +192,7 @@ describe('unlock phone temporarily', () => {
   it('unlocks for 2 days as 48 hours, logs the days and empties the fields', async () => {
     api.temporaryUnlockDevice.mockResolvedValue({});
     await lookUp(' TQ90001 ');
-    fireEvent.click(button('Days'));
+    fireEvent.click(option('Days'));
     fireEvent.click(button('2 days'));
     expect(input('Number of days').value).toBe('2');
     fireEvent.click(button('Unlock for 2 days'));
@@ -259,14 +260,14 @@ describe('unlock phone temporarily', () => {
     expect(off('Unlock device')).toBe(true);
     type('Number of hours', '3');
     expect(off('Unlock for 3 hours')).toBe(false);
-    fireEvent.click(button('Days'));
+    fireEvent.click(option('Days'));
     expect(input('Number of days').value).toBe('');
     expect(off('Unlock device')).toBe(true);
   });
 
   it('keeps an unlock over a week off, with a note of the limit', async () => {
     await lookUp();
-    fireEvent.click(button('Days'));
+    fireEvent.click(option('Days'));
     type('Number of days', '8');
     expect(screen.getByText('At most 168 hours (7 days) at a time.')).toBeTruthy();
     expect(off('Unlock for 8 days')).toBe(true);
@@ -298,7 +299,7 @@ describe('reconcile payment', () => {
     type('Transaction reference / ID', '   ');
     expect(off(/^Reconcile payment$/)).toBe(true);
     type('Transaction reference / ID', 'QMR1');
-    fireEvent.click(button('Missing payment'));
+    fireEvent.click(option('Missing payment'));
     expect(input('Transaction reference / ID').value).toBe('QMR1');
     expect(screen.getByText(/never reached the system/)).toBeTruthy();
   });
@@ -308,7 +309,7 @@ describe('reconcile payment', () => {
     ['Missing payment', 'reconPayment', { transactionId: 'QMR77' }, 'RECONCILE_MISSING'],
   ] as const)('%s calls %s and logs without an account', async (mode, call, body, actionType) => {
     api[call].mockResolvedValue({ message: 'Credit of UGX 20,000 awarded' });
-    fireEvent.click(button(mode));
+    fireEvent.click(option(mode));
     type('Transaction reference / ID', ' QMR77 ');
     fireEvent.click(button(/^Reconcile payment$/));
     expect(dialog()).toMatchObject({
@@ -341,7 +342,7 @@ describe('reconcile payment', () => {
 
   it('sends a new request key with each tap, so that only a repeat of one tap is carried out once', async () => {
     api.reconPayment.mockResolvedValue({ message: 'Reconciled' });
-    fireEvent.click(button('Missing payment'));
+    fireEvent.click(option('Missing payment'));
     for (const ref of ['QMR1', 'QMR1']) {
       type('Transaction reference / ID', ref);
       fireEvent.click(button(/^Reconcile payment$/));

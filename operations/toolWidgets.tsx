@@ -2,25 +2,20 @@ import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../core/ui/Icon';
 import type { AccountLookupState } from '../core/hooks';
-import { Button, ChoiceChips, IconButton, TextField, type TextFieldProps } from '../core/ui';
+import { Button, Card, ChoiceChips, IconButton, TextField, type TextFieldProps } from '../core/ui';
 import {
+  ACTION_OFF,
   BLUE,
-  BORDER,
-  CARD_BG,
   CHEVRON,
   FONT_REGULAR,
   FONT_SEMIBOLD,
   PRESSED,
-  SELECTED_BORDER,
   TEXT,
   TEXT_MUTED,
   TEXT_SECONDARY,
 } from '../core/theme';
 import { AccountPreview } from './AccountPreview';
 import { plural, type OperatorTool } from './operatorTools';
-
-/** The grey of an action that cannot run yet. */
-export const ACTION_OFF = '#CBD5E1';
 
 export interface FieldProps extends Pick<
   TextFieldProps,
@@ -153,7 +148,7 @@ export function ToolCard({
   Tool: ComponentType;
 }) {
   return (
-    <View style={[styles.card, open && styles.cardOpen]} testID={`tool-${tool.key}`}>
+    <Card padding={0} gap={0} clip selected={open} testID={`tool-${tool.key}`}>
       <Pressable
         accessibilityRole="button"
         aria-expanded={open}
@@ -174,15 +169,13 @@ export function ToolCard({
           <Tool />
         </View>
       ) : null}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
   label: { fontSize: 12.5, color: TEXT_SECONDARY, fontFamily: FONT_SEMIBOLD, marginBottom: -6 },
   action: { alignSelf: 'stretch' },
-  card: { backgroundColor: CARD_BG, borderRadius: 16, borderWidth: 1, borderColor: BORDER, overflow: 'hidden' },
-  cardOpen: { borderColor: SELECTED_BORDER },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   iconBox: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   titles: { flex: 1 },

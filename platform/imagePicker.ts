@@ -1,3 +1,5 @@
+import { WHITE } from './colors';
+
 /** What a permission request answers. */
 export type PermissionAnswer = 'granted' | 'denied' | 'undetermined';
 
@@ -107,7 +109,7 @@ async function cropToJpeg(
   const context = canvas.getContext('2d');
   if (!context) throw new Error('This browser cannot draw the picked image.');
   // JPEG has no transparency: a white ground instead of black.
-  context.fillStyle = '#FFFFFF';
+  context.fillStyle = WHITE;
   context.fillRect(0, 0, box.dw, box.dh);
   context.drawImage(image, box.sx, box.sy, box.sw, box.sh, 0, 0, box.dw, box.dh);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', options.quality));

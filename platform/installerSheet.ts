@@ -1,10 +1,12 @@
 // The browser has no system package installer; these sheets stand in for the device's own screens. They are
 // drawn outside the app's React tree, as the device's would be, and go away when closed.
 
+import { SYSTEM_SHEET } from './colors';
+
 const SHEET_STYLE =
-  'position:fixed;left:0;right:0;bottom:0;z-index:2147483000;background:#fff;color:#1b1b1f;' +
+  `position:fixed;left:0;right:0;bottom:0;z-index:2147483000;background:${SYSTEM_SHEET.ground};color:${SYSTEM_SHEET.text};` +
   'font:15px/1.45 system-ui,sans-serif;padding:20px 20px 24px;border-radius:16px 16px 0 0;' +
-  'box-shadow:0 -4px 24px rgba(0,0,0,.3);max-width:560px;margin:0 auto;';
+  `box-shadow:0 -4px 24px ${SYSTEM_SHEET.shadow};max-width:560px;margin:0 auto;`;
 const BUTTON_STYLE =
   'border:0;border-radius:20px;padding:10px 18px;font:600 14px system-ui,sans-serif;cursor:pointer;margin-left:8px;';
 
@@ -46,7 +48,10 @@ function buttons(
     button.type = 'button';
     button.textContent = label;
     button.style.cssText =
-      BUTTON_STYLE + (primary ? 'background:#1a73e8;color:#fff;' : 'background:#eef1f5;color:#1a73e8;');
+      BUTTON_STYLE +
+      (primary
+        ? `background:${SYSTEM_SHEET.accent};color:${SYSTEM_SHEET.onAccent};`
+        : `background:${SYSTEM_SHEET.quiet};color:${SYSTEM_SHEET.accent};`);
     button.addEventListener('click', onPress);
     row.append(button);
   }
@@ -70,7 +75,7 @@ export function showInstallerSheet(doc: Document, content: InstallerSheetContent
   }
   line(doc, body, `${content.size.toLocaleString('en-US')} bytes · SHA-256 ${content.sha256}`, 'installer-digest');
   const note = line(doc, body, 'This browser build cannot replace itself; installing only closes this sheet.');
-  note.style.color = '#5f6368';
+  note.style.color = SYSTEM_SHEET.note;
   buttons(doc, body, [
     { label: 'Cancel', onPress: () => root.remove() },
     { label: 'Install', primary: true, onPress: () => root.remove() },

@@ -1,3 +1,5 @@
+import { WHITE } from './colors';
+
 /** A PDF written to a file the device can hand on. */
 export interface PdfFile {
   /** The file's address: a blob: URL in the browser. */
@@ -41,7 +43,7 @@ export function bodyAsElement(html: string, doc: Document): HTMLElement {
   const root = doc.createElement('div');
   root.setAttribute('style', parsed.body.getAttribute('style') ?? '');
   root.style.width = `${RENDER_WIDTH_PX}px`;
-  root.style.background = '#FFFFFF';
+  root.style.background = WHITE;
   for (const child of Array.from(parsed.body.childNodes)) root.appendChild(doc.importNode(child, true));
   return root;
 }

@@ -7,8 +7,7 @@ import { EnrolmentBox } from './EnrolmentBox';
 import { DealCard, DeviceCard } from './PanelCards';
 import type { CustomerPanel as PanelState } from './useCustomerPanel';
 import type { PanelActions } from './usePanelActions';
-
-const PANEL_BG = '#DDDFE0';
+import { LIST_ALERT_RED, LIST_GREEN, LIST_PANEL_BG, WHITE } from '../core/theme';
 
 /** What the panel shows under its header, by the customer's status as the server sends it. */
 function PanelBody({ panel, actions }: { panel: PanelState; actions: PanelActions }) {
@@ -19,13 +18,13 @@ function PanelBody({ panel, actions }: { panel: PanelState; actions: PanelAction
       <View style={styles.decisions}>
         <Button
           label="APPROVE"
-          color="#4CAF50"
+          color={LIST_GREEN}
           style={styles.decision}
           onPress={() => actions.rejectOrApproveCustomer(customer, 'approve')}
         />
         <Button
           label="REJECT"
-          color="#EB144C"
+          color={LIST_ALERT_RED}
           style={styles.decision}
           onPress={() => actions.rejectOrApproveCustomer(customer, 'reject')}
         />
@@ -73,12 +72,12 @@ export function CustomerPanel({ panel, actions }: { panel: PanelState; actions: 
 }
 
 const styles = StyleSheet.create({
-  content: { backgroundColor: PANEL_BG, paddingHorizontal: 10 },
+  content: { backgroundColor: LIST_PANEL_BG, paddingHorizontal: 10 },
   column: { gap: 10, paddingVertical: 10 },
   decisions: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     borderRadius: 10,
     padding: 12,
   },

@@ -2,19 +2,15 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CoverPhoto } from '../core/ApplicationDetails';
 import { dial } from '../core/dial';
-import { DEFAULT_TEXT_COLOR } from '../core/config';
 import type { CustomerObject } from '../core/customerRecords';
 import { textOf } from '../core/format';
 import { codifyTelephone } from './loanStatus';
-import { CARD_BG } from '../core/theme';
+import { BLACK, CARD_BG, LIST_LINK, LIST_RULE } from '../core/theme';
 
 export interface CustomerPanelHeaderProps {
   customerpreview: CustomerObject | null;
   imageFilename: string;
 }
-
-const LINK_BLUE = '#0D47A1';
-const RULE = '#D9D9D9';
 
 const CONTACTS = [
   ['PRIMARY CONTACT', 'telephone'],
@@ -44,7 +40,7 @@ export function CustomerPanelHeader({ customerpreview, imageFilename }: Customer
       <View style={styles.photo}>
         <CoverPhoto name={customer?.name} filename={imageFilename} initialsSize={64} />
       </View>
-      <Text style={[styles.status, { color: customer?.textColor ?? DEFAULT_TEXT_COLOR }]} testID="panel-status">
+      <Text style={[styles.status, { color: customer?.textColor ?? BLACK }]} testID="panel-status">
         {textOf(customer?.status)}
       </Text>
       <Row label="ACCOUNT NUMBER">
@@ -86,9 +82,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 9,
     borderTopWidth: 1,
-    borderColor: RULE,
+    borderColor: LIST_RULE,
   },
-  label: { color: DEFAULT_TEXT_COLOR, fontSize: 12.5, fontWeight: '600' },
-  value: { color: DEFAULT_TEXT_COLOR, fontSize: 13, flexShrink: 1, textAlign: 'right' },
-  link: { color: LINK_BLUE, fontSize: 13 },
+  label: { color: BLACK, fontSize: 12.5, fontWeight: '600' },
+  value: { color: BLACK, fontSize: 13, flexShrink: 1, textAlign: 'right' },
+  link: { color: LIST_LINK, fontSize: 13 },
 });

@@ -3,7 +3,7 @@ import type { PaymentRecord } from '../contract';
 import { BottomPanel } from '../core/BottomPanel';
 import { dateOf } from '../core/dates';
 import { formatCount, textOf } from '../core/format';
-import { CARD_BG } from '../core/theme';
+import { CARD_BG, LIST_MODE_BG, LIST_MODE_TEXT, LIST_TEXT_FAINT } from '../core/theme';
 import type { CustomerPanel } from './useCustomerPanel';
 
 export const PAYMENT_DATE_FORMAT = 'YYYY-MM-DD HH:mm A';
@@ -85,9 +85,9 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, paddingHorizontal: 10, justifyContent: 'center' },
   amount: { fontSize: 13 },
-  date: { fontSize: 11, color: '#ABB8C3' },
-  mode: { width: 55, height: 55, backgroundColor: '#4DB6AC', alignItems: 'center', justifyContent: 'center' },
-  modeText: { color: '#E7E9EC', fontSize: 11, fontWeight: '700' },
+  date: { fontSize: 11, color: LIST_TEXT_FAINT },
+  mode: { width: 55, height: 55, backgroundColor: LIST_MODE_BG, alignItems: 'center', justifyContent: 'center' },
+  modeText: { color: LIST_MODE_TEXT, fontSize: 11, fontWeight: '700' },
   detailTitle: { fontSize: 18, textAlign: 'center', marginBottom: 12 },
   detailLine: { fontSize: 14, paddingVertical: 4 },
 });

@@ -1,14 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, CheckRow, TextField } from '../core/ui';
 import { textOf } from '../core/format';
-import { CARD_BG } from '../core/theme';
+import { CARD_BG, LIST_BLUE, LIST_GREY, LIST_PINK, LIST_TEAL } from '../core/theme';
 import { LOCKING_STAGE } from '../core/enrolment';
 import { NO_DEAL, isMatched, stageLabel } from './panelRules';
 import type { CustomerPanel } from './useCustomerPanel';
 import type { PanelActions } from './usePanelActions';
-
-const STAGE_GREEN = '#009688';
-const PROMPT_PINK = '#e91e63';
 
 /** Enrols the customer's phone: the serial typed or found in stock, ticked as matching the deal, then sent. */
 export function EnrolmentBox({ panel, actions }: { panel: CustomerPanel; actions: PanelActions }) {
@@ -40,14 +37,14 @@ export function EnrolmentBox({ panel, actions }: { panel: CustomerPanel; actions
           <CheckRow
             label="The Serial Number matches with the deal"
             checked={ticked}
-            color="#2196f3"
+            color={LIST_BLUE}
             onPress={() => panel.setConfirmStatus(ticked ? 'unchecked' : 'checked')}
           />
           {ticked ? (
             <Button
               label="UPLOAD"
               mode="filled"
-              color="#9E9E9E"
+              color={LIST_GREY}
               onPress={() => actions.preEnrollIMEI(matched ? textOf(imeidetails.serialnumber) : deviceDealSerialNumber)}
             />
           ) : null}
@@ -59,7 +56,7 @@ export function EnrolmentBox({ panel, actions }: { panel: CustomerPanel; actions
 
 const styles = StyleSheet.create({
   box: { backgroundColor: CARD_BG, borderRadius: 10, padding: 14, gap: 10 },
-  stage: { color: STAGE_GREEN, fontWeight: '700', textAlign: 'center' },
-  prompt: { color: PROMPT_PINK },
+  stage: { color: LIST_TEAL, fontWeight: '700', textAlign: 'center' },
+  prompt: { color: LIST_PINK },
   centred: { textAlign: 'center' },
 });

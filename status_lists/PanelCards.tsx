@@ -1,12 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { DEFAULT_TEXT_COLOR } from '../core/config';
 import type { CustomerObject } from '../core/customerRecords';
 import type { DeviceInfo } from '../core/deviceInfo';
 import { ColoredProgressBarSimple } from './ProgressBars';
-import { CARD_BG } from '../core/theme';
+import { BLACK, CARD_BG, LIST_ORANGE } from '../core/theme';
 import { dealRows, deviceRows, paidPercent, type PanelRow } from './panelRules';
-
-const PROGRESS_ORANGE = '#FF9800';
 
 function Rows({ rows }: { rows: readonly PanelRow[] }) {
   return rows.map((row) => (
@@ -31,7 +28,7 @@ export function DealCard({ customer }: { customer: CustomerObject }) {
       <View style={styles.row}>
         <Text style={styles.label}>PROGRESS:</Text>
         <View style={styles.bar}>
-          <ColoredProgressBarSimple color={PROGRESS_ORANGE} percentage={`${filled}%`} percentagetext={`${p}%`} />
+          <ColoredProgressBarSimple color={LIST_ORANGE} percentage={`${filled}%`} percentagetext={`${p}%`} />
         </View>
       </View>
       <Rows rows={rows.slice(5)} />
@@ -51,7 +48,7 @@ export function DeviceCard({ device, foundTag }: { device: DeviceInfo | null; fo
 const styles = StyleSheet.create({
   card: { backgroundColor: CARD_BG, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10, paddingVertical: 6 },
-  label: { color: DEFAULT_TEXT_COLOR, fontSize: 12.5, fontWeight: '700' },
-  value: { color: DEFAULT_TEXT_COLOR, fontSize: 13, flexShrink: 1, textAlign: 'right' },
+  label: { color: BLACK, fontSize: 12.5, fontWeight: '700' },
+  value: { color: BLACK, fontSize: 13, flexShrink: 1, textAlign: 'right' },
   bar: { width: '74%' },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { LIST_BOX_BG, LIST_RING, LIST_RING_TRACK, LIST_TEXT, LIST_TRACK_BORDER, WHITE } from '../core/theme';
 
 export interface ColoredProgressBarSimpleProps {
   color: string;
@@ -62,8 +63,8 @@ export function CircularProgressBar({
   progress = 0,
   size = 100,
   strokeWidth = 5,
-  color = 'blue',
-  backgroundColor = 'lightgray',
+  color = LIST_RING,
+  backgroundColor = LIST_RING_TRACK,
 }: CircularProgressBarProps) {
   const ring = { width: size, height: size, borderRadius: size / 2, borderWidth: strokeWidth };
   // Absolute children sit inside the border: move the segments back over it.
@@ -95,18 +96,18 @@ export function CircularProgressBar({
 
 const styles = StyleSheet.create({
   fullWidth: { width: '100%' },
-  track: { borderWidth: 1.5, borderColor: '#ABB8C3', borderRadius: 12, overflow: 'hidden' },
+  track: { borderWidth: 1.5, borderColor: LIST_TRACK_BORDER, borderRadius: 12, overflow: 'hidden' },
   bar: { height: 12, borderRadius: 13, justifyContent: 'center', alignItems: 'center' },
-  barText: { color: 'white', fontSize: 12, fontWeight: '900', lineHeight: 12 },
+  barText: { color: WHITE, fontSize: 12, fontWeight: '900', lineHeight: 12 },
   box: {
     alignSelf: 'center',
     width: '95%',
     marginTop: 40,
     padding: 12,
     borderRadius: 8,
-    backgroundColor: 'rgba(179, 199, 229, 0.4)',
+    backgroundColor: LIST_BOX_BG,
   },
   boxTitle: { fontSize: 16, marginBottom: 8 },
-  boxSubtitle: { fontSize: 13, color: '#525252', marginTop: 8 },
+  boxSubtitle: { fontSize: 13, color: LIST_TEXT, marginTop: 8 },
   segment: { position: 'absolute' },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
-import { CARD_BG } from '../core/theme';
+import { CARD_BG, LIST_SKELETON } from '../core/theme';
 
 /** One leg of the placeholder's pulse, in milliseconds. */
 export const PULSE_MS = 700;
@@ -56,7 +56,7 @@ export function SkeletonList() {
 }
 
 const styles = StyleSheet.create({
-  block: { backgroundColor: '#D1D5DB', borderRadius: 4 },
+  block: { backgroundColor: LIST_SKELETON, borderRadius: 4 },
   card: {
     width: '95%',
     alignSelf: 'center',

@@ -1,11 +1,10 @@
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Avatar } from '../core/Avatar';
-import { TORVANE_CUSTOMER_FONTCOLOR } from '../core/config';
 import type { CustomerObject } from '../core/customerRecords';
 import { toNameCase } from '../core/names';
 import { textOf } from '../core/format';
-import { CARD_BG } from '../core/theme';
+import { CARD_BG, LIST_RED, LIST_TEXT, WHITE } from '../core/theme';
 import { cardLook, getPaymentStatus } from './statusCard';
 
 /** The headline of a card: the deal's payment state, or the customer's status as the server sends it. */
@@ -16,8 +15,6 @@ export interface StatusCustomerCardProps {
   openPanel: (id: CustomerObject['id'], photo: string | null | undefined) => void;
   headline?: CardHeadline;
 }
-
-export const LOCKED_BORDER = '#F44336';
 
 function CardView({ item, openPanel, headline = 'payment' }: StatusCustomerCardProps) {
   const next = item.dealdetails?.nextpaymentdate;
@@ -63,12 +60,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 8,
   },
-  locked: { borderWidth: 1, borderColor: LOCKED_BORDER },
+  locked: { borderWidth: 1, borderColor: LIST_RED },
   pressed: { opacity: 0.9 },
   text: { flex: 1, gap: 3 },
   pill: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  pillText: { color: '#FFFFFF', fontWeight: '700', fontSize: 11 },
+  pillText: { color: WHITE, fontWeight: '700', fontSize: 11 },
   headline: { fontWeight: '700', fontSize: 15 },
-  name: { color: TORVANE_CUSTOMER_FONTCOLOR, fontSize: 14, fontWeight: '600' },
-  line: { color: TORVANE_CUSTOMER_FONTCOLOR, fontSize: 12 },
+  name: { color: LIST_TEXT, fontSize: 14, fontWeight: '600' },
+  line: { color: LIST_TEXT, fontSize: 12 },
 });

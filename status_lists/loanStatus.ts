@@ -1,5 +1,6 @@
 import { dateOf, type DateInput } from '../core/dates';
 import { textOf } from '../core/format';
+import { LOAN_STATUS_COLORS } from '../core/theme';
 
 /** A local number in international form: "0772..." -> "+256772...". */
 export function codifyTelephone(phone: string | number | null | undefined): string {
@@ -54,10 +55,10 @@ export function getLoanStatus(customer: LoanCustomerSource | null | undefined): 
 /** The colour of that headline; `daysLeft` is the caller's whole-day count to the next payment date. */
 export function getLoanBackgroundColor(customer: LoanCustomerSource | null | undefined, daysLeft: number): string {
   const deal = customer?.dealdetails ?? {};
-  if (balanceOf(deal) === 0) return '#4CAF50';
+  if (balanceOf(deal) === 0) return LOAN_STATUS_COLORS.paidOff;
   const next = dateOf(deal.nextpaymentdate);
   const now = dateOf();
-  if (next.isBefore(now)) return '#E91E63';
-  if (next.isAfter(now) && daysLeft <= 7) return '#FF9800';
-  return '#4CAF50';
+  if (next.isBefore(now)) return LOAN_STATUS_COLORS.inArrears;
+  if (next.isAfter(now) && daysLeft <= 7) return LOAN_STATUS_COLORS.dueSoon;
+  return LOAN_STATUS_COLORS.onTrack;
 }

@@ -3,7 +3,7 @@ import { useMounted } from '../core/hooks/useMounted';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from '../core/ui/Icon';
 import { CustomText } from '../core/CustomText';
-import { BLUE_TINT, CARD_BG, FONT_SEMIBOLD, PRIMARY, RED, RED_TINT, TEXT } from '../core/theme';
+import { BLUE_TINT, CARD_BG, FONT_SEMIBOLD, PRIMARY, RED, RED_TINT, TEXT, VEIL } from '../core/theme';
 import { Button, LinkButton, Overlay } from '../core/ui';
 import { platform } from '../platform';
 import { checkForUpdate, checkForUpdateDetailed, dismissUpdate } from './checkForUpdate';
@@ -18,8 +18,6 @@ const PHASE_OF: Record<InstallResult, PromptPhase> = {
   'opened-in-browser': 'browser',
   'integrity-failed': 'error',
 };
-
-const VEIL = 'rgba(0,0,0,0.55)';
 
 /** The update card: shown over every screen while a newer version applies. Takes no properties. */
 // One prompt at most shows, so one id names it.

@@ -1,14 +1,18 @@
+import { useRef, type ComponentRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
+  View,
   StyleSheet,
   Text,
   type GestureResponderEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useAriaDisabled } from '../../platform/native/useAriaDisabled';
 import { Icon } from './Icon';
-import { BORDER, CARD_BG, PRIMARY, TEXT } from '../theme';
+import { BORDER, CARD_BG, PRIMARY, SELECTED_BG, SELECTED_BORDER, SELECTED_TEXT, TEXT } from '../theme';
+import { textVariants } from './textVariants';
 
 export type ButtonMode = 'filled' | 'outlined' | 'text';
 
@@ -31,6 +35,11 @@ export interface ButtonProps {
   disabledColor?: string;
   /** Drawn faded, as when it cannot apply (independent of `disabled`). */
   faded?: boolean;
+  /**
+   * Not ready yet: a filled button is drawn pale and is announced unavailable, yet still takes presses, so
+   * that a press can say what is missing.
+   */
+  inactive?: boolean;
   /** The smaller button of dialogs. */
   compact?: boolean;
   accessibilityLabel?: string;
@@ -50,29 +59,36 @@ export function Button({
   busyLabel,
   disabledColor,
   faded = false,
+  inactive = false,
   compact = false,
   accessibilityLabel,
   style,
   testID,
 }: ButtonProps) {
   const off = disabled || busy;
-  const fill = off && disabledColor !== undefined ? disabledColor : (color ?? PRIMARY);
-  const ink = mode === 'filled' ? CARD_BG : mode === 'text' ? fill : TEXT;
-  const glyph = mode === 'filled' ? CARD_BG : (color ?? TEXT);
+  const pale = inactive && !off && mode === 'filled';
+  const fill = off && disabledColor !== undefined ? disabledColor : pale ? SELECTED_BG : (color ?? PRIMARY);
+  const ink = pale ? SELECTED_TEXT : mode === 'filled' ? CARD_BG : mode === 'text' ? fill : TEXT;
+  const glyph = pale ? SELECTED_TEXT : mode === 'filled' ? CARD_BG : (color ?? TEXT);
   const shown = busy && busyLabel !== undefined ? busyLabel : label;
+  const host = useRef<ComponentRef<typeof View>>(null);
+  useAriaDisabled(host, off || inactive);
   return (
     <Pressable
+      ref={host}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? shown}
-      aria-disabled={off}
+      aria-disabled={off || inactive}
       aria-busy={busy}
-      disabled={off}
+      // Left out rather than false when enabled: on the phone a false `disabled` would override `aria-disabled`.
+      disabled={off || undefined}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [
         styles.base,
         compact ? styles.compact : styles.regular,
         mode === 'filled' && { backgroundColor: fill },
+        pale && styles.pale,
         mode === 'outlined' && styles.outlined,
         mode === 'text' && styles.text,
         pressed && styles.pressed,
@@ -98,10 +114,11 @@ const styles = StyleSheet.create({
   regular: { height: 44, borderRadius: 12, paddingHorizontal: 14 },
   compact: { height: 40, borderRadius: 10, paddingHorizontal: 16 },
   outlined: { borderWidth: 1, borderColor: BORDER, backgroundColor: CARD_BG },
+  pale: { borderWidth: 1, borderColor: SELECTED_BORDER },
   text: { backgroundColor: 'transparent', paddingHorizontal: 8 },
   pressed: { opacity: 0.85 },
   faded: { opacity: 0.5 },
-  label: { fontSize: 14, fontFamily: 'PoppinsSemiBold' },
+  label: { ...textVariants.strong },
 });
 
 /**

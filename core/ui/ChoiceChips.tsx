@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type Vie
 import { Icon } from './Icon';
 import { formatCount } from '../format';
 import { BORDER, CARD_BG, SELECTED_BG, SELECTED_BORDER, SELECTED_TEXT, TEXT, TEXT_MUTED } from '../theme';
+import { textVariants } from './textVariants';
 
 export interface ChoiceOption<K extends string = string> {
   key: K;
@@ -118,6 +119,6 @@ const styles = StyleSheet.create({
     borderColor: BORDER,
     backgroundColor: CARD_BG,
   },
-  boxLabel: { fontSize: 13, color: TEXT, fontFamily: 'PoppinsMedium' },
-  detail: { fontSize: 11.5, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
+  boxLabel: { ...textVariants.smallMedium, color: TEXT },
+  detail: { ...textVariants.hint, color: TEXT_MUTED },
 });

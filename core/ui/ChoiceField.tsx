@@ -3,6 +3,7 @@ import { RED } from '../theme';
 import { FieldLabel } from './FieldLabel';
 import { ChoiceChips, type ChoiceOption } from './ChoiceChips';
 import { ErrorAnchor } from './ErrorAnchor';
+import { textVariants } from './textVariants';
 
 export interface ChoiceFieldProps {
   label: string;
@@ -51,5 +52,5 @@ export function ChoiceField({
 
 const styles = StyleSheet.create({
   field: { gap: 6 },
-  error: { fontSize: 11.5, color: RED, fontFamily: 'PoppinsRegular' },
+  error: { ...textVariants.hint, color: RED },
 });

@@ -1,5 +1,6 @@
 import { useId } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from './Text';
 import { CARD_BG, RED, TEXT, TEXT_SECONDARY } from '../theme';
 import { Button } from './Button';
 import { Overlay } from './Overlay';
@@ -42,10 +43,14 @@ export function ConfirmDialog({
   return (
     <Overlay visible={visible} onClose={onCancel} dismissable={!busy} animation="none" labelledBy={titleId}>
       <View style={styles.dialog} testID={testID}>
-        <Text style={styles.title} nativeID={titleId} role="heading">
+        <Text variant="title" style={styles.title} nativeID={titleId} role="heading">
           {title}
         </Text>
-        {message ? <Text style={styles.message}>{message}</Text> : null}
+        {message ? (
+          <Text variant="body" style={styles.message}>
+            {message}
+          </Text>
+        ) : null}
         <View style={styles.actions}>
           {busy ? <ActivityIndicator color={danger ? RED : color} testID={busyTestID} /> : null}
           <Button compact mode="outlined" label={cancelLabel} disabled={busy} faded={busy} onPress={onCancel} />
@@ -65,7 +70,7 @@ export function ConfirmDialog({
 
 const styles = StyleSheet.create({
   dialog: { width: '100%', maxWidth: 360, backgroundColor: CARD_BG, borderRadius: 16, padding: 20, gap: 10 },
-  title: { color: TEXT, fontSize: 17, fontFamily: 'PoppinsSemiBold' },
-  message: { color: TEXT_SECONDARY, fontSize: 14, fontFamily: 'PoppinsRegular' },
+  title: { color: TEXT },
+  message: { color: TEXT_SECONDARY },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 6 },
 });

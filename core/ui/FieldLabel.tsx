@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
-import { TEXT_MUTED, TEXT_SECONDARY } from '../theme';
+import { FONT_REGULAR, TEXT_MUTED, TEXT_SECONDARY } from '../theme';
+import { textVariants } from './textVariants';
 
 export interface FieldLabelProps {
   label: string;
@@ -18,6 +19,6 @@ export function FieldLabel({ label, optional }: FieldLabelProps) {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 12.5, color: TEXT_SECONDARY, fontFamily: 'PoppinsSemiBold' },
-  optional: { color: TEXT_MUTED, fontFamily: 'PoppinsRegular', fontWeight: '400' },
+  label: { ...textVariants.captionStrong, color: TEXT_SECONDARY },
+  optional: { color: TEXT_MUTED, fontFamily: FONT_REGULAR, fontWeight: '400' },
 });

@@ -1,5 +1,6 @@
 import { useId, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from './Text';
 import { TEXT, TEXT_SECONDARY } from '../theme';
 import { BottomSheet } from './BottomSheet';
 import { IconButton } from './IconButton';
@@ -31,7 +32,7 @@ export function FormSheet({ visible, onClose, title, style, headStyle, testID, c
       sheetTestID={testID ? `${testID}-card` : undefined}
     >
       <View style={[styles.head, headStyle]}>
-        <Text role="heading" style={styles.title} nativeID={titleId}>
+        <Text variant="title" role="heading" style={styles.title} nativeID={titleId}>
           {title}
         </Text>
         <IconButton icon="close" label="Close" onPress={onClose} color={TEXT_SECONDARY} />
@@ -44,5 +45,5 @@ export function FormSheet({ visible, onClose, title, style, headStyle, testID, c
 const styles = StyleSheet.create({
   sheet: { paddingTop: 8 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 17, color: TEXT, fontFamily: 'PoppinsSemiBold' },
+  title: { color: TEXT },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HEADER_BG, HEADER_TEXT, HEADER_TEXT_MUTED } from '../theme';
 import { IconButton } from './IconButton';
+import { textVariants } from './textVariants';
 
 export interface HeaderBarProps {
   title: string;
@@ -70,5 +71,5 @@ const styles = StyleSheet.create({
   middle: { flex: 1 },
   title: { color: HEADER_TEXT, fontSize: 18, fontWeight: '600' },
   centred: { textAlign: 'center' },
-  subtitle: { color: HEADER_TEXT_MUTED, fontSize: 12.5, fontFamily: 'PoppinsRegular' },
+  subtitle: { ...textVariants.caption, color: HEADER_TEXT_MUTED },
 });

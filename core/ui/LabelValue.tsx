@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './Text';
 import { textOf } from '../format';
 import { DIVIDER, TEXT, TEXT_MUTED } from '../theme';
 
@@ -19,8 +20,14 @@ export function LabelValue({ label, value, first, valueColor, selectable = true,
   const shown = textOf(value);
   return (
     <View style={[styles.row, !first && styles.rule]} testID={testID}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={[styles.value, valueColor ? { color: valueColor } : null]} selectable={selectable}>
+      <Text variant="small" style={styles.label}>
+        {label}
+      </Text>
+      <Text
+        variant="smallMedium"
+        style={[styles.value, valueColor ? { color: valueColor } : null]}
+        selectable={selectable}
+      >
         {shown === '' ? '–' : shown}
       </Text>
     </View>
@@ -36,6 +43,6 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   rule: { borderTopWidth: 1, borderColor: DIVIDER },
-  label: { color: TEXT_MUTED, fontSize: 13, fontFamily: 'PoppinsRegular' },
-  value: { flex: 1, textAlign: 'right', color: TEXT, fontSize: 13, fontFamily: 'PoppinsMedium', fontWeight: '500' },
+  label: { color: TEXT_MUTED },
+  value: { flex: 1, textAlign: 'right', color: TEXT, fontWeight: '500' },
 });

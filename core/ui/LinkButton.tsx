@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { FONT_MEDIUM, TEXT_MUTED } from '../theme';
+import { TEXT_MUTED } from '../theme';
+import { textVariants } from './textVariants';
 
 export interface LinkButtonProps {
   label: string;
@@ -30,5 +31,5 @@ export function LinkButton({ label, onPress, color = TEXT_MUTED, disabled = fals
 const styles = StyleSheet.create({
   base: { alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 10 },
   pressed: { opacity: 0.6 },
-  label: { fontSize: 14, fontFamily: FONT_MEDIUM, textDecorationLine: 'underline' },
+  label: { ...textVariants.bodyMedium, textDecorationLine: 'underline' },
 });

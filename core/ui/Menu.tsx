@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { Icon } from './Icon';
 import { BORDER, CARD_BG, PRESSED, TEXT, TEXT_MUTED } from '../theme';
 import { Overlay } from './Overlay';
+import { textVariants } from './textVariants';
 
 export interface MenuItem {
   key: string;
@@ -89,5 +90,5 @@ const styles = StyleSheet.create({
   },
   item: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 11 },
   disabled: { opacity: 0.6 },
-  text: { fontSize: 14, fontFamily: 'PoppinsMedium' },
+  text: { ...textVariants.bodyMedium },
 });

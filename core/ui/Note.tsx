@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from './Text';
 import { Icon } from './Icon';
 import { AMBER, AMBER_TINT, GREEN, GREEN_TINT, RED, RED_TINT, SLATE_TINT, TEXT_SECONDARY } from '../theme';
 
@@ -38,7 +39,9 @@ export function Note({ tone = 'info', text, icon, children, style, testID }: Not
     >
       <View style={styles.line}>
         <Icon name={icon ?? look.icon} size={18} color={look.color} />
-        <Text style={[styles.text, { color: look.color }]}>{words}</Text>
+        <Text variant="small" style={[styles.text, { color: look.color }]}>
+          {words}
+        </Text>
       </View>
       {under}
     </View>
@@ -48,5 +51,5 @@ export function Note({ tone = 'info', text, icon, children, style, testID }: Not
 const styles = StyleSheet.create({
   note: { padding: 10, borderRadius: 10, gap: 6 },
   line: { flexDirection: 'row', gap: 6, alignItems: 'flex-start' },
-  text: { flex: 1, fontSize: 13, fontFamily: 'PoppinsRegular' },
+  text: { flex: 1 },
 });

@@ -3,6 +3,7 @@ import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 import { useScreenFocused } from '../hooks/useScreenFocused';
 import { useOverlayCovered } from './openOverlays';
 import { useBackButton } from '../useBackButton';
+import { BACKDROP } from '../theme';
 
 export type OverlayPosition = 'center' | 'bottom' | 'fill' | 'free';
 
@@ -30,7 +31,7 @@ export interface OverlayProps {
   children: ReactNode;
 }
 
-export const BACKDROP = 'rgba(15,23,42,0.4)';
+export { BACKDROP };
 
 /**
  * A modal layer: backdrop, content and the back button together. While it shows, the back button is

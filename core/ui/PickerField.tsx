@@ -3,6 +3,7 @@ import { Icon } from './Icon';
 import { fieldStyles } from './fieldStyles';
 import { CHEVRON, PAGE_BG, TEXT, TEXT_MUTED } from '../theme';
 import { FieldLabel } from './FieldLabel';
+import { textVariants } from './textVariants';
 
 export interface PickerFieldProps {
   /** Shown above the value; with the value, the field's accessible name. */
@@ -47,5 +48,5 @@ const styles = StyleSheet.create({
   box: fieldStyles.box,
   pressed: { backgroundColor: PAGE_BG },
   disabled: { opacity: 0.5 },
-  value: { flex: 1, fontSize: 14, color: TEXT, fontFamily: 'PoppinsRegular' },
+  value: { ...textVariants.body, flex: 1, color: TEXT },
 });

@@ -1,14 +1,15 @@
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import {
   BLUE,
-  FONT_REGULAR,
   FONT_SEMIBOLD,
   HEADER_BG,
   HEADER_TEXT,
   HEADER_TEXT_MUTED,
+  ON_DARK_TRACK,
   SELECTED_BORDER,
 } from '../theme';
 import { IconButton } from './IconButton';
+import { textVariants } from './textVariants';
 
 export interface StepHeaderProps {
   /** The screen's title ("Register customer"). */
@@ -105,15 +106,15 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   end: { width: 40, alignItems: 'flex-start' },
   title: { flex: 1, textAlign: 'center', color: HEADER_TEXT, fontSize: 18, fontWeight: '600' },
-  step: { flexShrink: 1, color: HEADER_TEXT_MUTED, fontSize: 12.5, fontFamily: FONT_REGULAR },
+  step: { ...textVariants.caption, flexShrink: 1, color: HEADER_TEXT_MUTED },
   stepName: { color: HEADER_TEXT, fontFamily: FONT_SEMIBOLD },
-  track: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.3)', overflow: 'hidden' },
+  track: { height: 6, borderRadius: 3, backgroundColor: ON_DARK_TRACK, overflow: 'hidden' },
   bar: { height: 6, borderRadius: 3, backgroundColor: HEADER_TEXT, borderColor: BLUE },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  aside: { marginLeft: 'auto', color: HEADER_TEXT_MUTED, fontSize: 12.5, fontFamily: FONT_REGULAR },
+  aside: { ...textVariants.caption, marginLeft: 'auto', color: HEADER_TEXT_MUTED },
   segments: { flexDirection: 'row', gap: 4, height: 6 },
   trackSegmented: { backgroundColor: 'transparent' },
-  segment: { flex: 1, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.3)' },
+  segment: { flex: 1, borderRadius: 3, backgroundColor: ON_DARK_TRACK },
   segmentDone: { backgroundColor: HEADER_TEXT },
   segmentCurrent: { backgroundColor: SELECTED_BORDER },
 });

@@ -17,6 +17,7 @@ import { CHEVRON, GREEN, PAGE_BG, PRIMARY, RED, TEXT, TEXT_MUTED } from '../them
 import { FieldLabel } from './FieldLabel';
 import { caretAfterEdit, caretInShown, deleteOverGroupSpace, type Selection } from './caret';
 import { useErrorAnchor } from './ErrorAnchor';
+import { textVariants } from './textVariants';
 
 export interface TextFieldProps {
   /** Shown above the input; also its accessible name unless `accessibilityLabel` is given. */
@@ -230,12 +231,11 @@ const styles = StyleSheet.create({
   boxError: { borderColor: RED },
   boxDisabled: { backgroundColor: PAGE_BG },
   input: {
+    ...textVariants.body,
     flex: 1,
     // Lets the input give way to a button beside it instead of keeping its intrinsic width.
     minWidth: 0,
-    fontSize: 14,
     color: TEXT,
-    fontFamily: 'PoppinsRegular',
     paddingVertical: 10,
     outlineStyle: 'none',
   } as object,
@@ -243,6 +243,6 @@ const styles = StyleSheet.create({
   multiline: { minHeight: 110, textAlignVertical: 'top' },
   inputDisabled: { color: TEXT_MUTED },
   under: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  helper: { flex: 1, fontSize: 11.5, color: TEXT_MUTED, fontFamily: 'PoppinsRegular' },
+  helper: { ...textVariants.hint, flex: 1, color: TEXT_MUTED },
   error: { color: RED },
 });

@@ -14,6 +14,8 @@ export { BACKDROP, Overlay, type OverlayPosition, type OverlayProps } from './Ov
 export { Segmented, type SegmentedOption, type SegmentedProps, type SegmentOption } from './Segmented';
 export { StepHeader, type StepHeaderProps } from './StepHeader';
 export { TextField, type TextFieldProps } from './TextField';
+export { Text, type TextProps } from './Text';
+export { textVariants, type TextVariant } from './textVariants';
 export { LinkButton, type LinkButtonProps } from './LinkButton';
 export { PickerField, type PickerFieldProps } from './PickerField';
 export { CheckRow, type CheckRowProps } from './CheckRow';
@@ -22,3 +24,4 @@ export { CancelRow, type CancelRowProps } from './CancelRow';
 export { FieldLabel, type FieldLabelProps } from './FieldLabel';
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
 export { ErrorAnchor, ErrorAnchorsProvider, useErrorAnchor, useFirstErrorScroll } from './ErrorAnchor';
+export { useRadioGroup, type RadioGroup, type RadioItemProps } from './useRadioGroup';

@@ -6,7 +6,22 @@ import { Text } from 'react-native';
 import { memoryPlatform } from '../../platform';
 import { useOverlayOpen } from './openOverlays';
 import { pressBackdrop } from '../../test/pressBackdrop';
-import { Button, ChoiceChips, ConfirmDialog, Menu, Overlay, Segmented, StepHeader, TextField } from '.';
+import {
+  Button,
+  Card,
+  ChoiceChips,
+  ConfirmDialog,
+  FieldLabel,
+  LabelValue,
+  Menu,
+  Note,
+  Overlay,
+  Segmented,
+  StepHeader,
+  Text as KitText,
+  TextField,
+} from '.';
+import { FONT_MEDIUM, FONT_REGULAR, FONT_SEMIBOLD } from '../theme';
 
 describe('Overlay', () => {
   it('closes by backdrop and back button only while dismissable, and keeps the back button while shown', () => {
@@ -178,6 +193,23 @@ describe('Button', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it('an inactive button is announced unavailable yet takes presses, also after a busy spell', () => {
+    const onPress = vi.fn();
+    const marked = () => screen.getByRole('button').getAttribute('aria-disabled');
+    const { rerender } = render(<Button label="Continue" busyLabel="Saving…" inactive onPress={onPress} />);
+    expect(marked()).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    // Busy, the button is disabled outright; once the call ends it is marked again, still pressable.
+    rerender(<Button label="Continue" busyLabel="Saving…" inactive busy onPress={onPress} />);
+    rerender(<Button label="Continue" busyLabel="Saving…" inactive onPress={onPress} />);
+    expect(marked()).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(onPress).toHaveBeenCalledTimes(2);
+    rerender(<Button label="Continue" busyLabel="Saving…" onPress={onPress} />);
+    expect(marked()).toBeNull();
+  });
+
   it.each([
     ['filled', undefined, '0.5'],
     ['outlined', undefined, '0.5'],
@@ -187,6 +219,44 @@ describe('Button', () => {
   ] as const)('a disabled %s button (disabled fill %s) has opacity %s', (mode, disabledColor, opacity) => {
     render(<Button label="Back" mode={mode} disabledColor={disabledColor} disabled onPress={() => {}} />);
     expect(getComputedStyle(screen.getByRole('button', { name: 'Back' })).opacity).toBe(opacity);
+  });
+});
+
+describe('Card', () => {
+  it('is one button named by its text when it takes a press, and no button otherwise', () => {
+    const onPress = vi.fn();
+    const { rerender } = render(
+      <Card onPress={onPress} testID="card">
+        <Text>Paid off</Text>
+      </Card>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Paid off' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    rerender(
+      <Card testID="card">
+        <Text>Paid off</Text>
+      </Card>,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByTestId('card').textContent).toBe('Paid off');
+  });
+
+  it.each([
+    ['the defaults', {}, { padding: '14px', gap: '10px', borderColor: 'rgb(229, 233, 240)', overflowX: 'visible' }],
+    ['tight', { tight: true }, { padding: '14px', gap: '0px' }],
+    ['a padding and gap of its own', { padding: 0, gap: 6 }, { padding: '0px', gap: '6px' }],
+    ['a gap over tight', { tight: true, gap: 12 }, { gap: '12px' }],
+    [
+      'selected and clipped',
+      { selected: true, clip: true },
+      { borderColor: 'rgb(191, 211, 246)', overflowX: 'hidden' },
+    ],
+  ] as const)('with %s has its look', (_, props, look) => {
+    render(<Card {...props} testID="card" />);
+    const style = getComputedStyle(screen.getByTestId('card'));
+    for (const [property, value] of Object.entries(look)) {
+      expect(style.getPropertyValue(property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)), property).toBe(value);
+    }
   });
 });
 
@@ -256,21 +326,99 @@ describe('TextField and StepHeader', () => {
 });
 
 describe('Segmented', () => {
-  it('marks the chosen segment and passes the pressed value', () => {
-    const onChange = vi.fn();
-    render(
-      <Segmented
-        options={[
-          { value: 'hours', label: 'Hours' },
-          { value: 'days', label: 'Days' },
-        ]}
-        value="hours"
-        onChange={onChange}
-      />,
-    );
-    const selected = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-pressed'));
-    expect(selected()).toEqual(['true', 'false']);
+  const UNITS = [
+    { value: 'hours', label: 'Hours' },
+    { value: 'days', label: 'Days' },
+    { value: 'weeks', label: 'Weeks' },
+  ] as const;
+
+  function Switch({ disabled = false }: { disabled?: boolean }) {
+    const [value, setValue] = useState<'hours' | 'days' | 'weeks'>('hours');
+    return <Segmented label="Unlock for" options={UNITS} value={value} onChange={setValue} disabled={disabled} />;
+  }
+
+  const state = () => screen.getAllByRole('radio').map((r) => [r.getAttribute('aria-checked'), r.tabIndex]);
+  const radio = (name: string) => screen.getByRole('radio', { name });
+
+  it('is a named radio group with one tab stop, chosen by a press, the arrow keys or Space', () => {
+    render(<Switch />);
+    expect(screen.getByRole('radiogroup', { name: 'Unlock for' })).toBeTruthy();
+    expect(state()).toEqual([
+      ['true', 0],
+      ['false', -1],
+      ['false', -1],
+    ]);
     fireEvent.click(screen.getByText('Days'));
-    expect(onChange).toHaveBeenCalledWith('days');
+    expect(state()[1]).toEqual(['true', 0]);
+    fireEvent.keyDown(radio('Days'), { key: 'ArrowLeft' });
+    expect(state()[0]).toEqual(['true', 0]);
+    expect(document.activeElement).toBe(radio('Hours'));
+    // Past the first option comes the last.
+    fireEvent.keyDown(radio('Hours'), { key: 'ArrowUp' });
+    expect(state()[2]).toEqual(['true', 0]);
+    expect(document.activeElement).toBe(radio('Weeks'));
+    fireEvent.keyDown(radio('Weeks'), { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(radio('Hours'));
+    radio('Days').focus();
+    fireEvent.keyDown(radio('Days'), { key: ' ' });
+    expect(state()[1]).toEqual(['true', 0]);
+  });
+
+  it('ignores the keys while disabled', () => {
+    render(<Switch disabled />);
+    fireEvent.keyDown(radio('Hours'), { key: 'ArrowRight' });
+    fireEvent.keyDown(radio('Days'), { key: ' ' });
+    expect(state()[0]).toEqual(['true', 0]);
+    expect(radio('Days').getAttribute('aria-disabled')).toBe('true');
+  });
+});
+
+describe('Text variants', () => {
+  it("draws body text unless told, with the caller's style over the variant", () => {
+    render(
+      <>
+        <KitText>Plain</KitText>
+        <KitText variant="title" style={{ fontSize: 20, color: '#B91C1C' }}>
+          Bigger
+        </KitText>
+      </>,
+    );
+    const plain = getComputedStyle(screen.getByText('Plain'));
+    const bigger = getComputedStyle(screen.getByText('Bigger'));
+    expect([plain.fontFamily, plain.fontSize]).toEqual([FONT_REGULAR, '14px']);
+    expect([bigger.fontFamily, bigger.fontSize, bigger.color]).toEqual([FONT_SEMIBOLD, '20px', 'rgb(185, 28, 28)']);
+  });
+
+  it.each<[string, ReactNode, string, string, string]>([
+    [
+      'a dialog title',
+      <ConfirmDialog visible title="Sure?" confirmLabel="OK" onConfirm={() => {}} onCancel={() => {}} />,
+      'Sure?',
+      FONT_SEMIBOLD,
+      '17px',
+    ],
+    [
+      'a dialog message',
+      <ConfirmDialog
+        visible
+        title="T"
+        message="Gone for good"
+        confirmLabel="OK"
+        onConfirm={() => {}}
+        onCancel={() => {}}
+      />,
+      'Gone for good',
+      FONT_REGULAR,
+      '14px',
+    ],
+    ['a label of a row', <LabelValue label="Phone" value="0772" />, 'Phone', FONT_REGULAR, '13px'],
+    ['a value of a row', <LabelValue label="Phone" value="0772" />, '0772', FONT_MEDIUM, '13px'],
+    ['a note', <Note tone="info">Heads up</Note>, 'Heads up', FONT_REGULAR, '13px'],
+    ['a field label', <FieldLabel label="Name" />, 'Name', FONT_SEMIBOLD, '12.5px'],
+    ['a button label', <Button label="Save" onPress={() => {}} />, 'Save', FONT_SEMIBOLD, '14px'],
+  ])('keeps the face and size of %s', (_name, element, text, family, size) => {
+    render(<>{element}</>);
+    const drawn = getComputedStyle(screen.getByText(text));
+    expect([drawn.fontFamily, drawn.fontSize]).toEqual([family, size]);
   });
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CONSENT_STATEMENTS } from '../../contract';
-import { BORDER, FONT_SEMIBOLD, PRIMARY, RED, SELECTED_BG, TEXT } from '../../core/theme';
+import { BORDER, FONT_SEMIBOLD, PRIMARY, RED, SELECTED_BG, TEXT, WHITE } from '../../core/theme';
 import { Card, ErrorAnchor } from '../../core/ui';
 import { Icon } from '../../core/ui/Icon';
 import type { RegistrationWizard } from '../useRegistrationWizard';
@@ -34,7 +34,7 @@ export function ConsentStep({ w }: { w: RegistrationWizard }) {
               </View>
               <Text style={styles.consentText}>{statement}</Text>
               <View style={[styles.box, ticked && styles.boxTicked]}>
-                {ticked ? <Icon name="check" size={16} color="#FFFFFF" /> : null}
+                {ticked ? <Icon name="check" size={16} color={WHITE} /> : null}
               </View>
             </Pressable>
           );

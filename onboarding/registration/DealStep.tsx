@@ -1,13 +1,14 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BORDER, CARD_BG, FONT_MEDIUM, FONT_SEMIBOLD, PRIMARY, SELECTED_BG, TEXT } from '../../core/theme';
-import { TextField } from '../../core/ui';
+import { TextField, useRadioGroup, type RadioItemProps } from '../../core/ui';
 import { type DealOffer, matchingDeals, planOf, ugx } from '../registrationRules';
 import type { RegistrationWizard } from '../useRegistrationWizard';
-import { Heading, ErrorText, stepStyles } from './stepParts';
+import { Heading, ErrorText, STEP_HEADING_ID, stepStyles } from './stepParts';
 
 /** Step 1: the deal, searched and chosen from the list. */
 export function DealStep({ w }: { w: RegistrationWizard }) {
   const shown = w.deals ? matchingDeals(w.deals, w.dealSearch) : [];
+  const group = useRadioGroup({ values: shown, value: w.form.deal, onChange: w.chooseDeal, same: sameDeal });
   return (
     <>
       <Heading title="Choose a deal" subtitle="The phone and payment plan for this customer" />
@@ -27,23 +28,38 @@ export function DealStep({ w }: { w: RegistrationWizard }) {
             : "Couldn't load deals. Go back and open this screen again."}
         </Text>
       ) : (
-        shown.map((deal) => (
-          <DealCard key={String(deal.id)} deal={deal} chosen={w.form.deal?.id === deal.id} onPress={w.chooseDeal} />
-        ))
+        <View {...group.groupProps} aria-labelledby={STEP_HEADING_ID} style={styles.cards}>
+          {shown.map((deal) => (
+            <DealCard
+              key={String(deal.id)}
+              deal={deal}
+              chosen={w.form.deal?.id === deal.id}
+              radio={group.itemProps(deal)}
+              onPress={w.chooseDeal}
+            />
+          ))}
+        </View>
       )}
       {w.showErrors && !w.form.deal ? <ErrorText>Choose a deal to continue</ErrorText> : null}
     </>
   );
 }
 
-function DealCard({ deal, chosen, onPress }: { deal: DealOffer; chosen: boolean; onPress: (d: DealOffer) => void }) {
+const sameDeal = (a: DealOffer, b: DealOffer) => a.id === b.id;
+
+function DealCard({
+  deal,
+  chosen,
+  radio,
+  onPress,
+}: {
+  deal: DealOffer;
+  chosen: boolean;
+  radio: RadioItemProps;
+  onPress: (d: DealOffer) => void;
+}) {
   return (
-    <Pressable
-      role="radio"
-      aria-checked={chosen}
-      onPress={() => onPress(deal)}
-      style={[styles.dealCard, chosen && styles.dealChosen]}
-    >
+    <Pressable {...radio} onPress={() => onPress(deal)} style={[styles.dealCard, chosen && styles.dealChosen]}>
       <View style={[styles.radio, chosen && styles.radioChosen]}>
         {chosen ? <View style={styles.radioDot} /> : null}
       </View>
@@ -87,5 +103,6 @@ const styles = StyleSheet.create({
   },
   radioChosen: { borderColor: PRIMARY },
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: PRIMARY },
+  cards: { gap: 12 },
   spinner: { marginVertical: 24 },
 });

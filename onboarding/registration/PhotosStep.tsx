@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { BORDER, CARD_BG, FONT_MEDIUM, GREEN, TEXT, TEXT_MUTED, TEXT_SECONDARY } from '../../core/theme';
+import { BORDER, CARD_BG, FONT_MEDIUM, GREEN, TEXT, TEXT_MUTED, TEXT_SECONDARY, WHITE } from '../../core/theme';
 import { Button } from '../../core/ui';
 import { Icon } from '../../core/ui/Icon';
 import { type PhotoKind, photosMissingText } from '../registrationRules';
@@ -25,13 +25,13 @@ function PhotoSlot({
         <View style={styles.slotBox}>
           <Image source={{ uri }} style={styles.slotImage} resizeMode="cover" accessibilityLabel={`${title} photo`} />
           <View style={styles.slotTick}>
-            <Icon name="check" size={14} color="#FFFFFF" />
+            <Icon name="check" size={14} color={WHITE} />
           </View>
         </View>
       ) : (
         <Pressable
           role="button"
-          accessibilityLabel={`Take the ${title.toLowerCase()} photo`}
+          accessibilityLabel={`No photo yet, take the ${title.toLowerCase()} photo`}
           style={[styles.slotBox, styles.slotEmpty]}
           onPress={onCamera}
         >

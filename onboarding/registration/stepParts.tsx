@@ -1,15 +1,23 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ComponentRef, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DIVIDER, FONT_MEDIUM, FONT_SEMIBOLD, PRIMARY, RED, TEXT, TEXT_MUTED } from '../../core/theme';
 import { Card, ErrorAnchor } from '../../core/ui';
 
+/** The id of the step's heading, which names what the step asks for (the deal cards' group, say). */
+export const STEP_HEADING_ID = 'step-heading';
+
+/** Where the wizard keeps hold of the shown step's heading, to move focus to it when the step changes. */
+export const StepHeadingRef = createContext<Ref<ComponentRef<typeof View>> | null>(null);
+
 /** A step's title and what it asks for. */
 export function Heading({ title, subtitle }: { title: string; subtitle?: string }) {
+  const ref = useContext(StepHeadingRef);
   return (
     <View style={styles.heading}>
-      <Text style={styles.headingTitle} role="heading">
-        {title}
-      </Text>
+      {/* Focus can be put on the title (not a tab stop), so a screen reader reads the new step first. */}
+      <View ref={ref} role="heading" aria-level={2} tabIndex={-1} nativeID={STEP_HEADING_ID}>
+        <Text style={styles.headingTitle}>{title}</Text>
+      </View>
       {subtitle ? <Text style={styles.headingSubtitle}>{subtitle}</Text> : null}
     </View>
   );

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import Icon from 'react-native-vector-icons/MaterialCommunityIcons';
+import { REFRESH_DISC } from '../colors';
 
 /** How far the content must be pulled (after damping) before letting go refreshes. */
 export const PULL_THRESHOLD = 64;
@@ -60,7 +61,7 @@ export function RefreshControl({
     node.addEventListener('click', onClick, true);
     return () => node.removeEventListener?.('click', onClick, true);
   }, []);
-  const color = colors?.[0] ?? tintColor ?? '#1D5FD6';
+  const color = colors?.[0] ?? tintColor;
 
   const setPulled = (value: number) => {
     pullRef.current = value;
@@ -168,10 +169,10 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: REFRESH_DISC.ground,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#0F172A',
+    shadowColor: REFRESH_DISC.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
