@@ -1,4 +1,4 @@
-import { type DimensionValue, Pressable, StyleSheet, View } from 'react-native';
+import { type DimensionValue, StyleSheet, View } from 'react-native';
 import { CustomText } from '../core/CustomText';
 import { formatCount } from '../core/format';
 import {
@@ -12,18 +12,14 @@ import {
   TEXT_MUTED,
   TEXT_SECONDARY,
 } from '../core/theme';
-import { homeCard } from './homeCard';
+import { Card } from '../core/ui/Card';
+import { HOME_CARD_PADDING, homeCard } from './homeCard';
 import type { Collection } from './homeFigures';
 
 /** Today's collection against the target, and this week's; a press opens today's payments. */
 export function CollectedCard({ collection, onPress }: { collection: Collection; onPress: () => void }) {
   return (
-    <Pressable
-      testID="collected-card"
-      role="button"
-      onPress={onPress}
-      style={({ pressed }) => [homeCard.card, pressed && homeCard.pressed]}
-    >
+    <Card testID="collected-card" onPress={onPress} tight padding={HOME_CARD_PADDING} style={homeCard.card}>
       <View style={homeCard.rowBetween}>
         <CustomText style={styles.label}>Collected today</CustomText>
         {collection.target !== undefined ? (
@@ -49,7 +45,7 @@ export function CollectedCard({ collection, onPress }: { collection: Collection;
         ) : null}
         <FooterFigure label="This week" value={`UGX ${formatCount(collection.thisWeek)}`} />
       </View>
-    </Pressable>
+    </Card>
   );
 }
 

@@ -27,7 +27,8 @@ import {
 } from '../core/theme';
 import { RefreshControl } from '../platform/native/RefreshControl';
 import { CollectedCard } from './CollectedCard';
-import { homeCard } from './homeCard';
+import { Card } from '../core/ui/Card';
+import { HOME_CARD_PADDING, homeCard } from './homeCard';
 import { attentionRows, collectionOf, portfolioOf, type AttentionKey } from './homeFigures';
 import { PortfolioCard } from './PortfolioCard';
 
@@ -111,7 +112,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
 
         <PortfolioCard portfolio={portfolio} onOpenList={(filter) => go('AllCustomers', { filter })} />
 
-        <View style={homeCard.card}>
+        <Card tight padding={HOME_CARD_PADDING} style={homeCard.card}>
           <CustomText style={homeCard.cardTitle}>Needs attention</CustomText>
           {failed ? (
             <AttentionLine
@@ -137,7 +138,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
               />
             ))
           )}
-        </View>
+        </Card>
 
         <View style={styles.quickRow}>
           {QUICK_ACTIONS.map((action) => (

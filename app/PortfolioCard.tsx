@@ -12,7 +12,8 @@ import {
   TEXT_SECONDARY,
 } from '../core/theme';
 import { Icon } from '../core/ui/Icon';
-import { homeCard } from './homeCard';
+import { Card } from '../core/ui/Card';
+import { HOME_CARD_PADDING, homeCard } from './homeCard';
 import type { Portfolio } from './homeFigures';
 
 const LOCKED_COLOR = LOCKED_PINK;
@@ -26,7 +27,7 @@ export function PortfolioCard({
   onOpenList: (filter: string) => void;
 }) {
   return (
-    <View style={homeCard.card}>
+    <Card tight padding={HOME_CARD_PADDING} style={homeCard.card}>
       <View style={homeCard.rowBetween}>
         <CustomText style={homeCard.cardTitle}>Portfolio</CustomText>
         <CustomText style={styles.meta}>{`${formatCount(portfolio.total)} customers`}</CustomText>
@@ -56,7 +57,7 @@ export function PortfolioCard({
           onPress={() => onOpenList('locked')}
         />
       </View>
-    </View>
+    </Card>
   );
 }
 

@@ -13,8 +13,8 @@ export interface DeviceInfo {
   name?: string;
   manufacturer?: string;
   serialnumber?: string;
-  payg?: string | number | boolean;
-  status?: string;
+  payg?: string | number | boolean | null;
+  status?: string | null;
   createdAt?: string;
   [key: string]: unknown;
 }

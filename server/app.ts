@@ -5,21 +5,24 @@ import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
 import type { AppContext } from './context';
 import { refuseInvalidText, Refusal, sendRefusal } from './http';
+import { adminRoutes } from './routes/admin';
+import { updateRoutes } from './routes/app';
 import { authRoutes } from './routes/auth';
-import { customerRoutes } from './routes/customers';
-import { salesRoutes } from './routes/sales';
-import { deviceRoutes } from './routes/device';
-import { smsRoutes } from './routes/sms';
-import { inventoryRoutes } from './routes/inventory';
-import { userRoutes } from './routes/users';
-import { storageRoutes } from './routes/storage';
-import { updateRoutes } from './routes/updates';
-import { registrationRoutes } from './routes/registration';
 import { collectionRoutes } from './routes/collections';
-import { onboardingRoutes } from './routes/onboarding';
-import { paymentRoutes } from './routes/payments';
-import { statusListRoutes } from './routes/statusLists';
+import { contractRoutes } from './routes/contracts';
+import { customerDecisionRoutes } from './routes/customer';
+import { customerRoutes } from './routes/customers';
+import { dealRoutes } from './routes/deals';
+import { replyCheck, type RouteDeps } from './routes/define';
+import { deviceRoutes } from './routes/device';
+import { inventoryRoutes } from './routes/inventory';
 import { operatorRoutes } from './routes/operator';
+import { portfolioRoutes } from './routes/portfolio';
+import { lockServiceRoutes } from './routes/pt';
+import { salesRoutes } from './routes/sales';
+import { smsRoutes } from './routes/sms';
+import { userRoutes } from './routes/users';
+import { storageRoutes } from './routes/v0';
 import {
   addressMatcher,
   capConnectionsPerAddress,
@@ -42,6 +45,8 @@ export interface ServerOptions {
   signInGate?: SignInGate;
   /** Time bounds of connections; tests shorten them. */
   bounds?: Partial<ConnectionBounds>;
+  /** Hold every successful reply to its call's reply schema (tests). */
+  checkReplies?: boolean;
 }
 
 /** The app loads its scripts, styles, fonts and photos from this origin only and may not be framed. */
@@ -60,20 +65,22 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-/** The API's route groups; each is registered under both prefixes. */
-const API_GROUPS = [
-  customerRoutes,
-  salesRoutes,
-  deviceRoutes,
-  smsRoutes,
-  inventoryRoutes,
-  userRoutes,
-  registrationRoutes,
+/** The API's plugins, one per address prefix (the file of each is named after it); each under both API prefixes. */
+const API_PLUGINS: ((api: FastifyInstance, deps: RouteDeps) => Promise<void>)[] = [
+  adminRoutes,
   collectionRoutes,
-  onboardingRoutes,
-  paymentRoutes,
-  statusListRoutes,
+  contractRoutes,
+  customerDecisionRoutes,
+  customerRoutes,
+  dealRoutes,
+  deviceRoutes,
+  inventoryRoutes,
   operatorRoutes,
+  portfolioRoutes,
+  lockServiceRoutes,
+  salesRoutes,
+  smsRoutes,
+  userRoutes,
 ];
 export const API_PREFIXES = ['/api_v2', '/api'] as const;
 
@@ -117,6 +124,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   // A lone surrogate has no UTF-8 form: it would be stored as broken text.
   app.addHook('preValidation', async (req) => refuseInvalidText(req));
+  if (options.checkReplies) app.addHook('preSerialization', replyCheck());
 
   // JSON replies of some size go compressed; the built app is compressed once at build time instead.
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
@@ -160,14 +168,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     for (const prefix of API_PREFIXES) {
       await app.register(
         async (api) => {
-          authRoutes(api, ctx, signInGate);
-          for (const group of API_GROUPS) group(api, ctx);
+          await api.register(authRoutes, { ctx, gate: signInGate });
+          for (const plugin of API_PLUGINS) await api.register(plugin, { ctx });
         },
         { prefix },
       );
     }
-    storageRoutes(app, ctx);
-    updateRoutes(app, ctx);
+    await app.register(storageRoutes, { ctx });
+    await app.register(updateRoutes, { ctx });
   }
 
   const staticDir = options.staticDir;

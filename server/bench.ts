@@ -9,7 +9,7 @@ import { prepareData } from './setup';
 import { DEMO_ACCOUNTS } from './seedData';
 import { signToken } from './auth';
 import { NOT_LIVE_SQL } from './records';
-import { bucketBounds, BUCKETS, type Bucket } from './routes/customers';
+import { bucketBounds, BUCKETS, type Bucket } from './customerBook';
 import { likeContains } from './http';
 import { iso, startOfDay, startOfWeek } from './time';
 

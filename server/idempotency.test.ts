@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE_CUSTOMERS } from './fixtures';
-import { MAX_BONUS_DAYS_A_DAY } from './routes/operator';
+import { MAX_BONUS_DAYS_A_DAY } from './routes/device';
 import { startTestServer, type TestServer } from './testServer';
 import { iso } from './time';
 

@@ -1,26 +1,16 @@
 import type { Db } from './db';
-import { iso } from './time';
-
-import { NOT_LIVE } from '../contract';
+import { NOT_LIVE, type DeviceInfo } from '../contract';
+import type { Static } from './routes/schema';
+import type { CustomerRecordReply, DealReply, InventoryItemReply, PaymentRecordReply } from './routes/replies';
+import type { CustomerRow } from './customerRow';
 
 export { NOT_LIVE };
+export { refreshCustomerStatus, syncLiveStatuses } from './liveStatus';
+export { CUSTOMER_SELECT, customerReader, type CustomerColumns, type CustomerRow } from './customerRow';
+
+export type Row = CustomerRow;
+
 export const NOT_LIVE_SQL = `(${NOT_LIVE.map((s) => `'${s}'`).join(', ')})`;
-
-/** Columns of a customer with its deal and its stock item; table aliases c, d, i. */
-export const CUSTOMER_SELECT = `
-  SELECT c.*,
-    d.id AS d_id, d.dealname AS d_dealname, d.loanamount AS d_loanamount, d.downpayment AS d_downpayment,
-    d.amountpaid AS d_amountpaid, d.minpayment AS d_minpayment, d.monthly AS d_monthly,
-    d.nextpaymentdate AS d_nextpaymentdate, d.serialnumber AS d_serialnumber, d.payg AS d_payg,
-    d.status AS d_status, d.created_at AS d_created_at, d.updated_at AS d_updated_at, d.offer_id AS d_offer_id,
-    i.id AS i_id, i.name AS i_name, i.manufacturer AS i_manufacturer, i.serialnumber AS i_serialnumber,
-    i.deploymentstatus AS i_deploymentstatus, i.deploymentdate AS i_deploymentdate, i.payg AS i_payg,
-    i.status AS i_status, i.created_at AS i_created_at, i.updated_at AS i_updated_at
-  FROM customers c
-  LEFT JOIN deals d ON d.customer_id = c.id
-  LEFT JOIN inventory i ON i.id = c.inventory_id`;
-
-export type Row = Record<string, unknown>;
 
 /** A row of the users table. */
 export interface UserRow {
@@ -116,17 +106,17 @@ export interface LockRow {
   removed_at: string | null;
 }
 
-/** The lock of a phone enrolled with the lock service. */
-export function enrolledLock(db: Db, serial: string): LockRow | undefined {
-  return db.prepare('SELECT * FROM device_locks WHERE serialnumber = ? AND enrolled = 1').get(serial) as
-    LockRow | undefined;
+/** The lock of a phone enrolled with the lock service, prepared once for whoever holds the reader. */
+export function enrolledLocks(db: Db) {
+  const enrolled = db.prepare<[string], LockRow>('SELECT * FROM device_locks WHERE serialnumber = ? AND enrolled = 1');
+  return (serial: string) => enrolled.get(serial);
 }
 
 /** The phone of a customer row: the deal's, else the linked stock item's; "" when there is none. */
-export const serialOf = (row: Row) => (row.d_serialnumber as string) || ((row.i_serialnumber as string | null) ?? '');
+export const serialOf = (row: Row) => row.d_serialnumber || (row.i_serialnumber ?? '');
 
 /** An `InventoryItem` as the app reads it. */
-export function toInventoryItem(row: InventoryRow) {
+export function toInventoryItem(row: InventoryRow): Static<typeof InventoryItemReply> {
   return {
     id: row.id,
     name: row.name,
@@ -141,11 +131,11 @@ export function toInventoryItem(row: InventoryRow) {
   };
 }
 
-export function dealOf(row: Row) {
-  if (row.d_id === null || row.d_id === undefined) return null;
+export function dealOf(row: Row): Static<typeof DealReply> | null {
+  if (row.d_id === null) return null;
   return {
     id: row.d_id,
-    dealname: row.d_dealname,
+    dealname: row.d_dealname ?? '',
     loanamount: row.d_loanamount,
     downpayment: row.d_downpayment,
     amountpaid: row.d_amountpaid,
@@ -162,45 +152,55 @@ export function dealOf(row: Row) {
 }
 
 /** The customer's device: the linked stock item, else the JSON text the registration sent, else null. */
-export function deviceOf(row: Row) {
-  if (row.i_id !== null && row.i_id !== undefined) {
-    return toInventoryItem({
-      id: row.i_id as number,
-      name: row.i_name as string,
-      manufacturer: row.i_manufacturer as string,
-      serialnumber: row.i_serialnumber as string,
-      deploymentstatus: row.i_deploymentstatus as string,
-      deploymentdate: row.i_deploymentdate as string | null,
-      payg: row.i_payg as string | null,
-      status: row.i_status as string | null,
-      created_at: row.i_created_at as string,
-      updated_at: row.i_updated_at as string,
-    });
-  }
-  return typeof row.device_snapshot === 'string' && row.device_snapshot ? row.device_snapshot : null;
+export function deviceOf(row: Row): Static<typeof InventoryItemReply> | string | null {
+  const item = stockItemOf(row);
+  if (item) return toInventoryItem(item);
+  return row.device_snapshot || null;
 }
 
-/** The device as an object where its stored text reads as one; text that does not parse is kept as it is. */
-export function deviceObjectOf(row: Row): unknown {
+/** The stock item joined to a customer row; its columns are never null when the item is there. */
+export function stockItemOf(row: Row): InventoryRow | undefined {
+  if (row.i_id === null) return undefined;
+  return {
+    id: row.i_id,
+    name: row.i_name ?? '',
+    manufacturer: row.i_manufacturer ?? '',
+    serialnumber: row.i_serialnumber ?? '',
+    deploymentstatus: row.i_deploymentstatus ?? '',
+    deploymentdate: row.i_deploymentdate,
+    payg: row.i_payg,
+    status: row.i_status,
+    created_at: row.i_created_at ?? '',
+    updated_at: row.i_updated_at ?? '',
+  };
+}
+
+/** The device as an object where its stored text reads as one; text that does not is kept as it is. */
+export function deviceObjectOf(row: Row): Static<typeof InventoryItemReply> | DeviceInfo | string | null {
   const device = deviceOf(row);
   if (typeof device !== 'string') return device;
   try {
-    return JSON.parse(device) as unknown;
+    const parsed: unknown = JSON.parse(device);
+    // The registration stores the device as a JSON object.
+    return isDeviceInfo(parsed) ? parsed : device;
   } catch {
     return device;
   }
 }
 
-function consentOf(text: unknown): unknown {
+const isDeviceInfo = (value: unknown): value is DeviceInfo =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+function consentOf(text: string): unknown {
   try {
-    return JSON.parse(String(text));
+    return JSON.parse(text);
   } catch {
     return [];
   }
 }
 
 /** The consent answers as a list row carries them: lists count them and never read a statement's text. */
-function consentAnswersOf(text: unknown): unknown {
+function consentAnswersOf(text: string): unknown {
   const form = consentOf(text);
   if (!Array.isArray(form)) return form;
   return form.map((a: unknown) =>
@@ -260,7 +260,7 @@ export function customerHead(row: Row) {
  * A `CustomerRecord` as the customer book reads it: a row of the list replies, each key one that a screen (or the
  * account screen it opens) reads. The names of next of kin and neighbour travel in `customermap` only.
  */
-export function toCustomerRecord(row: Row) {
+export function toCustomerRecord(row: Row): Static<typeof CustomerRecordReply> {
   const deal = listDealOf(row);
   return {
     ...customerHead(row),
@@ -293,114 +293,6 @@ export function toCustomerRecord(row: Row) {
   };
 }
 
-export function loadCustomer(db: Db, id: number): Row | undefined {
-  return db.prepare(`${CUSTOMER_SELECT} WHERE c.id = ?`).get(id) as Row | undefined;
-}
-
-const lastSync = new WeakMap<Db, number>();
-
-/**
- * Moves enrolled customers between "ENABLED" and "LOCKED" by their paid-up date. A deal paid in full
- * is never locked: it waits for the pay-off, which makes the customer "PAIDOFF". After one full pass,
- * only the deals whose date passed since the previous call are looked at; calls that move a date or
- * an amount refresh their customer with `refreshCustomerStatus`.
- */
-export function syncLiveStatuses(db: Db, now: number) {
-  const at = iso(now);
-  const since = lastSync.get(db);
-  if (since === undefined || now < since) {
-    moveStatus(
-      db,
-      'LOCKED',
-      at,
-      `status = 'ENABLED' AND id IN (
-         SELECT customer_id FROM deals WHERE nextpaymentdate <= @at AND loanamount - amountpaid > 0)`,
-      { at },
-    );
-    moveStatus(
-      db,
-      'ENABLED',
-      at,
-      `status = 'LOCKED' AND id IN (
-         SELECT customer_id FROM deals WHERE nextpaymentdate > @at OR loanamount - amountpaid <= 0)`,
-      { at },
-    );
-    // A book written before the locks followed their customers is brought into line once (each list of customers
-    // is read once for the whole statement).
-    setLocks(
-      db,
-      1,
-      `locked = 0 AND (unlock_until IS NULL OR unlock_until <= @at) AND serialnumber IN (
-         SELECT d.serialnumber FROM deals d JOIN customers c ON c.id = d.customer_id
-         WHERE c.status IN ('LOCKED', 'REPOSSESSED'))`,
-      { at },
-    );
-    setLocks(
-      db,
-      0,
-      `locked = 1 AND (
-         serialnumber IN (SELECT d.serialnumber FROM deals d JOIN customers c ON c.id = d.customer_id
-           WHERE c.status = 'ENABLED')
-         OR (unlock_until > @at AND serialnumber IN (SELECT d.serialnumber FROM deals d JOIN customers c
-           ON c.id = d.customer_id WHERE c.status = 'LOCKED')))`,
-      { at },
-    );
-  } else if (now > since) {
-    moveStatus(
-      db,
-      'LOCKED',
-      at,
-      `status = 'ENABLED' AND id IN (
-         SELECT customer_id FROM deals
-         WHERE nextpaymentdate > @since AND nextpaymentdate <= @at AND loanamount - amountpaid > 0)`,
-      { at, since: iso(since) },
-    );
-    // Temporary unlocks that ended since: the phone of a contract still out of credit locks again.
-    setLocks(
-      db,
-      1,
-      `unlock_until > @since AND unlock_until <= @at AND locked = 0
-         AND EXISTS (SELECT 1 FROM deals d JOIN customers c ON c.id = d.customer_id
-           WHERE d.serialnumber = device_locks.serialnumber AND c.status = 'LOCKED')`,
-      { at, since: iso(since) },
-      'device_locks_unlock_until',
-    );
-  }
-  lastSync.set(db, now);
-}
-
-/**
- * Gives the customers that `where` picks the status, writing only when there is one: a read that finds nothing
- * to move takes no write lock, so list calls of several server processes do not queue for one another.
- */
-function moveStatus(db: Db, status: string, at: string, where: string, params: Record<string, string>) {
-  if (!db.prepare(`SELECT 1 FROM customers WHERE ${where} LIMIT 1`).get(params)) return;
-  db.prepare(`UPDATE customers SET status = @status, updated_at = @updatedAt WHERE ${where}`).run({
-    ...params,
-    status,
-    updatedAt: at,
-  });
-}
-
-/** Locks or frees the enrolled phones that `where` picks, writing only when there is one (as `moveStatus`). */
-function setLocks(db: Db, locked: 0 | 1, where: string, params: Record<string, string>, index?: string) {
-  const from = `device_locks${index ? ` INDEXED BY ${index}` : ''}`;
-  const picked = `enrolled = 1 AND removed_at IS NULL AND ${where}`;
-  if (!db.prepare(`SELECT 1 FROM ${from} WHERE ${picked} LIMIT 1`).get(params)) return;
-  db.prepare(`UPDATE ${from} SET locked = ${locked} WHERE ${picked}`).run(params);
-}
-
-/** Sets one enrolled customer's status from its deal, after its date or amounts changed. */
-export function refreshCustomerStatus(db: Db, customerId: number, now: number) {
-  db.prepare(
-    `UPDATE customers SET status = CASE
-       WHEN (SELECT nextpaymentdate <= @at AND loanamount - amountpaid > 0 FROM deals WHERE customer_id = @id)
-       THEN 'LOCKED' ELSE 'ENABLED' END,
-       updated_at = @at
-     WHERE id = @id AND status IN ('ENABLED', 'LOCKED')`,
-  ).run({ id: customerId, at: iso(now) });
-}
-
 export interface PaymentRow {
   id: number;
   customer_id: number | null;
@@ -416,7 +308,7 @@ export interface PaymentRow {
 }
 
 /** A `PaymentRecord`. */
-export function toPaymentRecord(row: PaymentRow) {
+export function toPaymentRecord(row: PaymentRow): Static<typeof PaymentRecordReply> {
   return {
     id: row.id,
     customerid: row.customer_id,

@@ -2,13 +2,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, expect } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { ObjectStore } from './objectStore';
 import { seedDatabase } from './seedData';
+import { FIXTURE_CUSTOMERS } from './fixtures';
 import { testSettings, type Settings } from './settings';
 import { TEST_HASH_COST } from './auth';
 import { iso } from './time';
@@ -85,7 +86,7 @@ export async function startTestServer(
   const db = openDatabase(dir);
   const objects = new ObjectStore(dir, settings.storageBucket);
   const ctx: AppContext = { db, settings, tokenSecret: settings.tokenSecret, objects, now: () => now };
-  const app = await buildServer({ context: ctx, bounds: options.bounds });
+  const app = await buildServer({ context: ctx, bounds: options.bounds, checkReplies: true });
   const key = settings.clientKey;
 
   const toReply = (res: { statusCode: number; body: string; headers: Record<string, unknown> }): Reply => {
@@ -214,5 +215,75 @@ export function agentOnFixtureServer() {
     get token() {
       return started(token);
     },
+  };
+}
+
+// --- the operator tools' records, read straight from the database ---------------------------------------
+
+/** The fixture accounts the operator tools act on: one out of credit, one in credit. */
+export const LOCKED_ACCOUNT = FIXTURE_CUSTOMERS.lockedRecent.accountnumber;
+export const IN_CREDIT_ACCOUNT = FIXTURE_CUSTOMERS.inCredit.accountnumber;
+
+export interface OperatorEntry {
+  id: number;
+  action_type: string;
+  account_number: string | null;
+  details: string;
+  operator_id: number;
+  operator_email: string;
+  created_at: string;
+}
+
+/** The activity log's entries, oldest first, of one type when given. */
+export const operatorEntries = (s: TestServer, type?: string) =>
+  s.ctx.db
+    .prepare<unknown[], OperatorEntry>(
+      `SELECT * FROM operator_actions ${type ? 'WHERE action_type = ?' : ''} ORDER BY id`,
+    )
+    .all(...(type ? [type] : []));
+
+export const userIdOf = (s: TestServer, username: string) =>
+  s.ctx.db.prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?').get(username)?.id ?? 0;
+
+/** The lock, stock status, deal and status of an account's phone. */
+export function lockOf(s: TestServer, account: string): Record<string, unknown> {
+  const row = s.ctx.db
+    .prepare<[string], Record<string, unknown>>(
+      `SELECT l.*, i.status AS device_status, d.nextpaymentdate, d.amountpaid, c.status AS customer_status
+       FROM customers c JOIN deals d ON d.customer_id = c.id
+       LEFT JOIN device_locks l ON l.serialnumber = d.serialnumber
+       LEFT JOIN inventory i ON i.serialnumber = d.serialnumber
+       WHERE c.accountnumber = ?`,
+    )
+    .get(account);
+  if (!row) throw new Error(`${account} has no deal`);
+  return row;
+}
+
+/** A payment recorded but not credited to the in-credit fixture's deal. */
+export function addUncreditedPayment(s: TestServer, transactionid: string, amount = 20_000) {
+  const deal = s.ctx.db
+    .prepare<[string], { id: number; customer_id: number }>(
+      'SELECT d.id, d.customer_id FROM deals d JOIN customers c ON c.id = d.customer_id WHERE c.accountnumber = ?',
+    )
+    .get(IN_CREDIT_ACCOUNT);
+  if (!deal) throw new Error(`${IN_CREDIT_ACCOUNT} has no deal`);
+  s.ctx.db
+    .prepare(
+      `INSERT INTO payments (customer_id, deal_id, amount, dateofpayment, payingnumber, modeofpayment, reference,
+         transactionid, credited, created_at)
+       VALUES (?, ?, ?, ?, '0772000111', 'mm', ?, ?, 0, ?)`,
+    )
+    .run(deal.customer_id, deal.id, amount, iso(s.ctx.now()), `REF-${transactionid}`, transactionid, iso(s.ctx.now()));
+}
+
+/** One account as the account screen looks it up. */
+export async function lookUpAccount(server: TestServer, token: string, accountnumber: string) {
+  const reply = await server.post('/api_v2/customers/findCustomerByaccountNumber', { accountnumber }, token);
+  expect(reply.status).toBe(200);
+  return reply.body as {
+    customerObject: { id: number; name: string; status: string };
+    deal: Record<string, unknown> | null;
+    imei: Record<string, unknown> | null;
   };
 }

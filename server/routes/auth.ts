@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { SignInReply } from '../../contract';
 import { signToken } from '../auth';
 import { checkClientKey } from '../guard';
-import { Refusal, requireObject } from '../http';
+import { Refusal } from '../http';
 import type { UserRow } from '../records';
 import type { SignInGate } from '../signInGate';
+import type { RouteDeps } from './define';
+import { Body, OfType, refusingValidator, replyOf, Type, type Static } from './schema';
 
 /** E-mail addresses are at most 254 characters; passwords longer than this are not ones we issue. */
 export const MAX_USERNAME_LENGTH = 254;
@@ -14,27 +17,53 @@ const REFUSAL_PAUSE_MS = 500;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export function authRoutes(app: FastifyInstance, ctx: AppContext, gate: SignInGate) {
-  app.post(
+const MISSING = 'Please enter your username and password.';
+const SignInBody = Body({ username: OfType(['string'], MISSING), password: OfType(['string'], MISSING) });
+const SessionReply = replyOf<SignInReply>()(
+  Type.Object({
+    id: Type.Integer(),
+    name: Type.String(),
+    username: Type.String(),
+    email: Type.String(),
+    roles: Type.Array(Type.String()),
+    accessToken: Type.String(),
+    tokenType: Type.Literal('Bearer'),
+    expiresIn: Type.Integer(),
+  }),
+);
+
+/** The roles stored with an account. */
+const rolesOf = (text: string): string[] => {
+  const value: unknown = JSON.parse(text);
+  return Array.isArray(value) ? value.filter((r): r is string => typeof r === 'string') : [];
+};
+
+/** Signing in: the one call that needs no session. */
+export async function authRoutes(app: FastifyInstance, { ctx, gate }: RouteDeps & { gate: SignInGate }) {
+  const byName = ctx.db.prepare<[string, string], UserRow>(
+    'SELECT * FROM users WHERE username = ? OR email = ? LIMIT 1',
+  );
+
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
     '/auth/signin',
     {
       bodyLimit: SIGNIN_BODY_LIMIT,
+      schema: { body: SignInBody },
+      validatorCompiler: refusingValidator,
+      config: { reply: SessionReply },
       // The key is checked before the body is read.
       onRequest: async (req) => checkClientKey(ctx, req),
     },
-    async (req, reply) => {
-      const body = requireObject(req.body);
-      const rawName = typeof body.username === 'string' ? body.username : '';
-      const password = typeof body.password === 'string' ? body.password : '';
+    async (req, reply): Promise<Static<typeof SessionReply>> => {
+      const rawName = req.body.username ?? '';
+      const password = req.body.password ?? '';
       if (rawName.length > MAX_USERNAME_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
         throw new Refusal(400, 'The username or password is too long.', 'BAD_REQUEST');
       }
       const username = rawName.trim();
-      if (!username || !password) throw new Refusal(400, 'Please enter your username and password.', 'BAD_REQUEST');
+      if (!username || !password) throw new Refusal(400, MISSING, 'BAD_REQUEST');
 
-      const user = ctx.db
-        .prepare('SELECT * FROM users WHERE username = ? OR email = ? LIMIT 1')
-        .get(username, username) as UserRow | undefined;
+      const user = byName.get(username, username);
       // Unknown names are counted the same way, so that the answers do not tell them apart.
       const verdict = await gate.check({
         account: user ? `user:${user.id}` : `name:${username.toLowerCase()}`,
@@ -63,7 +92,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, gate: SignInGa
       if (user.disabled) {
         throw new Refusal(403, 'Your account has been disabled. Contact your administrator.', 'ACCOUNT_DISABLED');
       }
-      const roles = JSON.parse(user.roles) as string[];
+      const roles = rolesOf(user.roles);
       const iat = Math.floor(ctx.now() / 1000);
       const exp = iat + ctx.settings.tokenLifetimeSeconds;
       const accessToken = signToken(

@@ -1,61 +1,93 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext, SignedInUser } from '../context';
 import { oncePerKey } from '../idempotency';
-import { badRequest, idField, notFound, requireObject } from '../http';
+import { idField, notFound } from '../http';
 import { NOT_LIVE_SQL, syncLiveStatuses } from '../records';
-import { DAY, iso, startOfDayAfter, wallClock } from '../time';
-import { signedIn } from './define';
-import { Body, CustomerId } from './schema';
+import { iso, startOfDayAfter } from '../time';
+import { checkCallLog, dayNumber, dayText, promiseDay } from '../callLog';
+import { signedIn, type RouteDeps } from './define';
+import { Body, CustomerId, OrNull, replyOf, Type, type Static } from './schema';
 import {
-  CALL_CONTACT_KEYS,
-  CALL_NOTE_MAX_LENGTH,
-  CALL_OUTCOME_KEYS,
   PROMISE_MAX_DAYS_AHEAD,
   QUEUE_GROUPS,
   type CallCounts,
   type CallHistoryEntry,
+  type CallLogReply,
   type CallQueueCustomer,
   type CallQueueRow,
   type PromiseState,
   type QueueGroup,
 } from '../../contract/collections';
 
+/** A group of the queue. */
+const Group = Type.Unsafe<QueueGroup>(Type.Union(QUEUE_GROUPS.map((g) => Type.Literal(g))));
+const Customer = {
+  name: Type.String(),
+  accountnumber: Type.String(),
+  nin: Type.String(),
+  telephone: Type.String(),
+  othernumber: Type.String(),
+  customerphoto: Type.String(),
+  guarantor: Type.String(),
+  guarantorcontact: Type.String(),
+  nok: Type.String(),
+  nokcontact: Type.String(),
+  neighbour: Type.String(),
+  neighbourcontact: Type.String(),
+  status: Type.String(),
+};
+const QueueRowReply = replyOf<CallQueueRow>()(
+  Type.Object({
+    ...Customer,
+    id: Type.Integer(),
+    group: Group,
+    daysOverdue: Type.Integer(),
+    promiseState: Type.Optional(Type.Union([Type.Literal('due'), Type.Literal('missed'), Type.Literal('upcoming')])),
+    lastCall: Type.Optional(
+      Type.Object({ outcome: Type.String(), at: Type.String(), promisedate: OrNull(Type.String()) }),
+    ),
+    dealname: Type.String(),
+    catchUp: Type.Number(),
+    amountpaid: Type.Number(),
+    loanamount: Type.Number(),
+    monthly: Type.Number(),
+    minpayment: Type.Number(),
+  }),
+);
+const QueueReply = replyOf<CallQueueRow[]>()(Type.Array(QueueRowReply));
+type QueueRow = Static<typeof QueueRowReply>;
+const CountsReply = replyOf<CallCounts>()(
+  Type.Object(
+    Object.fromEntries([...QUEUE_GROUPS, 'all'].map((k) => [k, Type.Integer()])) as Record<
+      QueueGroup | 'all',
+      ReturnType<typeof Type.Integer>
+    >,
+  ),
+);
+const HistoryEntry = Type.Object({
+  id: Type.Integer(),
+  outcome: Type.String(),
+  promisedate: OrNull(Type.String()),
+  by: Type.String(),
+  at: Type.String(),
+  note: Type.String(),
+  contact: Type.String(),
+});
+const HistoryReply = replyOf<CallHistoryEntry[]>()(Type.Array(HistoryEntry));
+type HistoryEntryReply = Static<typeof HistoryEntry>;
+const LoggedReply = replyOf<CallLogReply>()(
+  Type.Object({
+    message: Type.String(),
+    call: HistoryEntry,
+    group: OrNull(Group),
+  }),
+);
+
 /** Customers whose credit ends within this many calendar days are called ahead ("soon"). */
 export const SOON_DAYS = 3;
 const HISTORY_LIMIT = 50;
 
-// --- calendar days in the service's zone ---------------------------------------------------------------
-
-/** The calendar day of an instant in the zone, as "YYYY-MM-DD". */
-export function dayText(instant: number, timeZone: string): string {
-  const w = wallClock(instant, timeZone);
-  return `${w.year}-${String(w.month).padStart(2, '0')}-${String(w.day).padStart(2, '0')}`;
-}
-
-const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** Days since the epoch of a "YYYY-MM-DD" text; undefined for text that is not a real calendar date. */
-function dayNumber(text: string): number | undefined {
-  const m = DAY_TEXT.exec(text);
-  if (!m) return undefined;
-  const [year, month, day] = m.slice(1).map(Number);
-  const utc = Date.UTC(year, month - 1, day);
-  const probe = new Date(utc);
-  if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) {
-    return undefined;
-  }
-  return utc / DAY;
-}
-
-/** A stored promise date as a day: new calls keep "YYYY-MM-DD", older ones may hold an instant. */
-function promiseDay(stored: string | null, timeZone: string): string | null {
-  if (!stored) return null;
-  if (DAY_TEXT.test(stored)) return dayNumber(stored) === undefined ? null : stored;
-  const instant = Date.parse(stored);
-  return Number.isNaN(instant) ? null : dayText(instant, timeZone);
-}
-
-// --- the queue ---------------------------------------------------------------------------------------
+export { dayText };
 
 interface CandidateRow extends CallQueueCustomer {
   id: number;
@@ -87,29 +119,20 @@ export function catchUpOf(
 }
 
 interface Placed {
-  row: CallQueueRow;
+  row: QueueRow;
   sortKey: number;
 }
 
-/**
- * The day's queue: live customers behind or close to the end of their credit, and those with a running
- * promise or a call today. Groups and days count calendar days in the service's zone.
- */
-export function callQueue(ctx: AppContext, onlyCustomer?: number): CallQueueRow[] {
-  const { db } = ctx;
-  const now = ctx.now();
-  const zone = ctx.settings.timeZone;
-  syncLiveStatuses(db, now);
-  const today = dayText(now, zone);
-  const todayNumber = dayNumber(today)!;
-  const params = {
-    horizon: iso(startOfDayAfter(now, SOON_DAYS + 1, zone)),
-    // A promise lies at most a month after the call that made it.
-    callsSince: iso(startOfDayAfter(now, -(PROMISE_MAX_DAYS_AHEAD + 1), zone)),
-    only: onlyCustomer ?? null,
-  };
-  const candidates = db
-    .prepare(
+interface QueueParams {
+  horizon: string;
+  callsSince: string;
+  only: number | null;
+}
+
+/** What the queue reads, prepared once by whoever builds queues. */
+export function queueStatements(db: AppContext['db']) {
+  return {
+    candidates: db.prepare<QueueParams, CandidateRow>(
       `SELECT c.id, c.name, c.accountnumber, c.nin, c.telephone, c.othernumber, c.customerphoto, c.guarantor,
          c.guarantorcontact, c.nok, c.nokcontact, c.neighbour, c.neighbourcontact, c.status,
          d.dealname, d.loanamount, d.amountpaid, d.minpayment, d.monthly, d.nextpaymentdate
@@ -118,27 +141,51 @@ export function callQueue(ctx: AppContext, onlyCustomer?: number): CallQueueRow[
          AND (@only IS NULL OR c.id = @only)
          AND (d.nextpaymentdate < @horizon
            OR c.id IN (SELECT customer_id FROM call_logs WHERE created_at >= @callsSince))`,
-    )
-    .all(params) as CandidateRow[];
-  const lastCallOf = db.prepare(
-    `SELECT id, outcome, promisedate, created_at FROM call_logs WHERE customer_id = ?
-     ORDER BY created_at DESC, id DESC LIMIT 1`,
-  );
-  const paidSince = db.prepare('SELECT 1 FROM payments WHERE customer_id = ? AND dateofpayment >= ? LIMIT 1');
+    ),
+    lastCallOf: db.prepare<[number], CallRow>(
+      `SELECT id, outcome, promisedate, created_at FROM call_logs WHERE customer_id = ?
+       ORDER BY created_at DESC, id DESC LIMIT 1`,
+    ),
+    paidSince: db.prepare<[number, string]>(
+      'SELECT 1 FROM payments WHERE customer_id = ? AND dateofpayment >= ? LIMIT 1',
+    ),
+  };
+}
+
+type QueueStatements = ReturnType<typeof queueStatements>;
+
+/**
+ * The day's queue: live customers behind or close to the end of their credit, and those with a running
+ * promise or a call today. Groups and days count calendar days in the service's zone.
+ */
+export function callQueue(ctx: AppContext, statements: QueueStatements, onlyCustomer?: number): QueueRow[] {
+  const { db } = ctx;
+  const { lastCallOf, paidSince } = statements;
+  const now = ctx.now();
+  const zone = ctx.settings.timeZone;
+  syncLiveStatuses(db, now);
+  const today = dayText(now, zone);
+  const todayNumber = dayNumber(today)!;
+  const candidates = statements.candidates.all({
+    horizon: iso(startOfDayAfter(now, SOON_DAYS + 1, zone)),
+    // A promise lies at most a month after the call that made it.
+    callsSince: iso(startOfDayAfter(now, -(PROMISE_MAX_DAYS_AHEAD + 1), zone)),
+    only: onlyCustomer ?? null,
+  });
 
   const placed: Placed[] = [];
   for (const c of candidates) {
     const endDay = dayNumber(dayText(Date.parse(c.nextpaymentdate), zone));
     if (endDay === undefined) continue;
     const daysOverdue = todayNumber - endDay;
-    const call = lastCallOf.get(c.id) as CallRow | undefined;
+    const call = lastCallOf.get(c.id);
     const calledToday = !!call && dayText(Date.parse(call.created_at), zone) === today;
     let promiseState: PromiseState | undefined;
     let promised: string | null = null;
     if (call?.outcome === 'promised') {
       promised = promiseDay(call.promisedate, zone);
       // A payment after the promise keeps it: nothing left to chase.
-      if (promised && !paidSince.get(c.id, call.created_at)) {
+      if (promised && paidSince.get(c.id, call.created_at) === undefined) {
         const ahead = dayNumber(promised)! - todayNumber;
         promiseState = ahead === 0 ? 'due' : ahead < 0 ? 'missed' : 'upcoming';
       }
@@ -163,7 +210,7 @@ export function callQueue(ctx: AppContext, onlyCustomer?: number): CallQueueRow[
     } else {
       continue;
     }
-    const row: CallQueueRow = {
+    const row: QueueRow = {
       id: c.id,
       name: c.name,
       accountnumber: c.accountnumber,
@@ -193,7 +240,7 @@ export function callQueue(ctx: AppContext, onlyCustomer?: number): CallQueueRow[
   }
   placed.sort(
     (a, b) =>
-      GROUP_RANK[a.row.group as QueueGroup] - GROUP_RANK[b.row.group as QueueGroup] ||
+      GROUP_RANK[a.row.group] - GROUP_RANK[b.row.group] ||
       a.sortKey - b.sortKey ||
       a.row.name.localeCompare(b.row.name) ||
       Number(a.row.id) - Number(b.row.id),
@@ -201,61 +248,13 @@ export function callQueue(ctx: AppContext, onlyCustomer?: number): CallQueueRow[
   return placed.map((p) => p.row);
 }
 
-export function callCounts(rows: readonly CallQueueRow[]): CallCounts {
+export function callCounts(rows: readonly QueueRow[]): CallCounts {
   const counts = Object.fromEntries([...QUEUE_GROUPS, 'all'].map((k) => [k, 0])) as CallCounts;
   for (const row of rows) {
-    counts[row.group as QueueGroup] += 1;
+    counts[row.group] += 1;
     if (row.group === 'promise' || row.group === 'overdue' || row.group === 'soon') counts.all += 1;
   }
   return counts;
-}
-
-// --- logging a call ----------------------------------------------------------------------------------
-
-export interface CheckedCall {
-  customerId: number;
-  outcome: string;
-  contact: string;
-  note: string;
-  promisedate: string | null;
-}
-
-/** Checks a logCall body; a promise must fall on today or within the month ahead in the service's zone. */
-export function checkCallLog(body: unknown, now: number, timeZone: string): CheckedCall {
-  const b = requireObject(body);
-  const customerId = idField(b.customerid);
-  const outcome = b.outcome;
-  if (typeof outcome !== 'string' || !(CALL_OUTCOME_KEYS as readonly string[]).includes(outcome)) {
-    throw badRequest(`outcome must be one of ${CALL_OUTCOME_KEYS.join(', ')}.`, 'BAD_OUTCOME');
-  }
-  const contact = b.contact;
-  if (typeof contact !== 'string' || !(CALL_CONTACT_KEYS as readonly string[]).includes(contact)) {
-    throw badRequest(`contact must be one of ${CALL_CONTACT_KEYS.join(', ')}.`, 'BAD_CONTACT');
-  }
-  const note = b.note ?? '';
-  if (typeof note !== 'string') throw badRequest('note must be text.', 'BAD_NOTE');
-  if (note.length > CALL_NOTE_MAX_LENGTH) {
-    throw badRequest(`A note can hold at most ${CALL_NOTE_MAX_LENGTH} characters.`, 'NOTE_TOO_LONG');
-  }
-  let promisedate: string | null = null;
-  if (outcome === 'promised') {
-    const text = typeof b.promisedate === 'string' ? b.promisedate.trim() : '';
-    if (!text) throw badRequest('Choose the date the customer promised to pay.', 'PROMISE_DATE_MISSING');
-    const day = dayNumber(text);
-    if (day === undefined) {
-      throw badRequest('The promised date must be a date written as YYYY-MM-DD.', 'PROMISE_DATE_INVALID');
-    }
-    const ahead = day - dayNumber(dayText(now, timeZone))!;
-    if (ahead < 0 || ahead > PROMISE_MAX_DAYS_AHEAD) {
-      throw badRequest(
-        `The promised date must fall between today and ${PROMISE_MAX_DAYS_AHEAD} days from today.`,
-        'PROMISE_DATE_OUT_OF_RANGE',
-      );
-    }
-    promisedate = text;
-  }
-  // Other outcomes carry no date, whatever was sent.
-  return { customerId, outcome, contact, note, promisedate };
 }
 
 interface HistoryRow {
@@ -268,7 +267,7 @@ interface HistoryRow {
   by_name: string | null;
 }
 
-function toHistoryEntry(row: HistoryRow, timeZone: string): CallHistoryEntry {
+function toHistoryEntry(row: HistoryRow, timeZone: string): HistoryEntryReply {
   return {
     id: row.id,
     outcome: row.outcome,
@@ -284,14 +283,29 @@ const HISTORY_SELECT = `
   SELECT cl.id, cl.outcome, cl.contact, cl.note, cl.promisedate, cl.created_at, u.name AS by_name
   FROM call_logs cl LEFT JOIN users u ON u.id = cl.user_id`;
 
-export function collectionRoutes(app: FastifyInstance, ctx: AppContext) {
+/** The collections desk: the day's call queue, its counts, and the calls made. */
+export async function collectionRoutes(app: FastifyInstance, { ctx }: RouteDeps) {
   const { db } = ctx;
   const zone = ctx.settings.timeZone;
-  const customerExists = (id: number) => !!db.prepare('SELECT 1 FROM customers WHERE id = ?').get(id);
+  const statements = queueStatements(db);
+  const customerExists = db.prepare<[number]>('SELECT 1 FROM customers WHERE id = ?');
+  const historyOf = db.prepare<[number, number], HistoryRow>(
+    `${HISTORY_SELECT} WHERE cl.customer_id = ? ORDER BY cl.created_at DESC, cl.id DESC LIMIT ?`,
+  );
+  const entry = db.prepare<[number], HistoryRow>(`${HISTORY_SELECT} WHERE cl.id = ?`);
+  const logged = db.prepare<[number, string, string, string, string | null, number, string]>(
+    `INSERT INTO call_logs (customer_id, outcome, contact, note, promisedate, user_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const known = (id: number) => customerExists.get(id) !== undefined;
 
-  signedIn(app, ctx, 'GET', '/collections/queue', () => callQueue(ctx));
+  signedIn(app, ctx, 'GET', '/collections/queue', () => callQueue(ctx, statements), {
+    schema: { reply: QueueReply },
+  });
 
-  signedIn(app, ctx, 'GET', '/collections/calculateCallsByStatus', () => callCounts(callQueue(ctx)));
+  signedIn(app, ctx, 'GET', '/collections/calculateCallsByStatus', () => callCounts(callQueue(ctx, statements)), {
+    schema: { reply: CountsReply },
+  });
 
   signedIn(
     app,
@@ -299,14 +313,11 @@ export function collectionRoutes(app: FastifyInstance, ctx: AppContext) {
     'GET',
     '/collections/callHistory',
     (req) => {
-      const customerId = idField((req.query as Record<string, unknown>).customerid);
-      if (!customerExists(customerId)) throw notFound('Customer not found.');
-      const rows = db
-        .prepare(`${HISTORY_SELECT} WHERE cl.customer_id = ? ORDER BY cl.created_at DESC, cl.id DESC LIMIT ?`)
-        .all(customerId, HISTORY_LIMIT) as HistoryRow[];
-      return rows.map((r) => toHistoryEntry(r, zone));
+      const customerId = idField(req.query.customerid);
+      if (!known(customerId)) throw notFound('Customer not found.');
+      return historyOf.all(customerId, HISTORY_LIMIT).map((r) => toHistoryEntry(r, zone));
     },
-    { schema: { querystring: Body({ customerid: CustomerId() }) } },
+    { schema: { querystring: Body({ customerid: CustomerId() }), reply: HistoryReply } },
   );
 
   signedIn(
@@ -314,27 +325,33 @@ export function collectionRoutes(app: FastifyInstance, ctx: AppContext) {
     ctx,
     'POST',
     '/collections/logCall',
-    (req, user) =>
-      oncePerKey(ctx, req, user, '/collections/logCall', requireObject(req.body), () => logCall(req.body, user)),
-    { schema: { body: Body({ customerid: CustomerId() }) } },
+    (req, user) => oncePerKey(ctx, req, user, '/collections/logCall', req.body, () => logCall(req.body, user)),
+    {
+      schema: {
+        body: Body({
+          customerid: CustomerId(),
+          outcome: Type.Unknown(),
+          contact: Type.Unknown(),
+          note: Type.Unknown(),
+          promisedate: Type.Unknown(),
+        }),
+        reply: LoggedReply,
+      },
+    },
   );
 
   function logCall(raw: unknown, user: SignedInUser) {
     const call = checkCallLog(raw, ctx.now(), zone);
-    if (!customerExists(call.customerId)) throw notFound('Customer not found.');
+    if (!known(call.customerId)) throw notFound('Customer not found.');
     // Who called and when come from the session and the server's clock, never from the body.
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO call_logs (customer_id, outcome, contact, note, promisedate, user_id, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(call.customerId, call.outcome, call.contact, call.note, call.promisedate, user.id, iso(ctx.now()))
+      logged.run(call.customerId, call.outcome, call.contact, call.note, call.promisedate, user.id, iso(ctx.now()))
         .lastInsertRowid,
     );
-    const saved = db.prepare(`${HISTORY_SELECT} WHERE cl.id = ?`).get(id) as HistoryRow;
+    const saved = entry.get(id);
+    if (!saved) throw new Error(`the call ${id} just saved cannot be read`);
     // The customer's place in the queue now; null when the customer is not in it (no running credit).
-    const group = (callQueue(ctx, call.customerId)[0]?.group ?? null) as QueueGroup | null;
+    const group = callQueue(ctx, statements, call.customerId)[0]?.group ?? null;
     return { message: 'Call saved', call: toHistoryEntry(saved, zone), group };
   }
 }

@@ -1,7 +1,7 @@
 // The shapes a call accepts, declared once: Fastify checks a request against them before the handler runs, the
 // handler's types come from them, and a value of the wrong type is refused with the call's usual message.
 import type { FastifySchemaCompiler } from 'fastify';
-import Type, { type TSchema } from 'typebox';
+import Type, { type Static, type TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { Refusal } from '../http';
 
@@ -35,8 +35,13 @@ export const CustomerId = () => Id('customerid is missing or not a valid id');
 
 /** A value of one of the JSON types given, else the refusal; what the value must be beyond its type the handler says. */
 const JSON_TYPES = { string: Type.String(), number: Type.Number(), null: Type.Null() };
-export const OfType = (types: (keyof typeof JSON_TYPES)[], message: string, code?: string) =>
-  refusedAs(Type.Union(types.map((t) => JSON_TYPES[t])), message, code);
+interface JsonTypes {
+  string: string;
+  number: number;
+  null: null;
+}
+export const OfType = <K extends keyof JsonTypes>(types: K[], message: string, code?: string) =>
+  refusedAs(Type.Unsafe<JsonTypes[K]>(Type.Union(types.map((t) => JSON_TYPES[t]))), message, code);
 
 /** A text field as the calls have always read one: text, or a number read as its text; null or false is none. */
 export const Text = (key: string) =>
@@ -75,3 +80,21 @@ export const refusingValidator: FastifySchemaCompiler<TSchema> = ({ schema }) =>
     return { error: new Refusal(400, note.message, note.code) };
   };
 };
+
+/**
+ * The schema of a reply, kept only when every reply it allows is one the contract type describes: a reply schema
+ * that drifts from the contract does not compile.
+ */
+export const replyOf =
+  <Contract>() =>
+  <S extends TSchema>(schema: S & ([Static<S>] extends [Contract] ? unknown : never)): S =>
+    schema;
+
+/** A value of the schema, or null. */
+export const OrNull = <S extends TSchema>(schema: S) => Type.Union([schema, Type.Null()]);
+
+/** A field that may be absent, or null. */
+export const Maybe = <S extends TSchema>(schema: S) => Type.Optional(OrNull(schema));
+
+/** The reply of calls that say what they did. */
+export const MessageReply = Type.Object({ message: Type.String() });

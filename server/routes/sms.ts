@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
-import { badRequest, idField, notFound, Refusal, requireObject } from '../http';
+import type { MessageReply as MessageContract, SmsHistoryEntry } from '../../contract';
+import { badRequest, idField, notFound, Refusal } from '../http';
 import { normalPhone } from '../records';
 import { iso } from '../time';
-import { signedIn } from './define';
-import { Body, CustomerId, OfType } from './schema';
+import { signedIn, type RouteDeps } from './define';
+import { Body, CustomerId, OfType, replyOf, Type } from './schema';
 
 export const SMS_MAX_LENGTH = 480;
 const HISTORY_LIMIT = 50;
@@ -34,8 +34,61 @@ export function recipientsOf(row: ContactRow, to: 'customer' | 'contacts'): stri
   return numbers;
 }
 
-export function smsRoutes(app: FastifyInstance, ctx: AppContext) {
+interface HistoryRow {
+  id: number;
+  message: string;
+  status: string;
+  recipients: string;
+  numbers: string;
+  sent_by_name: string;
+  created_at: string;
+}
+
+const SentReply = replyOf<MessageContract>()(Type.Object({ message: Type.String(), sent: Type.Integer() }));
+const HistoryReply = replyOf<SmsHistoryEntry[]>()(
+  Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      message: Type.String(),
+      status: Type.String(),
+      to: Type.String(),
+      by: Type.String(),
+      at: Type.String(),
+      numbers: Type.Array(Type.String()),
+    }),
+  ),
+);
+
+/** The numbers a stored message went to. */
+const numbersOf = (text: string): string[] => {
+  const value: unknown = JSON.parse(text);
+  return Array.isArray(value) ? value.filter((n): n is string => typeof n === 'string') : [];
+};
+
+/** Messages to a customer and the customer's contacts, and their history. */
+export async function smsRoutes(app: FastifyInstance, { ctx }: RouteDeps) {
   const { db } = ctx;
+  const contactsOf = db.prepare<[number], ContactRow>(
+    'SELECT id, telephone, guarantorcontact, nokcontact, neighbourcontact FROM customers WHERE id = ?',
+  );
+  const earlierSend = db.prepare<[number, string], { customer_id: number; numbers: string }>(
+    'SELECT customer_id, numbers FROM sms_messages WHERE sent_by = ? AND idempotency_key = ?',
+  );
+  const sentAbout = db.prepare<[number, string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM sms_messages WHERE customer_id = ? AND created_at > ?',
+  );
+  const sentBy = db.prepare<[number, string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM sms_messages WHERE sent_by = ? AND created_at > ?',
+  );
+  const record = db.prepare<[number, string, string, string, number, string, string, string | null]>(
+    `INSERT INTO sms_messages (customer_id, message, recipients, numbers, status, sent_by, sent_by_name, created_at,
+       idempotency_key)
+     VALUES (?, ?, ?, ?, 'SENT', ?, ?, ?, ?)`,
+  );
+  const history = db.prepare<[number, number], HistoryRow>(
+    `SELECT id, message, status, recipients, numbers, sent_by_name, created_at FROM sms_messages
+     WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+  );
 
   const replyFor = (count: number) => ({
     message: count === 1 ? 'SMS sent' : `SMS sent to ${count} numbers`,
@@ -48,7 +101,7 @@ export function smsRoutes(app: FastifyInstance, ctx: AppContext) {
     'POST',
     '/sms/customer',
     (req, user) => {
-      const body = requireObject(req.body);
+      const body = req.body;
       const customerId = idField(body.customerid);
       const message = typeof body.message === 'string' ? body.message.trim() : '';
       if (!message) throw badRequest('Please write a message.');
@@ -61,9 +114,7 @@ export function smsRoutes(app: FastifyInstance, ctx: AppContext) {
         throw badRequest(`idempotencyKey must be a text of at most ${MAX_KEY_LENGTH} characters.`);
       }
       const key = typeof rawKey === 'string' && rawKey.trim() ? rawKey.trim() : null;
-      const row = db
-        .prepare('SELECT id, telephone, guarantorcontact, nokcontact, neighbourcontact FROM customers WHERE id = ?')
-        .get(customerId) as ContactRow | undefined;
+      const row = contactsOf.get(customerId);
       if (!row) throw notFound('Customer not found.');
       if (!ctx.settings.smsEnabled) {
         throw new Refusal(503, 'Sending SMS is switched off on this server.', 'SMS_DISABLED');
@@ -71,31 +122,23 @@ export function smsRoutes(app: FastifyInstance, ctx: AppContext) {
       return db.transaction(() => {
         if (key) {
           // A retry of a send that went through answers as the first time, and sends nothing.
-          const earlier = db
-            .prepare('SELECT customer_id, numbers FROM sms_messages WHERE sent_by = ? AND idempotency_key = ?')
-            .get(user.id, key) as { customer_id: number; numbers: string } | undefined;
+          const earlier = earlierSend.get(user.id, key);
           if (earlier) {
             if (earlier.customer_id !== customerId) {
               throw new Refusal(409, 'This send key was already used for another customer.', 'IDEMPOTENCY_KEY_REUSED');
             }
-            return replyFor((JSON.parse(earlier.numbers) as string[]).length);
+            return replyFor(numbersOf(earlier.numbers).length);
           }
         }
         const since = iso(ctx.now() - SMS_WINDOW_MS);
-        const aboutCustomer = db
-          .prepare('SELECT COUNT(*) AS n FROM sms_messages WHERE customer_id = ? AND created_at > ?')
-          .get(customerId, since) as { n: number };
-        if (aboutCustomer.n >= SMS_PER_CUSTOMER) {
+        if ((sentAbout.get(customerId, since)?.n ?? 0) >= SMS_PER_CUSTOMER) {
           throw new Refusal(
             429,
             'This customer was sent several messages in the last few minutes. Please wait before sending another.',
             'SMS_RATE_LIMITED',
           );
         }
-        const byUser = db
-          .prepare('SELECT COUNT(*) AS n FROM sms_messages WHERE sent_by = ? AND created_at > ?')
-          .get(user.id, since) as { n: number };
-        if (byUser.n >= SMS_PER_USER) {
+        if ((sentBy.get(user.id, since)?.n ?? 0) >= SMS_PER_USER) {
           throw new Refusal(
             429,
             'You have sent many messages in the last few minutes. Please wait a little and try again.',
@@ -107,15 +150,21 @@ export function smsRoutes(app: FastifyInstance, ctx: AppContext) {
           throw new Refusal(422, 'There is no valid phone number to send this message to.', 'NO_NUMBER');
         }
         // No gateway here: the message is recorded as sent to every number.
-        db.prepare(
-          `INSERT INTO sms_messages (customer_id, message, recipients, numbers, status, sent_by, sent_by_name, created_at,
-           idempotency_key)
-         VALUES (?, ?, ?, ?, 'SENT', ?, ?, ?, ?)`,
-        ).run(customerId, message, to, JSON.stringify(numbers), user.id, user.name, iso(ctx.now()), key);
+        record.run(customerId, message, to, JSON.stringify(numbers), user.id, user.name, iso(ctx.now()), key);
         return replyFor(numbers.length);
       })();
     },
-    { schema: { body: Body({ customerid: CustomerId(), message: OfType(['string'], 'Please write a message.') }) } },
+    {
+      schema: {
+        body: Body({
+          customerid: CustomerId(),
+          message: OfType(['string'], 'Please write a message.'),
+          to: Type.Unknown(),
+          idempotencyKey: Type.Unknown(),
+        }),
+        reply: SentReply,
+      },
+    },
   );
 
   signedIn(
@@ -124,31 +173,16 @@ export function smsRoutes(app: FastifyInstance, ctx: AppContext) {
     'GET',
     '/sms/customer',
     (req) => {
-      const customerId = idField((req.query as Record<string, unknown>).customerid);
-      const rows = db
-        .prepare(
-          `SELECT id, message, status, recipients, numbers, sent_by_name, created_at FROM sms_messages
-         WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
-        )
-        .all(customerId, HISTORY_LIMIT) as {
-        id: number;
-        message: string;
-        status: string;
-        recipients: string;
-        numbers: string;
-        sent_by_name: string;
-        created_at: string;
-      }[];
-      return rows.map((r) => ({
+      return history.all(idField(req.query.customerid), HISTORY_LIMIT).map((r) => ({
         id: r.id,
         message: r.message,
         status: r.status,
         to: r.recipients,
         by: r.sent_by_name,
         at: r.created_at,
-        numbers: JSON.parse(r.numbers) as string[],
+        numbers: numbersOf(r.numbers),
       }));
     },
-    { schema: { querystring: Body({ customerid: CustomerId() }) } },
+    { schema: { querystring: Body({ customerid: CustomerId() }), reply: HistoryReply } },
   );
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startOfDay, startOfWeek } from './time';
-import { addCustomer, startTestServer, type TestServer } from './testServer';
+import { startOfDay, startOfWeek } from '../time';
+import { addCustomer, startTestServer, type TestServer } from '../testServer';
 
 let s: TestServer | undefined;
 afterEach(async () => {

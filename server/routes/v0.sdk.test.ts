@@ -2,8 +2,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectStorageEmulator, getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
-import { startTestServer, type TestServer } from './testServer';
-import { placeholderPng } from './png';
+import { startTestServer, type TestServer } from '../testServer';
+import { placeholderPng } from '../png';
 
 // The app uploads photos with the cloud SDK pointed at this server; this checks the two really fit.
 let s: TestServer;

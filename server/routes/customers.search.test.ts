@@ -1,8 +1,8 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bucketBounds, BUCKETS } from './routes/customers';
-import { addCustomer, startTestServer, type TestServer } from './testServer';
+import { bucketBounds, BUCKETS } from '../customerBook';
+import { addCustomer, startTestServer, type TestServer } from '../testServer';
 
 let s: TestServer;
 let token: string;

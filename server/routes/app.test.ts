@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { settingsFromEnv } from './settings';
-import { startTestServer, type TestServer } from './testServer';
+import { settingsFromEnv } from '../settings';
+import { startTestServer, type TestServer } from '../testServer';
 
 let s: TestServer | undefined;
 afterEach(async () => {

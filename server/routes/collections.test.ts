@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CALL_NOTE_MAX_LENGTH, QUEUE_GROUPS, type CallQueueRow } from '../contract/collections';
-import { DEMO_ACCOUNTS } from './seedData';
-import { addCustomer, NOON_KAMPALA, startTestServer, type TestServer } from './testServer';
-import { DAY, HOUR, iso } from './time';
+import { CALL_NOTE_MAX_LENGTH, QUEUE_GROUPS, type CallQueueRow } from '../../contract/collections';
+import { DEMO_ACCOUNTS } from '../seedData';
+import { addCustomer, NOON_KAMPALA, startTestServer, type TestServer } from '../testServer';
+import { DAY, HOUR, iso } from '../time';
 
 let s: TestServer;
 afterEach(() => s?.close());

@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext, SignedInUser } from '../context';
-import { badRequest, conflict, notFound, requireObject, textField } from '../http';
-import { deviceSnapshot, insertOfferDeal, normalPhone, type InventoryRow, type OfferRow } from '../records';
-import { imageFileName } from '../objectStore';
-import { iso } from '../time';
-import { signedIn } from './define';
-import type { RegistrationReply } from '../../contract';
+// A new customer's application: its fields checked one by one, then the customer and the deal written together.
+import type { AppContext, SignedInUser } from './context';
+import { badRequest, conflict, notFound, textField } from './http';
+import { deviceSnapshot, insertOfferDeal, normalPhone, type InventoryRow, type OfferRow } from './records';
+import { imageFileName } from './objectStore';
+import { iso } from './time';
+import type { RegistrationReply } from '../contract';
 
 const SEXES = ['female', 'male'];
 const MARITAL = ['', 'single', 'married', 'divorced'];
@@ -70,15 +69,15 @@ function recordId(value: unknown): number | undefined {
 /** The next free account number: the highest "TQ" number plus one. */
 function nextAccountNumber(db: AppContext['db']): string {
   const row = db
-    .prepare(
+    .prepare<[], { n: number | null }>(
       `SELECT MAX(CAST(substr(accountnumber, 3) AS INTEGER)) AS n FROM customers
        WHERE accountnumber GLOB 'TQ[0-9]*' AND substr(accountnumber, 3) NOT GLOB '*[^0-9]*'`,
     )
-    .get() as { n: number | null };
-  return `TQ${Math.max(10000, row.n ?? 0) + 1}`;
+    .get();
+  return `TQ${Math.max(10000, row?.n ?? 0) + 1}`;
 }
 
-function register(ctx: AppContext, body: Record<string, unknown>, user: SignedInUser): RegistrationReply {
+export function register(ctx: AppContext, body: Record<string, unknown>, user: SignedInUser): RegistrationReply {
   const { db } = ctx;
   const fullname = text(body, 'fullname', 'Full name').replace(/\s+/g, ' ');
   if (fullname.length < 3) throw badRequest('Enter the full name.');
@@ -102,8 +101,7 @@ function register(ctx: AppContext, body: Record<string, unknown>, user: SignedIn
 
   const offerId = recordId(body.customerdealdetails);
   if (offerId === undefined) throw badRequest('Choose a deal.');
-  const offer = db.prepare('SELECT * FROM deal_offers WHERE id = ? AND active = 1').get(offerId) as
-    OfferRow | undefined;
+  const offer = db.prepare<[number], OfferRow>('SELECT * FROM deal_offers WHERE id = ? AND active = 1').get(offerId);
   if (!offer) throw notFound('This deal is no longer offered. Choose another deal.');
 
   const device = body.imei && typeof body.imei === 'object' ? (body.imei as Record<string, unknown>) : undefined;
@@ -111,13 +109,14 @@ function register(ctx: AppContext, body: Record<string, unknown>, user: SignedIn
   if (!serial) throw badRequest('Send the device found in stock.');
 
   return db.transaction((): RegistrationReply => {
-    const item = db.prepare('SELECT * FROM inventory WHERE serialnumber = ?').get(serial) as InventoryRow | undefined;
+    const item = db.prepare<[string], InventoryRow>('SELECT * FROM inventory WHERE serialnumber = ?').get(serial);
     if (!item) throw notFound(`The phone ${serial} is not in stock.`, 'NOT_IN_STOCK');
     if (String(item.deploymentstatus ?? '').toUpperCase() === 'DEPLOYED') {
       throw conflict(`The phone ${serial} is already with a customer.`, 'DEVICE_DEPLOYED');
     }
-    const holder = db.prepare('SELECT accountnumber FROM customers WHERE upper(nin) = ? LIMIT 1').get(nin) as
-      { accountnumber: string } | undefined;
+    const holder = db
+      .prepare<[string], { accountnumber: string }>('SELECT accountnumber FROM customers WHERE upper(nin) = ? LIMIT 1')
+      .get(nin);
     if (holder) {
       throw conflict(
         `A customer with the NIN ${nin} is already registered (account ${holder.accountnumber}).`,
@@ -176,22 +175,4 @@ function register(ctx: AppContext, body: Record<string, unknown>, user: SignedIn
     });
     return { message: `Account ${accountnumber} created`, id: customerId, accountnumber, status: 'PENDING' };
   })();
-}
-
-export function registrationRoutes(app: FastifyInstance, ctx: AppContext) {
-  const { db } = ctx;
-
-  signedIn(app, ctx, 'GET', '/deals/getAllDeals', () => {
-    const rows = db
-      .prepare(
-        `SELECT id, name, manufacturer, model, loanamount, downpayment, minpayment, monthly
-         FROM deal_offers WHERE active = 1 ORDER BY id`,
-      )
-      .all() as OfferRow[];
-    return rows;
-  });
-
-  signedIn(app, ctx, 'POST', '/customers/registerCustomer', (req, user) =>
-    register(ctx, requireObject(req.body), user),
-  );
 }

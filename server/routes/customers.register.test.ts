@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testServer';
-import { CONSENT_STATEMENTS } from '../contract';
+import { startTestServer, type TestServer } from '../testServer';
+import { CONSENT_STATEMENTS } from '../../contract';
 
 let s: TestServer;
 let token: string;

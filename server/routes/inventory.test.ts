@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testServer';
+import { agentOnFixtureServer, startTestServer, type TestServer } from '../testServer';
 
 let s: TestServer | undefined;
 afterEach(async () => {
@@ -53,5 +53,38 @@ describe('adding a phone to the stock', () => {
     s = await startTestServer();
     const reply = await s.post(ADD, good);
     expect(reply.status).toBe(401);
+  });
+});
+
+describe('stock lookup on the account screen', () => {
+  const agent = agentOnFixtureServer();
+  describe('stock lookup', () => {
+    it('answers one item for an IMEI it holds, JSON null for one it does not, the whole stock for findall', async () => {
+      const all = await agent.server.post('/api_v2/inventory/getInventoryItemDetails', { findall: true }, agent.token);
+      expect(all.body.length).toBeGreaterThan(10);
+      const item = all.body[0];
+      expect(item).toMatchObject({
+        id: expect.any(Number),
+        name: expect.any(String),
+        manufacturer: expect.stringMatching(/^(Tecno|Infinix|Itel)$/),
+        serialnumber: expect.stringMatching(/^\d{15}$/),
+        createdAt: expect.any(String),
+      });
+      for (const key of ['deploymentstatus', 'deploymentdate', 'payg', 'status']) expect(item).toHaveProperty(key);
+      const one = await agent.server.post(
+        '/api_v2/inventory/getInventoryItemDetails',
+        { IMEI: item.serialnumber },
+        agent.token,
+      );
+      expect(one.body).toEqual(item);
+      const none = await agent.server.post(
+        '/api_v2/inventory/getInventoryItemDetails',
+        { IMEI: '356000000000000' },
+        agent.token,
+      );
+      expect(none.status).toBe(200);
+      expect(none.contentType).toContain('application/json');
+      expect(none.body).toBeNull();
+    });
   });
 });

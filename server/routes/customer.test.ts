@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FIXTURE_CUSTOMERS, type FixtureKey } from './fixtures';
-import { nextStatus } from './decisions';
-import { agentOnFixtureServer } from './testServer';
+import { FIXTURE_CUSTOMERS, type FixtureKey } from '../fixtures';
+import { nextStatus } from '../decisions';
+import { agentOnFixtureServer } from '../testServer';
 
 const agent = agentOnFixtureServer();
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testServer';
-import { iso } from './time';
+import { startTestServer, type TestServer } from '../testServer';
+import { iso } from '../time';
 
 const DAY = 24 * 3600_000;
 

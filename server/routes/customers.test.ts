@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { addCustomer, startTestServer, type TestServer } from './testServer';
-import { iso } from './time';
-import { refreshCustomerStatus } from './records';
+import { addCustomer, startTestServer, type TestServer } from '../testServer';
+import { iso } from '../time';
+import { refreshCustomerStatus } from '../records';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FIXTURE_CUSTOMERS, type FixtureKey } from './fixtures';
-import { agentOnFixtureServer } from './testServer';
+import { FIXTURE_CUSTOMERS, type FixtureKey } from '../fixtures';
+import { agentOnFixtureServer } from '../testServer';
 
 const agent = agentOnFixtureServer();
 

@@ -2,9 +2,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from './testServer';
-import { placeholderPng } from './png';
-import { MAX_PHOTO_NAME_LENGTH } from './objectStore';
+import { startTestServer, type TestServer } from '../testServer';
+import { placeholderPng } from '../png';
+import { MAX_PHOTO_NAME_LENGTH } from '../objectStore';
 
 let s: TestServer;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FailureTable } from './failureTable';
-import { MAX_ACCOUNT_FAILURES, MAX_ADDRESS_FAILURES, MAX_CHECKS_PER_ADDRESS } from './signInGate';
-import { proxyList } from './settings';
-import { startTestServer, TEST_PASSWORD, type TestServer } from './testServer';
+import { FailureTable } from '../failureTable';
+import { MAX_ACCOUNT_FAILURES, MAX_ADDRESS_FAILURES, MAX_CHECKS_PER_ADDRESS } from '../signInGate';
+import { proxyList } from '../settings';
+import { startTestServer, TEST_PASSWORD, type TestServer } from '../testServer';
 
 let s: TestServer;
 beforeAll(async () => {

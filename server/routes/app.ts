@@ -3,11 +3,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { DEV_SERVER_ORIGIN } from '../../contract/devDefaults';
 import { UPDATE_MANIFEST_PATH, type UpdateManifestReply } from '../../contract';
 import type { AppContext } from '../context';
 import { badRequest, notFound, requireObject } from '../http';
 import { UPDATE_MANIFEST_MODES, type UpdateManifestMode } from '../settings';
+import type { RouteDeps } from './define';
+import { Body, refusedAs, refusingValidator, replyOf, Type } from './schema';
+
+// The update host: the manifest of the newest version, its package, and in fixture mode a release tests publish.
 
 export interface UpdatePackage {
   file: string;
@@ -148,7 +153,57 @@ export function parseRelease(body: unknown, base: Release): Release {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export function updateRoutes(app: FastifyInstance, ctx: AppContext) {
+const Apk = Type.Object({ url: Type.String(), sha256: Type.String() });
+const ManifestReply = replyOf<UpdateManifestReply>()(
+  Type.Object({
+    versionCode: Type.Integer(),
+    versionName: Type.String(),
+    apkUrl: Type.String(),
+    sha256: Type.String(),
+    mandatory: Type.Boolean(),
+    minSupportedVersionCode: Type.Integer(),
+    notes: Type.String(),
+    apks: Type.Object({ 'arm64-v8a': Apk, 'armeabi-v7a': Apk }),
+  }),
+);
+const ReleaseFields = [
+  'versionCode',
+  'versionName',
+  'mandatory',
+  'minSupportedVersionCode',
+  'notes',
+  'manifest',
+  'tampered',
+  'delayMs',
+  'packageBytes',
+  'chunkDelayMs',
+] as const;
+/** Every field is read and checked by `parseRelease`, in its own words. */
+const ReleaseBody = refusedAs(
+  Type.Union([
+    Body(Object.fromEntries(ReleaseFields.map((key) => [key, Type.Unknown()]))),
+    Type.Null(),
+    Type.Undefined(),
+  ]),
+  'Expected a JSON object',
+);
+const ReleaseReply = Type.Object({
+  versionCode: Type.Integer(),
+  versionName: Type.String(),
+  mandatory: Type.Boolean(),
+  minSupportedVersionCode: Type.Integer(),
+  notes: Type.String(),
+  manifest: Type.String(),
+  tampered: Type.Boolean(),
+  delayMs: Type.Integer(),
+  packageBytes: Type.Integer(),
+  chunkDelayMs: Type.Integer(),
+  fileName: Type.String(),
+  sha256: Type.String(),
+  size: Type.Integer(),
+});
+
+export async function updateRoutes(app: FastifyInstance, { ctx }: RouteDeps) {
   let release = releaseFromSettings(ctx);
   let pkg = preparePackage(ctx, release);
 
@@ -169,7 +224,9 @@ export function updateRoutes(app: FastifyInstance, ctx: AppContext) {
     };
   };
 
-  app.get(UPDATE_MANIFEST_PATH, async (_req, reply) => {
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  // The manifest answers JSON, or in its failure modes a 404 or a page that is not JSON.
+  typed.get(UPDATE_MANIFEST_PATH, { schema: {}, config: { reply: ManifestReply } }, async (_req, reply) => {
     const origin = originOf(ctx, app);
     reply.header('Cache-Control', 'no-store');
     switch (release.manifest) {
@@ -185,39 +242,48 @@ export function updateRoutes(app: FastifyInstance, ctx: AppContext) {
     }
   });
 
-  app.get('/app/:file', async (req, reply) => {
-    const { file } = req.params as { file: string };
-    if (file !== pkg.fileName) throw notFound('No such package.');
-    const served = pkg;
-    const { tampered, chunkDelayMs } = release;
-    const bytes = fs.readFileSync(served.file);
-    // Same length, one byte different: only the digest check can tell.
-    if (tampered) bytes[bytes.length - 1] = (bytes[bytes.length - 1] ?? 0) ^ 0xff;
-    const body =
-      chunkDelayMs > 0
-        ? Readable.from(
-            (async function* parts() {
-              for (let at = 0; at < bytes.length; at += CHUNK) {
-                if (at > 0) await pause(chunkDelayMs);
-                yield bytes.subarray(at, at + CHUNK);
-              }
-            })(),
-          )
-        : bytes;
-    return reply
-      .header('Content-Type', 'application/vnd.android.package-archive')
-      .header('Content-Length', String(served.size))
-      .header('Content-Disposition', `attachment; filename="${served.fileName}"`)
-      .header('Cache-Control', 'no-store')
-      .send(body);
-  });
+  // The package's bytes.
+  typed.get(
+    '/app/:file',
+    { schema: { params: Type.Object({ file: Type.String() }) }, validatorCompiler: refusingValidator },
+    async (req, reply) => {
+      const { file } = req.params;
+      if (file !== pkg.fileName) throw notFound('No such package.');
+      const served = pkg;
+      const { tampered, chunkDelayMs } = release;
+      const bytes = fs.readFileSync(served.file);
+      // Same length, one byte different: only the digest check can tell.
+      if (tampered) bytes[bytes.length - 1] = (bytes[bytes.length - 1] ?? 0) ^ 0xff;
+      const body =
+        chunkDelayMs > 0
+          ? Readable.from(
+              (async function* parts() {
+                for (let at = 0; at < bytes.length; at += CHUNK) {
+                  if (at > 0) await pause(chunkDelayMs);
+                  yield bytes.subarray(at, at + CHUNK);
+                }
+              })(),
+            )
+          : bytes;
+      return reply
+        .header('Content-Type', 'application/vnd.android.package-archive')
+        .header('Content-Length', String(served.size))
+        .header('Content-Disposition', `attachment; filename="${served.fileName}"`)
+        .header('Cache-Control', 'no-store')
+        .send(body);
+    },
+  );
 
   // Lets end-to-end tests publish a release; exists only in fixture mode.
   if (ctx.settings.fixtureMode) {
-    app.post('/app/test/release', async (req) => {
-      release = parseRelease(req.body ?? {}, releaseFromSettings(ctx));
-      pkg = preparePackage(ctx, release);
-      return { ...release, fileName: pkg.fileName, sha256: pkg.sha256, size: pkg.size };
-    });
+    typed.post(
+      '/app/test/release',
+      { schema: { body: ReleaseBody }, validatorCompiler: refusingValidator, config: { reply: ReleaseReply } },
+      async (req) => {
+        release = parseRelease(req.body ?? {}, releaseFromSettings(ctx));
+        pkg = preparePackage(ctx, release);
+        return { ...release, fileName: pkg.fileName, sha256: pkg.sha256, size: pkg.size };
+      },
+    );
   }
 }
