@@ -6,8 +6,6 @@ import { describe, expect, it } from 'vitest';
 const SERVER = path.dirname(new URL(import.meta.url).pathname);
 const MAX_FILE_LINES = 400;
 const MAX_FUNCTION_LINES = 150;
-/** Not split yet: the route plugins and the records and request helpers they share. */
-const NOT_YET_SPLIT = ['routes/', 'records.ts', 'http.ts', 'account.test.ts'];
 
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -45,10 +43,7 @@ function longFunctions(file: string): string[] {
   return found;
 }
 
-const files = sourceFiles(SERVER).filter((file) => {
-  const name = path.relative(SERVER, file).split(path.sep).join('/');
-  return !NOT_YET_SPLIT.some((skipped) => (skipped.endsWith('/') ? name.startsWith(skipped) : name === skipped));
-});
+const files = sourceFiles(SERVER);
 
 describe('server source sizes', () => {
   it(`keeps every file at ${MAX_FILE_LINES} lines or fewer`, () => {
