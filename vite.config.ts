@@ -4,6 +4,7 @@ import zlib from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { iconSubset } from './build/iconSubset.ts';
+import { optionalImports } from './build/optionalImports.ts';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|ttf|otf|txt|map)$/;
 
@@ -67,7 +68,7 @@ function preloadFonts(): Plugin {
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), iconSubset(), precompress(), preloadFonts()],
+  plugins: [react(), iconSubset(), optionalImports(), precompress(), preloadFonts()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,

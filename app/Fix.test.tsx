@@ -1,12 +1,19 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { login } from '../core/endpoints';
+import { ApiError, UNREACHABLE_MESSAGE } from '../core/request';
 import { endSession } from '../core/sessionStore';
 import { memoryPlatform, platform } from '../platform';
 import { App, SPLASH_MIN_MS } from './App';
+import { loadShell } from './loadShell';
 import { BACKGROUND_STAMP_KEY, IDLE_TIMEOUT_MS, IDLE_WARNING_MS } from './sessionLifecycle';
 
 vi.mock('../core/endpoints', async (importOriginal) => ({ ...(await importOriginal<object>()), login: vi.fn() }));
+// The shell's code as fetched, which a test may hold back or fail.
+vi.mock('./loadShell', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./loadShell')>();
+  return { loadShell: vi.fn(actual.loadShell) };
+});
 
 // Stand-in screens that show their route and navigate on request, so the tests drive the real navigators.
 vi.mock('./screens', async (importOriginal) => {
@@ -91,8 +98,9 @@ async function touchShell() {
   await act(async () => void fireEvent.pointerDown(screen.getAllByText(/probe:/)[0]));
 }
 
-// The signed-in home's code is fetched apart; fetched once here, the shell finds it at once under the fake clock.
-beforeAll(() => import('./HomeDrawer'));
+// The shell's and the signed-in home's code are fetched apart; fetched once here, the app finds them at once under
+// the fake clock.
+beforeAll(() => Promise.all([import('./Shell'), import('./HomeDrawer')]));
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 11, 17, 9, 30) });
@@ -130,6 +138,93 @@ describe('start-up', () => {
     await tick(SPLASH_MIN_MS);
     expect(onLogin()).toBe(true);
     expect(error).toHaveBeenCalledWith('initApp:', expect.any(SyntaxError));
+  });
+});
+
+describe('the first sign-in screen', () => {
+  const fill = () => {
+    fireEvent.change(screen.getByTestId('login-username'), { target: { value: 'agent' } });
+    fireEvent.change(screen.getByTestId('login-password'), { target: { value: 'pw' } });
+  };
+  const busy = () => screen.getByRole('button', { name: 'Sign In' }).getAttribute('aria-busy') === 'true';
+  const actual = vi.mocked(loadShell).getMockImplementation()!;
+  const unreachable = () => Promise.reject(new ApiError('transport', UNREACHABLE_MESSAGE));
+  beforeEach(() => {
+    vi.mocked(loadShell).mockReset().mockImplementation(actual);
+  });
+
+  it("is drawn with the page's own address, and the shell's code is asked for only once it shows", async () => {
+    const fetches = vi.mocked(loadShell);
+    render(<App fonts={{ load: async () => {} }} />);
+    await tick(SPLASH_MIN_MS - 1);
+    expect(shows('Welcome back')).toBe(true);
+    expect(fetches).not.toHaveBeenCalled();
+    await tick(1);
+    await tick();
+    expect(onLogin()).toBe(true);
+    expect(fetches).toHaveBeenCalled();
+    expect(memoryPlatform().backButton.addresses).toEqual(['/Login']);
+  });
+
+  it('stands the shell by under it once its code has come, drawing one sign-in screen, and signs in to the home tab', async () => {
+    vi.mocked(login).mockResolvedValue(user() as never);
+    await startApp();
+    await tick();
+    expect(screen.getAllByText('Welcome back')).toHaveLength(1);
+    fill();
+    await press('Sign In');
+    await tick();
+    expect(onHomeTab()).toBe(true);
+    expect(shows('Welcome back')).toBe(false);
+  });
+
+  it('holds the sign-in until the shell has come, then lands on the home tab', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.mocked(loadShell).mockImplementation(() => held.then(actual));
+    vi.mocked(login).mockResolvedValue(user() as never);
+    await startApp();
+    fill();
+    await press('Sign In');
+    expect(busy()).toBe(true);
+    expect(onLogin()).toBe(true);
+    await act(async () => release());
+    await tick();
+    expect(onHomeTab()).toBe(true);
+  });
+
+  it("says the server cannot be reached when the shell's code does not come, and signs in on the next try", async () => {
+    vi.mocked(loadShell).mockImplementation(unreachable);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.mocked(login).mockResolvedValue(user() as never);
+    await startApp();
+    fill();
+    await press('Sign In');
+    await tick();
+    expect(shows(UNREACHABLE_MESSAGE)).toBe(true);
+    expect(busy()).toBe(false);
+
+    vi.mocked(loadShell).mockImplementation(actual);
+    await press('Sign In');
+    await tick();
+    expect(onHomeTab()).toBe(true);
+  });
+
+  it('with a stored session the shell cannot fetch, shows sign-in, which fetches it again', async () => {
+    vi.mocked(loadShell).mockImplementation(unreachable);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await startApp(user());
+    expect(onLogin()).toBe(true);
+    // The screen's own hand-over at first drawing tried once more; its failure went to the console.
+    expect(error).toHaveBeenCalled();
+
+    vi.mocked(loadShell).mockImplementation(actual);
+    vi.mocked(login).mockResolvedValue(user() as never);
+    fill();
+    await press('Sign In');
+    await tick();
+    expect(onHomeTab()).toBe(true);
   });
 });
 

@@ -15,7 +15,7 @@ import { routes, STACK_ROUTES, type StackRouteName } from './routes';
 import { ShellStatusBar } from '../core/ShellStatusBar';
 import { SessionExpiringDialog } from './SessionExpiringDialog';
 import { useSessionLifecycle } from './sessionLifecycle';
-import type { ScreenBase } from '../core/shellTypes';
+import type { CurrentUser, ScreenBase } from '../core/shellTypes';
 import { SplashScreen } from './SplashScreen';
 
 const RootStack = createNativeStackNavigator();
@@ -60,9 +60,13 @@ function RouteScreen({ name, base }: { name: StackRouteName; base: ScreenBase })
   );
 }
 
-/** The session shell: splash while the stored session is read, then the signed-in routes or "Login". */
-export function Fix() {
-  const session = useSessionLifecycle(openMessageToast);
+/**
+ * The session shell: splash while the stored session is read, then the signed-in routes or "Login". Given a session
+ * read outside it (`start`), it draws the signed-in routes with it at once. On `standby` the root draws the sign-in
+ * screen itself, and the "Login" route draws nothing.
+ */
+export function Fix({ start, standby = false }: { start?: CurrentUser; standby?: boolean } = {}) {
+  const session = useSessionLifecycle(openMessageToast, start);
   const { signedIn, currentUser, authenticate, onSignOut, noteActivity } = session;
 
   useEffect(() => {
@@ -94,7 +98,8 @@ export function Fix() {
             </>
           ) : (
             <RootStack.Screen name="Login" options={{ statusBarAnimation: 'none' }}>
-              {() => <LoginScreen authenticate={authenticate} />}
+              {/* Standing by, the root draws the sign-in screen itself: the route is there, drawing nothing. */}
+              {() => (standby ? null : <LoginScreen authenticate={authenticate} />)}
             </RootStack.Screen>
           )}
         </RootStack.Navigator>

@@ -13,7 +13,9 @@ import { CustomText } from '../core/CustomText';
 import { login } from '../core/endpoints';
 import { errorMessage } from '../core/errorMessage';
 import { useAction } from '../core/hooks/useAction';
-import { IconButton, TextField } from '../core/ui';
+// From their own files: the kit's index would bring every kit piece into the sign-in screen's code.
+import { IconButton } from '../core/ui/IconButton';
+import { TextField } from '../core/ui/TextField';
 import { currentSession, saveSession } from '../core/sessionStore';
 import { BLUE, CARD_BG, CHEVRON, RED, RED_TINT, TEXT, TEXT_MUTED, WHITE } from '../core/theme';
 import { FONT_FAMILIES } from '../platform/fonts/fonts';
@@ -21,6 +23,9 @@ import { requestUpdateCheck } from '../updater/updateCheck';
 import { ShellStatusBar } from '../core/ShellStatusBar';
 import { BRAND_ICON, BRAND_WORDMARK } from './brand';
 import type { Authenticate } from '../core/shellTypes';
+
+/** The address of the sign-in screen, the only route while nobody is signed in. */
+export const LOGIN_PATH = 'Login';
 
 export const EMPTY_FIELDS_MESSAGE = 'Please enter your username and password.';
 /** Shown when a sign-in fails without saying why. */
@@ -38,7 +43,7 @@ export function LoginScreen({ authenticate }: { authenticate: Authenticate }) {
 
   // A session already held (read at start) hands over at once.
   useEffect(() => {
-    if (currentSession()) void authenticate();
+    if (currentSession()) authenticate().catch((failure: unknown) => console.error('Could not hand over', failure));
     // Only when first drawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

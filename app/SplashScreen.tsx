@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { BLUE, WHITE } from '../core/theme';
 import { FONT_FAMILIES } from '../platform/fonts/fonts';
 import { ShellStatusBar } from '../core/ShellStatusBar';
@@ -10,65 +10,64 @@ const RISE_MS = 480;
 const STAGGER_MS = 180;
 const RISE_FROM = 14;
 /** From the first element's start to the last one's end. */
-const WHOLE_RISE_MS = 2 * STAGGER_MS + RISE_MS;
+export const WHOLE_RISE_MS = 2 * STAGGER_MS + RISE_MS;
+
+/** How far element `index` (0 to 2, top to bottom) has risen `time` ms into the whole rise: 0 to 1, cubic ease-out. */
+export function riseOf(index: number, time: number): number {
+  const linear = Math.min(1, Math.max(0, (time - index * STAGGER_MS) / RISE_MS));
+  return 1 - (1 - linear) ** 3;
+}
+
+function riseStyle(index: number, time: number) {
+  const risen = riseOf(index, time);
+  return { opacity: risen, transform: [{ translateY: RISE_FROM * (1 - risen) }] };
+}
+
+/**
+ * Time into the whole rise, from the launch clock, one frame after another until the rise has ended. Three styles
+ * each frame are all it moves, so it is drawn by the screen itself rather than by an animation library, which the
+ * first screen's code would otherwise have to carry.
+ */
+function useRiseTime(animated: boolean): number {
+  const [clock] = useState(() => ({
+    // When the page drew the same splash itself before the script ran, its rise goes on from where that one is.
+    from: animated ? Math.min(platform.launchClock.pageSplashMs() ?? 0, WHOLE_RISE_MS) : WHOLE_RISE_MS,
+    readAt: platform.launchClock.sinceLaunchMs(),
+  }));
+  const [time, setTime] = useState(clock.from);
+  // Before the first frame is shown, so the page's picture gives way to the same picture.
+  useLayoutEffect(() => {
+    if (clock.from >= WHOLE_RISE_MS) return;
+    let frame: number | undefined;
+    const step = () => {
+      const now = Math.min(WHOLE_RISE_MS, clock.from + platform.launchClock.sinceLaunchMs() - clock.readAt);
+      setTime(now);
+      frame = now < WHOLE_RISE_MS ? requestAnimationFrame(step) : undefined;
+    };
+    step();
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [clock]);
+  return time;
+}
 
 /**
  * The brand screen of the start. Animated, its three elements rise into place one after the other, once. When the
  * page has drawn the same splash itself before the script ran, this one goes on from the point that one reached.
  */
 export function SplashScreen({ animated = true }: { animated?: boolean }) {
-  // Time into the whole rise; each element's progress is its own stretch of it, eased.
-  const [rise] = useState(() => {
-    const page = animated ? platform.launchClock.pageSplashMs() : undefined;
-    const clock = new Animated.Value(animated ? Math.min(page ?? 0, WHOLE_RISE_MS) : WHOLE_RISE_MS);
-    const styles = [0, 1, 2].map((index) => {
-      const progress = clock.interpolate({
-        inputRange: [index * STAGGER_MS, index * STAGGER_MS + RISE_MS],
-        outputRange: [0, 1],
-        easing: Easing.out(Easing.cubic),
-        extrapolate: 'clamp',
-      });
-      return {
-        opacity: progress,
-        transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [RISE_FROM, 0] }) }],
-      };
-    });
-    return { clock, styles, page, readAt: platform.launchClock.sinceLaunchMs() };
-  });
-
-  // Before the first frame is shown, so the page's picture gives way to the same picture.
-  useLayoutEffect(() => {
-    if (!animated) return;
-    const from = Math.min(
-      WHOLE_RISE_MS,
-      rise.page === undefined ? 0 : rise.page + platform.launchClock.sinceLaunchMs() - rise.readAt,
-    );
-    rise.clock.setValue(from);
-    if (from >= WHOLE_RISE_MS) return;
-    const run = Animated.timing(rise.clock, {
-      toValue: WHOLE_RISE_MS,
-      duration: WHOLE_RISE_MS - from,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    run.start();
-    return () => run.stop();
-    // Runs once: the splash's animation does not restart when its inputs change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
+  const time = useRiseTime(animated);
   return (
     <View style={styles.frame} testID="splash">
       <ShellStatusBar barStyle="light-content" backgroundColor={BLUE} />
-      <Animated.View style={rise.styles[0]}>
+      <View style={riseStyle(0, time)}>
         <Image source={BRAND_ICON} style={styles.icon} resizeMode="contain" />
-      </Animated.View>
-      <Animated.View style={rise.styles[1]}>
+      </View>
+      <View style={riseStyle(1, time)}>
         <Image source={BRAND_WORDMARK} style={styles.wordmark} resizeMode="contain" accessibilityLabel="Quillmere" />
-      </Animated.View>
-      <Animated.Text style={[styles.tagline, rise.styles[2]]}>
-        {'Financing made simple.\nBuilt for the future.'}
-      </Animated.Text>
+      </View>
+      <Text style={[styles.tagline, riseStyle(2, time)]}>{'Financing made simple.\nBuilt for the future.'}</Text>
     </View>
   );
 }

@@ -6,6 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { LOGIN_PATH } from './LoginScreen';
 import { routes, STACK_ROUTES } from './routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -49,7 +50,7 @@ const config = {
       },
     },
     ...stackAddresses,
-    Login: 'Login',
+    Login: LOGIN_PATH,
   },
 };
 

@@ -1,17 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppAlert, notify } from '../core/NoticeHost';
 import { clearSession, forgetSession, loadSession, onSessionEnded } from '../core/sessionStore';
-import { platform } from '../platform';
+import { IDLE_TIMEOUT_MS, useTimeAway } from './timeAway';
 import type { CurrentUser, OpenMessageToast } from '../core/shellTypes';
+
+export { BACKGROUND_STAMP_KEY, IDLE_TIMEOUT_MS } from './timeAway';
 
 /** Without activity for this long the "Session Expiring" dialog opens. */
 export const IDLE_WARNING_MS = 840_000;
-/** Without activity for this long, or this long in the background, the user is signed out. */
-export const IDLE_TIMEOUT_MS = 900_000;
 /** Seconds the expiry dialog counts down from. */
 export const COUNTDOWN_START = 60;
-/** When the app last went to the background, device clock in ms as decimal text. */
-export const BACKGROUND_STAMP_KEY = '_bg_ts';
 
 export interface SessionLifecycle {
   /** undefined until the first bootstrap has answered. */
@@ -38,14 +36,32 @@ function identityOf(record: CurrentUser): string | undefined {
   return record.accessToken ? JSON.stringify([record.accessToken, record.savedAt ?? null]) : undefined;
 }
 
-/** The session side of the shell: bootstrap, idle and background limits, server-ended sessions, sign-out. */
-export function useSessionLifecycle(openMessageToast: OpenMessageToast): SessionLifecycle {
-  const [signedIn, setSignedInState] = useState<boolean | undefined>(undefined);
-  const [currentUser, setCurrentUser] = useState<CurrentUser>(EMPTY_USER);
+/**
+ * The session side of the shell: bootstrap, idle and background limits, server-ended sessions, sign-out. `start` is
+ * a session already read (the sign-in screen drawn before the shell found it): the shell starts signed in with it,
+ * and its own bootstrap reads the store again.
+ */
+export function useSessionLifecycle(openMessageToast: OpenMessageToast, start?: CurrentUser): SessionLifecycle {
+  const [signedIn, setSignedInState] = useState<boolean | undefined>(start ? true : undefined);
+  const [currentUser, setCurrentUser] = useState<CurrentUser>(start ?? EMPTY_USER);
   const [expiryVisible, setExpiryVisible] = useState(false);
   const [countdown, setCountdown] = useState(COUNTDOWN_START);
 
-  const signedInRef = useRef<boolean | undefined>(undefined);
+  const signedInRef = useRef<boolean | undefined>(start ? true : undefined);
+  // A session read outside the shell later on (by the sign-in screen the root draws) signs it in as well, in the
+  // same drawing.
+  const [startSeen, setStartSeen] = useState(start);
+  // Counts the sessions handed in, so a bootstrap read that one overtook changes nothing.
+  const handedIn = useRef(0);
+  if (start !== startSeen) {
+    setStartSeen(start);
+    if (start) {
+      handedIn.current += 1;
+      signedInRef.current = true;
+      setSignedInState(true);
+      setCurrentUser(start);
+    }
+  }
   const timers = useRef<Timers>({});
   // The record whose removal failed: the screen was signed out regardless, and the leftover record must
   // not sign the user straight back in. A fresh sign-in stores a record with a new save time.
@@ -116,8 +132,10 @@ export function useSessionLifecycle(openMessageToast: OpenMessageToast): Session
   }, [restartTimers]);
 
   const authenticate = useCallback(async () => {
+    const handed = handedIn.current;
     try {
       const record = await loadSession();
+      if (handedIn.current !== handed) return;
       if (record && unremoved.current !== undefined && identityOf(record) === unremoved.current) {
         // The record that an earlier sign-out could not remove: try again, and stay signed out regardless.
         await clearSession().then(
@@ -130,7 +148,8 @@ export function useSessionLifecycle(openMessageToast: OpenMessageToast): Session
       }
       if (record) {
         unremoved.current = undefined;
-        setCurrentUser(record);
+        // The same sign-in read again (the shell started with it) keeps its record, so nothing is drawn again.
+        setCurrentUser((current) => (identityOf(current) === identityOf(record) ? current : record));
         setSignedIn(true);
       } else {
         setSignedIn(false);
@@ -192,30 +211,9 @@ export function useSessionLifecycle(openMessageToast: OpenMessageToast): Session
   );
 
   // The background limit, counted on return whether or not timers ran meanwhile.
-  useEffect(() => {
-    const store = () => platform.keyValueStore;
-    return platform.appState.addListener((state) => {
-      if (state === 'background') {
-        store()
-          .setItem(BACKGROUND_STAMP_KEY, String(Date.now()))
-          .catch((error: unknown) => console.error('Could not note the time of going to the background', error));
-        return;
-      }
-      if (state !== 'active') return;
-      void (async () => {
-        let stamp: string | null;
-        try {
-          stamp = await store().getItem(BACKGROUND_STAMP_KEY);
-        } catch (error) {
-          console.error('Could not read the time of going to the background', error);
-          return;
-        }
-        if (stamp === null) return;
-        // The time away is known: a stamp that cannot be removed must not let the limit lapse.
-        await store()
-          .removeItem(BACKGROUND_STAMP_KEY)
-          .catch((error: unknown) => console.error('Could not remove the time of going to the background', error));
-        const away = Date.now() - parseInt(stamp, 10);
+  useTimeAway(
+    useCallback(
+      async (away: number) => {
         if (away >= IDLE_TIMEOUT_MS) {
           clearTimers();
           setExpiryVisible(false);
@@ -223,9 +221,10 @@ export function useSessionLifecycle(openMessageToast: OpenMessageToast): Session
         } else if (signedInRef.current === true) {
           restartTimers();
         }
-      })();
-    });
-  }, [clearTimers, restartTimers, signOutClosed]);
+      },
+      [clearTimers, restartTimers, signOutClosed],
+    ),
+  );
 
   return { signedIn, currentUser, expiryVisible, countdown, authenticate, onSignOut, noteActivity };
 }

@@ -1,12 +1,13 @@
 // Cold loads of the sign-in screen in Chromium, as a field agent's phone would make them, and what they cost:
 // time to the first painted frame of the splash and to its first contentful one, time to the sign-in field (laid
-// out, and shown with the splash gone), and the bytes downloaded before it; then from the tap on Sign In to the
+// out, and shown with the splash gone), and the bytes of what the page asked for before it; then from the tap on Sign In to the
 // home's figures, and how long a lazily loaded screen (Payments, from the home's collected card) leaves the page
 // blank: from the tap to the first frame with its header.
 //   npm run bench:startup                     (makes a production build of its own first)
 //   BENCH_SKIP_BUILD=1 npm run bench:startup  (reuses that build)
 //   BENCH_STATIC_DIR=/tmp/my-dist npm run bench:startup  (builds into, or reuses, a folder of one's own)
 //   BENCH_RUNS=5 npm run bench:startup
+//   BENCH_TYPING_MS=3000 npm run bench:startup  (waits that long after the field shows before signing in)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,6 +17,8 @@ import { DEMO_PASSWORD, DEMO_USERS, launchBrowser, startServer } from '../e2e/ha
 
 const root = path.resolve(import.meta.dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 3);
+/** How long after the field shows the bench starts typing; a person takes seconds, the default none. */
+const typingMs = Number(process.env.BENCH_TYPING_MS ?? 0);
 
 interface Condition {
   name: string;
@@ -54,6 +57,13 @@ interface Sample {
  * page does not have.
  */
 const FIELD_WATCH = `(() => {
+  // The moment the field is there with nothing over it, seen as the page changes rather than at the next frame:
+  // what the page asks for from then on (the signed-in shell's code, in the background) comes after the field.
+  new MutationObserver(() => {
+    if (window.loginFieldUsableAt !== undefined || !document.querySelector('[data-testid="login-username"]')) return;
+    if (document.querySelector('[data-testid="splash"], [data-testid="boot-splash"]')) return;
+    window.loginFieldUsableAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
   const watch = () => {
     const field = document.querySelector('[data-testid="login-username"]');
     const box = field && field.getBoundingClientRect();
@@ -114,18 +124,11 @@ async function coldLoad(browser: Browser, baseUrl: string, condition: Condition)
   }
   if (condition.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
 
-  let bytes = 0;
-  let counting = true;
-  cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
-    if (counting) bytes += event.encodedDataLength;
-  });
-
   await page.addInitScript({ content: FIELD_WATCH });
   await page.addInitScript({ content: AFTER_WATCH });
   await page.goto('/', { waitUntil: 'commit' });
   // The page's own functions only: they are sent to the page as text.
   await page.waitForFunction(() => 'loginFieldShownAt' in window, null, { timeout: 120_000, polling: 'raf' });
-  counting = false;
   const { laidOut, loginField } = await page.evaluate(() => {
     const seen = window as unknown as { loginFieldLaidOutAt: number; loginFieldShownAt: number };
     return { laidOut: seen.loginFieldLaidOutAt, loginField: seen.loginFieldShownAt };
@@ -135,6 +138,7 @@ async function coldLoad(browser: Browser, baseUrl: string, condition: Condition)
       (name) => performance.getEntriesByType('paint').find((e) => e.name === name)?.startTime ?? NaN,
     ),
   );
+  if (typingMs > 0) await page.waitForTimeout(typingMs);
   await page.getByTestId('login-username').fill(DEMO_USERS.agent);
   await page.getByTestId('login-password').fill(DEMO_PASSWORD);
   await page.getByTestId('login-submit').click();
@@ -151,6 +155,15 @@ async function coldLoad(browser: Browser, baseUrl: string, condition: Condition)
     () =>
       (window as unknown as { benchMarks: Record<'signInAt' | 'homeAt' | 'openAt' | 'headerAt', number> }).benchMarks,
   );
+  // Everything asked for before the field could be used, as it came over the wire (headers and compressed bodies);
+  // read now, when all of it has come. What the page asks for from then on comes after the field.
+  const bytes = await page.evaluate(() => {
+    const seen = window as unknown as { loginFieldShownAt: number; loginFieldUsableAt?: number };
+    const usableAt = seen.loginFieldUsableAt ?? seen.loginFieldShownAt;
+    return [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+      .filter((entry) => entry.startTime < usableAt)
+      .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).transferSize, 0);
+  });
   await context.close();
   return {
     firstPaint,
@@ -178,7 +191,8 @@ async function main() {
   const server = await startServer({ STATIC_DIR: staticDir });
   const browser = await launchBrowser();
   try {
-    console.log(`\ncold loads of the sign-in screen, median of ${runs} (splash minimum ${SPLASH_MS} ms)`);
+    const typing = typingMs > 0 ? `, signing in ${typingMs} ms after the field shows` : '';
+    console.log(`\ncold loads of the sign-in screen, median of ${runs} (splash minimum ${SPLASH_MS} ms${typing})`);
     console.log(
       'condition              first paint   first contentful   field laid out   sign-in field   downloaded before it   Sign In to home   blank screen',
     );

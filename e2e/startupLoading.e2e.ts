@@ -46,8 +46,9 @@ describe('the start on a slow phone', () => {
       await page.getByTestId('login-username').waitFor();
       const beforeShown = [...fetched];
       await page.getByTestId('splash').waitFor({ state: 'detached' });
-      // Nothing of the signed-in shell was asked for while the sign-in screen was on its way.
-      for (const chunk of ['HomeDrawer', 'HomeScreen', 'AppDrawer']) expect(beforeShown).not.toContain(chunk);
+      // Nothing of the signed-in shell (the navigators, the kit, the home) was asked for while the sign-in screen was on
+      // its way.
+      for (const chunk of ['Shell', 'HomeDrawer', 'HomeScreen', 'AppDrawer']) expect(beforeShown).not.toContain(chunk);
       // Once it is shown, the home's code comes without a tap.
       await expect.poll(() => fetched, { timeout: 10_000 }).toEqual(expect.arrayContaining(['HomeDrawer']));
       await submitSignIn(page, DEMO_USERS.agent);

@@ -228,6 +228,13 @@ describe('web back button and the browser history', () => {
     createWebBackButton(atHome.window).startOver(() => []);
     expect(atHome.paths()).toEqual(['/']);
   });
+
+  it('shows an address in place of the one opened, without a new entry and with its state kept', () => {
+    const browser = fakeBrowser(['/', '/Payments']);
+    createWebBackButton(browser.window).replaceAddress('/Login');
+    expect(browser.paths()).toEqual(['/', '/Login']);
+    expect(browser.appState).toEqual({ id: 'e1' });
+  });
 });
 
 describe('memory back button', () => {

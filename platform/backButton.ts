@@ -16,6 +16,11 @@ export interface BackButtonSource {
    * browser's history when the page was freshly opened. Elsewhere there is no address and nothing to do.
    */
   startOver(under: (address: string) => readonly string[]): void;
+  /**
+   * A screen drawn before the navigator is there (the first sign-in screen) shows its own address in place of the
+   * one the page was opened on, without a new history entry. Elsewhere there is no address and nothing to do.
+   */
+  replaceAddress(address: string): void;
 }
 
 function createHandlerStack() {
@@ -203,20 +208,31 @@ export function createWebBackButton(target: Window = window): BackButtonSource {
       for (const path of under.slice(1)) real.push(null, '', path);
       real.push(state, '', url);
     },
+    replaceAddress(address) {
+      // Through the page's own replace, so a guard on top keeps its place.
+      history.replaceState(history.state, '', address);
+    },
   } satisfies BackButtonSource;
 }
 
 export interface MemoryBackButton extends BackButtonSource {
   /** Presses the back button; true when a handler or the navigator consumed it. */
   press(): boolean;
+  /** The addresses shown through `replaceAddress`, in order. */
+  readonly addresses: string[];
 }
 
 export function createMemoryBackButton(): MemoryBackButton {
   const stack = createHandlerStack();
+  const addresses: string[] = [];
   return {
     subscribe: stack.subscribe,
     subscribeNavigator: stack.subscribeNavigator,
     press: () => stack.pressAll(),
     startOver() {},
+    addresses,
+    replaceAddress(address) {
+      addresses.push(address);
+    },
   } satisfies MemoryBackButton;
 }

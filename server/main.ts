@@ -115,7 +115,9 @@ async function runAlone() {
   const { context, seed } = openData(settings, fixtureClock()?.now);
   // A first start seeds in the background: the health check answers meanwhile, every other call is asked to wait.
   let progress: Progress = seed ? { done: 0, total: seed.customers } : undefined;
-  const app = await buildServer({ staticDir, context, logger, preparing: () => progress });
+  // Fixture mode holds every reply to its declared schema, so the end-to-end runs check the contract too.
+  const checkReplies = settings.fixtureMode;
+  const app = await buildServer({ staticDir, context, logger, preparing: () => progress, checkReplies });
   await app.listen({ host, port });
   const origin = `http://${host}:${(app.server.address() as AddressInfo).port}`;
   const generatedPassword = seed ? await seedNow(origin, seed, (p) => (progress = p)) : undefined;
@@ -130,7 +132,14 @@ async function runAlone() {
 async function runWorker() {
   const context = openPrepared(settings);
   const gate = new PrimarySignInGate();
-  const app = await buildServer({ staticDir, context, logger, preparing: followProgress(), signInGate: gate });
+  const app = await buildServer({
+    staticDir,
+    context,
+    logger,
+    preparing: followProgress(),
+    signInGate: gate,
+    checkReplies: settings.fixtureMode,
+  });
   const stop = onStop(async () => {
     await app.close();
     await gate.close();

@@ -85,9 +85,9 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, paddingHorizontal: 10, justifyContent: 'center' },
   amount: { fontSize: 13 },
-  date: { fontSize: 11, color: LIST_TEXT_FAINT },
+  date: { fontSize: 12, color: LIST_TEXT_FAINT },
   mode: { width: 55, height: 55, backgroundColor: LIST_MODE_BG, alignItems: 'center', justifyContent: 'center' },
-  modeText: { color: LIST_MODE_TEXT, fontSize: 11, fontWeight: '700' },
+  modeText: { color: LIST_MODE_TEXT, fontSize: 12, fontWeight: '700' },
   detailTitle: { fontSize: 18, textAlign: 'center', marginBottom: 12 },
   detailLine: { fontSize: 14, paddingVertical: 4 },
 });

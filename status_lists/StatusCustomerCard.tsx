@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.9 },
   text: { flex: 1, gap: 3 },
   pill: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  pillText: { color: WHITE, fontWeight: '700', fontSize: 11 },
+  pillText: { color: WHITE, fontWeight: '700', fontSize: 12 },
   headline: { fontWeight: '700', fontSize: 15 },
   name: { color: LIST_TEXT, fontSize: 14, fontWeight: '600' },
   line: { color: LIST_TEXT, fontSize: 12 },
