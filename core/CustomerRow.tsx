@@ -134,6 +134,6 @@ const styles = StyleSheet.create({
   subtitle: { fontFamily: FONT_REGULAR, fontSize: 12, lineHeight: 16, color: TEXT_MUTED, marginTop: 2 },
   aside: { alignItems: 'flex-end', maxWidth: 110 },
   amount: { fontFamily: FONT_SEMIBOLD, fontSize: 14, textAlign: 'right' },
-  word: { fontFamily: FONT_REGULAR, fontSize: 11, color: TEXT_MUTED, textAlign: 'right' },
+  word: { fontFamily: FONT_REGULAR, fontSize: 12, color: TEXT_MUTED, textAlign: 'right' },
 });
 const pressedCard = [styles.card, styles.pressed];
