@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Image } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Avatar, COVER_PALETTE, coverFor, initialsOf, photoUri } from './Avatar';
-import { forgetPhotos } from './photoLoads';
+import { forgetPhotos, holdPhotos } from './photoLoads';
 import { FIREBASE_URI } from './config';
 
 const images = vi.hoisted(() => [] as { uri: string; onError?: () => void }[]);
@@ -125,5 +125,26 @@ describe('Avatar', () => {
     act(() => images[images.length - 1].onError?.());
     expect(screen.queryByTestId('photo')).toBeNull();
     expect(screen.getByText('JO')).toBeTruthy();
+  });
+
+  it('asks, once the hold ends, only for the photos of rows still drawn', async () => {
+    const release = holdPhotos();
+    const other = holdPhotos();
+    const passed = render(<Avatar name="John Okello" photo="passed.jpg" />);
+    render(<Avatar name="Mary Nakato" photo="kept.jpg" />);
+    passed.unmount();
+    expect(asked).toHaveLength(0);
+    expect(screen.getByText('MN')).toBeTruthy();
+    release();
+    release();
+    // Every holder must let go.
+    expect(asked).toHaveLength(0);
+    other();
+    expect(asked.map((a) => a.uri)).toEqual([photoUri('kept.jpg')]);
+    await answer(photoUri('kept.jpg'), true);
+    expect(screen.getByTestId('photo').getAttribute('data-uri')).toBe(photoUri('kept.jpg'));
+    // A row drawn again later asks for the one it never asked for.
+    render(<Avatar name="John Okello" photo="passed.jpg" />);
+    expect(asked.map((a) => a.uri)).toEqual([photoUri('kept.jpg'), photoUri('passed.jpg')]);
   });
 });

@@ -40,12 +40,35 @@ export function photoState(uri: string): PhotoState | undefined {
   return states.get(uri);
 }
 
+// While a list moves fast its rows pass by before a photo could show: their requests wait, and only
+// the rows still drawn once it slows ask.
+let holds = 0;
+const waiting = new Set<string>();
+
+/** Holds new photo requests until the returned release is called (by every holder, when several hold). */
+export function holdPhotos(): () => void {
+  holds++;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds--;
+    if (holds > 0) return;
+    const uris = [...waiting];
+    waiting.clear();
+    for (const uri of uris) if (listeners.has(uri) && !states.has(uri)) start(uri);
+  };
+}
+
 /** Follows one address: asks for it if nobody has yet, and calls back once its outcome is known. */
 export function watchPhoto(uri: string, onChange: () => void): () => void {
   let set = listeners.get(uri);
   if (!set) listeners.set(uri, (set = new Set()));
   set.add(onChange);
-  if (!states.has(uri)) start(uri);
+  if (!states.has(uri)) {
+    if (holds > 0) waiting.add(uri);
+    else start(uri);
+  }
   return () => {
     set.delete(onChange);
     if (set.size === 0) listeners.delete(uri);
@@ -60,4 +83,5 @@ export function photoFailed(uri: string) {
 /** Forgets every outcome, so each photo is asked for again. */
 export function forgetPhotos() {
   states.clear();
+  waiting.clear();
 }

@@ -9,6 +9,7 @@ import {
 import { RefreshControl } from '../../platform/native/RefreshControl';
 import { BLUE } from '../theme';
 import { KeptCell, PlacedCell } from './KeptCell';
+import { usePhotosHeldWhileFast } from './usePhotosHeldWhileFast';
 
 /** How often scroll positions reach the screen, in milliseconds. */
 export const SCROLL_SAMPLE_MS = 32;
@@ -36,6 +37,7 @@ function LazyListInner<T>(
   // with a fast scroll, and each pass of the list then goes over fewer rows; fewer, larger batches
   // cost less work a frame. Their cells need not be measured either.
   const placed = rest.getItemLayout != null;
+  const scrolledTo = usePhotosHeldWhileFast();
   return (
     <FlatList<T>
       ref={ref}
@@ -47,7 +49,9 @@ function LazyListInner<T>(
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={SCROLL_SAMPLE_MS}
       onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
-        onScrollY?.(e.nativeEvent.contentOffset?.y ?? 0);
+        const y = e.nativeEvent.contentOffset?.y ?? 0;
+        scrolledTo(y);
+        onScrollY?.(y);
         onScroll?.(e);
       }}
       refreshControl={
