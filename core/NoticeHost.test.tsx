@@ -33,7 +33,8 @@ const LOOK_COLOURS: Record<NoticeLook, { color: string; tint: string }> = {
 /** The colours of the glyph circle inside `container`, as drawn. */
 function lookShown(container: HTMLElement) {
   const glyph = within(container).getByTestId('notice-glyph');
-  return { color: (glyph.firstElementChild as HTMLElement).style.color, tint: glyph.style.backgroundColor };
+  // The icon's colour comes from its style sheet, so read it as drawn.
+  return { color: getComputedStyle(glyph.firstElementChild as HTMLElement).color, tint: glyph.style.backgroundColor };
 }
 
 const banner = () => screen.queryByTestId('notice-banner');

@@ -18,7 +18,11 @@ declare module 'react-native-vector-icons/MaterialCommunityIcons' {
     size?: number;
     color?: string;
   }
-  const Icon: ComponentType<IconProps>;
+  const Icon: ComponentType<IconProps> & {
+    getRawGlyphMap(): Record<string, number | string>;
+    /** The face's family name as this platform knows it. */
+    getFontFamily(): string;
+  };
   export default Icon;
 }
 declare const __DEV__: boolean;
