@@ -28,18 +28,38 @@ describe('usePhotosHeldWhileFast', () => {
   };
 
   it.each([
-    ['a slow scroll', [0, 20, 40, 60, 80], 0],
-    ['a fast scroll', [0, 200, 400, 600], 1],
-    ['a fast scroll that stops and starts again', [0, 200, 400, 400, 400, 600, 800], 2],
-  ])('holds photos once a fast run: %s', (_, offsets, holds) => {
+    // Each run of offsets after a pause, in milliseconds.
+    ['a slow scroll', [[0, [0, 20, 40, 60, 80]]], 0],
+    ['a fast scroll', [[0, [0, 200, 400, 600]]], 1],
+    // A slow frame in the middle of a fling (an offset that comes late) keeps the hold.
+    [
+      'a fast scroll with a slow step',
+      [
+        [0, [0, 200, 400]],
+        [60, [420, 600, 800]],
+      ],
+      1,
+    ],
+    [
+      'a fast scroll that settles and starts again',
+      [
+        [0, [0, 200, 400]],
+        [SCROLL_SETTLE_MS, [600, 800]],
+      ],
+      2,
+    ],
+  ] as const)('holds photos once a fast run: %s', (_, runs, holds) => {
     const { result } = renderHook(() => usePhotosHeldWhileFast());
-    scroll(result.current, offsets);
+    for (const [pause, offsets] of runs) {
+      vi.advanceTimersByTime(pause);
+      scroll(result.current, [...offsets]);
+    }
     vi.advanceTimersByTime(SCROLL_SETTLE_MS);
     expect(photos.holds).toBe(holds);
     expect(photos.releases).toBe(holds);
   });
 
-  it('lets go when the list stops without a last slow offset, and when it is taken away', () => {
+  it('lets go once the list has settled, and when it is taken away', () => {
     const { result, unmount } = renderHook(() => usePhotosHeldWhileFast());
     scroll(result.current, [0, 300, 600]);
     expect(photos).toEqual({ holds: 1, releases: 0 });

@@ -3,8 +3,8 @@ import { holdPhotos } from '../photoLoads';
 
 /** Above this speed, in pixels a millisecond, a row crosses the screen too fast for its photo to matter. */
 export const FAST_SCROLL_PX_PER_MS = 1.5;
-/** A list that has not moved for this long has settled. */
-export const SCROLL_SETTLE_MS = 150;
+/** A list that has not moved fast for this long has settled (a slow frame or two in a fling does not count). */
+export const SCROLL_SETTLE_MS = 200;
 
 /**
  * Holds photo requests while a list moves fast and lets them go once it slows or stops, so the rows
@@ -31,10 +31,7 @@ export function usePhotosHeldWhileFast(): (y: number) => void {
       const speed = s.at === 0 || elapsed <= 0 ? 0 : Math.abs(y - s.y) / elapsed;
       s.y = y;
       s.at = now;
-      if (speed <= FAST_SCROLL_PX_PER_MS) {
-        if (s.release) settle();
-        return;
-      }
+      if (speed <= FAST_SCROLL_PX_PER_MS) return;
       s.release ??= holdPhotos();
       clearTimeout(s.timer);
       s.timer = setTimeout(settle, SCROLL_SETTLE_MS);
