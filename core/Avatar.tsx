@@ -46,7 +46,9 @@ const GRADIENT_START = { x: 0.2, y: 0 };
 const GRADIENT_END = { x: 0.8, y: 1 };
 // Each cover's gradient stops and initials colour made once, so covers drawn again hand down the same props.
 const coverProps = new Map(
-  COVER_PALETTE.map((c) => [c, { colors: [c.start, c.end], initials: { color: c.initials } }] as const),
+  COVER_PALETTE.map(
+    (c) => [c, { colors: [c.start, c.end], initials: StyleSheet.create({ t: { color: c.initials } }).t }] as const,
+  ),
 );
 
 /** The coloured gradient of a name with its initials (or the given content) centred. */
@@ -93,7 +95,7 @@ function AvatarView({ name, photo, size = 40 }: AvatarProps) {
       style={sized.circle}
       testID="avatar"
     >
-      <Text style={[styles.initials, cover.initials, sized.initials]}>{initialsOf(name)}</Text>
+      <Text style={initialsStyleOf(cover.initials, sized.initials)}>{initialsOf(name)}</Text>
       {uri && loaded ? <FadeImage uri={uri} style={StyleSheet.absoluteFill} fadeMs={200} onError={onError} /> : null}
     </LinearGradient>
   );
@@ -104,13 +106,23 @@ const sizeStyles = new Map<number, { circle: StyleProp<ViewStyle>; initials: Tex
 function stylesOf(size: number) {
   let s = sizeStyles.get(size);
   if (!s) {
-    s = {
-      circle: [styles.cover, styles.avatar, { width: size, height: size, borderRadius: size / 2 }],
+    const made = StyleSheet.create({
+      circle: { width: size, height: size, borderRadius: size / 2 },
       initials: { fontSize: Math.round(size * 0.35) },
-    };
+    });
+    s = { circle: [styles.cover, styles.avatar, made.circle], initials: made.initials };
     sizeStyles.set(size, s);
   }
   return s;
+}
+
+const initialsStyles = new Map<TextStyle, Map<TextStyle, StyleProp<TextStyle>>>();
+function initialsStyleOf(colour: TextStyle, sized: TextStyle): StyleProp<TextStyle> {
+  let bySize = initialsStyles.get(colour);
+  if (!bySize) initialsStyles.set(colour, (bySize = new Map()));
+  let style = bySize.get(sized);
+  if (!style) bySize.set(sized, (style = [styles.initials, colour, sized]));
+  return style;
 }
 
 /** A round customer photo over the customer's cover; the cover shows when there is no photo or it fails. */

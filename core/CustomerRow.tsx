@@ -96,7 +96,7 @@ function CustomerRowView<T extends CustomerRowItem>({
 const amountStyles = new Map<string, StyleProp<TextStyle>>();
 function amountStyle(color: string) {
   let style = amountStyles.get(color);
-  if (!style) amountStyles.set(color, (style = [styles.amount, { color }]));
+  if (!style) amountStyles.set(color, (style = [styles.amount, StyleSheet.create({ c: { color } }).c]));
   return style;
 }
 

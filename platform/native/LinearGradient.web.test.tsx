@@ -15,6 +15,8 @@ describe('cssLinearGradient', () => {
 
   it('reaches the page as a background image', () => {
     const { getByTestId } = render(<LinearGradient testID="g" colors={['#E6EEFD', '#CFDCF7']} />);
-    expect(getByTestId('g').style.backgroundImage).toContain('linear-gradient');
+    const drawn = getComputedStyle(getByTestId('g'));
+    expect(drawn.backgroundImage).toBe('linear-gradient(180deg, rgb(230, 238, 253) 0%, rgb(207, 220, 247) 100%)');
+    expect(drawn.backgroundColor).toBe('rgb(230, 238, 253)');
   });
 });

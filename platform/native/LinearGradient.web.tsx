@@ -1,4 +1,4 @@
-import { View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { GradientPoint, LinearGradientProps } from './types';
 
 export type { GradientPoint, LinearGradientProps } from './types';
@@ -32,11 +32,26 @@ export function cssLinearGradient(colors: readonly string[], start = DEFAULT_STA
   return `linear-gradient(${round((angle + 360) % 360)}deg, ${stops.join(', ')})`;
 }
 
+// Each gradient's styles made once: list rows draw the same few covers over and over while scrolling.
+const fills = new Map<string, { under: StyleProp<ViewStyle>; image: StyleProp<ViewStyle> }>();
+function fillOf(colors: readonly string[], start = DEFAULT_START, end = DEFAULT_END) {
+  const key = `${colors.join(' ')}|${start.x},${start.y}|${end.x},${end.y}`;
+  let fill = fills.get(key);
+  if (!fill) {
+    const made = StyleSheet.create({
+      under: { backgroundColor: colors[0] },
+      image: { backgroundImage: cssLinearGradient(colors, start, end) } as ViewStyle,
+    });
+    fills.set(key, (fill = made));
+  }
+  return fill;
+}
+
 /** A view filled with a linear gradient (a CSS gradient in the browser). */
 export function LinearGradient({ colors, start, end, style, children, testID }: LinearGradientProps) {
-  const gradient = { backgroundImage: cssLinearGradient(colors, start, end) } as ViewStyle;
+  const fill = fillOf(colors, start, end);
   return (
-    <View testID={testID} style={[{ backgroundColor: colors[0] }, style, gradient]}>
+    <View testID={testID} style={[fill.under, style, fill.image]}>
       {children}
     </View>
   );
