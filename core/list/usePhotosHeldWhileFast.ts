@@ -11,10 +11,13 @@ export const SCROLL_SETTLE_MS = 200;
  * that fly by cost no request and the rows left in view ask for theirs. Hand it each scroll offset.
  */
 export function usePhotosHeldWhileFast(): (y: number) => void {
-  const state = useRef<{ y: number; at: number; release?: () => void; timer?: ReturnType<typeof setTimeout> }>({
-    y: 0,
-    at: 0,
-  });
+  const state = useRef<{
+    y: number;
+    at: number;
+    lastFast: number;
+    release?: () => void;
+    timer?: ReturnType<typeof setTimeout>;
+  }>({ y: 0, at: 0, lastFast: 0 });
   const settle = useCallback(() => {
     const s = state.current;
     clearTimeout(s.timer);
@@ -22,6 +25,14 @@ export function usePhotosHeldWhileFast(): (y: number) => void {
     s.release?.();
     s.release = undefined;
   }, []);
+  // One timer for the whole fling, not one an offset: it looks again when it fires, and waits on
+  // while the list has moved fast since it was set.
+  const check = useCallback(() => {
+    const s = state.current;
+    const left = s.lastFast + SCROLL_SETTLE_MS - Date.now();
+    if (left > 0) s.timer = setTimeout(check, left);
+    else settle();
+  }, [settle]);
   useEffect(() => settle, [settle]);
   return useCallback(
     (y: number) => {
@@ -32,10 +43,10 @@ export function usePhotosHeldWhileFast(): (y: number) => void {
       s.y = y;
       s.at = now;
       if (speed <= FAST_SCROLL_PX_PER_MS) return;
+      s.lastFast = now;
       s.release ??= holdPhotos();
-      clearTimeout(s.timer);
-      s.timer = setTimeout(settle, SCROLL_SETTLE_MS);
+      s.timer ??= setTimeout(check, SCROLL_SETTLE_MS);
     },
-    [settle],
+    [check],
   );
 }
