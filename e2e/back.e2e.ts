@@ -3,6 +3,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { DEMO_USERS, inShopImei, mountedRoute, openAccountFromList, openPage, setUpBrowser, signIn } from './harness';
 import { FIXTURE_CUSTOMERS, REVIEW_FIXTURES } from './fixtures';
 import { placeholderPng } from '../server/png';
+import { catchHandOffs, leaveAndReturn } from './dialler';
 
 // This file registers a customer, so it runs on a server of its own.
 const session = setUpBrowser({ ownServer: true });
@@ -29,30 +30,6 @@ async function backClosesOnly(page: Page, overlay: Locator, screen: Locator) {
 
 const home = (page: Page) => page.getByTestId('collected-card');
 const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue' });
-
-/** Catches the page's hand-offs to the dialler and the SMS app (a click on them stalls headless Chromium). */
-async function catchHandOffs(page: Page) {
-  await page.addInitScript(() => {
-    window.addEventListener(
-      'click',
-      (event) => {
-        const link = (event.target as Element | null)?.closest?.('a');
-        if (link && /^(tel|sms):/.test(link.href)) event.preventDefault();
-      },
-      true,
-    );
-  });
-}
-
-/** The page goes to the background (the dialler in front) and comes back. */
-async function leaveAndReturn(page: Page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
 
 async function openWizard(page: Page) {
   await page.getByTestId('home-avatar').click();

@@ -21,6 +21,7 @@ import {
   type RunningServer,
 } from './harness';
 import { FIXTURE_CUSTOMERS, REVIEW_FIXTURES } from './fixtures';
+import { catchHandOffs, leaveAndReturn } from './dialler';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -76,22 +77,6 @@ const openWizard = async (page: Page) => {
 };
 
 // Strings, not functions: the script's transpiler wraps functions in helpers that the page does not have.
-
-/** The app's hand-offs to the dialler and the SMS app stall headless Chromium: they are caught here. */
-async function catchHandOffs(context: BrowserContext) {
-  await context.addInitScript(`window.addEventListener('click', (event) => {
-    const link = event.target && event.target.closest && event.target.closest('a');
-    if (link && /^(tel|sms):/.test(link.href)) event.preventDefault();
-  }, true);`);
-}
-
-/** The page goes to the background (the dialler in front) and comes back. */
-async function leaveAndReturn(page: Page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate(`Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
-      document.dispatchEvent(new Event('visibilitychange'));`);
-  }
-}
 
 function walks(imei: string): Walk[] {
   const account = FIXTURE_CUSTOMERS.apostrophe.accountnumber;
