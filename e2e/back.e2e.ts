@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { DEMO_USERS, inShopImei, mountedRoute, openAccountFromList, openPage, setUpBrowser, signIn } from './harness';
 import { FIXTURE_CUSTOMERS, REVIEW_FIXTURES } from './fixtures';
-import { placeholderPng } from '../server/png';
+import { addBothPhotos } from './wizardPhotos';
 import { catchHandOffs, leaveAndReturn } from './dialler';
 
 // This file registers a customer, so it runs on a server of its own.
@@ -52,17 +52,7 @@ async function register(page: Page, imei: string) {
   await continueButton(page).click();
   await page.getByPlaceholder('Village, parish, district').fill('Kisugu 4, Kampala');
   await continueButton(page).click();
-  for (const [index, kind] of [
-    [0, 'face'],
-    [1, 'id'],
-  ] as const) {
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).nth(index).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'IMG_0002.png', mimeType: 'image/png', buffer: placeholderPng(kind, [90, 60, 120], 240) });
-  }
-  await page.getByText('No photo yet').waitFor({ state: 'detached' });
+  await addBothPhotos(page);
   await continueButton(page).click();
   await page.getByText('Check the details').waitFor();
   await continueButton(page).click();

@@ -8,7 +8,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { placeholderPng } from '../server/png';
+import { addBothPhotos } from './wizardPhotos';
 import {
   DEMO_USERS,
   E2E_START,
@@ -214,21 +214,7 @@ function walks(imei: string): Walk[] {
           'wizard-step-5',
           async (page) => {
             await continueButton(page).click();
-            for (const [index, kind] of [
-              [0, 'face'],
-              [1, 'id'],
-            ] as const) {
-              const chooser = page.waitForEvent('filechooser');
-              await page.getByRole('button', { name: 'Gallery' }).nth(index).click();
-              await (
-                await chooser
-              ).setFiles({
-                name: 'IMG_0002.png',
-                mimeType: 'image/png',
-                buffer: placeholderPng(kind, [90, 60, 120], 240),
-              });
-            }
-            await page.getByText('No photo yet').waitFor({ state: 'detached' });
+            await addBothPhotos(page);
           },
         ],
         [
