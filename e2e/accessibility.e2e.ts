@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_USERS, inShopImei, openAccountFromList, openPage, setUpBrowser, signIn, startServer } from './harness';
 import { FIXTURE_CUSTOMERS, REVIEW_FIXTURES } from './fixtures';
+import { catchHandOffs, handedOff, leaveAndReturn } from './dialler';
 
 const session = setUpBrowser();
 const AXE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -75,40 +76,6 @@ async function onPage(run: (page: Page, context: BrowserContext) => Promise<void
 type Step = [name: string, reach: (page: Page) => Promise<void>];
 
 const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue' });
-
-declare global {
-  interface Window {
-    handedOff: string[];
-  }
-}
-
-/** Catches the dialler's tel: links before the browser acts on them (it would stop taking pointer input). */
-async function catchHandOffs(page: Page) {
-  await page.addInitScript(() => {
-    window.handedOff = [];
-    window.addEventListener(
-      'click',
-      (event) => {
-        const link = (event.target as Element | null)?.closest?.('a');
-        if (link && /^(tel|sms):/.test(link.href)) {
-          event.preventDefault();
-          window.handedOff.push(link.href);
-        }
-      },
-      true,
-    );
-  });
-}
-
-/** The page goes to the background (the dialler in front) and comes back. */
-async function leaveAndReturn(page: Page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
 
 /** Walks through the states in order and audits each; reports all findings at the end. */
 async function auditStates(steps: Step[]) {
@@ -255,7 +222,7 @@ describe('axe-core finds no critical or serious fault', () => {
             .first()
             .click();
           await page.getByTestId('call-customer').waitFor();
-          await expect.poll(() => page.evaluate(() => window.handedOff.length)).toBe(1);
+          await expect.poll(async () => (await handedOff(page)).length).toBe(1);
           await leaveAndReturn(page);
           await page.getByRole('heading', { name: 'How did the call go?' }).waitFor();
         },

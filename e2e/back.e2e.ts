@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { DEMO_USERS, inShopImei, mountedRoute, openAccountFromList, openPage, setUpBrowser, signIn } from './harness';
 import { FIXTURE_CUSTOMERS, REVIEW_FIXTURES } from './fixtures';
-import { placeholderPng } from '../server/png';
+import { addBothPhotos } from './wizardPhotos';
+import { catchHandOffs, leaveAndReturn } from './dialler';
 
 // This file registers a customer, so it runs on a server of its own.
 const session = setUpBrowser({ ownServer: true });
@@ -30,30 +31,6 @@ async function backClosesOnly(page: Page, overlay: Locator, screen: Locator) {
 const home = (page: Page) => page.getByTestId('collected-card');
 const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue' });
 
-/** Catches the page's hand-offs to the dialler and the SMS app (a click on them stalls headless Chromium). */
-async function catchHandOffs(page: Page) {
-  await page.addInitScript(() => {
-    window.addEventListener(
-      'click',
-      (event) => {
-        const link = (event.target as Element | null)?.closest?.('a');
-        if (link && /^(tel|sms):/.test(link.href)) event.preventDefault();
-      },
-      true,
-    );
-  });
-}
-
-/** The page goes to the background (the dialler in front) and comes back. */
-async function leaveAndReturn(page: Page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
-
 async function openWizard(page: Page) {
   await page.getByTestId('home-avatar').click();
   await page.getByTestId('app-drawer').getByRole('button', { name: 'New sale' }).click();
@@ -75,17 +52,7 @@ async function register(page: Page, imei: string) {
   await continueButton(page).click();
   await page.getByPlaceholder('Village, parish, district').fill('Kisugu 4, Kampala');
   await continueButton(page).click();
-  for (const [index, kind] of [
-    [0, 'face'],
-    [1, 'id'],
-  ] as const) {
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).nth(index).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'IMG_0002.png', mimeType: 'image/png', buffer: placeholderPng(kind, [90, 60, 120], 240) });
-  }
-  await page.getByText('No photo yet').waitFor({ state: 'detached' });
+  await addBothPhotos(page);
   await continueButton(page).click();
   await page.getByText('Check the details').waitFor();
   await continueButton(page).click();

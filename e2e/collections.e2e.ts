@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import type { CallHistoryEntry, CallQueueRow } from '../contract/collections';
 import { apiAs, e2eNow, nameCase, openPage, setUpBrowser, signIn } from './harness';
 import { DEMO_ACCOUNTS } from './fixtures';
+import { catchHandOffs, handedOff, leaveAndReturn } from './dialler';
 
 // This file records calls, so it runs on a server of its own.
 const session = setUpBrowser({ ownServer: true });
@@ -19,39 +19,6 @@ function tomorrow() {
   };
 }
 
-/**
- * Addresses the page hands to the system (tel:, sms:) are caught before the browser acts on them, as the
- * phone's dialler would take them, and kept for the test to read.
- */
-async function catchHandOffs(page: Page) {
-  await page.addInitScript(() => {
-    const caught: string[] = [];
-    (window as unknown as { handedOff: string[] }).handedOff = caught;
-    window.addEventListener(
-      'click',
-      (event) => {
-        const link = (event.target as Element | null)?.closest?.('a');
-        if (link && /^(tel|sms):/.test(link.href)) {
-          event.preventDefault();
-          caught.push(link.href);
-        }
-      },
-      true,
-    );
-  });
-  return () => page.evaluate(() => (window as unknown as { handedOff: string[] }).handedOff);
-}
-
-/** The page goes to the background (the dialler in front) and comes back. */
-async function leaveAndReturn(page: Page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
-
 describe('collections calls', () => {
   it('calls a queued customer, records a promise and finds the customer under "Called today"', async () => {
     const api = await apiAs(session.baseUrl);
@@ -64,7 +31,7 @@ describe('collections calls', () => {
     const toCall = queue.filter((r) => ['promise', 'overdue', 'soon'].includes(r.group)).length;
 
     const { page, errors } = await openPage(session.browser, session.baseUrl);
-    const handedOff = await catchHandOffs(page);
+    await catchHandOffs(page);
     await signIn(page);
     await page.getByLabel('Call', { exact: true }).click();
     await page.getByRole('heading', { name: 'Calls' }).waitFor();
@@ -76,7 +43,7 @@ describe('collections calls', () => {
     await page.getByRole('button', { name: `Call ${name}` }).click();
     await page.getByTestId('call-customer').waitFor();
     await page.getByText('To catch up').waitFor();
-    await expect.poll(handedOff).toEqual([`tel:${customer!.telephone.replace(/\s+/g, '')}`]);
+    await expect.poll(() => handedOff(page)).toEqual([`tel:${customer!.telephone.replace(/\s+/g, '')}`]);
 
     await leaveAndReturn(page);
     await page.getByRole('heading', { name: 'How did the call go?' }).waitFor();

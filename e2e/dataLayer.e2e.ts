@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { artifactPath, DEMO_USERS, inShopImei, openPage, setUpBrowser, signIn } from './harness';
 import { REVIEW_FIXTURES } from './fixtures';
-import { placeholderPng } from '../server/png';
+import { addBothPhotos } from './wizardPhotos';
 
 // Failures are made with page.route; one flow enrols a phone, so the file runs on a server of its own.
 const session = setUpBrowser({ ownServer: true });
@@ -140,16 +140,7 @@ async function registerWithPhotos(page: Page, imei: string) {
   await next.click();
   await page.getByPlaceholder('Village, parish, district').fill('Kisugu 4, Kampala');
   await next.click();
-  for (const [index, look] of [
-    [0, 'face'],
-    [1, 'id'],
-  ] as const) {
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).nth(index).click();
-    const png = placeholderPng(look, [90, 60, 120], 200);
-    await (await chooser).setFiles({ name: `IMG_${index}.png`, mimeType: 'image/png', buffer: png });
-  }
-  await page.getByText('No photo yet').waitFor({ state: 'detached' });
+  await addBothPhotos(page);
   await next.click();
   await page.getByText('Check the details').waitFor();
   await next.click();

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { artifactPath, DEMO_PASSWORD, mountedRoute, openPage, setUpBrowser, signIn } from './harness';
 import { DEV_CLIENT_KEY, DEV_STORAGE_BUCKET } from '../contract/devDefaults';
 import { placeholderPng } from '../server/png';
+import { pickFromGallery } from './wizardPhotos';
 
 // This file registers customers, so it runs on a server of its own.
 const session = setUpBrowser({ ownServer: true });
@@ -53,13 +54,6 @@ async function serverApi() {
 }
 
 const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue' });
-
-/** Picks an image file through the gallery button of one photo tile. */
-async function pickFromGallery(page: Page, index: number, name: string, png: Buffer) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).nth(index).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
-}
 
 /** Walks the wizard from the home screen to the consent step, all statements ticked, and submits. */
 async function register(page: Page, imei: string, nin: string) {

@@ -8,7 +8,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { placeholderPng } from '../server/png';
+import { addBothPhotos } from './wizardPhotos';
 import {
   DEMO_USERS,
   E2E_START,
@@ -21,6 +21,7 @@ import {
   type RunningServer,
 } from './harness';
 import { FIXTURE_CUSTOMERS, REVIEW_FIXTURES } from './fixtures';
+import { catchHandOffs, leaveAndReturn } from './dialler';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -76,22 +77,6 @@ const openWizard = async (page: Page) => {
 };
 
 // Strings, not functions: the script's transpiler wraps functions in helpers that the page does not have.
-
-/** The app's hand-offs to the dialler and the SMS app stall headless Chromium: they are caught here. */
-async function catchHandOffs(context: BrowserContext) {
-  await context.addInitScript(`window.addEventListener('click', (event) => {
-    const link = event.target && event.target.closest && event.target.closest('a');
-    if (link && /^(tel|sms):/.test(link.href)) event.preventDefault();
-  }, true);`);
-}
-
-/** The page goes to the background (the dialler in front) and comes back. */
-async function leaveAndReturn(page: Page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate(`Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
-      document.dispatchEvent(new Event('visibilitychange'));`);
-  }
-}
 
 function walks(imei: string): Walk[] {
   const account = FIXTURE_CUSTOMERS.apostrophe.accountnumber;
@@ -229,21 +214,7 @@ function walks(imei: string): Walk[] {
           'wizard-step-5',
           async (page) => {
             await continueButton(page).click();
-            for (const [index, kind] of [
-              [0, 'face'],
-              [1, 'id'],
-            ] as const) {
-              const chooser = page.waitForEvent('filechooser');
-              await page.getByRole('button', { name: 'Gallery' }).nth(index).click();
-              await (
-                await chooser
-              ).setFiles({
-                name: 'IMG_0002.png',
-                mimeType: 'image/png',
-                buffer: placeholderPng(kind, [90, 60, 120], 240),
-              });
-            }
-            await page.getByText('No photo yet').waitFor({ state: 'detached' });
+            await addBothPhotos(page);
           },
         ],
         [

@@ -260,6 +260,33 @@ export function lockOf(s: TestServer, account: string): Record<string, unknown> 
   return row;
 }
 
+/** A payment row written straight to the book, with the fields a test names. */
+export function addPayment(
+  ctx: AppContext,
+  customerId: number | null,
+  at: number,
+  fields: Partial<{ amount: number; payingnumber: string; transactionid: string; credited: number; mode: string }> = {},
+) {
+  return Number(
+    ctx.db
+      .prepare(
+        `INSERT INTO payments (customer_id, amount, dateofpayment, payingnumber, modeofpayment, reference,
+           transactionid, credited, created_at)
+         VALUES (?, ?, ?, ?, ?, '', ?, ?, ?)`,
+      )
+      .run(
+        customerId,
+        fields.amount ?? 2000,
+        iso(at),
+        fields.payingnumber ?? '',
+        fields.mode ?? 'mm',
+        fields.transactionid ?? '',
+        fields.credited ?? 1,
+        iso(at),
+      ).lastInsertRowid,
+  );
+}
+
 /** A payment recorded but not credited to the in-credit fixture's deal. */
 export function addUncreditedPayment(s: TestServer, transactionid: string, amount = 20_000) {
   const deal = s.ctx.db

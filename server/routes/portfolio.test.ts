@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { addCustomer, startTestServer, type TestServer } from '../testServer';
+import { addCustomer, addPayment, startTestServer, type TestServer } from '../testServer';
 import { iso } from '../time';
-import type { AppContext } from '../context';
 
 let s: TestServer | undefined;
 afterEach(async () => {
@@ -11,32 +10,6 @@ afterEach(async () => {
 
 const LIST = '/api_v2/sales/getAllPaymentsV2';
 const RECON = '/api/portfolio/reconTransactionStatusInhouse';
-
-function addPayment(
-  ctx: AppContext,
-  customerId: number | null,
-  at: number,
-  fields: Partial<{ amount: number; payingnumber: string; transactionid: string; credited: number; mode: string }> = {},
-) {
-  return Number(
-    ctx.db
-      .prepare(
-        `INSERT INTO payments (customer_id, amount, dateofpayment, payingnumber, modeofpayment, reference,
-           transactionid, credited, created_at)
-         VALUES (?, ?, ?, ?, ?, '', ?, ?, ?)`,
-      )
-      .run(
-        customerId,
-        fields.amount ?? 2000,
-        iso(at),
-        fields.payingnumber ?? '',
-        fields.mode ?? 'mm',
-        fields.transactionid ?? '',
-        fields.credited ?? 1,
-        iso(at),
-      ).lastInsertRowid,
-  );
-}
 
 describe('reconciling a transaction', () => {
   async function withUncredited() {

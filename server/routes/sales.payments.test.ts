@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { addCustomer, startTestServer, type TestServer } from '../testServer';
-import { iso } from '../time';
-import type { AppContext } from '../context';
+import { addCustomer, addPayment, startTestServer, type TestServer } from '../testServer';
 
 let s: TestServer | undefined;
 afterEach(async () => {
@@ -12,32 +10,6 @@ afterEach(async () => {
 const LIST = '/api_v2/sales/getAllPaymentsV2';
 // The test clock stands at Saturday 26 Dec 2026, 12:00 in Kampala (UTC+3).
 const kampala = (text: string) => Date.parse(`${text}+03:00`);
-
-function addPayment(
-  ctx: AppContext,
-  customerId: number | null,
-  at: number,
-  fields: Partial<{ amount: number; payingnumber: string; transactionid: string; credited: number; mode: string }> = {},
-) {
-  return Number(
-    ctx.db
-      .prepare(
-        `INSERT INTO payments (customer_id, amount, dateofpayment, payingnumber, modeofpayment, reference,
-           transactionid, credited, created_at)
-         VALUES (?, ?, ?, ?, ?, '', ?, ?, ?)`,
-      )
-      .run(
-        customerId,
-        fields.amount ?? 2000,
-        iso(at),
-        fields.payingnumber ?? '',
-        fields.mode ?? 'mm',
-        fields.transactionid ?? '',
-        fields.credited ?? 1,
-        iso(at),
-      ).lastInsertRowid,
-  );
-}
 
 describe('payments list', () => {
   it('pages from 0, newest first, with pages and total', async () => {
