@@ -4,6 +4,9 @@ import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platf
 import { CustomerRow } from './CustomerRow';
 import { AMBER } from './theme';
 
+const PRESSED_RGB = 'rgb(238, 243, 251)';
+const CARD_RGB = 'rgb(255, 255, 255)';
+
 let memory: MemoryPlatform;
 beforeEach(() => {
   memory = createMemoryPlatform();
@@ -58,5 +61,21 @@ describe('CustomerRow', () => {
 
     rerender(<CustomerRow item={{ name: 'mary nakato' }} onPress={onPress} />);
     expect(screen.queryByLabelText('Call Mary Nakato')).toBeNull();
+  });
+
+  it('draws the card, and the call button on its own, in the pressed colour while held', () => {
+    render(<CustomerRow item={{ name: 'mary nakato', telephone: '0772 123 456' }} onPress={() => {}} />);
+    const row = screen.getByTestId('customer-row');
+    const card = row.parentElement!;
+    const call = screen.getByRole('button', { name: 'Call Mary Nakato' });
+    const colours = () => [getComputedStyle(card).backgroundColor, getComputedStyle(call).backgroundColor];
+    expect(colours()).toEqual([CARD_RGB, CARD_RGB]);
+    fireEvent.pointerDown(row, { button: 0 });
+    expect(colours()).toEqual([PRESSED_RGB, CARD_RGB]);
+    fireEvent.pointerUp(row);
+    fireEvent.pointerDown(call, { button: 0 });
+    expect(colours()).toEqual([CARD_RGB, PRESSED_RGB]);
+    fireEvent.pointerUp(call);
+    expect(colours()).toEqual([CARD_RGB, CARD_RGB]);
   });
 });

@@ -1,5 +1,6 @@
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { PlainPressable } from '../platform/native/PlainPressable';
 import { Avatar } from './Avatar';
 import { PhoneButton } from './PhoneButton';
 import { creditStatus, type CreditDeal, type RowAside } from './creditStatus';
@@ -52,11 +53,10 @@ function CustomerRowView<T extends CustomerRowItem>({
   return (
     // The row is a button beside its call button (buttons cannot nest), drawn as one card.
     <View style={pressed ? pressedCard : styles.card}>
-      <Pressable
+      <PlainPressable
         role={onPress ? 'button' : undefined}
         onPress={onPress ? press : undefined}
-        onPressIn={onPress ? () => setPressed(true) : undefined}
-        onPressOut={onPress ? () => setPressed(false) : undefined}
+        onPressedChange={onPress ? setPressed : undefined}
         style={styles.main}
         testID="customer-row"
       >
@@ -82,7 +82,7 @@ function CustomerRowView<T extends CustomerRowItem>({
             </Text>
           </View>
         ) : null}
-      </Pressable>
+      </PlainPressable>
       {onCall ? (
         <PhoneButton number={dialled} label={`Call ${name}`} onPress={onCall} />
       ) : dialled !== '' ? (

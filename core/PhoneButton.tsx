@@ -1,25 +1,26 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { PlainPressable } from '../platform/native/PlainPressable';
 import { Icon } from './ui/Icon';
 import { dial } from './dial';
 import { BLUE, BORDER, CARD_BG, PRESSED } from './theme';
 
 /** The round phone button beside a number; `onPress`, when given, acts instead of dialling. */
 export function PhoneButton({ number, label, onPress }: { number: string; label: string; onPress?: () => void }) {
+  const [pressed, setPressed] = useState(false);
+  // A light pressable, as one sits on every row of a list; it takes the press from whatever row holds it.
+  const press = useCallback(() => (onPress ? onPress() : dial(number)), [onPress, number]);
   return (
-    <Pressable
-      onPress={(e) => {
-        // Dial without pressing whatever row holds the button.
-        e?.stopPropagation?.();
-        if (onPress) onPress();
-        else dial(number);
-      }}
+    <PlainPressable
+      onPress={press}
+      onPressedChange={setPressed}
       hitSlop={6}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      role="button"
+      label={label}
+      style={pressed ? pressedButton : styles.button}
     >
       <Icon name="phone-outline" size={18} color={BLUE} />
-    </Pressable>
+    </PlainPressable>
   );
 }
 
@@ -36,3 +37,4 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: PRESSED },
 });
+const pressedButton = [styles.button, styles.pressed];

@@ -48,3 +48,16 @@ export interface RefreshControlProps {
   /** The scroll view itself, handed in by the scroll view. */
   children?: ReactNode;
 }
+
+export interface PlainPressableProps {
+  onPress?: () => void;
+  /** Told when a press starts and ends, for a pressed colour drawn by the caller. */
+  onPressedChange?: (pressed: boolean) => void;
+  role?: 'button';
+  /** The accessible name, when it is not the visible text. */
+  label?: string;
+  hitSlop?: number;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  testID?: string;
+}
