@@ -22,20 +22,33 @@ describe('PlainPressable on the web', () => {
   });
 
   it.each([
-    ['Enter', 1],
-    [' ', 1],
-    ['a', 0],
-  ])('key %j held and let go presses %i time(s)', (key, presses) => {
-    const { button, onPress, onPressedChange } = setup();
-    const down = fireEvent.keyDown(button, { key });
+    ['Enter', 'button', 0],
+    [' ', 'button', 0],
+    ['a', 'button', 0],
+    ['Enter', undefined, 1],
+    [' ', undefined, 1],
+    ['a', undefined, 0],
+  ] as const)('key %j held and let go on a %s presses %i time(s) itself', (key, role, presses) => {
+    const onPress = vi.fn();
+    const onPressedChange = vi.fn();
+    render(
+      <PlainPressable role={role} testID="p" onPress={onPress} onPressedChange={onPressedChange}>
+        {null}
+      </PlainPressable>,
+    );
+    const node = screen.getByTestId('p');
+    const pressKey = key !== 'a';
+    const down = fireEvent.keyDown(node, { key });
     // A held key repeats its key-down; it is still one press.
-    fireEvent.keyDown(button, { key, repeat: true });
+    fireEvent.keyDown(node, { key, repeat: true });
     expect(onPress).not.toHaveBeenCalled();
-    fireEvent.keyUp(button, { key });
+    fireEvent.keyUp(node, { key });
+    // A <button> is pressed by the click the browser makes of the key; pressing it here too would press twice.
+    expect(node.tagName === 'BUTTON').toBe(role === 'button');
     expect(onPress).toHaveBeenCalledTimes(presses);
-    expect(onPressedChange.mock.calls).toEqual(presses ? [[true], [false]] : []);
-    // Space on a button must not scroll the page under it.
-    expect(down).toBe(presses === 0);
+    expect(onPressedChange.mock.calls).toEqual(pressKey ? [[true], [false]] : []);
+    // The browser's own action stays for a button; Space elsewhere must not scroll the page.
+    expect(down).toBe(role === 'button' || !pressKey);
   });
 
   it('leaves the pressed state without pressing when focus leaves a held key', () => {

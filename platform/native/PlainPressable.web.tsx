@@ -5,12 +5,15 @@ import type { PlainPressableProps } from './types';
 export type { PlainPressableProps } from './types';
 
 const isPressKey = (key: string) => key === 'Enter' || key === ' ' || key === 'Spacebar';
+// react-native-web draws a view with the button role as a <button>.
+const isNativeButton = (node: unknown) => (node as { tagName?: string } | null)?.tagName === 'BUTTON';
 
 /**
  * A pressable for the controls repeated on every row of a list. The kit's pressable keeps hover, focus and
  * press state and attaches several listeners to every element it draws, which a fast scroll pays for on each
  * row it mounts; this one is a focusable view with the browser's own click, key and pointer events: a click,
- * Enter or Space presses it, and it reports a press held down for the caller's pressed colour.
+ * Enter or Space presses it (a button through the click the browser makes of them), and it reports a press
+ * held down for the caller's pressed colour.
  */
 export function PlainPressable({
   onPress,
@@ -77,8 +80,8 @@ function makeHandlers(latest: Latest, keyDown: { current: string | null }) {
     },
     onKeyDown(e: KeyPressEvent) {
       if (!isPressKey(e.nativeEvent.key) || e.target !== e.currentTarget) return;
-      // Space would scroll the page.
-      e.preventDefault();
+      // A native button clicks itself on Enter and Space; anything else would scroll the page on Space.
+      if (!isNativeButton(e.currentTarget)) e.preventDefault();
       e.stopPropagation();
       if (keyDown.current === null) {
         keyDown.current = e.nativeEvent.key;
@@ -89,7 +92,7 @@ function makeHandlers(latest: Latest, keyDown: { current: string | null }) {
       if (keyDown.current !== e.nativeEvent.key) return;
       keyDown.current = null;
       latest.onPressedChange?.(false);
-      latest.onPress?.();
+      if (!isNativeButton(e.currentTarget)) latest.onPress?.();
     },
     onBlur() {
       if (keyDown.current === null) return;
