@@ -149,9 +149,10 @@ describe('customer list', () => {
     expect(both.slice(start, start + drawn.length)).toEqual(drawn);
     expect(listRequests.filter((u) => u.includes('filter=live') && u.includes('page=2'))).toHaveLength(1);
 
-    // A tap opens the customer's account with that customer.
+    // Enter on a focused row opens the customer's account with that customer (the other suites tap rows).
     const account = drawn.find((a) => fromSecond.has(a))!;
-    await page.getByTestId('customer-row').filter({ hasText: account }).click();
+    await page.getByTestId('customer-row').filter({ hasText: account }).focus();
+    await page.keyboard.press('Enter');
     await expect
       .poll(async () => (await mountedRoute(page, 'Topbars'))?.customerObject as Record<string, unknown> | undefined)
       .toMatchObject({ accountNumber: account });
