@@ -24,14 +24,12 @@ export function PlainPressable({
   children,
   testID,
 }: PlainPressableProps) {
-  const keyDown = useRef<string | null>(null);
-  const handlers = useRef<Handlers | null>(null);
-  const latest = useRef({ onPress, onPressedChange });
-  latest.current.onPress = onPress;
-  latest.current.onPressedChange = onPressedChange;
-  // Made once a control; they read the latest callbacks, so drawing the control again allocates none.
-  handlers.current ??= makeHandlers(latest.current, keyDown);
-  const h = handlers.current;
+  const control = useRef<Control | null>(null);
+  // Made once a control; the handlers read the latest callbacks, so drawing the control again allocates none.
+  const c = (control.current ??= makeControl());
+  c.latest.onPress = onPress;
+  c.latest.onPressedChange = onPressedChange;
+  const h = c.handlers;
 
   return (
     <View
@@ -69,7 +67,13 @@ interface PointerPressEvent {
 }
 
 type Latest = Pick<PlainPressableProps, 'onPress' | 'onPressedChange'>;
-type Handlers = ReturnType<typeof makeHandlers>;
+type Control = ReturnType<typeof makeControl>;
+
+function makeControl() {
+  const latest: Latest = {};
+  const keyDown = { current: null as string | null };
+  return { latest, handlers: makeHandlers(latest, keyDown) };
+}
 
 function makeHandlers(latest: Latest, keyDown: { current: string | null }) {
   return {
