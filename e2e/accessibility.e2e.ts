@@ -3,8 +3,9 @@ import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_USERS, inShopImei, openAccountFromList, openPage, setUpBrowser, signIn, startServer } from './harness';
-import { FIXTURE_CUSTOMERS, REVIEW_FIXTURES } from './fixtures';
+import { FIXTURE_CUSTOMERS } from './fixtures';
 import { catchHandOffs, handedOff, leaveAndReturn } from './dialler';
+import { openRejectSheet, openReviewToReject } from './reviewSteps';
 
 const session = setUpBrowser();
 const AXE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -320,15 +321,13 @@ describe('axe-core finds no critical or serious fault', () => {
         'review',
         async (page) => {
           await page.goto('/PendingCustomers');
-          await page.getByText(REVIEW_FIXTURES.toReject.name, { exact: false }).first().click();
-          await page.getByRole('heading', { name: 'Review application' }).waitFor();
+          await openReviewToReject(page);
         },
       ],
       [
         'reject sheet',
         async (page) => {
-          await page.getByRole('button', { name: /Reject$/ }).click();
-          await page.getByTestId('reject-sheet').waitFor();
+          await openRejectSheet(page);
         },
       ],
     ]);

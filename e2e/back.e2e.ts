@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { DEMO_USERS, inShopImei, mountedRoute, openAccountFromList, openPage, setUpBrowser, signIn } from './harness';
-import { FIXTURE_CUSTOMERS, REVIEW_FIXTURES } from './fixtures';
+import { FIXTURE_CUSTOMERS } from './fixtures';
 import { addBothPhotos } from './wizardPhotos';
 import { catchHandOffs, leaveAndReturn } from './dialler';
+import { openRejectSheet, openReviewToReject } from './reviewSteps';
 
 // This file registers a customer, so it runs on a server of its own.
 const session = setUpBrowser({ ownServer: true });
@@ -151,13 +152,8 @@ describe('the browser’s Back closes the overlay on top, and only it', () => {
     await onPage(async (page) => {
       await signIn(page, DEMO_USERS.operator);
       await page.goto('/PendingCustomers');
-      const customer = REVIEW_FIXTURES.toReject;
-      await page.getByText(customer.name, { exact: false }).first().click();
-      const review = page.getByRole('heading', { name: 'Review application' });
-      await review.waitFor();
-      await page.getByRole('button', { name: /Reject$/ }).click();
-      const sheet = page.getByTestId('reject-sheet');
-      await sheet.waitFor();
+      const review = await openReviewToReject(page);
+      const sheet = await openRejectSheet(page);
       await backClosesOnly(page, sheet, review);
 
       // Back again closes the review and leaves the list.

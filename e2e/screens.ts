@@ -22,6 +22,7 @@ import {
 } from './harness';
 import { FIXTURE_CUSTOMERS, REVIEW_FIXTURES } from './fixtures';
 import { catchHandOffs, leaveAndReturn } from './dialler';
+import { openRejectSheet, openReviewToReject } from './reviewSteps';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -254,15 +255,13 @@ function walks(imei: string): Walk[] {
         [
           'operator-review',
           async (page) => {
-            await page.getByText(REVIEW_FIXTURES.toReject.name, { exact: false }).first().click();
-            await page.getByRole('heading', { name: 'Review application' }).waitFor();
+            await openReviewToReject(page);
           },
         ],
         [
           'operator-reject-sheet',
           async (page) => {
-            await page.getByRole('button', { name: /Reject$/ }).click();
-            await page.getByTestId('reject-sheet').waitFor();
+            await openRejectSheet(page);
           },
         ],
         ['operator-route-approved', address('/ApprovedCustomers', 'Approved')],
